@@ -1,0 +1,23 @@
+/** The two kinds of test; the text values are what results store. */
+export enum TestMode {
+  SPOKEN = 'spoken',
+  LOOK_COVER = 'look_cover',
+}
+
+/** One answered word. */
+export interface WordResponse {
+  word: string;
+  response: string;
+  correct: boolean;
+}
+
+/** One finished test, in the field order it is stored with. */
+export interface TestResult {
+  date: Date;
+  listId: string;
+  correct: number;
+  incorrect: number;
+  total: number;
+  responses: WordResponse[];
+  mode: TestMode | string;
+}
