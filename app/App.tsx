@@ -1,0 +1,79 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { type ComponentType, type ReactNode, useMemo } from 'react';
+import { StyleSheet, useColorScheme, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import Toast from 'react-native-toast-message';
+
+import AppIcon from '../components/icons/AppIcon';
+import type { GlyphName } from '../components/icons/glyphs';
+import { headerTitleFor } from './routeTitles';
+import type { RootStackParamList, RouteName } from './routes';
+import { screenTable } from './screenTable';
+import { buildNavigationTheme, buildTheme, modeFromScheme, type ThemeMode } from './theme';
+import { useAppTheme } from './useAppTheme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const themes = { light: buildTheme('light'), dark: buildTheme('dark') };
+const navigationThemes = { light: buildNavigationTheme('light'), dark: buildNavigationTheme('dark') };
+
+const paperSettings = {
+  icon: (props: { name: string; color?: string; size: number }) => (
+    <AppIcon name={props.name as GlyphName} color={props.color} size={props.size} />
+  ),
+};
+
+/** Follows the system's colour scheme and hands the matching theme to everything inside. */
+function ColorScheme({ children }: { children: (mode: ThemeMode) => ReactNode }) {
+  const mode = modeFromScheme(useColorScheme());
+  return (
+    <PaperProvider theme={themes[mode]} settings={paperSettings}>
+      {children(mode)}
+    </PaperProvider>
+  );
+}
+
+/** Fills the whole screen with the theme's background. */
+function GlobalBackground({ children }: { children: ReactNode }) {
+  const theme = useAppTheme();
+  return <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>{children}</View>;
+}
+
+function Navigator({ mode }: { mode: ThemeMode }) {
+  const routes = useMemo(() => Object.entries(screenTable) as [RouteName, ComponentType<object>][], []);
+  return (
+    <NavigationContainer theme={navigationThemes[mode]}>
+      <Stack.Navigator initialRouteName="Home">
+        {routes.map(([name, component]) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={component}
+            options={({ route }) => ({
+              title: headerTitleFor(name, route.params as never),
+              headerBackVisible: name !== 'EditList' && name !== 'EditWord',
+            })}
+          />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+export default function App() {
+  return (
+    <ColorScheme>
+      {(mode) => (
+        <GlobalBackground>
+          <StatusBar style="auto" />
+          <Navigator mode={mode} />
+          <Toast />
+        </GlobalBackground>
+      )}
+    </ColorScheme>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,18 @@
+import type { ComponentType } from 'react';
+
+import HomeScreen from './HomeScreen';
+import type { RouteName, ScreenProps } from './routes';
+
+type ScreenTable = { [R in RouteName]?: ComponentType<ScreenProps<R>> };
+
+/**
+ * The screens the stack knows, in route-table order. A route appears here once its screen
+ * exists; buttons leading to a route that is not here are not shown.
+ */
+export const screenTable: ScreenTable = {
+  Home: HomeScreen,
+};
+
+export function isRouteRegistered(route: RouteName): boolean {
+  return screenTable[route] !== undefined;
+}

@@ -1,0 +1,74 @@
+import type { Page } from 'playwright-core';
+
+import { check, checkEqual, type E2ETest } from './harness';
+
+const CATEGORIES = ['Prep', 'Grade 1', 'Grade 2', 'Grade 3', 'Grade 4', 'Grade 5', 'Grade 6', 'Grade 7'];
+
+/** The colour that fills the screen behind the home screen's content. */
+async function backgroundAt(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    // The topmost element under a point of the empty lower area, walked up to the first painted one.
+    let el = document.elementFromPoint(5, window.innerHeight - 5) as HTMLElement | null;
+    while (el) {
+      const colour = getComputedStyle(el).backgroundColor;
+      if (colour && colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+      el = el.parentElement;
+    }
+    return '';
+  });
+}
+
+async function topOf(page: Page, locator: ReturnType<Page['getByRole']>): Promise<number> {
+  const box = await locator.boundingBox();
+  check(box, 'element has no box');
+  return box.y;
+}
+
+const tests: E2ETest[] = [
+  {
+    name: 'home shows the heading, My Lists, eight categories in order, a divider and All Results',
+    async run(ctx) {
+      const { context, page } = await ctx.openApp();
+      try {
+        await page.getByText('Select a category of lists to begin spelling').waitFor();
+        const buttons = await page.getByRole('button').allInnerTexts();
+        checkEqual(
+          buttons.map((t) => t.trim()).filter((t) => t !== ''),
+          ['My Lists', ...CATEGORIES, 'All Results'],
+          'home buttons',
+        );
+        const divider = await page.getByTestId('home-divider').boundingBox();
+        check(divider, 'no divider');
+        const lastCategory = await topOf(page, page.getByRole('button', { name: 'Grade 7', exact: true }));
+        const results = await topOf(page, page.getByRole('button', { name: 'All Results' }));
+        check(lastCategory < divider.y && divider.y < results, 'the divider stands between the categories and All Results');
+        const myLists = await page.getByRole('button', { name: 'My Lists' }).boundingBox();
+        check(myLists && Math.abs(myLists.width - 0.9 * 390) < 2, `buttons take 90% of the width (${myLists?.width})`);
+        await ctx.screenshot(page, 'home-light');
+      } finally {
+        await context.close();
+      }
+    },
+  },
+  {
+    name: 'the background follows the colour scheme, also when it changes while open',
+    async run(ctx) {
+      const { context, page } = await ctx.openApp({ colorScheme: 'dark' });
+      try {
+        checkEqual(await backgroundAt(page), 'rgb(44, 62, 80)', 'dark background');
+        await ctx.screenshot(page, 'home-dark');
+        await page.emulateMedia({ colorScheme: 'light' });
+        await page.waitForFunction(() => true);
+        await page.waitForTimeout(100);
+        checkEqual(await backgroundAt(page), 'rgb(227, 242, 253)', 'light background after the switch');
+        await page.emulateMedia({ colorScheme: 'dark' });
+        await page.waitForTimeout(100);
+        checkEqual(await backgroundAt(page), 'rgb(44, 62, 80)', 'dark background after switching back');
+      } finally {
+        await context.close();
+      }
+    },
+  },
+];
+
+export default tests;

@@ -1,0 +1,17 @@
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// The control kit looks up its icons in the full Material Community Icons set; hand it the
+// app's own small set instead, so the bundle carries only the glyphs that are drawn.
+const smallIconSet = path.join(__dirname, 'components/icons/AppIcon.tsx');
+const defaultResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === '@expo/vector-icons/MaterialCommunityIcons' || moduleName === 'react-native-vector-icons/MaterialCommunityIcons') {
+    return { type: 'sourceFile', filePath: smallIconSet };
+  }
+  return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;

@@ -1,0 +1,115 @@
+import type { TestMode, TestResult, WordResponse } from './testTypes';
+import { TestMode as Mode } from './testTypes';
+
+/** The state of one run of a test. */
+export interface TestState {
+  /** The list's words in the order they are asked. */
+  words: string[];
+  currentIndex: number;
+  /** The word being asked; "" once the test is finished. */
+  currentWord: string;
+  currentInput: string;
+  responses: WordResponse[];
+  testType: TestMode;
+  /** Whether the latest answer was right; null before the first answer. */
+  lastCorrect: boolean | null;
+  finished: boolean;
+}
+
+/** What the screen does after an answer is submitted. */
+export type AnswerOutcome =
+  /** Nothing was typed: in a listening test the word is played again. */
+  | 'replay'
+  /** Nothing changes. */
+  | 'none'
+  /** The next word is asked. */
+  | 'next'
+  /** The last word was right: the test finishes at once. */
+  | 'finish'
+  /** The last word was wrong: the correction shows beside "Finish". */
+  | 'awaitFinish';
+
+/** A random number in [0, 1), as Math.random gives. */
+export type RandomSource = () => number;
+
+/** A shuffled copy (Fisher–Yates); every order is equally likely. */
+export function shuffled<T>(items: readonly T[], random: RandomSource): T[] {
+  const out = [...items];
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [out[i], out[j]] = [out[j], out[i]];
+  }
+  return out;
+}
+
+export function startTest(listWords: readonly string[], mode: TestMode, random: RandomSource): TestState {
+  const words = shuffled(listWords, random);
+  return {
+    words,
+    currentIndex: 0,
+    currentWord: words[0] ?? '',
+    currentInput: '',
+    responses: [],
+    testType: mode,
+    lastCorrect: null,
+    finished: words.length === 0,
+  };
+}
+
+export function changeInput(state: TestState, text: string): TestState {
+  return { ...state, currentInput: text };
+}
+
+/** Marks the typed answer and moves on; an empty answer records nothing. */
+export function submitAnswer(state: TestState): { state: TestState; outcome: AnswerOutcome } {
+  if (state.finished) return { state, outcome: 'none' };
+  if (state.currentInput === '') {
+    return { state, outcome: state.testType === Mode.SPOKEN ? 'replay' : 'none' };
+  }
+  const response: WordResponse = {
+    word: state.currentWord,
+    response: state.currentInput,
+    correct: state.currentInput === state.currentWord,
+  };
+  const currentIndex = state.currentIndex + 1;
+  const finished = currentIndex >= state.words.length;
+  const next: TestState = {
+    ...state,
+    currentIndex,
+    finished,
+    currentWord: finished ? '' : state.words[currentIndex],
+    responses: [...state.responses, response],
+    lastCorrect: response.correct,
+    currentInput: '',
+  };
+  const outcome: AnswerOutcome = !finished ? 'next' : response.correct ? 'finish' : 'awaitFinish';
+  return { state: next, outcome };
+}
+
+export function compileResults(responses: WordResponse[], listId: string, mode: TestMode, now: Date): TestResult {
+  const correct = responses.filter((r) => r.correct).length;
+  return {
+    date: now,
+    listId,
+    correct,
+    incorrect: responses.length - correct,
+    total: responses.length,
+    responses,
+    mode,
+  };
+}
+
+/**
+ * The example sentence of the word being asked. A list with its own sentences uses the one at
+ * the word's first position in the list's own order; other lists use the built-in sentences.
+ */
+export function sentenceFor(
+  word: string,
+  list: { words: readonly string[]; sentences?: readonly (string | null | undefined)[] },
+  builtInSentence: (word: string) => string | undefined,
+): string | undefined {
+  if (!list.sentences) return builtInSentence(word) || undefined;
+  const position = list.words.indexOf(word);
+  if (position < 0) return undefined;
+  return list.sentences[position] || undefined;
+}
