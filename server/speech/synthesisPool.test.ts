@@ -1,0 +1,30 @@
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+
+import { createSynthesisPool } from './synthesisPool';
+import { SpeechInputError, synthesizeMp3 } from './synthesizeMp3';
+
+describe('synthesis pool', () => {
+  const pool = createSynthesisPool(2);
+  after(() => pool.close());
+
+  it('speaks many texts on its workers, each as synthesizeMp3 would', async () => {
+    const texts = ['cat', 'dog', 'The dog ran home.', 'friend', 'school'];
+    const fromPool = await Promise.all(texts.map((t) => pool.synthesize(t)));
+    const direct = await Promise.all(texts.map((t) => synthesizeMp3(t)));
+    assert.deepEqual(fromPool, direct);
+  });
+
+  it('hands back the error of a text it cannot speak and goes on working', async () => {
+    await assert.rejects(pool.synthesize(' '), SpeechInputError);
+    assert.ok((await pool.synthesize('apple')).length > 1000);
+  });
+
+  it('refuses work once closed', async () => {
+    const other = createSynthesisPool(1);
+    const pending = assert.rejects(other.synthesize('The quick brown fox jumps over the lazy dog.'), /closed/);
+    await other.close();
+    await pending;
+    await assert.rejects(other.synthesize('cat'), /closed/);
+  });
+});

@@ -1,0 +1,109 @@
+/**
+ * A pool of worker threads that run synthesizeMp3, one text at a time each, so that many
+ * texts are spoken at once on all cores. Each worker compiles the engine once.
+ */
+import { availableParallelism } from 'node:os';
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+
+import type { SynthesisReply, SynthesisRequest } from './synthesisWorker';
+import { SpeechInputError } from './speechErrors';
+
+export interface SynthesisPool {
+  readonly size: number;
+  synthesize(text: string): Promise<Buffer>;
+  /** Stops the workers; jobs not yet finished fail. */
+  close(): Promise<void>;
+}
+
+interface Job {
+  id: number;
+  text: string;
+  resolve: (mp3: Buffer) => void;
+  reject: (err: Error) => void;
+}
+
+interface Slot {
+  worker: Worker;
+  job?: Job;
+}
+
+const WORKER_FILE = path.join(__dirname, 'synthesisWorker.ts');
+
+// Workers are started from TypeScript source, so each one registers the TypeScript loader first.
+function startWorker(): Worker {
+  const bootstrap = `require('tsx/cjs/api').register(); require(${JSON.stringify(WORKER_FILE)});`;
+  return new Worker(bootstrap, {
+    eval: true,
+    execArgv: [...process.execArgv, '--disable-warning=ExperimentalWarning'],
+  });
+}
+
+function toError(error: { name: string; message: string }): Error {
+  return error.name === 'SpeechInputError' ? new SpeechInputError(error.message) : new Error(error.message);
+}
+
+export function createSynthesisPool(size = availableParallelism()): SynthesisPool {
+  if (!Number.isInteger(size) || size < 1) throw new Error(`A pool needs at least one worker, not ${size}.`);
+  const queue: Job[] = [];
+  const slots: Slot[] = [];
+  let nextId = 1;
+  let closed = false;
+
+  function dispatch(slot: Slot): void {
+    if (slot.job || closed) return;
+    const job = queue.shift();
+    if (!job) return;
+    slot.job = job;
+    slot.worker.postMessage({ id: job.id, text: job.text } satisfies SynthesisRequest);
+  }
+
+  function addSlot(index: number): void {
+    const slot: Slot = { worker: startWorker() };
+    slots[index] = slot;
+    slot.worker.on('message', (reply: SynthesisReply) => {
+      const job = slot.job;
+      if (!job || job.id !== reply.id) return;
+      slot.job = undefined;
+      if ('mp3' in reply) job.resolve(Buffer.from(reply.mp3.buffer, reply.mp3.byteOffset, reply.mp3.byteLength));
+      else job.reject(toError(reply.error));
+      dispatch(slot);
+    });
+    // A worker that dies fails its job and is replaced, so one bad text never stalls the rest.
+    const lost = (err: Error): void => {
+      if (slots[index] !== slot) return;
+      slot.job?.reject(new Error(`A speech worker stopped: ${err.message}`));
+      slot.job = undefined;
+      if (closed) return;
+      addSlot(index);
+      dispatch(slots[index]);
+    };
+    slot.worker.on('error', lost);
+    slot.worker.on('exit', (code) => lost(new Error(`exit code ${code}`)));
+  }
+
+  for (let i = 0; i < size; i++) addSlot(i);
+
+  return {
+    size,
+    synthesize(text: string): Promise<Buffer> {
+      if (closed) return Promise.reject(new Error('The synthesis pool is closed.'));
+      return new Promise<Buffer>((resolve, reject) => {
+        queue.push({ id: nextId++, text, resolve, reject });
+        for (const slot of slots) dispatch(slot);
+      });
+    },
+    async close(): Promise<void> {
+      if (closed) return;
+      closed = true;
+      for (const job of queue.splice(0)) job.reject(new Error('The synthesis pool is closed.'));
+      await Promise.all(
+        slots.map(async (slot) => {
+          slot.job?.reject(new Error('The synthesis pool is closed.'));
+          slot.job = undefined;
+          await slot.worker.terminate();
+        }),
+      );
+    },
+  };
+}
