@@ -1,0 +1,174 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { base64urlEncode } from '../../content/audioKey';
+import { summarizeMp3 } from '../speech/mp3Frames';
+import { SpeechInputError } from '../speech/speechErrors';
+import { audioRoutes, type AudioRoutesOptions } from './audio';
+
+const FIXTURE = Buffer.from('fixture recording of "am"');
+
+interface Harness {
+  app: FastifyInstance;
+  dataDir: string;
+  calls: string[];
+}
+
+/** A service over a temp data folder and a temp built-in folder holding one fixture. */
+async function harness(synthesize?: AudioRoutesOptions['synthesize']): Promise<Harness> {
+  const root = mkdtempSync(path.join(tmpdir(), 'audio-routes-'));
+  const builtInDir = path.join(root, 'built-in');
+  mkdirSync(builtInDir);
+  writeFileSync(path.join(builtInDir, `${base64urlEncode('am')}.mp3`), FIXTURE);
+  const dataDir = path.join(root, 'data');
+  const calls: string[] = [];
+  const app = Fastify();
+  await app.register(audioRoutes, {
+    dataDir,
+    builtInDir,
+    synthesize: synthesize && ((text) => (calls.push(text), synthesize(text))),
+  });
+  return { app, dataDir, calls };
+}
+
+const fakeMp3 = async (text: string): Promise<Buffer> => {
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  return Buffer.from(`mp3 of ${text}`);
+};
+
+describe('GET /audio/natasha/<key>.mp3', () => {
+  it('serves a built-in recording with lasting cache headers', async () => {
+    const { app } = await harness();
+    const res = await app.inject({ url: `/audio/natasha/${base64urlEncode('am')}.mp3` });
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.headers['content-type'], 'audio/mpeg');
+    assert.match(String(res.headers['cache-control']), /max-age=31536000.*immutable/);
+    assert.deepEqual(res.rawPayload, FIXTURE);
+  });
+
+  it('answers 404 with a JSON message for a key held nowhere', async () => {
+    const { app } = await harness();
+    for (const key of [base64urlEncode('is'), 'x'.repeat(150)]) {
+      const res = await app.inject({ url: `/audio/natasha/${key}.mp3` });
+      assert.equal(res.statusCode, 404);
+      assert.match(res.json<{ error: string }>().error, /No recording/);
+    }
+  });
+
+  // Paths with literal dot segments are resolved before routing and leave /audio/natasha/.
+  const badNames: [string, number][] = [
+    ['../x.mp3', 404],
+    ['%2e%2e', 404],
+    ['..%2Fx.mp3', 400],
+    ['%2e%2e%2fYW0.mp3', 400],
+    ['sub/YW0.mp3', 400],
+    ['abc.wav', 400],
+    ['YW0', 400],
+    ['a+b.mp3', 400],
+    ['YW0.mp3%00', 400],
+    ['.mp3', 400],
+    [`${'a'.repeat(701)}.mp3`, 400],
+  ];
+  it('refuses names that are not <key>.mp3', async () => {
+    const { app } = await harness();
+    for (const [name, status] of badNames) {
+      const res = await app.inject({ url: `/audio/natasha/${name}` });
+      assert.equal(res.statusCode, status, name);
+      assert.ok(res.json<{ error: string }>().error, name);
+    }
+  });
+});
+
+describe('GET /api/generateaudio', () => {
+  it('speaks a word and a sentence as MP3 that lasts as long as saying them', async () => {
+    const { app } = await harness(); // the real speech engine
+    const durations: number[] = [];
+    for (const text of ['elephant', 'The elephant drank water from the river.']) {
+      const res = await app.inject({ url: `/api/generateaudio?encodedText=${base64urlEncode(text)}` });
+      assert.equal(res.statusCode, 200, res.body);
+      assert.equal(res.headers['content-type'], 'audio/mpeg');
+      durations.push(summarizeMp3(res.rawPayload).durationSeconds);
+    }
+    const [word, sentence] = durations;
+    assert.ok(word >= 0.3 && word <= 2, `word lasts ${word} s`);
+    assert.ok(sentence > word * 1.5 && sentence < 8, `sentence lasts ${sentence} s`);
+  });
+
+  it('keeps what it made: later requests and the audio store answer without synthesis', async () => {
+    const { app, dataDir, calls } = await harness(fakeMp3);
+    const key = base64urlEncode('Ünïcode, and a long sentence that is well over one hundred characters once it has been turned into its key.');
+    const first = await app.inject({ url: `/api/generateaudio?encodedText=${key}` });
+    const again = await app.inject({ url: `/api/generateaudio?encodedText=${key}` });
+    const stored = await app.inject({ url: `/audio/natasha/${key}.mp3` });
+    assert.equal(first.statusCode, 200);
+    assert.equal(first.body, `mp3 of Ünïcode, and a long sentence that is well over one hundred characters once it has been turned into its key.`);
+    assert.deepEqual(again.rawPayload, first.rawPayload);
+    assert.equal(stored.statusCode, 200);
+    assert.deepEqual(stored.rawPayload, first.rawPayload);
+    assert.equal(calls.length, 1);
+    assert.ok(readdirSync(path.join(dataDir, 'audio')).length > 0);
+
+    // A built-in recording is answered as it is.
+    const builtIn = await app.inject({ url: `/api/generateaudio?encodedText=${base64urlEncode('am')}` });
+    assert.deepEqual(builtIn.rawPayload, FIXTURE);
+    assert.equal(calls.length, 1);
+  });
+
+  it('synthesises a key once when it is asked for several times at once', async () => {
+    const { app, calls } = await harness(fakeMp3);
+    const url = `/api/generateaudio?encodedText=${base64urlEncode('together')}`;
+    const replies = await Promise.all(Array.from({ length: 5 }, () => app.inject({ url })));
+    assert.deepEqual(calls, ['together']);
+    for (const res of replies) assert.equal(res.body, 'mp3 of together');
+  });
+
+  const badKeys: [string, string, RegExp][] = [
+    ['no key', '', /encodedText/],
+    ['the key twice', `encodedText=YW0&encodedText=YW0`, /once/],
+    ['standard base64 letters', `encodedText=${encodeURIComponent('a+b/')}`, /base64url letters/],
+    ['padding', 'encodedText=YW0=', /base64url letters/],
+    ['a key of impossible length', 'encodedText=YW0aa', /not valid/],
+    ['unused bits set', 'encodedText=YW1', /not valid/],
+    ['bytes that are not UTF-8', `encodedText=${Buffer.from([0xff, 0xfe, 0x41]).toString('base64url')}`, /UTF-8/],
+    ['only white space', `encodedText=${base64urlEncode('  \t ')}`, /empty/],
+    ['501 characters', `encodedText=${base64urlEncode('é'.repeat(10) + 'a'.repeat(491))}`, /501 characters/],
+    ['an overlong key', `encodedText=${'a'.repeat(701)}`, /at most 700/],
+  ];
+  it('refuses keys that do not name a text it will speak', async () => {
+    const { app, calls } = await harness(fakeMp3);
+    for (const [name, query, message] of badKeys) {
+      const res = await app.inject({ url: `/api/generateaudio?${query}` });
+      assert.equal(res.statusCode, 400, name);
+      assert.match(res.json<{ error: string }>().error, message, name);
+    }
+    assert.equal(calls.length, 0);
+  });
+
+  it('reports a failed synthesis as an error, stores nothing and keeps serving', async () => {
+    let fail = true;
+    const { app, dataDir } = await harness(async (text) => {
+      if (text === 'unsayable') throw new SpeechInputError('Nothing in this text can be spoken.');
+      if (fail) throw new Error('engine broke');
+      return Buffer.from('fine');
+    });
+    const url = `/api/generateaudio?encodedText=${base64urlEncode('cat')}`;
+    const broken = await app.inject({ url });
+    assert.equal(broken.statusCode, 500);
+    assert.match(broken.json<{ error: string }>().error, /engine broke/);
+    assert.equal((await app.inject({ url: `/audio/natasha/${base64urlEncode('cat')}.mp3` })).statusCode, 404);
+
+    const unsayable = await app.inject({ url: `/api/generateaudio?encodedText=${base64urlEncode('unsayable')}` });
+    assert.equal(unsayable.statusCode, 422);
+
+    fail = false;
+    const retried = await app.inject({ url });
+    assert.equal(retried.statusCode, 200);
+    assert.equal(retried.body, 'fine');
+    assert.deepEqual(readdirSync(path.join(dataDir, 'audio')), [`${base64urlEncode('cat')}.mp3`]);
+  });
+});
