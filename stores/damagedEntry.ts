@@ -1,0 +1,33 @@
+import type { KeyValueStorage } from '../platform/storage';
+
+/**
+ * Keeps a copy of a stored text that could not be read in full under a key of its own,
+ * `<entry>.damaged.<ISO time>` (with ".2", ".3", ... when that key is taken), so that the
+ * next write of the entry cannot destroy it. Returns the key used.
+ */
+export async function setAsideDamaged(
+  storage: KeyValueStorage,
+  entry: string,
+  text: string,
+  now: Date = new Date(),
+): Promise<string> {
+  const base = `${entry}.damaged.${now.toISOString()}`;
+  let key = base;
+  for (let n = 2; (await storage.getItem(key)) !== null; n++) key = `${base}.${n}`;
+  await storage.setItem(key, text);
+  return key;
+}
+
+/** The stored text parsed as a JSON array, or null when it is not one. */
+export function parseJsonArray(text: string): unknown[] | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
