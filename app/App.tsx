@@ -11,6 +11,7 @@ import type { GlyphName } from '../components/icons/glyphs';
 import { headerTitleFor } from './routeTitles';
 import type { RootStackParamList, RouteName } from './routes';
 import { screenTable } from './screenTable';
+import { type Services, ServicesProvider } from './servicesContext';
 import { buildNavigationTheme, buildTheme, modeFromScheme, type ThemeMode } from './theme';
 import { useAppTheme } from './useAppTheme';
 
@@ -41,16 +42,23 @@ function GlobalBackground({ children }: { children: ReactNode }) {
   return <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>{children}</View>;
 }
 
-function Navigator({ mode }: { mode: ThemeMode }) {
+/** Where the stack starts: Home, or (in tests) any route with its parameters. */
+export interface StartRoute {
+  name: RouteName;
+  params?: object;
+}
+
+function Navigator({ mode, start }: { mode: ThemeMode; start?: StartRoute }) {
   const routes = useMemo(() => Object.entries(screenTable) as [RouteName, ComponentType<object>][], []);
   return (
     <NavigationContainer theme={navigationThemes[mode]}>
-      <Stack.Navigator initialRouteName="Home">
+      <Stack.Navigator initialRouteName={start?.name ?? 'Home'}>
         {routes.map(([name, component]) => (
           <Stack.Screen
             key={name}
             name={name}
             component={component}
+            initialParams={start?.name === name ? (start.params as never) : undefined}
             options={({ route }) => ({
               title: headerTitleFor(name, route.params as never),
               headerBackVisible: name !== 'EditList' && name !== 'EditWord',
@@ -62,17 +70,19 @@ function Navigator({ mode }: { mode: ThemeMode }) {
   );
 }
 
-export default function App() {
+export default function App({ start, services }: { start?: StartRoute; services: Services }) {
   return (
+    <ServicesProvider services={services}>
     <ColorScheme>
       {(mode) => (
         <GlobalBackground>
           <StatusBar style="auto" />
-          <Navigator mode={mode} />
+          <Navigator mode={mode} start={start} />
           <Toast />
         </GlobalBackground>
       )}
     </ColorScheme>
+    </ServicesProvider>
   );
 }
 

@@ -1,5 +1,8 @@
 import type { ComponentType } from 'react';
 
+import ListDetails from '../screens/ListDetails';
+import ListPicker from '../screens/ListPicker';
+import Results from '../screens/Results';
 import HomeScreen from './HomeScreen';
 import type { RouteName, ScreenProps } from './routes';
 
@@ -11,6 +14,9 @@ type ScreenTable = { [R in RouteName]?: ComponentType<ScreenProps<R>> };
  */
 export const screenTable: ScreenTable = {
   Home: HomeScreen,
+  ListPicker: ListPicker,
+  ListDetails: ListDetails,
+  Results: Results,
 };
 
 export function isRouteRegistered(route: RouteName): boolean {

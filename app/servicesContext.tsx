@@ -1,0 +1,38 @@
+import { createContext, type ReactNode, useContext } from 'react';
+
+import type { AudioPlayers } from '../platform/audioTypes';
+import type { CacheFiles } from '../platform/cacheFilesTypes';
+import type { Clipboard } from '../platform/clipboardTypes';
+import type { Http } from '../platform/http';
+import type { ImagePicker } from '../platform/imagePickerTypes';
+import type { Log } from '../platform/log';
+import type { Toasts } from '../platform/toasts';
+import type { ListStore } from '../stores/ListStore';
+import type { ResultStore } from '../stores/ResultStore';
+
+/** Everything screens use beyond their route parameters; tests hand in fakes. */
+export interface Services {
+  listStore: ListStore;
+  resultStore: ResultStore;
+  http: Http;
+  files: CacheFiles;
+  audio: AudioPlayers;
+  toasts: Toasts;
+  clipboard: Clipboard;
+  picker: ImagePicker;
+  log: Log;
+  random: () => number;
+  now: () => Date;
+}
+
+const ServicesContext = createContext<Services | null>(null);
+
+export function ServicesProvider({ services, children }: { services: Services; children: ReactNode }) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+export function useServices(): Services {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices must be used inside a ServicesProvider');
+  return services;
+}

@@ -1,0 +1,98 @@
+import { FakeHttp } from '../../platform/fakes/fakeHttp';
+import { MemoryCacheFiles } from '../../platform/fakes/memoryCacheFiles';
+import { MemoryStorage } from '../../platform/fakes/memoryStorage';
+import type { PickOptions, PickResult } from '../../platform/imagePickerTypes';
+import { ListStore } from '../../stores/ListStore';
+import { ResultStore } from '../../stores/ResultStore';
+import type { Services } from '../servicesContext';
+import { FakeAudio } from './fakeAudio';
+
+/** Records toasts instead of showing them. */
+export class FakeToasts {
+  readonly shown: { line1: string; line2?: string }[] = [];
+  showError(line1: string, line2?: string): void {
+    this.shown.push(line2 === undefined ? { line1 } : { line1, line2 });
+  }
+}
+
+/** A clipboard holding `text`; `refuse` makes reading fail as a browser may. */
+export class FakeClipboard {
+  text = '';
+  refuse = false;
+  async getText(): Promise<string> {
+    if (this.refuse) throw new Error('Clipboard read refused');
+    return this.text;
+  }
+}
+
+/** A picker whose answers the test sets; records what was opened, with which settings. */
+export class FakePicker {
+  permission: () => Promise<boolean> = async () => true;
+  camera: (options: PickOptions) => Promise<PickResult> = async () => ({ canceled: true, assets: null });
+  library: (options: PickOptions) => Promise<PickResult> = async () => ({ canceled: true, assets: null });
+  readonly opened: { source: 'camera' | 'library'; options: PickOptions }[] = [];
+
+  requestCameraPermission(): Promise<boolean> {
+    return this.permission();
+  }
+  launchCamera(options: PickOptions): Promise<PickResult> {
+    this.opened.push({ source: 'camera', options });
+    return this.camera(options);
+  }
+  launchLibrary(options: PickOptions): Promise<PickResult> {
+    this.opened.push({ source: 'library', options });
+    return this.library(options);
+  }
+}
+
+/** Collects developer log output. */
+export class FakeLog {
+  readonly errors: unknown[][] = [];
+  readonly warnings: unknown[][] = [];
+  readonly lines: string[] = [];
+  error(...items: unknown[]): void {
+    this.errors.push(items);
+  }
+  warn(...items: unknown[]): void {
+    this.warnings.push(items);
+  }
+  line(text: string): void {
+    this.lines.push(text);
+  }
+}
+
+export interface FakeServices extends Services {
+  storage: MemoryStorage;
+  files: MemoryCacheFiles;
+  http: FakeHttp;
+  audio: FakeAudio;
+  toasts: FakeToasts;
+  clipboard: FakeClipboard;
+  picker: FakePicker;
+  log: FakeLog;
+}
+
+/** Real stores over in-memory storage, files and HTTP, and recording fakes for the rest. */
+export function makeFakeServices(overrides: Partial<FakeServices> = {}): FakeServices {
+  const storage = overrides.storage ?? new MemoryStorage();
+  const files = overrides.files ?? new MemoryCacheFiles();
+  const http = overrides.http ?? new FakeHttp();
+  const log = overrides.log ?? new FakeLog();
+  let ids = 0;
+  const services: FakeServices = {
+    storage,
+    files,
+    http,
+    log,
+    listStore: new ListStore({ storage, files, http, log, newId: () => `00000000-0000-4000-8000-${String(++ids).padStart(12, '0')}` }),
+    resultStore: new ResultStore({ storage, log }),
+    audio: new FakeAudio(),
+    toasts: new FakeToasts(),
+    clipboard: new FakeClipboard(),
+    picker: new FakePicker(),
+    random: Math.random,
+    now: () => new Date(),
+    ...overrides,
+  };
+  return services;
+}

@@ -1,0 +1,98 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+
+import { useAppTheme } from '../app/useAppTheme';
+import AppIcon from './icons/AppIcon';
+import { formatScore } from './formatScore';
+
+export interface ListItemProps {
+  title: string;
+  subtitle?: string | null;
+  subtitle2?: string | null;
+  subtitle3?: string | null;
+  editButton?: () => void;
+  deleteButton?: () => void;
+  chevron?: boolean;
+  /** From 0 to 1, shown as a percentage at the row's end. */
+  score?: number;
+  onPress?: () => void;
+  /** Accessible names of the edit and delete buttons. */
+  editLabel?: string;
+  deleteLabel?: string;
+  testID?: string;
+}
+
+/** The row every list on screen is built from. */
+export default function ListItem(props: ListItemProps) {
+  const theme = useAppTheme();
+  const lines = [props.subtitle, props.subtitle2, props.subtitle3].filter((line): line is string => !!line);
+  return (
+    <Pressable
+      testID={props.testID}
+      onPress={props.onPress}
+      disabled={!props.onPress}
+      accessibilityRole={props.onPress ? 'button' : undefined}
+      style={({ pressed }) => [
+        styles.row,
+        { borderColor: theme.colors.outline, backgroundColor: pressed ? theme.colors.surfaceVariant : theme.colors.surface },
+      ]}>
+      <View style={styles.text}>
+        <Text variant="titleMedium" style={{ color: theme.colors.foreground }}>
+          {props.title}
+        </Text>
+        {lines.map((line, i) => (
+          <Text key={i} variant="bodyMedium" style={{ color: theme.colors.foreground }}>
+            {line}
+          </Text>
+        ))}
+      </View>
+      {props.editButton && (
+        <IconButton
+          icon="edit"
+          mode="contained"
+          iconColor={theme.colors.white}
+          containerColor={theme.colors.primary}
+          accessibilityLabel={props.editLabel ?? `Edit ${props.title}`}
+          onPress={props.editButton}
+        />
+      )}
+      {props.deleteButton && (
+        <IconButton
+          icon="delete"
+          mode="contained"
+          iconColor={theme.colors.white}
+          containerColor={theme.colors.error}
+          accessibilityLabel={props.deleteLabel ?? `Delete ${props.title}`}
+          onPress={props.deleteButton}
+        />
+      )}
+      {props.chevron && (
+        <View testID="chevron">
+          <AppIcon name="chevron-right" size={24} color={theme.colors.foreground} />
+        </View>
+      )}
+      {props.score !== undefined && (
+        <Text variant="titleMedium" style={[styles.score, { color: theme.colors.foreground }]}>
+          {formatScore(props.score)}
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    width: '90%',
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 8,
+    marginVertical: 4,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    gap: 4,
+  },
+  text: { flex: 1, gap: 2 },
+  score: { marginLeft: 8, fontWeight: 'bold' },
+});

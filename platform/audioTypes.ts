@@ -1,0 +1,19 @@
+/** Where a sound comes from: a bundled asset (the number Metro gives a `require`) or an address. */
+export type SoundSource = number | { uri: string };
+
+/** One loaded sound. */
+export interface Sound {
+  play(): Promise<void>;
+  /** Stops playing and rewinds to the start. */
+  stop(): void;
+  /** Frees the sound; it cannot be played again. */
+  release(): void;
+}
+
+/** Loading and playing sounds. */
+export interface AudioPlayers {
+  /** Lets sounds play while the device is set to silent. */
+  setPlaysInSilentMode(): Promise<void>;
+  /** Loads a sound; rejects when it cannot be loaded. */
+  load(source: SoundSource): Promise<Sound>;
+}
