@@ -24,7 +24,7 @@ function setup(initial: Record<string, string> = {}) {
   return { storage, log, store: new ResultStore({ storage, log }) };
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 describe('ResultStore', () => {
   it('starts empty and creates the entry with members in their fixed order', async () => {
