@@ -197,7 +197,7 @@ export const builtInCategories: Category[] = [
       {
         id: '8318c554-11a9-41a8-bd0e-7dde8e59fd9b',
         title: 'List 5',
-        words: ['there', 'their', "they're", 'to', 'too', 'two', 'see', 'sea', 'one', 'won'],
+        words: ['there', 'their', 'four', 'to', 'too', 'two', 'see', 'sea', 'one', 'won'],
       },
       {
         id: '4e7947b7-124a-42ec-84f4-0991def99d9c',

@@ -338,7 +338,7 @@ const sentences: Record<string, string> = {
   adventure: 'Our camping trip was a big adventure.',
   mixture: 'Stir the cake mixture well.',
   their: 'The children hung their coats on the pegs.',
-  "they're": "My cousins say they're coming to visit.",
+  four: 'A table has four legs.',
   too: 'I want to come too!',
   two: 'A bicycle has two wheels.',
   sea: 'We swam in the sea on holiday.',
