@@ -1,0 +1,143 @@
+import { base64urlEncode } from '../content/audioKey';
+import { networkError } from '../platform/fakes/fakeHttp';
+import { toBlobUrl, toGenerationSentence } from '../remote/endpoints';
+
+import { makeListStore, serveAllAudio } from './testSetup';
+
+const key = base64urlEncode;
+
+async function storeWithList(words: string[], sentences: (string | null)[]) {
+  const setup = makeListStore();
+  await setup.store.init();
+  setup.store.customLists.push({
+    title: 'Mine',
+    words,
+    sentences,
+    dateCreated: new Date('2024-01-01T00:00:00.000Z'),
+    id: 'mine',
+    customList: true,
+  });
+  return setup;
+}
+
+describe('ListStore audio locations', () => {
+  it('keeps one file per audio key under the cache directory', () => {
+    const { store } = makeListStore();
+    expect(store.audioDirectory).toBe('mem://cache/audio/');
+    expect(store.fileLocationForWord('cat')).toBe('mem://cache/audio/Y2F0.mp3');
+    expect(store.fileLocationForBase64Word('Pj4-')).toBe('mem://cache/audio/Pj4-.mp3');
+  });
+});
+
+describe('ListStore.ensureAudioAvailable', () => {
+  it('downloads each distinct text once, into the directory it made first', async () => {
+    const { store, http, files } = await storeWithList(['cat', 'dog', 'cat'], ['The cat.', '', null, 'dog']);
+    serveAllAudio(http);
+    const progress = jest.fn();
+    await store.ensureAudioAvailable('mine', progress);
+
+    expect(http.urls().sort()).toEqual([toBlobUrl(key('The cat.')), toBlobUrl(key('cat')), toBlobUrl(key('dog'))].sort());
+    expect(files.text(store.fileLocationForWord('The cat.'))).toBe(`audio:${key('The cat.')}`);
+    expect([...files.files.keys()].sort()).toEqual(['The cat.', 'cat', 'dog'].map((t) => store.fileLocationForWord(t)).sort());
+    expect(files.calls.indexOf('makeDirectory mem://cache/audio/')).toBeLessThan(
+      files.calls.findIndex((c) => c.startsWith('writeBytes')),
+    );
+    expect(progress.mock.calls).toEqual([[0, 3], [1, 3], [2, 3], [3, 3]]);
+  });
+
+  it('makes no request when every file is cached', async () => {
+    const { store, http } = await storeWithList(['cat', 'dog'], ['A dog.']);
+    serveAllAudio(http);
+    await store.ensureAudioAvailable('mine');
+    const first = http.requests.length;
+    await store.ensureAudioAvailable('mine');
+    expect(http.requests).toHaveLength(first);
+  });
+
+  it('does nothing for a built-in or unknown list', async () => {
+    const { store, http, files } = makeListStore();
+    await store.ensureAudioAvailable('builtin-1');
+    await store.ensureAudioAvailable('nobody');
+    expect(http.requests).toEqual([]);
+    expect(files.calls).toEqual([]);
+  });
+
+  it('fails with the first failed download', async () => {
+    const { store, http } = await storeWithList(['cat', 'dog'], []);
+    serveAllAudio(http);
+    http.on(toBlobUrl(key('dog')), { status: 404 });
+    http.on(toGenerationSentence(key('dog')), { status: 500 });
+    await expect(store.ensureAudioAvailable('mine')).rejects.toThrow('Failed to download audio file');
+  });
+
+  it('makes createList fail when a download fails, with the list kept and stored', async () => {
+    const { store, storage, http } = makeListStore();
+    await store.init();
+    http.on(() => true, { status: 503 });
+    await expect(
+      store.createList({ title: 'New', words: ['cat'], sentences: [''], dateCreated: new Date() }),
+    ).rejects.toThrow('Failed to download audio file');
+    expect(store.getTest('id-1')?.title).toBe('New');
+    expect(storage.json('lists')).toHaveLength(1);
+  });
+});
+
+describe('ListStore.ensureTrackDownloaded', () => {
+  const k = key('cat');
+
+  it.each([
+    ['the audio store has it', 200, 500, 'from store', [toBlobUrl(k)]],
+    ['the store has none: the web service generates it', 404, 200, 'generated', [toBlobUrl(k), toGenerationSentence(k)]],
+  ])('%s', async (_, storeStatus, generationStatus, expected, urls) => {
+    const { store, http, files } = makeListStore();
+    await store.ensureDirExists();
+    http.on(toBlobUrl(k), { status: storeStatus, body: storeStatus === 200 ? 'from store' : 'Not found' });
+    http.on(toGenerationSentence(k), { status: generationStatus, body: 'generated' });
+    await store.ensureTrackDownloaded(k);
+    expect(files.text(store.fileLocationForBase64Word(k))).toBe(expected);
+    expect(http.urls()).toEqual(urls);
+  });
+
+  it.each([
+    ['the generation fails too', { status: 404 }, { status: 500 }, 'Failed to download audio file', 2],
+    ['there is no connection', () => { throw networkError(); }, { status: 200 }, 'Network request failed', 1],
+    ['the body is cut off', { status: 200, bodyError: new Error('connection reset') }, { status: 200 }, 'connection reset', 1],
+  ])('fails when %s, leaving no file', async (_, storeReply, generationReply, message, requests) => {
+    const { store, http, files } = makeListStore();
+    await store.ensureDirExists();
+    http.on(toBlobUrl(k), storeReply);
+    http.on(toGenerationSentence(k), generationReply);
+    await expect(store.ensureTrackDownloaded(k)).rejects.toThrow(message);
+    expect(http.requests).toHaveLength(requests);
+    expect([...files.files.keys()]).toEqual([]);
+  });
+
+  it('never leaves a part-written file behind, so a later try downloads again', async () => {
+    const { store, http, files } = makeListStore();
+    serveAllAudio(http);
+    await store.ensureDirExists();
+    files.failWrite = () => true;
+    await expect(store.ensureTrackDownloaded(k)).rejects.toThrow('failed partway');
+    expect([...files.files.keys()]).toEqual([]);
+
+    files.failWrite = undefined;
+    await store.ensureTrackDownloaded(k);
+    expect([...files.files.keys()]).toEqual([store.fileLocationForBase64Word(k)]);
+    expect(http.requests).toHaveLength(2);
+  });
+
+  it('counts a failed existence test as no file', async () => {
+    const { store, http, files } = makeListStore();
+    serveAllAudio(http);
+    await store.ensureDirExists();
+    files.failExists = () => true;
+    await store.ensureTrackDownloaded(k);
+    expect(files.text(store.fileLocationForBase64Word(k))).toBe(`audio:${k}`);
+  });
+
+  it('refuses a key that could reach outside the cache', async () => {
+    const { store, http } = makeListStore();
+    await expect(store.ensureTrackDownloaded('../../secrets')).rejects.toThrow('Not an audio key');
+    expect(http.requests).toEqual([]);
+  });
+});

@@ -1,0 +1,16 @@
+import { base64urlEncode } from '../content/audioKey';
+import type { WordList } from '../content/types';
+
+/** The audio keys a user's list needs: its words, then its sentences, each text once. */
+export function audioKeysOfList(list: WordList): string[] {
+  const texts = new Set<string>();
+  for (const text of [...list.words, ...(list.sentences ?? [])]) {
+    if (typeof text === 'string' && text !== '') texts.add(text);
+  }
+  return [...new Set([...texts].map(base64urlEncode))];
+}
+
+/** What an audio key may hold: the base64url alphabet, so it is safe in a URL and a file name. */
+export function isAudioKey(key: string): boolean {
+  return /^[A-Za-z0-9_-]+$/.test(key);
+}
