@@ -1,0 +1,37 @@
+/**
+ * The service's settings. Only two come from the environment: `PORT` and `DATA_DIR`;
+ * the folder of the built web app is fixed at `dist/` in the project.
+ */
+import path from 'node:path';
+
+export interface ServerConfig {
+  /** TCP port to listen on. */
+  port: number;
+  /** Writable folder for generated recordings and the text-recognition cache. */
+  dataDir: string;
+  /** Folder of the exported web app. */
+  distDir: string;
+}
+
+export const PROJECT_ROOT = path.resolve(__dirname, '..');
+const DEFAULT_PORT = 8080;
+
+function parsePort(raw: string | undefined): number {
+  if (raw === undefined || raw.trim() === '') return DEFAULT_PORT;
+  const text = raw.trim();
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port > 65535) {
+    throw new Error(`PORT must be a whole number from 0 to 65535, not "${raw}"`);
+  }
+  return port;
+}
+
+/** Reads the settings from `env` (the process environment by default). */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const dataDir = env.DATA_DIR?.trim();
+  return {
+    port: parsePort(env.PORT),
+    dataDir: dataDir ? path.resolve(dataDir) : path.join(PROJECT_ROOT, '.data'),
+    distDir: path.join(PROJECT_ROOT, 'dist'),
+  };
+}

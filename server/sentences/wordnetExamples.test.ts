@@ -1,0 +1,105 @@
+import assert from 'node:assert/strict';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { WordNetExamples, sharedWordNetExamples } from './wordnetExamples';
+import { UNFIT_WORDS } from './unfitWords';
+import { wordTokens } from './wordTokens';
+
+/** One data-file line in WordNet's layout: offset, lexicographer file, type, lemmas, gloss. */
+function synsetLine(offset: string, type: string, lemmas: string[], gloss: string): string {
+  const words = lemmas.map((lemma) => `${lemma} 0`).join(' ');
+  const count = lemmas.length.toString(16).padStart(2, '0');
+  return `${offset} 03 ${type} ${count} ${words} 000 | ${gloss}  `;
+}
+
+describe('WordNetExamples choosing among examples (small dictionary)', () => {
+  let dir: string;
+  let examples: WordNetExamples;
+
+  before(async () => {
+    dir = await mkdtemp(path.join(tmpdir(), 'wordnet-'));
+    const files: Record<string, string[]> = {
+      'data.noun': [
+        '  1 This software and database is provided "as is" and without warranty',
+        synsetLine('00000100', 'n', ['bark'], 'tough outer covering of a tree; "the bark of the old oak was rough"'),
+        synsetLine('00000200', 'n', ['chip'], 'a small piece; "bark chips cover the path"; "we bought bark chips today"'),
+        synsetLine('00000300', 'n', ['forest'], 'trees; "tall trees stood in the forest"; "go on"'),
+        synsetLine('00000400', 'n', ['ice_cream'], 'a frozen dessert; "the ice cream melted in the sun"'),
+      ],
+      'data.verb': [
+        synsetLine('00000500', 'v', ['bark'], 'make a sound like a dog; "the dogs bark at the postman"; "dogs bark"'),
+        synsetLine('00000600', 'v', ['yell', 'bark'], 'speak sharply; "the sergeant began to bark orders"'),
+        synsetLine('00000700', 'v', ['shout'], 'call out; "the dogs bark and then they kill the rat"'),
+      ],
+      'data.adj': [],
+      'data.adv': [],
+    };
+    for (const [name, lines] of Object.entries(files)) await writeFile(path.join(dir, name), `${lines.join('\n')}\n`);
+    const senses = [
+      'bark%1:20:00:: 00000100 1 2',
+      'bark%2:32:00:: 00000500 1 9',
+      'bark%2:32:01:: 00000600 2 1',
+      'ice_cream%1:13:00:: 00000400 1 5',
+    ];
+    await writeFile(path.join(dir, 'index.sense'), `${senses.join('\n')}\n`);
+    examples = await WordNetExamples.load(dir);
+  });
+
+  after(() => rm(dir, { recursive: true, force: true }));
+
+  it("prefers an example of the word's most frequent sense", () => {
+    assert.equal(examples.exampleFor('bark'), 'The dogs bark at the postman.');
+    assert.equal(examples.exampleFor('BARK'), 'The dogs bark at the postman.');
+  });
+
+  it('takes the shortest example that uses a word not among its lemmas', () => {
+    assert.equal(examples.exampleFor('chips'), 'Bark chips cover the path.');
+    assert.equal(examples.exampleFor('trees'), 'Tall trees stood in the forest.');
+  });
+
+  it('finds a phrase as consecutive words', () => {
+    assert.equal(examples.exampleFor('ice cream'), 'The ice cream melted in the sun.');
+    assert.equal(examples.exampleFor('cream ice'), undefined);
+  });
+
+  it('never gives a short, unfit or partial match', () => {
+    assert.equal(examples.exampleFor('kill'), undefined); // only in an unfit example
+    assert.equal(examples.exampleFor('rat'), undefined);
+    assert.equal(examples.exampleFor('go'), undefined); // only in "go on", too short
+    assert.equal(examples.exampleFor('barking'), undefined);
+    assert.equal(examples.exampleFor('as'), undefined); // the licence text is no example
+  });
+});
+
+describe('WordNetExamples over the real dictionary', () => {
+  let examples: WordNetExamples;
+  before(async () => {
+    examples = await sharedWordNetExamples();
+  });
+
+  it('gives each common word a fitting sentence that holds it as a whole word', () => {
+    for (const word of ['cat', 'ship', 'garden', 'run', 'jump', 'quickly', 'friend', 'because', 'Monday']) {
+      const sentence = examples.exampleFor(word);
+      assert.ok(sentence, `no sentence for ${word}`);
+      const words = wordTokens(sentence);
+      assert.ok(words.includes(word.toLowerCase()), `${word}: ${sentence}`);
+      assert.ok(sentence.length >= 10 && sentence.length <= 75, sentence);
+      assert.match(sentence, /^[A-Z].*[.!?]$/);
+      assert.ok(!words.some((w) => UNFIT_WORDS.has(w)), sentence);
+    }
+  });
+
+  it('matches case-insensitively and only whole words', () => {
+    assert.equal(examples.exampleFor('CAT'), examples.exampleFor('cat'));
+    assert.equal(examples.exampleFor('xqzvtw'), undefined);
+    assert.equal(examples.exampleFor('runn'), undefined);
+  });
+
+  it('is shared and built once', async () => {
+    assert.equal(await sharedWordNetExamples(), examples);
+    assert.ok(examples.stats.examples > 30_000, `only ${examples.stats.examples} examples`);
+  });
+});
