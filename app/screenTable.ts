@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import EditList from '../editing/EditList';
+import EditWord from '../editing/EditWord';
 import ListDetails from '../screens/ListDetails';
 import ListPicker from '../screens/ListPicker';
 import Results from '../screens/Results';
@@ -17,6 +19,8 @@ export const screenTable: ScreenTable = {
   ListPicker: ListPicker,
   ListDetails: ListDetails,
   Results: Results,
+  EditList: EditList,
+  EditWord: EditWord,
 };
 
 export function isRouteRegistered(route: RouteName): boolean {
