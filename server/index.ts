@@ -1,0 +1,56 @@
+/** Starts the companion service: `npm start` (builds the web app first) or `npm run serve`. */
+import { networkInterfaces } from 'node:os';
+
+import { buildServer } from './app';
+import { loadConfig } from './config';
+
+/** The machine's IPv4 addresses on its local networks, for opening the app from a phone. */
+function lanAddresses(): string[] {
+  const addresses: string[] = [];
+  for (const infos of Object.values(networkInterfaces())) {
+    for (const info of infos ?? []) {
+      if (info.family === 'IPv4' && !info.internal) addresses.push(info.address);
+    }
+  }
+  return addresses;
+}
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  const app = await buildServer({ dataDir: config.dataDir, distDir: config.distDir, logger: true });
+
+  // A stray rejection is a bug to see in the log, not a reason to drop every user.
+  process.on('unhandledRejection', (reason) => console.error('Unhandled rejection:', reason));
+
+  let closing = false;
+  const shutDown = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    console.log(`${signal}: shutting down`);
+    const forced = setTimeout(() => {
+      console.error('Shutdown took too long; exiting');
+      process.exit(1);
+    }, 10_000);
+    forced.unref();
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error('Shutdown failed:', error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => shutDown('SIGINT'));
+  process.on('SIGTERM', () => shutDown('SIGTERM'));
+
+  await app.listen({ port: config.port, host: '0.0.0.0' });
+  const port = (app.server.address() as { port: number }).port;
+  console.log(`Quillbee is running at http://localhost:${port}`);
+  for (const address of lanAddresses()) console.log(`  on your network: http://${address}:${port}`);
+  console.log(`  data folder: ${config.dataDir}`);
+}
+
+main().catch((error: unknown) => {
+  console.error('Quillbee could not start:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});
