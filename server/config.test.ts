@@ -1,0 +1,30 @@
+import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import { PROJECT_ROOT, loadConfig } from './config';
+
+describe('loadConfig', () => {
+  it('defaults to port 8080, .data/ and dist/ in the project', () => {
+    assert.deepEqual(loadConfig({}), {
+      port: 8080,
+      dataDir: path.join(PROJECT_ROOT, '.data'),
+      distDir: path.join(PROJECT_ROOT, 'dist'),
+    });
+    assert.ok(existsSync(path.join(PROJECT_ROOT, 'package.json')));
+  });
+
+  it('reads PORT and DATA_DIR, a relative folder taken from the working folder', () => {
+    const config = loadConfig({ PORT: ' 9001 ', DATA_DIR: 'tmp/data' });
+    assert.equal(config.port, 9001);
+    assert.equal(config.dataDir, path.resolve('tmp/data'));
+    assert.equal(loadConfig({ PORT: '', DATA_DIR: '  ' }).port, 8080);
+  });
+
+  it('refuses a PORT that is not a port number', () => {
+    for (const port of ['abc', '80.5', '-1', '65536', '8080x']) {
+      assert.throws(() => loadConfig({ PORT: port }), /PORT must be a whole number/, port);
+    }
+  });
+});
