@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, type ReactNode, useMemo } from 'react';
-import { StyleSheet, useColorScheme, View } from 'react-native';
+import { LogBox, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import Toast from 'react-native-toast-message';
 
@@ -14,6 +14,9 @@ import { screenTable } from './screenTable';
 import { type Services, ServicesProvider } from './servicesContext';
 import { buildNavigationTheme, buildTheme, modeFromScheme, type ThemeMode } from './theme';
 import { useAppTheme } from './useAppTheme';
+
+// Route parameters carry live callbacks and dates by design; the navigator's state is never persisted.
+LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,0 +1,141 @@
+import type { Page } from 'playwright-core';
+
+import { builtInCategories } from '../content/builtInCategories';
+import { check, checkEqual, type E2ETest } from './harness';
+
+const grade2List3 = builtInCategories[2].lists[2];
+
+/** Records the source of every sound the page starts playing. */
+async function recordPlays(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __played: string[] };
+    w.__played = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      w.__played.push(this.currentSrc || this.src);
+      return play.call(this);
+    };
+  });
+}
+
+async function played(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __played: string[] }).__played);
+}
+
+/** The text an audio file's name stands for (file names are audio keys, maybe with a hash). */
+function textOfAudio(src: string): string {
+  const name = decodeURIComponent(src.split('/').pop() ?? '').replace(/\.mp3$/, '');
+  const key = name.split('.')[0];
+  return Buffer.from(key, 'base64url').toString('utf8');
+}
+
+async function waitForPlays(page: Page, count: number): Promise<string[]> {
+  await page.waitForFunction((n) => (window as unknown as { __played: string[] }).__played.length >= n, count, { timeout: 10_000 });
+  return played(page);
+}
+
+async function openList(page: Page, category: string, list: string): Promise<void> {
+  await page.getByRole('button', { name: category, exact: true }).click();
+  await page.getByText(list, { exact: true }).click();
+  await page.getByRole('button', { name: 'Start Test' }).waitFor();
+}
+
+const tests: E2ETest[] = [
+  {
+    name: 'a Look Cover Write practice with one wrong answer is marked, saved and shown in both result views',
+    async run(ctx) {
+      const { context, page } = await ctx.openApp();
+      try {
+        await openList(page, 'Grade 2', 'List 3');
+        await ctx.screenshot(page, 'details-light');
+        await page.getByRole('button', { name: 'Practice with Look Cover Write' }).click();
+        const box = page.getByRole('textbox');
+        await box.waitFor();
+        let wrongWord = '';
+        for (let i = 0; i < grade2List3.words.length; i++) {
+          // The word stands on screen until something is typed.
+          const shown = await page.waitForFunction(
+            (words) => words.find((w) => Array.from(document.querySelectorAll("div")).some((d) => d.childElementCount === 0 && d.textContent === w)) ?? false,
+            grade2List3.words,
+          );
+          const word = (await shown.jsonValue()) as string;
+          const answer = i === 0 ? `${word}x` : word;
+          if (i === 0) wrongWord = word;
+          await box.fill(answer);
+          await page.getByRole('button', { name: 'Next Word' }).click();
+          if (i === 0) {
+            await page.getByText(answer, { exact: true }).waitFor();
+            await page.getByText(word, { exact: true }).first().waitFor();
+            await ctx.screenshot(page, 'test-feedback-light');
+          }
+        }
+        // The last answer was right, so the test closes by itself and the result tops the list.
+        await page.getByText('Results', { exact: true }).waitFor();
+        await page.getByText('You scored 9 / 10').waitFor();
+        await page.getByText(`Words misspelled: ${wrongWord} (${wrongWord}x)`).waitFor();
+        await page.getByText('Test Type: Look Cover Write').waitFor();
+        await page.getByText('90%').waitFor();
+
+        const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('results'))) ?? 'null');
+        check(Array.isArray(stored) && stored.length === 1, 'one stored result');
+        const result = stored[0];
+        checkEqual(Object.keys(result), ['date', 'listId', 'correct', 'incorrect', 'total', 'responses', 'mode'], 'stored members');
+        check(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/.test(result.date), `ISO date with milliseconds: ${result.date}`);
+        checkEqual([result.listId, result.correct, result.incorrect, result.total, result.mode], [grade2List3.id, 9, 1, 10, 'look_cover'], 'stored figures');
+        checkEqual(Object.keys(result.responses[0]), ['word', 'response', 'correct'], 'response members');
+        checkEqual(result.responses[0], { word: wrongWord, response: `${wrongWord}x`, correct: false }, 'first response');
+
+        await page.goBack().catch(() => undefined);
+        await page.getByRole('button', { name: 'Navigate up' }).or(page.getByRole('button', { name: /back/i })).first().click();
+        await page.getByRole('button', { name: 'Navigate up' }).or(page.getByRole('button', { name: /back/i })).first().click();
+        await page.getByRole('button', { name: 'All Results' }).click();
+        await page.getByText(/^Grade 2 - List 3 - less than a minute ago$/).waitFor();
+        await ctx.screenshot(page, 'results-light');
+      } finally {
+        await context.close();
+      }
+    },
+  },
+  {
+    name: 'a listening test plays each word by itself, the sentence on request, and again on an empty answer, all from the app',
+    async run(ctx) {
+      const { context, page } = await ctx.openApp({ colorScheme: 'dark' });
+      const offOrigin: string[] = [];
+      page.on('request', (req) => {
+        const url = req.url();
+        if (!url.startsWith(ctx.baseUrl) && !url.startsWith('data:') && !url.startsWith('blob:')) offOrigin.push(url);
+      });
+      try {
+        await recordPlays(page);
+        await page.reload();
+        await openList(page, 'Prep', 'List 1');
+        await ctx.screenshot(page, 'details-dark');
+        const list = builtInCategories[0].lists[0];
+        await page.getByRole('button', { name: 'Start Test' }).click();
+        let plays = await waitForPlays(page, 1);
+        const first = textOfAudio(plays[0]);
+        check(list.words.includes(first), `the first sound is a word of the list: ${first}`);
+
+        await page.getByRole('button', { name: 'Sentence' }).click();
+        plays = await waitForPlays(page, 2);
+        check(textOfAudio(plays[1]).includes(first) && textOfAudio(plays[1]).length > first.length, `the sentence of ${first} plays`);
+
+        await page.getByRole('textbox').press('Enter');
+        plays = await waitForPlays(page, 3);
+        checkEqual(textOfAudio(plays[2]), first, 'an empty answer replays the word');
+        await ctx.screenshot(page, 'test-dark');
+
+        await page.getByRole('textbox').fill(first);
+        await page.getByRole('textbox').press('Enter');
+        plays = await waitForPlays(page, 4);
+        const second = textOfAudio(plays[3]);
+        check(list.words.includes(second) && second !== first, `the next word plays by itself: ${second}`);
+        checkEqual(offOrigin, [], 'requests that left the app origin');
+      } finally {
+        await context.close();
+      }
+    },
+  },
+];
+
+export default tests;

@@ -1,0 +1,98 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderApp } from '../app/testing/renderApp';
+import { makeFakeServices } from '../app/testing/fakeServices';
+import { builtInCategories } from '../content/builtInCategories';
+import { networkError } from '../platform/fakes/fakeHttp';
+import { TestMode } from '../test/testTypes';
+
+const MP3 = new Uint8Array([0xff, 0xfb, 0x90, 0x64, 1, 2, 3]);
+
+/** Renders the app with one own list, opened from My Lists. */
+async function openOwnList(services = makeFakeServices(), words = ['cat', 'zebu']) {
+  await services.listStore.init();
+  await services.listStore
+    .createList({ title: 'Mine', words, sentences: words.map(() => ''), dateCreated: new Date() })
+    .catch(() => undefined);
+  const view = renderApp({ name: 'ListPicker' }, services);
+  fireEvent.press(await screen.findByText('Mine'));
+  await screen.findByText('More Options');
+  return view;
+}
+
+describe('list details', () => {
+  it('for a built-in list shows its words, no "More Options", and starts a test at once with no request', async () => {
+    const category = builtInCategories[0];
+    const list = category.lists[0];
+    const { services } = renderApp({ name: 'ListDetails', params: { ...list, grade: category } });
+    expect(await screen.findByText(list.words.join(' - '))).toBeOnTheScreen();
+    expect(screen.queryByText('More Options')).toBeNull();
+    fireEvent.press(screen.getByText('Start Test'));
+    expect(await screen.findByText('Next Word')).toBeOnTheScreen();
+    expect(services.http.requests).toEqual([]);
+  });
+
+  it('starts a test on an own list whose audio is all cached without any request', async () => {
+    const services = makeFakeServices();
+    services.http.on(() => true, { status: 200, body: MP3 });
+    await openOwnList(services);
+    const before = services.http.requests.length;
+    fireEvent.press(screen.getByText('Start Test'));
+    expect(await screen.findByText('Next Word')).toBeOnTheScreen();
+    expect(services.http.requests.length).toBe(before);
+  });
+
+  it('with no connection shows the toast and stays, while Look Cover Write still opens', async () => {
+    const services = makeFakeServices();
+    services.http.on(() => true, () => {
+      throw networkError();
+    });
+    await openOwnList(services);
+    fireEvent.press(screen.getByText('Start Test'));
+    await waitFor(() =>
+      expect(services.toasts.shown).toEqual([
+        { line1: 'Failed to download required files for playing words', line2: 'Please check your internet connection and try again' },
+      ]),
+    );
+    expect(screen.getByText('Start Test')).toBeOnTheScreen();
+    expect(screen.queryByText('Next Word')).toBeNull();
+    fireEvent.press(screen.getByText('Practice with Look Cover Write'));
+    expect(await screen.findByText('Next Word')).toBeOnTheScreen();
+  });
+
+  it('shows the list’s results newest first, and a new result after a test', async () => {
+    const services = makeFakeServices();
+    const list = builtInCategories[3].lists[4];
+    const save = (correct: number, date: string) =>
+      services.resultStore.saveResult({ date: new Date(date), listId: list.id, correct, incorrect: 10 - correct, total: 10, responses: [], mode: TestMode.SPOKEN });
+    await save(3, '2024-01-01T00:00:00.000Z');
+    await save(8, '2025-01-01T00:00:00.000Z');
+    renderApp({ name: 'ListDetails', params: { ...list, grade: builtInCategories[3] } }, services);
+    await screen.findByText('Results');
+    expect(screen.getAllByText(/^You scored/).map((n) => n.props.children)).toEqual(['You scored 8 / 10', 'You scored 3 / 10']);
+  });
+
+  it('"Cancel" in the delete dialog keeps the list; "Delete" removes it and returns to My Lists', async () => {
+    const { services } = await openOwnList();
+    fireEvent.press(screen.getByText('Delete List'));
+    expect(await screen.findByText('Are you sure you want to delete this list?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(screen.queryByText('Delete Confirmation')).toBeNull());
+    expect(services.listStore.getAllLists()).toHaveLength(1);
+
+    fireEvent.press(screen.getByText('Delete List'));
+    fireEvent.press(await screen.findByText('Delete'));
+    expect(await screen.findByText('No lists created yet')).toBeOnTheScreen();
+    expect(services.listStore.getAllLists()).toEqual([]);
+  });
+
+  it('keeps both test buttons disabled for a list without words', async () => {
+    await openOwnList(makeFakeServices(), []);
+    for (const label of ['Start Test', 'Practice with Look Cover Write']) {
+      fireEvent.press(screen.getByText(label));
+    }
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByText('Next Word')).toBeNull();
+    expect(screen.queryByText('Finish')).toBeNull();
+  });
+});
