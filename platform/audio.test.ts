@@ -1,0 +1,120 @@
+import type { AudioStatus } from 'expo-audio';
+
+// The linter resolves './audio' to the browser file; Jest, like a phone, to the native one.
+// eslint-disable-next-line import/no-duplicates
+import { audioPlayers as nativePlayers } from './audio';
+// eslint-disable-next-line import/no-duplicates
+import { audioPlayers as webPlayers } from './audio.web';
+import { expoAudioPlayers } from './expoAudioPlayers';
+
+/** A stand-in for expo-audio's player: loads when told to, records what is done to it. */
+class MockPlayer {
+  static made: MockPlayer[] = [];
+  static loadAtOnce = false;
+  isLoaded = MockPlayer.loadAtOnce;
+  calls: string[] = [];
+  listeners = new Set<(status: Partial<AudioStatus>) => void>();
+  /** The web player's audio element; absent on phones. */
+  media?: { play: jest.Mock };
+
+  constructor(readonly source: unknown) {
+    MockPlayer.made.push(this);
+  }
+  addListener(event: string, listener: (status: Partial<AudioStatus>) => void) {
+    expect(event).toBe('playbackStatusUpdate');
+    this.listeners.add(listener);
+    return { remove: () => this.listeners.delete(listener) };
+  }
+  emit(status: Partial<AudioStatus>) {
+    if (status.isLoaded) this.isLoaded = true;
+    this.listeners.forEach((listener) => listener(status));
+  }
+  play() {
+    this.calls.push('play');
+  }
+  pause() {
+    this.calls.push('pause');
+  }
+  async seekTo(seconds: number) {
+    this.calls.push(`seekTo ${seconds}`);
+  }
+  remove() {
+    this.calls.push('remove');
+  }
+}
+
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: (source: unknown) => new MockPlayer(source),
+  setAudioModeAsync: jest.fn(async () => undefined),
+}));
+
+const lastPlayer = () => MockPlayer.made[MockPlayer.made.length - 1];
+
+beforeEach(() => {
+  MockPlayer.made = [];
+  MockPlayer.loadAtOnce = false;
+});
+
+describe('audio players', () => {
+  it('lets sounds play in silent mode', async () => {
+    const { setAudioModeAsync } = jest.requireMock('expo-audio') as { setAudioModeAsync: jest.Mock };
+    await nativePlayers.setPlaysInSilentMode();
+    expect(setAudioModeAsync).toHaveBeenCalledWith({ playsInSilentMode: true });
+  });
+
+  it('waits until the player has loaded, or takes one that loaded at once', async () => {
+    let loaded = false;
+    const loading = nativePlayers.load({ uri: 'file:///a.mp3' }).then((sound) => {
+      loaded = true;
+      return sound;
+    });
+    await Promise.resolve();
+    lastPlayer().emit({ isLoaded: false, playing: false });
+    await Promise.resolve();
+    expect(loaded).toBe(false);
+    lastPlayer().emit({ isLoaded: true });
+    await loading;
+    expect(lastPlayer().source).toEqual({ uri: 'file:///a.mp3' });
+    expect(lastPlayer().listeners.size).toBe(0);
+
+    MockPlayer.loadAtOnce = true;
+    await expect(nativePlayers.load(7)).resolves.toBeDefined();
+    expect(lastPlayer().calls).toEqual([]);
+  });
+
+  it.each([
+    ['reports an error', (player: MockPlayer) => player.emit({ isLoaded: false, error: 'Playback error (code 4)' }), /code 4/],
+    ['never loads', () => undefined, /too long/],
+  ])('fails, and frees the player, when the sound %s', async (_, happen, message) => {
+    const players = expoAudioPlayers(async () => undefined, 20);
+    const loading = players.load({ uri: 'blob:missing' });
+    await Promise.resolve();
+    happen(lastPlayer());
+    await expect(loading).rejects.toThrow(message);
+    expect(lastPlayer().calls).toEqual(['remove']);
+    expect(lastPlayer().listeners.size).toBe(0);
+  });
+
+  it('stops by pausing and rewinding, releases once, and does nothing once released', async () => {
+    MockPlayer.loadAtOnce = true;
+    const sound = await nativePlayers.load(3);
+    await sound.play();
+    sound.stop();
+    sound.release();
+    sound.release();
+    await sound.play();
+    sound.stop();
+    expect(lastPlayer().calls).toEqual(['play', 'pause', 'seekTo 0', 'remove']);
+  });
+
+  it('in a browser, starts the audio element and swallows its refusal', async () => {
+    MockPlayer.loadAtOnce = true;
+    const loading = webPlayers.load(5);
+    const player = lastPlayer();
+    player.media = { play: jest.fn(async () => Promise.reject(new Error('NotAllowedError'))) };
+    const sound = await loading;
+    await expect(sound.play()).resolves.toBeUndefined();
+    expect(player.media.play).toHaveBeenCalledTimes(1);
+    expect(player.calls).toEqual([]);
+  });
+});
