@@ -13,6 +13,8 @@ import type { Worker as ThreadWorker } from 'node:worker_threads';
 
 import { createWorker, OEM, type Worker as TesseractWorker } from 'tesseract.js';
 
+import { confidentText } from './confidentText';
+
 /** Too many requests are waiting already. */
 export class OcrBusyError extends Error {
   override name = 'OcrBusyError';
@@ -82,7 +84,7 @@ export class OcrEngine {
     await this.worker();
   }
 
-  /** The raw text tesseract reads in the image. */
+  /** The text tesseract reads in the image, without the words it has little confidence in. */
   recognize(image: Uint8Array): Promise<string> {
     if (this.closed) return Promise.reject(new OcrEngineError('Text recognition has been shut down'));
     if (this.inFlight > this.maxWaiting) {
@@ -115,8 +117,9 @@ export class OcrEngine {
     if (this.closed) throw new OcrEngineError('Text recognition has been shut down');
     const { tesseract, exited } = await this.worker();
     try {
-      const result = await Promise.race([tesseract.recognize(Buffer.from(image)), exited]);
-      return result.data.text ?? '';
+      const recognised = tesseract.recognize(Buffer.from(image), {}, { text: true, blocks: true });
+      const { data } = await Promise.race([recognised, exited]);
+      return data.blocks ? confidentText(data.blocks) : (data.text ?? '');
     } catch (error) {
       if (error instanceof OcrEngineError) throw error;
       throw new OcrImageError(`The image could not be read: ${messageOf(error).replace(/^Error: /, '')}`);
@@ -169,6 +172,14 @@ export class OcrEngine {
     } finally {
       starting = false;
       clearTimeout(timer);
+    }
+
+    // Tesseract's own notes ("Line cannot be recognized!!") would fill the service's log.
+    try {
+      await tesseract.setParameters({ debug_file: '/dev/null' });
+    } catch (error) {
+      await tesseract.terminate();
+      throw new OcrEngineError(`Text recognition failed to start: ${messageOf(error)}`);
     }
 
     const thread = (tesseract as unknown as { worker: ThreadWorker }).worker;

@@ -1,0 +1,182 @@
+/**
+ * The companion service over real HTTP on a loopback port, each figure beside its floor:
+ * a stored recording against an in-memory reply of the same bytes, speech over HTTP
+ * against the speech module, ten sentences, and reading a photo against tesseract alone.
+ */
+import { readdirSync, readFileSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { base64urlEncode } from '../content/audioKey';
+import { buildServer } from '../server/app';
+import { OcrEngine } from '../server/ocr/ocrEngine';
+import { synthesizeMp3 } from '../server/speech';
+import { medianMs, printTable } from './stats';
+
+interface AutocannonResult {
+  requests: { average: number };
+  errors: number;
+  non2xx: number;
+}
+type Autocannon = (opts: { url: string; connections: number; duration: number }) => Promise<AutocannonResult>;
+// autocannon ships no type declarations; this is the one call used here.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const autocannon = require('autocannon') as Autocannon;
+
+const ROOT = path.resolve(__dirname, '..');
+const BUILT_IN_AUDIO = path.join(ROOT, 'data', 'audio', 'en-AU-NatashaNeural');
+const PHOTO = path.join(ROOT, 'server', 'fixtures', 'photo-list.jpg');
+const LOAD_SECONDS = 10;
+const CONNECTIONS = 50;
+const RUNS = 5;
+const TEN_WORDS = ['garden', 'island', 'station', 'thought', 'kitchen', 'mountain', 'whistle', 'harbor', 'volcano', 'ladder'];
+
+function baseUrl(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('server has no TCP address');
+  return `http://127.0.0.1:${address.port}`;
+}
+
+async function requestsPerSecond(url: string): Promise<number> {
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: LOAD_SECONDS });
+  if (result.errors > 0 || result.non2xx > 0) {
+    throw new Error(`${url}: ${result.errors} errors, ${result.non2xx} non-2xx answers under load`);
+  }
+  return result.requests.average;
+}
+
+async function fetchOk(url: string, init?: RequestInit): Promise<Response> {
+  const res = await fetch(url, init);
+  if (!res.ok) throw new Error(`${init?.method ?? 'GET'} ${url}: ${res.status} ${await res.text()}`);
+  return res;
+}
+
+/** A stored recording's key: a built-in file, or one generated now when there is none. */
+async function storedRecording(base: string): Promise<{ key: string; bytes: Buffer }> {
+  const file = readdirSync(BUILT_IN_AUDIO, { withFileTypes: true }).find((f) => f.isFile() && f.name.endsWith('.mp3'));
+  if (file) return { key: file.name.slice(0, -4), bytes: readFileSync(path.join(BUILT_IN_AUDIO, file.name)) };
+  const key = base64urlEncode('The quick brown fox jumps over the lazy dog.');
+  const bytes = Buffer.from(await (await fetchOk(`${base}/api/generateaudio?encodedText=${key}`)).arrayBuffer());
+  return { key, bytes };
+}
+
+const ratio = (value: number, floor: number) => (value / floor).toFixed(2);
+const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
+
+export default async function serviceBench(): Promise<void> {
+  const dataDir = await mkdtemp(path.join(tmpdir(), 'service-bench-'));
+  const app = await buildServer({ dataDir });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const base = baseUrl(app);
+  const rows: (string | number)[][] = [];
+  const engine = new OcrEngine({ cacheDir: path.join(dataDir, 'engine-cache') });
+  let floorApp: FastifyInstance | undefined;
+
+  try {
+    // Stored recording under load, against the same bytes from memory on a bare Fastify.
+    const { key, bytes } = await storedRecording(base);
+    const served = Buffer.from(await (await fetchOk(`${base}/audio/natasha/${key}.mp3`)).arrayBuffer());
+    if (!served.equals(bytes)) throw new Error('the audio store served other bytes than the file holds');
+    const floorServer = Fastify();
+    floorApp = floorServer;
+    floorServer.get('/recording.mp3', (_request, reply) => reply.type('audio/mpeg').send(bytes));
+    await floorServer.listen({ port: 0, host: '127.0.0.1' });
+    const floorRps = await requestsPerSecond(`${baseUrl(floorServer)}/recording.mp3`);
+    const storeRps = await requestsPerSecond(`${base}/audio/natasha/${key}.mp3`);
+    rows.push([
+      `stored recording GET (${(bytes.length / 1024).toFixed(1)} KB, ${CONNECTIONS} conn, ${LOAD_SECONDS} s)`,
+      `${storeRps.toFixed(0)} req/s`,
+      `${floorRps.toFixed(0)} req/s (in-memory reply)`,
+      ratio(storeRps, floorRps),
+      '≥ 0.80× floor',
+      verdict(storeRps >= 0.8 * floorRps),
+    ]);
+
+    // Speech: the same texts through the module and over HTTP. The data folder is new, so
+    // every HTTP request finds no stored recording and synthesises.
+    await synthesizeMp3('warm up');
+    await fetchOk(`${base}/api/generateaudio?encodedText=${base64urlEncode('warming up')}`);
+    const speechTexts: Record<string, string[]> = {
+      word: ['lantern', 'meadow', 'pebble', 'saddle', 'tunnel'],
+      sentence: [
+        'The little boat drifted slowly across the quiet lake.',
+        'My grandmother keeps her buttons in an old biscuit tin.',
+        'We counted seven ducks waddling along the muddy path.',
+        'The wind blew the kite high above the school oval.',
+        'A tiny spider spun its web between two garden chairs.',
+      ],
+    };
+    for (const [kind, texts] of Object.entries(speechTexts)) {
+      let i = 0;
+      const moduleMs = await medianMs(texts.length, () => synthesizeMp3(texts[i++]));
+      let j = 0;
+      const httpMs = await medianMs(texts.length, async () => {
+        const res = await fetchOk(`${base}/api/generateaudio?encodedText=${base64urlEncode(texts[j++])}`);
+        await res.arrayBuffer();
+      });
+      rows.push([
+        `a ${kind} generated (median of ${texts.length})`,
+        `${httpMs.toFixed(1)} ms over HTTP`,
+        `${moduleMs.toFixed(1)} ms (synthesizeMp3)`,
+        ratio(httpMs, moduleMs),
+        '≤ 1.5× module',
+        verdict(httpMs <= 1.5 * moduleMs),
+      ]);
+    }
+
+    // Ten sentences, once the dictionary is indexed.
+    const sentenceRequest = () =>
+      fetchOk(`${base}/api/generatesentences`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ words: TEN_WORDS }),
+      }).then((res) => res.json() as Promise<Record<string, string>>);
+    const firstStart = performance.now();
+    const sentences = await sentenceRequest();
+    const firstMs = performance.now() - firstStart;
+    const warmMs = await medianMs(20, sentenceRequest);
+    rows.push([
+      `ten sentences (median of 20, warm; ${Object.keys(sentences).length} found)`,
+      `${warmMs.toFixed(1)} ms over HTTP`,
+      `first request ${firstMs.toFixed(0)} ms (builds the index)`,
+      '',
+      '≤ 20 ms',
+      verdict(warmMs <= 20),
+    ]);
+
+    // A 1200×1600 photo of a list: over HTTP against the engine alone, both warm.
+    const photo = readFileSync(PHOTO);
+    const body = photo.toString('base64');
+    const readOverHttp = async () => {
+      const res = await fetchOk(`${base}/api/OCRProxy`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/base64' },
+        body,
+      });
+      return ((await res.json()) as { readResult: { content: string } }).readResult.content;
+    };
+    const content = await readOverHttp();
+    await engine.recognize(photo);
+    const engineMs = await medianMs(RUNS, () => engine.recognize(photo));
+    const httpMs = await medianMs(RUNS, readOverHttp);
+    rows.push([
+      `photo read, 1200×1600 JPEG ${(photo.length / 1024).toFixed(0)} KB (median of ${RUNS})`,
+      `${httpMs.toFixed(0)} ms over HTTP`,
+      `${engineMs.toFixed(0)} ms (tesseract.js worker)`,
+      ratio(httpMs, engineMs),
+      '≤ 1.1× engine',
+      verdict(httpMs <= 1.1 * engineMs),
+    ]);
+
+    printTable(['measure', 'service', 'floor', 'ratio', 'goal', 'result'], rows);
+    console.log(`\nwords read from the photo: ${content}`);
+  } finally {
+    await engine.close();
+    await floorApp?.close();
+    await app.close();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
