@@ -27,7 +27,7 @@ function parsePort(raw: string | undefined): number {
 }
 
 /** Reads the settings from `env` (the process environment by default). */
-export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+export function loadConfig(env: Readonly<Record<string, string | undefined>> = process.env): ServerConfig {
   const dataDir = env.DATA_DIR?.trim();
   return {
     port: parsePort(env.PORT),
