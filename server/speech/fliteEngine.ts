@@ -7,7 +7,14 @@ import { closeSync, openSync } from 'node:fs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { setFlagsFromString } from 'node:v8';
 import { WASI } from 'node:wasi';
+
+// Node's WASI system calls crash the process (SIGSEGV) once V8 turns them into fast API
+// calls while several engine instances are alive at once, as happens when requests overlap.
+// Without fast calls they take the ordinary path, which is sound. The flag takes effect for
+// code compiled after this point, which includes every instance made below.
+setFlagsFromString('--no-turbo-fast-api-calls');
 
 export const VOICE = 'slt';
 
