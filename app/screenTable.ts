@@ -5,6 +5,7 @@ import EditWord from '../editing/EditWord';
 import ListDetails from '../screens/ListDetails';
 import ListPicker from '../screens/ListPicker';
 import Results from '../screens/Results';
+import TestScreen from '../test/TestScreen';
 import HomeScreen from './HomeScreen';
 import type { RouteName, ScreenProps } from './routes';
 
@@ -18,6 +19,7 @@ export const screenTable: ScreenTable = {
   Home: HomeScreen,
   ListPicker: ListPicker,
   ListDetails: ListDetails,
+  Test: TestScreen,
   Results: Results,
   EditList: EditList,
   EditWord: EditWord,

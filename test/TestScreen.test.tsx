@@ -1,0 +1,285 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { makeFakeServices } from '../app/testing/fakeServices';
+import type { RootStackParamList } from '../app/routes';
+import { buildTheme } from '../app/theme';
+import { builtInLists } from '../content/builtInLists';
+import { sentenceForWord } from '../content/builtInSentences';
+import type { SoundSource } from '../platform/audioTypes';
+import { RESULTS_KEY } from '../stores/ResultStore';
+import { builtInSoundFor } from './builtInSound';
+import { renderTestRoute } from './renderTestRoute';
+import { TestMode, type TestResult } from './testTypes';
+
+// Jest turns every bundled recording into the number 1. Which texts have one still comes from
+// the real index; each gets its own number here, so that the tests can tell them apart.
+jest.mock('./builtInSound', () => {
+  const actual: typeof import('./builtInSound') = jest.requireActual('./builtInSound');
+  const numbers = new Map<string, number>();
+  return {
+    builtInSoundFor(text: string): number | undefined {
+      if (actual.builtInSoundFor(text) === undefined) return undefined;
+      if (!numbers.has(text)) numbers.set(text, 1000 + numbers.size);
+      return numbers.get(text);
+    },
+  };
+});
+
+type TestParams = RootStackParamList['Test'];
+
+const theme = buildTheme('light');
+const prep1 = builtInLists[0];
+
+/** Lets pending loads, plays and saves complete. */
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+
+/** Services whose shuffle keeps the list's own order, so the tests know which word comes first. */
+function services() {
+  return makeFakeServices({ random: () => 0.999 });
+}
+
+function params(overrides: Partial<TestParams> = {}): TestParams {
+  return {
+    id: prep1.id,
+    title: prep1.title,
+    words: prep1.words,
+    mode: TestMode.SPOKEN,
+    onComplete: jest.fn(),
+    ...overrides,
+  };
+}
+
+/** A user's list: "cat" is also a built-in word, "zyxq" is not; only "zyxq" has a sentence. */
+function userList(): Partial<TestParams> {
+  return { id: 'user-list', title: 'Mine', words: ['cat', 'zyxq'], sentences: ['', 'Say zyxq slowly.'], customList: true };
+}
+
+/** Puts the audio of each text in the fake cache, as the list details screen makes sure of. */
+function cache(s: ReturnType<typeof services>, ...texts: string[]) {
+  for (const text of texts) s.files.files.set(s.listStore.fileLocationForWord(text), new Uint8Array([1, 2, 3]));
+}
+
+const cached = (s: ReturnType<typeof services>, text: string): SoundSource => ({
+  uri: `playable:${s.listStore.fileLocationForWord(text)}`,
+});
+
+const box = () => screen.getByTestId('answer-box');
+
+function answer(text: string) {
+  fireEvent.changeText(box(), text);
+  fireEvent(box(), 'submitEditing');
+}
+
+describe('test screen', () => {
+  it.each([
+    [TestMode.SPOKEN, true],
+    [TestMode.LOOK_COVER, false],
+  ])('in %s mode, plays each word by itself: %s', async (mode, plays) => {
+    const s = services();
+    await renderTestRoute(params({ mode }), s);
+    await settle();
+    expect(s.audio.silentModeSet).toBe(true);
+    const [first, second] = prep1.words;
+    expect(s.audio.played()).toEqual(plays ? [builtInSoundFor(first)] : []);
+
+    fireEvent(box(), 'submitEditing'); // empty: replays in a listening test, else nothing
+    await settle();
+    answer(first);
+    await settle();
+    expect(s.audio.played()).toEqual(
+      plays ? [builtInSoundFor(first), builtInSoundFor(first), builtInSoundFor(second)] : [],
+    );
+    expect(screen.queryAllByText(/^(Word|Sentence)$/)).toHaveLength(plays ? 2 : 0);
+    expect(box().props.value).toBe('');
+  });
+
+  it('sets the answer box up so that nothing suggests or changes the answer', async () => {
+    await renderTestRoute(params(), services());
+    expect(box().props).toEqual(
+      expect.objectContaining({
+        autoFocus: true,
+        autoCapitalize: 'none',
+        autoComplete: 'off',
+        autoCorrect: false,
+        spellCheck: false,
+        keyboardType: 'visible-password',
+        submitBehavior: 'submit',
+        blurOnSubmit: false,
+      }),
+    );
+  });
+
+  it('in look-cover mode blanks the word on the first letter and shows it again when deleted', async () => {
+    await renderTestRoute(params({ mode: TestMode.LOOK_COVER }), services());
+    const word = prep1.words[0];
+    expect(screen.getByTestId('look-word')).toHaveTextContent(word);
+    expect(screen.getByRole('button', { name: 'Next Word' })).toBeDisabled();
+    fireEvent.changeText(box(), word[0]);
+    expect(screen.getByTestId('look-word')).toHaveTextContent('');
+    expect(screen.getByRole('button', { name: 'Next Word' })).toBeEnabled();
+    fireEvent.changeText(box(), '');
+    expect(screen.getByTestId('look-word')).toHaveTextContent(word);
+  });
+
+  it('stops the sentence when the word is played, and the reverse', async () => {
+    const s = services();
+    await renderTestRoute(params(), s);
+    await settle();
+    const [firstWord] = s.audio.sounds;
+
+    fireEvent.press(screen.getByText('Sentence'));
+    await settle();
+    const sentence = s.audio.sounds[1];
+    expect(sentence.source).toBe(builtInSoundFor(sentenceForWord(prep1.words[0]) ?? ''));
+    expect(sentence.plays).toBe(1);
+    expect(firstWord).toMatchObject({ stops: 1, released: false });
+
+    fireEvent.press(screen.getByText('Word'));
+    await settle();
+    expect(sentence).toMatchObject({ stops: 1, released: false }); // stopped, kept loaded
+    expect(firstWord.released).toBe(true); // replaced by a fresh load
+    expect(s.audio.sounds[2]).toMatchObject({ source: builtInSoundFor(prep1.words[0]), plays: 1 });
+  });
+
+  it("plays a user's word from the built-in audio when there is one, else from the cache", async () => {
+    const s = services();
+    cache(s, 'cat', 'zyxq', 'Say zyxq slowly.');
+    await renderTestRoute(params(userList()), s);
+    await settle();
+    expect(s.audio.played()).toEqual([builtInSoundFor('cat')]);
+    // "cat" has an empty sentence in this list, so the built-in one is not offered
+    expect(screen.getByRole('button', { name: 'Sentence' })).toBeDisabled();
+    expect(screen.getByTestId('sentence-sound-icon')).toHaveStyle({ color: theme.colors.lightGrey });
+    expect(screen.getByTestId('word-sound-icon')).toHaveStyle({ color: theme.colors.white });
+
+    answer('cat');
+    await settle();
+    expect(screen.getByTestId('sentence-sound-icon')).toHaveStyle({ color: theme.colors.white });
+    fireEvent.press(screen.getByText('Sentence'));
+    await settle();
+    expect(s.audio.played()).toEqual([builtInSoundFor('cat'), cached(s, 'zyxq'), cached(s, 'Say zyxq slowly.')]);
+  });
+
+  it.each([
+    ['is missing', false],
+    ['cannot be loaded', true],
+  ])('plays nothing, keeps nothing and reports nothing when the file %s', async (_, present) => {
+    const s = services();
+    if (present) cache(s, 'zyxq');
+    s.audio.failLoad = () => true;
+    await renderTestRoute(params({ ...userList(), words: ['zyxq'] }), s);
+    await settle();
+    fireEvent.press(screen.getByText('Word'));
+    await settle();
+    expect(s.audio.played()).toEqual([]);
+    expect(s.files.playing.size).toBe(0);
+    expect(s.toasts.shown).toEqual([]);
+  });
+
+  it.each([
+    { last: 'right', typed: 'cat', waits: false },
+    { last: 'wrong', typed: 'kat', waits: true },
+  ])('a $last last answer saves the result and closes (after "Finish": $waits)', async ({ typed, waits }) => {
+    const s = services();
+    const onComplete = jest.fn();
+    let routeAtCompletion: string | undefined;
+    let storedAtCompletion: unknown;
+    onComplete.mockImplementation(() => {
+      routeAtCompletion = view.route();
+      storedAtCompletion = s.storage.json(RESULTS_KEY);
+    });
+    const view = await renderTestRoute(params({ ...userList(), words: ['cat'], onComplete }), s);
+    answer(typed);
+    await settle();
+    if (waits) {
+      expect(view.route()).toBe('Test');
+      expect(onComplete).not.toHaveBeenCalled();
+      expect(screen.getByTestId('answer-wrong')).toBeOnTheScreen();
+      expect(screen.getByTestId('wrong-response')).toHaveTextContent('kat');
+      expect(screen.getByTestId('correct-word')).toHaveTextContent('cat');
+      expect(screen.queryByTestId('answer-box')).toBeNull();
+      fireEvent.press(screen.getByText('Finish'));
+      await settle();
+    }
+    expect(view.route()).toBe('Home');
+    expect(onComplete).toHaveBeenCalledTimes(1);
+    const result: TestResult = onComplete.mock.calls[0][0];
+    expect(result).toMatchObject({
+      listId: 'user-list',
+      correct: waits ? 0 : 1,
+      incorrect: waits ? 1 : 0,
+      total: 1,
+      responses: [{ word: 'cat', response: typed, correct: !waits }],
+      mode: TestMode.SPOKEN,
+    });
+    // it ran while the test was still on top, with the result already stored
+    expect(routeAtCompletion).toBe('Test');
+    expect(storedAtCompletion).toEqual([expect.objectContaining({ listId: 'user-list', date: result.date.toISOString() })]);
+  });
+
+  it('keeps the screen, and does not complete, when the result cannot be saved', async () => {
+    const s = services();
+    s.storage.beforeWrite = () => {
+      throw new Error('disk full');
+    };
+    const onComplete = jest.fn();
+    const view = await renderTestRoute(params({ ...userList(), words: ['cat'], onComplete }), s);
+    answer('cat');
+    await settle();
+    expect(view.route()).toBe('Test');
+    expect(onComplete).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Finish' })).toBeEnabled();
+    expect(screen.getByTestId('answer-right')).toBeOnTheScreen();
+
+    s.storage.beforeWrite = undefined; // pressing again retries
+    fireEvent.press(screen.getByText('Finish'));
+    await settle();
+    expect(onComplete).toHaveBeenCalledTimes(1);
+    expect(view.route()).toBe('Home');
+  });
+
+  it('shows "Finish" at once for a list without words, and plays nothing', async () => {
+    const s = services();
+    await renderTestRoute(params({ ...userList(), words: [], sentences: [] }), s);
+    await settle();
+    expect(screen.getByText('Finish')).toBeOnTheScreen();
+    expect(screen.queryByTestId('answer-box')).toBeNull();
+    expect(s.audio.sounds).toEqual([]);
+  });
+
+  it('releases both sounds and their cache addresses when it closes, and any sound loaded after', async () => {
+    const s = services();
+    cache(s, 'zyxq', 'Say zyxq slowly.');
+    const view = await renderTestRoute(params({ ...userList(), words: ['zyxq'], sentences: ['Say zyxq slowly.'] }), s);
+    await settle();
+    fireEvent.press(screen.getByText('Sentence'));
+    await settle();
+    s.audio.holdLoads = true;
+    fireEvent.press(screen.getByText('Word'));
+    await settle();
+    expect(s.files.playing.size).toBe(2); // the held sentence and the word being loaded
+
+    await act(async () => view.navigation.goBack()); // the header's back button
+    await settle();
+    expect(view.route()).toBe('Home');
+    s.audio.finishLoads();
+    await settle();
+    expect(s.audio.sounds.map((sound) => sound.released)).toEqual([true, true, true]);
+    expect(s.audio.sounds.map((sound) => sound.plays)).toEqual([1, 1, 0]);
+    expect(s.files.playing.size).toBe(0);
+  });
+
+  it('holds and plays only the newest request when loads finish out of order', async () => {
+    const s = services();
+    s.audio.holdLoads = true;
+    await renderTestRoute(params(), s);
+    await settle();
+    fireEvent.press(screen.getByText('Sentence'));
+    await settle();
+    s.audio.finishLoads();
+    await settle();
+    const [word, sentence] = s.audio.sounds;
+    expect(word).toMatchObject({ plays: 0, released: true });
+    expect(sentence).toMatchObject({ plays: 1, released: false });
+  });
+});

@@ -1,0 +1,43 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import type { RootStackParamList } from '../app/routes';
+import { ServicesProvider } from '../app/servicesContext';
+import { type FakeServices, makeFakeServices } from '../app/testing/fakeServices';
+import { buildNavigationTheme, buildTheme } from '../app/theme';
+import TestScreen from './TestScreen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Stands in for the screen that opens a test, so that closing the test has somewhere to go. */
+function Beneath() {
+  return <Text>beneath</Text>;
+}
+
+/**
+ * Renders the test screen inside the real stack navigator and theme, pushed over a plain
+ * screen beneath, as the list details screen pushes it. `route()` names the route on top;
+ * `navigation` drives the stack as the header's back button would.
+ */
+export async function renderTestRoute(params: RootStackParamList['Test'], services: FakeServices = makeFakeServices()) {
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const view = render(
+    <ServicesProvider services={services}>
+      <PaperProvider theme={buildTheme('light')}>
+        <NavigationContainer ref={navigation} theme={buildNavigationTheme('light')}>
+          <Stack.Navigator initialRouteName="Home">
+            <Stack.Screen name="Home" component={Beneath} />
+            <Stack.Screen name="Test" component={TestScreen} options={{ title: params.title }} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </ServicesProvider>,
+  );
+  await act(async () => {
+    navigation.navigate('Test', params);
+  });
+  return { ...view, services, navigation, route: () => navigation.getCurrentRoute()?.name };
+}
