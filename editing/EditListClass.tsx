@@ -17,7 +17,7 @@ import {
   SAVE_FAILED,
   SAVE_FAILED_DETAIL,
 } from './messages';
-import { permissionWithin, type StartTimer } from './permissionRace';
+import { permissionWithin } from './permissionRace';
 import { wordsFromRecognition } from './recognitionReply';
 import { saveEditedList } from './saveList';
 import {
@@ -38,8 +38,6 @@ export interface EditListProps {
   params: RootStackParamList['EditList'];
   theme: AppTheme;
   services: Services;
-  /** The timer that limits the wait for the camera permission. */
-  startTimer?: StartTimer;
 }
 
 export interface EditListState {
@@ -168,7 +166,7 @@ export default class EditListClass extends Component<EditListProps, EditListStat
     this.picking = true;
     const { picker, files, log } = this.props.services;
     try {
-      const askCamera = () => permissionWithin(() => picker.requestCameraPermission(), log, undefined, this.props.startTimer);
+      const askCamera = () => permissionWithin(() => picker.requestCameraPermission(), log);
       const uri = await chooseImage(picker, log, askCamera);
       if (uri === null) return;
       let base64: string;
@@ -251,6 +249,7 @@ export default class EditListClass extends Component<EditListProps, EditListStat
         {words.map((word, i) => (
           <ListItem
             key={i}
+            testID={`word-row-${i}`}
             title={word}
             subtitle={sentences[i] || NO_SENTENCE}
             editButton={() => this._editWord(i)}

@@ -1,0 +1,253 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { ListFields } from '../app/routes';
+import { makeFakeServices } from '../app/testing/fakeServices';
+import { renderApp } from '../app/testing/renderApp';
+import { networkError } from '../platform/fakes/fakeHttp';
+
+/** Fake services whose audio store holds a recording of every text. */
+function servicesWithAudio() {
+  const services = makeFakeServices();
+  services.http.on(/\/audio\/natasha\//, { status: 200, body: 'mp3' });
+  return services;
+}
+
+function storedLists(services: ReturnType<typeof makeFakeServices>): unknown[] | null {
+  const text = services.storage.data.get('lists');
+  return text === undefined ? null : (JSON.parse(text) as unknown[]);
+}
+
+/** My Lists → "Create a List". */
+async function openNewList(services = servicesWithAudio()) {
+  renderApp({ name: 'ListPicker' }, services);
+  fireEvent.press(await screen.findByText('Create a List'));
+  await screen.findByText('Enter each of your test words');
+  return services;
+}
+
+/** The editor over a list, with nothing beneath it (for what does not close the screen). */
+async function openList(words: string[], sentences: (string | null)[], services = servicesWithAudio()) {
+  const list: ListFields = { id: 'list-1', title: 'Animals', words, sentences, customList: true, dateCreated: new Date() };
+  renderApp({ name: 'EditList', params: { list, onUpdate: jest.fn() } }, services);
+  await screen.findByText('Enter each of your test words');
+  return services;
+}
+
+function typeWord(text: string) {
+  fireEvent.changeText(screen.getByLabelText('Word'), text);
+}
+
+/** Each word row as [word, sentence line] (the row's two lines of text, before its icons). */
+function rows(): string[][] {
+  return screen.queryAllByTestId(/^word-row-\d+$/).map((row) =>
+    within(row)
+      .queryAllByText(/.+/)
+      .slice(0, 2)
+      .map((text) => String(text.props.children)),
+  );
+}
+
+describe('list editor: saving and closing', () => {
+  it('saves a new list with an empty name as "Untitled List", refreshes My Lists and closes', async () => {
+    const services = await openNewList();
+    typeWord(' cat ');
+    fireEvent.press(screen.getByText('Add Word'));
+    typeWord('dog');
+    fireEvent(screen.getByLabelText('Word'), 'submitEditing');
+
+    fireEvent.press(screen.getByLabelText('Save'));
+
+    expect(await screen.findByText('Untitled List')).toBeOnTheScreen();
+    expect(screen.getByText('cat - dog')).toBeOnTheScreen();
+    expect(screen.queryByText('Enter each of your test words')).toBeNull();
+    await waitFor(() => expect(storedLists(services)).toHaveLength(1));
+    expect(storedLists(services)?.[0]).toMatchObject({ title: 'Untitled List', words: ['cat', 'dog'], sentences: ['', ''], customList: true });
+    await waitFor(() => expect(services.http.urls().filter((u) => u.includes('/audio/'))).toHaveLength(2));
+    expect(services.toasts.shown).toEqual([]);
+  });
+
+  it('keeps a typed name, and a list can be saved without words', async () => {
+    const services = await openNewList();
+    fireEvent.changeText(screen.getByLabelText('Test Name'), 'Week 3');
+    fireEvent.press(screen.getByLabelText('Save'));
+    expect(await screen.findByText('Week 3')).toBeOnTheScreen();
+    await waitFor(() => expect(storedLists(services)?.[0]).toMatchObject({ title: 'Week 3', words: [], sentences: [] }));
+  });
+
+  it('saves once when "done" is tapped twice', async () => {
+    const services = await openNewList();
+    const save = screen.getByLabelText('Save');
+    await act(async () => {
+      fireEvent.press(save);
+      fireEvent.press(save);
+    });
+    await screen.findByText('Untitled List');
+    expect(services.listStore.getAllLists()).toHaveLength(1);
+    expect(screen.getByText('Create a List')).toBeOnTheScreen();
+  });
+
+  it('"close" writes nothing and refreshes nothing', async () => {
+    const services = await openNewList();
+    fireEvent.changeText(screen.getByLabelText('Test Name'), 'Week 3');
+    typeWord('cat');
+    fireEvent.press(screen.getByText('Add Word'));
+    fireEvent.press(screen.getByLabelText('Close'));
+
+    expect(await screen.findByText('No lists created yet')).toBeOnTheScreen();
+    expect(services.listStore.getAllLists()).toEqual([]);
+    expect(storedLists(services)).toBeNull();
+    expect(services.http.requests).toEqual([]);
+  });
+
+  it('changes an existing list in place, and the screens beneath show it at once', async () => {
+    const services = servicesWithAudio();
+    await services.listStore.createList({ title: 'Animals', words: ['cat'], sentences: ['A cat.'], dateCreated: new Date() });
+    renderApp({ name: 'ListPicker' }, services);
+    fireEvent.press(await screen.findByText('Animals'));
+    fireEvent.press(await screen.findByText('Edit List'));
+    await screen.findByText('Enter each of your test words');
+    expect(screen.getByLabelText('Test Name').props.value).toBe('Animals');
+    expect(screen.queryByText('Import list from clipboard')).toBeNull();
+
+    fireEvent.changeText(screen.getByLabelText('Test Name'), 'Pets');
+    typeWord('dog');
+    fireEvent.press(screen.getByText('Add Word'));
+    fireEvent.press(screen.getByLabelText('Save'));
+
+    expect(await screen.findByText('cat - dog')).toBeOnTheScreen();
+    const [list] = services.listStore.getAllLists();
+    expect(list).toMatchObject({ title: 'Pets', words: ['cat', 'dog'], sentences: ['A cat.', ''] });
+    await waitFor(() => expect(storedLists(services)?.[0]).toMatchObject({ title: 'Pets', words: ['cat', 'dog'] }));
+  });
+
+  it('shows the download-failure toast when the saved list cannot be stored with its audio', async () => {
+    const services = makeFakeServices(); // every audio request gets 404
+    await openNewList(services);
+    typeWord('cat');
+    fireEvent.press(screen.getByText('Add Word'));
+    fireEvent.press(screen.getByLabelText('Save'));
+
+    expect(await screen.findByText('Untitled List')).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(services.toasts.shown).toEqual([
+        {
+          line1: 'Failed to download required files for playing words',
+          line2: 'Without these files, a spoken test cannot be played. Please check your internet connection and try again.',
+        },
+      ]),
+    );
+    expect(services.listStore.getAllLists()).toHaveLength(1);
+  });
+});
+
+describe('list editor: words', () => {
+  it('"Add Word" appends the trimmed word with no sentence, empties the box and waits for a word', async () => {
+    await openNewList();
+    const add = screen.getByRole('button', { name: 'Add Word' });
+    expect(add).toBeDisabled();
+    typeWord('   ');
+    expect(add).toBeDisabled();
+    fireEvent(screen.getByLabelText('Word'), 'submitEditing');
+    expect(screen.queryByText('Words')).toBeNull();
+
+    typeWord('cat ');
+    expect(add).toBeEnabled();
+    fireEvent.press(add);
+    expect(rows()).toEqual([['cat', 'No sentence set']]);
+    expect(screen.getByLabelText('Word').props.value).toBe('');
+    expect(add).toBeDisabled();
+    expect(screen.getByText('Words')).toBeOnTheScreen();
+  });
+
+  it('deleting a word held twice removes both, and every other word keeps its sentence', async () => {
+    await openList(['cat', 'dog', 'cat', 'bird'], ['C1', 'D', 'C2', null]);
+    fireEvent.press(screen.getAllByLabelText('Delete cat')[0]);
+    expect(rows()).toEqual([
+      ['dog', 'D'],
+      ['bird', 'No sentence set'],
+    ]);
+  });
+
+  it.each([
+    ['"Save"', () => fireEvent.press(screen.getByText('Save')), ' cap ', 'A cap.', [['cat', 'one'], ['cap', 'A cap.']]],
+    ['the "done" icon', () => fireEvent.press(screen.getByLabelText('Save')), 'cap', 'A cap.', [['cat', 'one'], ['cap', 'A cap.']]],
+    ['"close"', () => fireEvent.press(screen.getByLabelText('Close')), 'cap', 'A cap.', [['cat', 'one'], ['cat', 'two']]],
+    ['"Save" with a blank word', () => fireEvent.press(screen.getByText('Save')), '  ', 'New.', [['cat', 'one'], ['cat', 'New.']]],
+  ])('editing the second of two equal words, then %s', async (_name, finish, word, sentence, expected) => {
+    await openList(['cat', 'cat'], ['one', 'two']);
+    fireEvent.press(screen.getAllByLabelText('Edit cat')[1]);
+    await screen.findByText('Sentence');
+    expect(screen.getByLabelText('Word').props.value).toBe('cat');
+    expect(screen.getByLabelText('Sentence').props.value).toBe('two');
+    fireEvent.changeText(screen.getByLabelText('Word'), word);
+    fireEvent.changeText(screen.getByLabelText('Sentence'), sentence);
+    finish();
+    await screen.findByText('Enter each of your test words');
+    expect(rows()).toEqual(expected);
+  });
+
+  it('the word editor opens with an empty sentence box for a word without one, and keeps it so', async () => {
+    await openList(['cat'], [null]);
+    fireEvent.press(screen.getByLabelText('Edit cat'));
+    await screen.findByText('Sentence');
+    expect(screen.getByLabelText('Sentence').props.value).toBe('');
+    fireEvent.press(screen.getByText('Save'));
+    await screen.findByText('Enter each of your test words');
+    expect(rows()).toEqual([['cat', 'No sentence set']]);
+  });
+});
+
+describe('list editor: generating sentences', () => {
+  it('replaces every sentence, equal words alike, and leaves a missing member empty', async () => {
+    const services = servicesWithAudio();
+    let answer!: () => void;
+    services.http.on(/\/api\/generatesentences$/, () =>
+      new Promise((resolve) => {
+        answer = () => resolve({ status: 200, body: JSON.stringify({ cat: 'A cat.', dog: 'A dog.' }) });
+      }),
+    );
+    await openList(['cat', 'dog', 'cat', 'emu'], ['Mine.', '', '', ''], services);
+
+    fireEvent.press(screen.getByText('Generate All Sentences'));
+    expect(await screen.findByLabelText('Generating sentences')).toBeOnTheScreen();
+    expect(screen.queryByText('Generate All Sentences')).toBeNull();
+    const request = services.http.requests.find((r) => r.url.endsWith('/api/generatesentences'));
+    expect(JSON.parse(request!.body!)).toEqual({ words: ['cat', 'dog', 'cat', 'emu'] });
+    expect(request!.headers).toEqual({ 'Content-Type': 'application/json' });
+
+    await act(async () => answer());
+    expect(rows()).toEqual([
+      ['cat', 'A cat.'],
+      ['dog', 'A dog.'],
+      ['cat', 'A cat.'],
+      ['emu', 'No sentence set'],
+    ]);
+    expect(screen.queryByLabelText('Generating sentences')).toBeNull();
+    expect(screen.getByText('Generate All Sentences')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['no words', [], []],
+    ['every sentence set', ['cat'], ['A cat.']],
+  ])('is absent with %s', async (_name, words, sentences) => {
+    await openList(words, sentences);
+    expect(screen.queryByText('Generate All Sentences')).toBeNull();
+  });
+
+  it.each([
+    ['the request cannot be made', () => Promise.reject(networkError())],
+    ['the reply is not JSON', () => ({ status: 502, body: '<html>Bad Gateway</html>' })],
+    ['the reply is not an object', () => ({ status: 200, body: '["A cat."]' })],
+  ])('changes nothing when %s, and the button comes back', async (_name, reply) => {
+    const services = servicesWithAudio();
+    services.http.on(/\/api\/generatesentences$/, reply);
+    await openList(['cat', 'dog'], ['Mine.', ''], services);
+    fireEvent.press(screen.getByText('Generate All Sentences'));
+    expect(await screen.findByText('Generate All Sentences')).toBeOnTheScreen();
+    expect(rows()).toEqual([
+      ['cat', 'Mine.'],
+      ['dog', 'No sentence set'],
+    ]);
+    expect(services.toasts.shown).toEqual([]);
+  });
+});

@@ -1,0 +1,170 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { type FakeServices, makeFakeServices } from '../app/testing/fakeServices';
+import { renderApp } from '../app/testing/renderApp';
+import { networkError } from '../platform/fakes/fakeHttp';
+import type { PickResult } from '../platform/imagePickerTypes';
+
+const PHOTO = 'file:///picked/list.jpg';
+const photo = async (): Promise<PickResult> => ({ canceled: false, assets: [{ uri: PHOTO }] });
+const cancelled = async (): Promise<PickResult> => ({ canceled: true, assets: null });
+const recognised = (content: string) => ({ status: 200, body: JSON.stringify({ readResult: { content } }) });
+
+/** A new list's editor, with a photo file the picker can hand out. */
+async function openNewList(setUp: (services: FakeServices) => void = () => {}) {
+  const services = makeFakeServices();
+  services.files.files.set(PHOTO, new TextEncoder().encode('jpeg bytes'));
+  setUp(services);
+  renderApp({ name: 'EditList', params: { onUpdate: jest.fn() } }, services);
+  await screen.findByText('Import list from clipboard');
+  return services;
+}
+
+function words(): string[] {
+  return screen.queryAllByTestId(/^word-row-\d+$/).map((row) => String(within(row).queryAllByText(/.+/)[0].props.children));
+}
+
+function ocrRequests(services: FakeServices) {
+  return services.http.requests.filter((r) => r.url.endsWith('/api/OCRProxy'));
+}
+
+describe('import from the clipboard', () => {
+  it('splits the text at spaces, tabs and line breaks, each word without a sentence, and hides both buttons', async () => {
+    await openNewList((s) => (s.clipboard.text = '  cat \t dog\r\n\n  bird  '));
+    fireEvent.press(screen.getByText('Import list from clipboard'));
+    expect(await screen.findByText('cat')).toBeOnTheScreen();
+    expect(words()).toEqual(['cat', 'dog', 'bird']);
+    expect(screen.getAllByText('No sentence set')).toHaveLength(3);
+    expect(screen.queryByText('Import list from clipboard')).toBeNull();
+    expect(screen.queryByText('Import list from picture')).toBeNull();
+  });
+
+  it.each([
+    ['is empty', '', false, 'Clipboard is empty'],
+    ['holds white space only', ' \n\t ', false, 'Clipboard is empty'],
+    ['cannot be read', 'cat', true, 'Clipboard could not be read'],
+  ])('shows a toast and changes nothing when the clipboard %s', async (_name, text, refuse, toast) => {
+    const services = await openNewList((s) => {
+      s.clipboard.text = text;
+      s.clipboard.refuse = refuse;
+    });
+    fireEvent.press(screen.getByText('Import list from clipboard'));
+    await waitFor(() => expect(services.toasts.shown).toEqual([{ line1: toast }]));
+    expect(words()).toEqual([]);
+    expect(screen.getByText('Import list from clipboard')).toBeOnTheScreen();
+  });
+});
+
+describe('import from a picture', () => {
+  it('takes a photo, sends it for recognition with a spinner meanwhile, and lists the words', async () => {
+    let answer!: () => void;
+    const services = await openNewList((s) => {
+      s.picker.camera = photo;
+      s.http.on(/\/api\/OCRProxy$/, () => new Promise((resolve) => (answer = () => resolve(recognised('cat\ndog  bird')))));
+    });
+    fireEvent.press(screen.getByText('Import list from picture'));
+
+    expect(await screen.findByLabelText('Reading the picture')).toBeOnTheScreen();
+    expect(screen.queryByText('Import list from picture')).toBeNull();
+    expect(services.picker.opened).toEqual([{ source: 'camera', options: { mediaTypes: 'images', allowsEditing: false, quality: 0.5 } }]);
+    const [request] = ocrRequests(services);
+    expect(request.body).toBe(btoa('jpeg bytes'));
+    expect(request.headers).toEqual({ 'Content-Type': 'application/base64' });
+
+    await act(async () => answer());
+    expect(words()).toEqual(['cat', 'dog', 'bird']);
+    expect(screen.queryByLabelText('Reading the picture')).toBeNull();
+    expect(screen.queryByText('Import list from clipboard')).toBeNull();
+  });
+
+  it('opens the photo library when the camera permission is refused', async () => {
+    const services = await openNewList((s) => {
+      s.picker.permission = async () => false;
+      s.picker.library = photo;
+      s.http.on(/\/api\/OCRProxy$/, recognised('emu'));
+    });
+    fireEvent.press(screen.getByText('Import list from picture'));
+    expect(await screen.findByText('emu')).toBeOnTheScreen();
+    expect(services.picker.opened.map((o) => o.source)).toEqual(['library']);
+    expect(services.picker.opened[0].options).toEqual({ mediaTypes: 'images', allowsEditing: false, quality: 0.5 });
+  });
+
+  it('opens the photo library when the permission is not answered within 5000 ms', async () => {
+    const services = await openNewList((s) => {
+      s.picker.permission = () => new Promise(() => {});
+      s.picker.library = cancelled;
+    });
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(screen.getByText('Import list from picture'));
+      await act(() => jest.advanceTimersByTimeAsync(4999));
+      expect(services.picker.opened).toEqual([]);
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(services.picker.opened.map((o) => o.source)).toEqual(['library']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('stops at a cancelled camera', async () => {
+    const services = await openNewList((s) => {
+      s.picker.camera = cancelled;
+      s.picker.library = photo;
+    });
+    fireEvent.press(screen.getByText('Import list from picture'));
+    await waitFor(() => expect(services.picker.opened).toHaveLength(1));
+    await act(async () => {});
+    expect(services.picker.opened.map((o) => o.source)).toEqual(['camera']);
+    expect(ocrRequests(services)).toEqual([]);
+    expect(screen.getByText('Import list from picture')).toBeOnTheScreen();
+  });
+
+  it('logs "Failed to read file" and sends nothing when the photo cannot be read', async () => {
+    const services = await openNewList((s) => {
+      s.picker.camera = async () => ({ canceled: false, assets: [{ uri: 'file:///gone.jpg' }] });
+    });
+    fireEvent.press(screen.getByText('Import list from picture'));
+    await waitFor(() => expect(services.log.lines).toEqual(['Failed to read file']));
+    expect(ocrRequests(services)).toEqual([]);
+  });
+
+  it('leaves the list empty and the button back when the reply is not JSON, logging it', async () => {
+    const services = await openNewList((s) => {
+      s.picker.camera = photo;
+      s.http.on(/\/api\/OCRProxy$/, { status: 502, body: '<html>Bad Gateway</html>' });
+    });
+    fireEvent.press(screen.getByText('Import list from picture'));
+    await waitFor(() => expect(services.log.lines).toEqual(['Full body: ', '<html>Bad Gateway</html>']));
+    expect(services.log.errors).toHaveLength(1);
+    expect(await screen.findByText('Import list from picture')).toBeOnTheScreen();
+    expect(words()).toEqual([]);
+    expect(services.toasts.shown).toEqual([]);
+  });
+
+  it.each([
+    ['the request fails', () => Promise.reject(networkError()), 1],
+    ['nothing was recognised', () => recognised('  \n'), 0],
+    ['the reply has no readResult', () => ({ status: 400, body: '{"error":"bad image"}' }), 0],
+  ])('changes nothing when %s', async (_name, reply, errors) => {
+    const services = await openNewList((s) => {
+      s.picker.camera = photo;
+      s.http.on(/\/api\/OCRProxy$/, reply);
+    });
+    fireEvent.press(screen.getByText('Import list from picture'));
+    await waitFor(() => expect(ocrRequests(services)).toHaveLength(1));
+    expect(await screen.findByText('Import list from picture')).toBeOnTheScreen();
+    expect(words()).toEqual([]);
+    expect(services.log.errors).toHaveLength(errors);
+  });
+
+  it('shows the import buttons only while a new list has no name and no words', async () => {
+    await openNewList();
+    fireEvent.changeText(screen.getByLabelText('Test Name'), 'W');
+    expect(screen.queryByText('Import list from clipboard')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Test Name'), '');
+    expect(screen.getByText('Import list from clipboard')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Word'), 'cat');
+    fireEvent.press(screen.getByText('Add Word'));
+    expect(screen.queryByText('Import list from picture')).toBeNull();
+  });
+});
