@@ -1,5 +1,5 @@
 /** The speech module on its own: synthesis times, and reading a built-in recording from the store. */
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -30,17 +30,19 @@ export default async function speechBench(): Promise<void> {
     rows.push([label, ms.toFixed(1), `${(mp3.length / 1024).toFixed(1)} KB`, `${summarizeMp3(mp3).durationSeconds.toFixed(2)} s`]);
   }
 
-  const builtInDir = path.join(mkdtempSync(path.join(tmpdir(), 'speech-bench-')), 'built-in');
+  const scratch = mkdtempSync(path.join(tmpdir(), 'speech-bench-'));
+  const builtInDir = path.join(scratch, 'built-in');
   mkdirSync(builtInDir);
   const key = base64urlEncode(WORD);
   writeFileSync(path.join(builtInDir, `${key}.mp3`), wordMp3);
-  const generatedDir = path.join(builtInDir, '..', 'generated');
+  const generatedDir = path.join(scratch, 'generated');
   const cold = await medianMs(RUNS * 10, () => new AudioStore({ builtInDir, generatedDir }).get(key));
   const store = new AudioStore({ builtInDir, generatedDir });
   await store.get(key);
   const hot = await medianMs(RUNS * 10, () => store.get(key));
   rows.push(['store read, built-in, from disk', cold.toFixed(3), '', '']);
   rows.push(['store read, built-in, from memory', hot.toFixed(4), '', '']);
+  rmSync(scratch, { recursive: true, force: true });
 
   printTable(['step', `median ms (${RUNS}+ runs)`, 'mp3 size', 'audio length'], rows);
 }

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 
 import ts from 'typescript';
 
@@ -26,6 +26,7 @@ function load(source: string): { mod: SoundIndexModule; required: string[] } {
 describe('buildSoundIndex', () => {
   it('indexes every <key>.mp3 of the folder, sorted, as assets relative to the index', async () => {
     const root = mkdtempSync(path.join(tmpdir(), 'sound-index-'));
+    after(() => rmSync(root, { recursive: true, force: true }));
     const audioDir = path.join(root, 'data', 'audio', 'voice');
     mkdirSync(audioDir, { recursive: true });
     mkdirSync(path.join(root, 'content'));

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 
 import { base64urlEncode } from '../content/audioKey';
 import type { Category } from '../content/types';
@@ -14,6 +14,9 @@ function mp3(frames: number, fill = 0): Buffer {
   frame.writeUInt32BE(0xfff348c4, 0);
   return Buffer.concat(Array.from({ length: frames }, () => frame));
 }
+
+const scratch = mkdtempSync(path.join(tmpdir(), 'built-in-audio-'));
+after(() => rmSync(scratch, { recursive: true, force: true }));
 
 const list = (words: string[]) => ({ id: words.join('-'), title: 'List', words });
 
@@ -39,7 +42,7 @@ describe('generateRecordings', () => {
   const names = texts.map((t) => `${t.key}.mp3`);
 
   it('makes the missing recordings, keeps the present ones and removes the rest', async () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'built-in-audio-'));
+    const dir = mkdtempSync(path.join(scratch, 'case-'));
     writeFileSync(path.join(dir, names[0]), mp3(3, 7)); // already made
     writeFileSync(path.join(dir, 'c3RhbGU.mp3'), 'stale'); // a text no longer built in
     writeFileSync(path.join(dir, `${names[1]}.abc.tmp`), 'left by a crash');
@@ -76,7 +79,7 @@ describe('generateRecordings', () => {
   });
 
   it('records failures, writes nothing broken and goes on with the rest', async () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'built-in-audio-'));
+    const dir = mkdtempSync(path.join(scratch, 'case-'));
     const report = await generateRecordings({
       outDir: dir,
       texts,
@@ -96,7 +99,7 @@ describe('generateRecordings', () => {
   it('refuses a text whose key cannot be a file name', async () => {
     const long = 'x'.repeat(300);
     await assert.rejects(
-      generateRecordings({ outDir: tmpdir(), texts: [{ key: base64urlEncode(long), text: long }], concurrency: 1, synthesize: async () => mp3(1) }),
+      generateRecordings({ outDir: scratch, texts: [{ key: base64urlEncode(long), text: long }], concurrency: 1, synthesize: async () => mp3(1) }),
       /too long/,
     );
   });

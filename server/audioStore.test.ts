@@ -2,12 +2,15 @@ import assert from 'node:assert/strict';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 
 import { AudioStore, InvalidAudioKeyError, MAX_KEY_LENGTH, relativeFileOf } from './audioStore';
 
+const scratch = mkdtempSync(path.join(tmpdir(), 'audio-store-'));
+after(() => rmSync(scratch, { recursive: true, force: true }));
+
 function folders(): { builtInDir: string; generatedDir: string } {
-  const root = mkdtempSync(path.join(tmpdir(), 'audio-store-'));
+  const root = mkdtempSync(path.join(scratch, 'case-'));
   const builtInDir = path.join(root, 'built-in');
   mkdirSync(builtInDir);
   return { builtInDir, generatedDir: path.join(root, 'data', 'audio') };

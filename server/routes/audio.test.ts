@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 
 import Fastify, { type FastifyInstance } from 'fastify';
 
@@ -13,6 +13,9 @@ import { audioRoutes, type AudioRoutesOptions } from './audio';
 
 const FIXTURE = Buffer.from('fixture recording of "am"');
 
+const scratch = mkdtempSync(path.join(tmpdir(), 'audio-routes-'));
+after(() => rmSync(scratch, { recursive: true, force: true }));
+
 interface Harness {
   app: FastifyInstance;
   dataDir: string;
@@ -21,7 +24,7 @@ interface Harness {
 
 /** A service over a temp data folder and a temp built-in folder holding one fixture. */
 async function harness(synthesize?: AudioRoutesOptions['synthesize']): Promise<Harness> {
-  const root = mkdtempSync(path.join(tmpdir(), 'audio-routes-'));
+  const root = mkdtempSync(path.join(scratch, 'case-'));
   const builtInDir = path.join(root, 'built-in');
   mkdirSync(builtInDir);
   writeFileSync(path.join(builtInDir, `${base64urlEncode('am')}.mp3`), FIXTURE);

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { before, describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 
 import { summarizeMp3 } from './mp3Frames';
 import { SpeechInputError, synthesizeMp3 } from './synthesizeMp3';
@@ -12,6 +12,7 @@ const scratch = mkdtempSync(path.join(tmpdir(), 'speech-test-'));
 before(() => {
   process.env.TMPDIR = scratch;
 });
+after(() => rmSync(scratch, { recursive: true, force: true }));
 
 describe('synthesizeMp3', () => {
   it('speaks a word as a short mono MP3 and a sentence as a longer one', async () => {
