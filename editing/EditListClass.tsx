@@ -224,7 +224,10 @@ export default class EditListClass extends Component<EditListProps, EditListStat
           value={currentInput}
           onChangeText={this.onChangeText}
           onSubmitEditing={this.nextWord}
+          // The submit key adds the word and leaves the focus in the box: phones read
+          // submitBehavior, the browser only blurOnSubmit.
           submitBehavior="submit"
+          blurOnSubmit={false}
           returnKeyType="next"
           autoCapitalize="none"
           accessibilityLabel="Word"
