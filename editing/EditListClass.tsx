@@ -53,8 +53,8 @@ export interface EditListState {
 /** The list editor: a list's name, its words in order and a sentence for each. */
 export default class EditListClass extends Component<EditListProps, EditListState> {
   readonly inputRef = createRef<NativeTextInput>();
-  /** Set once the list is handed to the store, so a second tap cannot save it twice. */
-  private saved = false;
+  /** Set once the screen is closing (saved or not), so a second tap cannot save or close twice. */
+  private closing = false;
   /** Set while a picture is being chosen, so a second tap does not open a second picker. */
   private picking = false;
 
@@ -114,13 +114,14 @@ export default class EditListClass extends Component<EditListProps, EditListStat
   }
 
   _close(): void {
-    this.saved = true;
+    if (this.closing) return;
+    this.closing = true;
     this.props.navigation.goBack();
   }
 
   _save(): void {
-    if (this.saved) return;
-    this.saved = true;
+    if (this.closing) return;
+    this.closing = true;
     const { params, services } = this.props;
     const { title, words, sentences } = this.state;
     saveEditedList(services.listStore, params.list, { title, words, sentences }, services.now()).catch((error: unknown) => {
