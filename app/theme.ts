@@ -44,6 +44,8 @@ export function buildTheme(mode: ThemeMode): AppTheme {
       // text on the two coloured button roles
       onPrimary: '#FFFFFF',
       onSecondary: '#FFFFFF',
+      // The stock dark error role is a pale pink that white icons barely show on.
+      ...(mode === 'dark' ? { error: '#E53935' } : {}),
       ...extraColors[mode],
     },
   };

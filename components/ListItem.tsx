@@ -26,16 +26,9 @@ export interface ListItemProps {
 export default function ListItem(props: ListItemProps) {
   const theme = useAppTheme();
   const lines = [props.subtitle, props.subtitle2, props.subtitle3].filter((line): line is string => !!line);
-  return (
-    <Pressable
-      testID={props.testID}
-      onPress={props.onPress}
-      disabled={!props.onPress}
-      accessibilityRole={props.onPress ? 'button' : undefined}
-      style={({ pressed }) => [
-        styles.row,
-        { borderColor: theme.colors.outline, backgroundColor: pressed ? theme.colors.surfaceVariant : theme.colors.surface },
-      ]}>
+  const frame = { borderColor: theme.colors.outline, backgroundColor: theme.colors.surface };
+  const content = (
+    <>
       <View style={styles.text}>
         <Text variant="titleMedium" style={{ color: theme.colors.foreground }}>
           {props.title}
@@ -76,6 +69,23 @@ export default function ListItem(props: ListItemProps) {
           {formatScore(props.score)}
         </Text>
       )}
+    </>
+  );
+  // A row without an action is a plain view, so that its buttons are not taken for disabled.
+  if (!props.onPress) {
+    return (
+      <View testID={props.testID} style={[styles.row, frame]}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID={props.testID}
+      onPress={props.onPress}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.row, frame, pressed && { backgroundColor: theme.colors.surfaceVariant }]}>
+      {content}
     </Pressable>
   );
 }

@@ -40,6 +40,11 @@ async function openList(page: Page, category: string, list: string): Promise<voi
   await page.getByRole('button', { name: 'Start Test' }).waitFor();
 }
 
+/** Presses the header's back button of the top screen, which leads to `to`. */
+async function goBack(page: Page, to: string): Promise<void> {
+  await page.getByRole('link', { name: `${to}, back` }).last().click();
+}
+
 const tests: E2ETest[] = [
   {
     name: 'a Look Cover Write practice with one wrong answer is marked, saved and shown in both result views',
@@ -54,23 +59,23 @@ const tests: E2ETest[] = [
         let wrongWord = '';
         for (let i = 0; i < grade2List3.words.length; i++) {
           // The word stands on screen until something is typed.
-          const shown = await page.waitForFunction(
-            (words) => words.find((w) => Array.from(document.querySelectorAll("div")).some((d) => d.childElementCount === 0 && d.textContent === w)) ?? false,
-            grade2List3.words,
-          );
-          const word = (await shown.jsonValue()) as string;
+          const word = (await page.getByTestId('look-word').innerText()).trim();
+          check(grade2List3.words.includes(word), `the shown word is one of the list: ${word}`);
           const answer = i === 0 ? `${word}x` : word;
           if (i === 0) wrongWord = word;
           await box.fill(answer);
           await page.getByRole('button', { name: 'Next Word' }).click();
           if (i === 0) {
-            await page.getByText(answer, { exact: true }).waitFor();
-            await page.getByText(word, { exact: true }).first().waitFor();
+            checkEqual(await page.getByTestId('wrong-response').innerText(), answer, 'the typed answer shown');
+            checkEqual(await page.getByTestId('correct-word').innerText(), word, 'the correction shown');
             await ctx.screenshot(page, 'test-feedback-light');
           }
         }
         // The last answer was right, so the test closes by itself and the result tops the list.
-        await page.getByText('Results', { exact: true }).waitFor();
+        await page.getByText('Results', { exact: true }).waitFor().catch(async (err) => {
+          await ctx.screenshot(page, 'failure-after-test');
+          throw err;
+        });
         await page.getByText('You scored 9 / 10').waitFor();
         await page.getByText(`Words misspelled: ${wrongWord} (${wrongWord}x)`).waitFor();
         await page.getByText('Test Type: Look Cover Write').waitFor();
@@ -85,9 +90,8 @@ const tests: E2ETest[] = [
         checkEqual(Object.keys(result.responses[0]), ['word', 'response', 'correct'], 'response members');
         checkEqual(result.responses[0], { word: wrongWord, response: `${wrongWord}x`, correct: false }, 'first response');
 
-        await page.goBack().catch(() => undefined);
-        await page.getByRole('button', { name: 'Navigate up' }).or(page.getByRole('button', { name: /back/i })).first().click();
-        await page.getByRole('button', { name: 'Navigate up' }).or(page.getByRole('button', { name: /back/i })).first().click();
+        await goBack(page, 'Grade 2');
+        await goBack(page, 'Home');
         await page.getByRole('button', { name: 'All Results' }).click();
         await page.getByText(/^Grade 2 - List 3 - less than a minute ago$/).waitFor();
         await ctx.screenshot(page, 'results-light');

@@ -52,7 +52,7 @@ const tests: E2ETest[] = [
 
         // A row without an action of its own is aria-disabled, which Playwright takes to cover
         // the row's buttons too; a real tap reaches them, so the check is skipped here.
-        await page.getByRole('button', { name: 'Edit dog' }).click({ force: true });
+        await page.getByRole('button', { name: 'Edit dog' }).click();
         await page.getByText('Sentence', { exact: true }).waitFor();
         await page.getByLabel('Sentence').fill('My dog can run fast.');
         await page.getByText('Save', { exact: true }).click();
