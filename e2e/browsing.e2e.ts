@@ -1,38 +1,9 @@
 import type { Page } from 'playwright-core';
 
 import { builtInCategories } from '../content/builtInCategories';
-import { check, checkEqual, type E2ETest } from './harness';
+import { check, checkEqual, type E2ETest, textOfAudio, waitForPlays } from './harness';
 
 const grade2List3 = builtInCategories[2].lists[2];
-
-/** Records the source of every sound the page starts playing. */
-async function recordPlays(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __played: string[] };
-    w.__played = [];
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      w.__played.push(this.currentSrc || this.src);
-      return play.call(this);
-    };
-  });
-}
-
-async function played(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __played: string[] }).__played);
-}
-
-/** The text an audio file's name stands for (file names are audio keys, maybe with a hash). */
-function textOfAudio(src: string): string {
-  const name = decodeURIComponent(src.split('/').pop() ?? '').replace(/\.mp3$/, '');
-  const key = name.split('.')[0];
-  return Buffer.from(key, 'base64url').toString('utf8');
-}
-
-async function waitForPlays(page: Page, count: number): Promise<string[]> {
-  await page.waitForFunction((n) => (window as unknown as { __played: string[] }).__played.length >= n, count, { timeout: 10_000 });
-  return played(page);
-}
 
 async function openList(page: Page, category: string, list: string): Promise<void> {
   await page.getByRole('button', { name: category, exact: true }).click();
@@ -110,8 +81,6 @@ const tests: E2ETest[] = [
         if (!url.startsWith(ctx.baseUrl) && !url.startsWith('data:') && !url.startsWith('blob:')) offOrigin.push(url);
       });
       try {
-        await recordPlays(page);
-        await page.reload();
         await openList(page, 'Prep', 'List 1');
         await ctx.screenshot(page, 'details-dark');
         const list = builtInCategories[0].lists[0];

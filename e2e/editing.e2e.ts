@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { check, checkEqual, type E2ETest, ROOT } from './harness';
+import { check, checkEqual, type E2ETest, ROOT, textOfAudio, waitForPlays } from './harness';
 
 const WORDS = ['cat', 'dog', 'wombat']; // "wombat" is no built-in word: its audio is generated
 
@@ -24,6 +24,24 @@ function audioRequests(page: Page): string[] {
     if (key) keys.push(Buffer.from(key, 'base64url').toString('utf8'));
   });
   return keys;
+}
+
+/**
+ * Starts the listening test and answers each word as it plays: built-in words play from the
+ * app's own recordings, "wombat" from the device's audio cache.
+ */
+async function takeListeningTest(page: Page): Promise<void> {
+  const before = (await waitForPlays(page, 0)).length;
+  await page.getByRole('button', { name: 'Start Test' }).click();
+  for (let i = 0; i < WORDS.length; i++) {
+    const src = (await waitForPlays(page, before + i + 1))[before + i];
+    const cached = src.startsWith('blob:');
+    const word = cached ? 'wombat' : textOfAudio(src);
+    checkEqual(cached, word === 'wombat', `"${word}" plays from ${cached ? 'the cache' : 'the built-in recordings'}`);
+    await page.getByRole('textbox').fill(word);
+    await page.getByRole('textbox').press('Enter');
+  }
+  await page.getByText('You scored 3 / 3').first().waitFor();
 }
 
 const tests: E2ETest[] = [
@@ -50,8 +68,6 @@ const tests: E2ETest[] = [
         await page.getByText('The cat sat on my lap and purred.').waitFor();
         await ctx.screenshot(page, 'edit-list-light');
 
-        // A row without an action of its own is aria-disabled, which Playwright takes to cover
-        // the row's buttons too; a real tap reaches them, so the check is skipped here.
         await page.getByRole('button', { name: 'Edit dog' }).click();
         await page.getByText('Sentence', { exact: true }).waitFor();
         await page.getByLabel('Sentence').fill('My dog can run fast.');
@@ -63,8 +79,7 @@ const tests: E2ETest[] = [
         await page.getByText('cat - dog - wombat').waitFor();
 
         await page.getByText('Week 1', { exact: true }).click();
-        await page.getByRole('button', { name: 'Start Test' }).click();
-        await page.getByRole('textbox').waitFor({ timeout: 30_000 });
+        await takeListeningTest(page);
         for (const word of WORDS) check(fetched.includes(word), `the audio of "${word}" was fetched (${fetched.join(', ')})`);
         check(fetched.includes('My dog can run fast.'), 'the audio of the edited sentence was fetched');
 
@@ -73,10 +88,14 @@ const tests: E2ETest[] = [
         checkEqual(stored[0].words, WORDS, 'stored words');
         checkEqual(stored[0].sentences[1], 'My dog can run fast.', 'stored edited sentence');
 
+        // After a reload the list is still there, and its audio is still in the cache.
         await page.reload();
+        fetched.length = 0;
         await page.getByRole('button', { name: 'My Lists' }).click();
         await page.getByText('Week 1', { exact: true }).waitFor();
-        await page.getByText('cat - dog - wombat').waitFor();
+        await page.getByText('cat - dog - wombat').click();
+        await takeListeningTest(page);
+        checkEqual(fetched, [], 'audio fetched after the reload');
       } finally {
         await context.close();
       }

@@ -19,7 +19,7 @@ export type ColorScheme = 'light' | 'dark';
 export interface E2EContext {
   baseUrl: string;
   dataDir: string;
-  /** A fresh browser profile (empty storage) with one page open at the app. */
+  /** A fresh browser profile (empty storage) with one page open at the app, its sounds recorded. */
   openApp(options?: { colorScheme?: ColorScheme }): Promise<{ context: BrowserContext; page: Page }>;
   screenshot(page: Page, name: string): Promise<string>;
 }
@@ -130,6 +130,7 @@ export function makeContext(browser: Browser, baseUrl: string, dataDir: string):
         colorScheme: options.colorScheme ?? 'light',
       });
       const page = await context.newPage();
+      await recordPlays(page);
       await page.goto(baseUrl);
       await page.getByText('Quillbee', { exact: true }).waitFor();
       return { context, page };
@@ -151,4 +152,34 @@ export function checkEqual<T>(actual: T, expected: T, what: string): void {
   const a = JSON.stringify(actual);
   const e = JSON.stringify(expected);
   if (a !== e) throw new Error(`${what}: expected ${e}, got ${a}`);
+}
+
+/** Records the source of every sound the page starts playing. */
+export async function recordPlays(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __played: string[] };
+    w.__played = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      w.__played.push(this.currentSrc || this.src);
+      return play.call(this);
+    };
+  });
+}
+
+export async function played(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __played: string[] }).__played);
+}
+
+/** Waits until the page has started `count` sounds, and returns their sources. */
+export async function waitForPlays(page: Page, count: number): Promise<string[]> {
+  await page.waitForFunction((n) => (window as unknown as { __played: string[] }).__played.length >= n, count, { timeout: 10_000 });
+  return played(page);
+}
+
+/** The text an audio file's name stands for (file names are audio keys, maybe with a hash). */
+export function textOfAudio(src: string): string {
+  const name = decodeURIComponent(src.split('/').pop() ?? '').replace(/\.mp3$/, '');
+  const key = name.split('.')[0];
+  return Buffer.from(key, 'base64url').toString('utf8');
 }
