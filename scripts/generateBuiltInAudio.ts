@@ -8,8 +8,7 @@
  * Files in that folder that no built-in text needs are removed: it holds the built-in
  * recordings only.
  */
-import { randomBytes } from 'node:crypto';
-import { mkdir, readdir, readFile, rename, stat, unlink, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, stat, unlink } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
@@ -18,6 +17,7 @@ import { builtInCategories } from '../content/builtInCategories';
 import { builtInSentences } from '../content/builtInSentences';
 import type { Category } from '../content/types';
 import { MAX_PLAIN_NAME_KEY } from '../server/audioStore';
+import { writeWhole } from '../server/writeWhole';
 import { summarizeMp3 } from '../server/speech/mp3Frames';
 import { createSynthesisPool } from '../server/speech/synthesisPool';
 import { BUILT_IN_AUDIO_DIR, buildSoundIndex, PROJECT_ROOT, SOUND_INDEX_FILE } from './buildSoundIndex';
@@ -85,17 +85,6 @@ export interface GenerateReport {
 }
 
 const fileOf = (key: string): string => `${key}.mp3`;
-
-async function writeWhole(file: string, bytes: Buffer): Promise<void> {
-  const temp = `${file}.${randomBytes(6).toString('hex')}.tmp`;
-  try {
-    await writeFile(temp, bytes);
-    await rename(temp, file);
-  } catch (err) {
-    await unlink(temp).catch(() => undefined);
-    throw err;
-  }
-}
 
 /** Brings `outDir` to exactly one recording per text. */
 export async function generateRecordings(options: GenerateOptions): Promise<GenerateReport> {

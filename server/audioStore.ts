@@ -3,9 +3,11 @@
  * app (read only) and the recordings generated on request (under the data folder).
  * A small in-memory cache, bounded by bytes, keeps the recordings asked for most recently.
  */
-import { createHash, randomBytes } from 'node:crypto';
-import { mkdir, readFile, rename, unlink, writeFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
+
+import { writeWhole } from './writeWhole';
 
 /** Keys longer than this are refused (a 500-character ASCII text has a 667-character key). */
 export const MAX_KEY_LENGTH = 700;
@@ -95,14 +97,7 @@ export class AudioStore {
     if (bytes.length === 0) throw new Error('Refusing to store an empty recording.');
     const file = path.join(this.generatedDir, relativeFileOf(key));
     await mkdir(path.dirname(file), { recursive: true });
-    const temp = `${file}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`;
-    try {
-      await writeFile(temp, bytes);
-      await rename(temp, file);
-    } catch (err) {
-      await unlink(temp).catch(() => undefined);
-      throw err;
-    }
+    await writeWhole(file, bytes);
     this.remember(key, bytes);
   }
 
