@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentType, type ReactNode, useMemo } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useMemo } from 'react';
 import { LogBox, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import Toast from 'react-native-toast-message';
@@ -10,7 +10,7 @@ import AppIcon from '../components/icons/AppIcon';
 import type { GlyphName } from '../components/icons/glyphs';
 import { headerTitleFor } from './routeTitles';
 import type { RootStackParamList, RouteName } from './routes';
-import { screenTable } from './screenTable';
+import { preloadScreens, screenTable } from './screenTable';
 import { type Services, ServicesProvider } from './servicesContext';
 import { buildNavigationTheme, buildTheme, modeFromScheme, type ThemeMode } from './theme';
 import { useAppTheme } from './useAppTheme';
@@ -52,6 +52,11 @@ export interface StartRoute {
 }
 
 function Navigator({ mode, start }: { mode: ThemeMode; start?: StartRoute }) {
+  // Once the first screen is up, fetch the code of the others in the background.
+  useEffect(() => {
+    const timer = setTimeout(() => void preloadScreens().catch(() => undefined), 0);
+    return () => clearTimeout(timer);
+  }, []);
   const routes = useMemo(() => Object.entries(screenTable) as [RouteName, ComponentType<object>][], []);
   return (
     <NavigationContainer theme={navigationThemes[mode]}>

@@ -3,13 +3,10 @@ import { Button, Divider, Text } from 'react-native-paper';
 
 import { builtInCategories } from '../content/builtInCategories';
 import type { ScreenProps } from './routes';
-import { isRouteRegistered } from './screenTable';
 import { useAppTheme } from './useAppTheme';
 
 export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const theme = useAppTheme();
-  const showPicker = isRouteRegistered('ListPicker');
-  const showResults = isRouteRegistered('Results');
   return (
     <ScrollView contentContainerStyle={styles.column}>
       <Text variant="displaySmall" style={[styles.heading, { color: theme.colors.foreground }]}>
@@ -18,29 +15,20 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       <Text variant="bodyLarge" style={[styles.line, { color: theme.colors.foreground }]}>
         Select a category of lists to begin spelling
       </Text>
-      {showPicker && (
-        <Button mode="contained" style={styles.wide} onPress={() => navigation.push('ListPicker', undefined)}>
-          My Lists
+      <Button mode="contained" style={styles.wide} onPress={() => navigation.push('ListPicker', undefined)}>
+        My Lists
+      </Button>
+      {builtInCategories.map((category) => (
+        <Button key={category.title} mode="contained" style={styles.wide} onPress={() => navigation.push('ListPicker', category)}>
+          {category.title}
         </Button>
-      )}
-      {showPicker &&
-        builtInCategories.map((category) => (
-          <Button
-            key={category.title}
-            mode="contained"
-            style={styles.wide}
-            onPress={() => navigation.push('ListPicker', category)}>
-            {category.title}
-          </Button>
-        ))}
+      ))}
       <View style={styles.wide}>
         <Divider testID="home-divider" style={styles.divider} />
       </View>
-      {showResults && (
-        <Button mode="contained" buttonColor={theme.colors.secondary} style={styles.wide} onPress={() => navigation.push('Results')}>
-          All Results
-        </Button>
-      )}
+      <Button mode="contained" buttonColor={theme.colors.secondary} style={styles.wide} onPress={() => navigation.push('Results')}>
+        All Results
+      </Button>
     </ScrollView>
   );
 }

@@ -1,20 +1,22 @@
 import type { ComponentType } from 'react';
 
-import EditList from '../editing/EditList';
-import EditWord from '../editing/EditWord';
-import ListDetails from '../screens/ListDetails';
-import ListPicker from '../screens/ListPicker';
-import Results from '../screens/Results';
-import TestScreen from '../test/TestScreen';
 import HomeScreen from './HomeScreen';
+import { lazyScreen } from './lazyScreen';
 import type { RouteName, ScreenProps } from './routes';
 
-type ScreenTable = { [R in RouteName]?: ComponentType<ScreenProps<R>> };
+type ScreenTable = { [R in RouteName]: ComponentType<ScreenProps<R>> };
 
-/**
- * The screens the stack knows, in route-table order. A route appears here once its screen
- * exists; buttons leading to a route that is not here are not shown.
- */
+// Every screen but the first loads its code on first use; `preloadScreens` fetches them all
+// once the first screen is up, so that moving on never waits.
+const ListPicker = lazyScreen(() => import('../screens/ListPicker'));
+const ListDetails = lazyScreen(() => import('../screens/ListDetails'));
+const TestScreen = lazyScreen(() => import('../test/TestScreen'));
+const Results = lazyScreen(() => import('../screens/Results'));
+const EditList = lazyScreen(() => import('../editing/EditList'));
+const EditWord = lazyScreen(() => import('../editing/EditWord'));
+const lazyScreens = [ListPicker, ListDetails, TestScreen, Results, EditList, EditWord];
+
+/** The screen of every route, in route-table order. */
 export const screenTable: ScreenTable = {
   Home: HomeScreen,
   ListPicker: ListPicker,
@@ -25,6 +27,6 @@ export const screenTable: ScreenTable = {
   EditWord: EditWord,
 };
 
-export function isRouteRegistered(route: RouteName): boolean {
-  return screenTable[route] !== undefined;
+export function preloadScreens(): Promise<unknown> {
+  return Promise.all(lazyScreens.map((screen) => screen.preload()));
 }

@@ -22,6 +22,12 @@ function jsFiles(dist: string): string[] {
     .map((f) => path.join(dir, f));
 }
 
+/** The scripts the page itself loads before anything shows (the rest load later, on demand). */
+function startupJsFiles(dist: string): string[] {
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script src="\/([^"]+\.js)"/g)].map((m) => path.join(dist, m[1]));
+}
+
 function exportWeb(projectDir: string, outDir: string): void {
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
     cwd: projectDir,
@@ -77,14 +83,14 @@ export default async function run(): Promise<void> {
   if (!existsSync(dist)) exportWeb(ROOT, dist);
   const floorDist = buildFloorApp();
 
-  const sizes = (d: string) => {
-    const files = jsFiles(d);
+  const sizes = (files: string[]) => {
     const raw = files.reduce((n, f) => n + statSync(f).size, 0);
     const gz = files.reduce((n, f) => n + gzipSync(readFileSync(f)).length, 0);
     return { raw, gz };
   };
-  const app = sizes(dist);
-  const floor = sizes(floorDist);
+  const app = sizes(jsFiles(dist));
+  const appStartup = sizes(startupJsFiles(dist));
+  const floor = sizes(jsFiles(floorDist));
 
   const appServer = await serve(dist);
   const floorServer = await serve(floorDist);
@@ -95,9 +101,10 @@ export default async function run(): Promise<void> {
     printTable(
       ['what', 'JS raw', 'JS gzipped', `home visible (median of ${LOADS})`],
       [
-        ['the app', kb(app.raw), kb(app.gz), `${appMs} ms`],
+        ['the app, all scripts', kb(app.raw), kb(app.gz), `${appMs} ms`],
+        ['the app, loaded at start', kb(appStartup.raw), kb(appStartup.gz), ''],
         ['bare Expo app (floor)', kb(floor.raw), kb(floor.gz), `${floorMs} ms`],
-        ['ratio', (app.raw / floor.raw).toFixed(2), (app.gz / floor.gz).toFixed(2), (appMs / floorMs).toFixed(2)],
+        ['ratio (at start / floor)', (appStartup.raw / floor.raw).toFixed(2), (appStartup.gz / floor.gz).toFixed(2), (appMs / floorMs).toFixed(2)],
       ],
     );
     console.log(`goals: home within 1.5x the floor (${(appMs / floorMs).toFixed(2)}x); gzipped JS under 500 KB (${kb(app.gz)})`);

@@ -1,4 +1,4 @@
-import { formatDistanceToNow } from 'date-fns';
+import { formatDistanceToNow } from 'date-fns/formatDistanceToNow';
 
 import type { TestResult } from '../test/testTypes';
 import { TestMode } from '../test/testTypes';

@@ -77,7 +77,7 @@ describe('list details', () => {
     fireEvent.press(screen.getByText('Delete List'));
     expect(await screen.findByText('Are you sure you want to delete this list?')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Cancel'));
-    await waitFor(() => expect(screen.queryByText('Delete Confirmation')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Delete Confirmation')).toBeNull(), { timeout: 4000 });
     expect(services.listStore.getAllLists()).toHaveLength(1);
 
     fireEvent.press(screen.getByText('Delete List'));

@@ -3,7 +3,6 @@ import { ScrollView, View } from 'react-native';
 import { Button, Dialog, Portal, ProgressBar, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../app/routes';
-import { isRouteRegistered } from '../app/screenTable';
 import { useServices } from '../app/servicesContext';
 import { useAppTheme } from '../app/useAppTheme';
 import ResultListItem from '../components/ResultListItem';
@@ -120,11 +119,9 @@ export default function ListDetails({ navigation, route }: ScreenProps<'ListDeta
           <Text variant="titleLarge" style={[screenStyles.heading, text]}>
             More Options
           </Text>
-          {isRouteRegistered('EditList') && (
-            <Button mode="contained" style={screenStyles.wide} onPress={editList}>
-              Edit List
-            </Button>
-          )}
+          <Button mode="contained" style={screenStyles.wide} onPress={editList}>
+            Edit List
+          </Button>
           <Button mode="contained" buttonColor={theme.colors.error} style={screenStyles.wide} onPress={() => setDialogShown(true)}>
             Delete List
           </Button>

@@ -3,7 +3,6 @@ import { ScrollView } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../app/routes';
-import { isRouteRegistered } from '../app/screenTable';
 import { useServices } from '../app/servicesContext';
 import { useAppTheme } from '../app/useAppTheme';
 import ListItem from '../components/ListItem';
@@ -35,7 +34,7 @@ export default function ListPicker({ navigation, route }: ScreenProps<'ListPicke
           }}
         />
       ))}
-      {!category && isRouteRegistered('EditList') && (
+      {!category && (
         <>
           <Divider style={[screenStyles.wide, { marginVertical: 8 }]} />
           <Button
