@@ -22,6 +22,12 @@ export interface ListItemProps {
   testID?: string;
 }
 
+/** A label-less round button with a white icon, at a row's end. */
+function RowButton({ icon, color, label, onPress }: { icon: 'edit' | 'delete'; color: string; label: string; onPress: () => void }) {
+  const theme = useAppTheme();
+  return <IconButton icon={icon} mode="contained" iconColor={theme.colors.white} containerColor={color} accessibilityLabel={label} onPress={onPress} />;
+}
+
 /** The row every list on screen is built from. */
 export default function ListItem(props: ListItemProps) {
   const theme = useAppTheme();
@@ -40,24 +46,10 @@ export default function ListItem(props: ListItemProps) {
         ))}
       </View>
       {props.editButton && (
-        <IconButton
-          icon="edit"
-          mode="contained"
-          iconColor={theme.colors.white}
-          containerColor={theme.colors.primary}
-          accessibilityLabel={props.editLabel ?? `Edit ${props.title}`}
-          onPress={props.editButton}
-        />
+        <RowButton icon="edit" color={theme.colors.primary} label={props.editLabel ?? `Edit ${props.title}`} onPress={props.editButton} />
       )}
       {props.deleteButton && (
-        <IconButton
-          icon="delete"
-          mode="contained"
-          iconColor={theme.colors.white}
-          containerColor={theme.colors.error}
-          accessibilityLabel={props.deleteLabel ?? `Delete ${props.title}`}
-          onPress={props.deleteButton}
-        />
+        <RowButton icon="delete" color={theme.colors.error} label={props.deleteLabel ?? `Delete ${props.title}`} onPress={props.deleteButton} />
       )}
       {props.chevron && (
         <View testID="chevron">
