@@ -1,12 +1,25 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderApp } from './testing/renderApp';
 
+const CATEGORIES = ['Prep', 'Grade 1', 'Grade 2', 'Grade 3', 'Grade 4', 'Grade 5', 'Grade 6', 'Grade 7'];
+
 describe('home screen', () => {
-  it('shows the heading and line, and only buttons whose screens exist', async () => {
+  it('shows the heading, the line, My Lists, the eight categories in order and All Results', async () => {
     renderApp();
     expect(await screen.findByText('Quillbee')).toBeOnTheScreen();
     expect(screen.getByText('Select a category of lists to begin spelling')).toBeOnTheScreen();
+    const labels = screen.getAllByRole('button').map((b) => within(b).queryAllByText(/./).map((t) => t.props.children).join(''));
+    expect(labels).toEqual(['My Lists', ...CATEGORIES, 'All Results']);
     expect(screen.getByTestId('home-divider')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['Grade 3', 'Select a list you would like to practice'],
+    ['My Lists', 'No lists created yet'],
+  ])('"%s" opens its list picker', async (button, line) => {
+    renderApp();
+    fireEvent.press(await screen.findByText(button));
+    expect(await screen.findByText(line)).toBeOnTheScreen();
   });
 });
