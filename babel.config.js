@@ -1,6 +1,7 @@
 /**
  * Jest runs the code as CommonJS without a loader for `import()`, so under test a dynamic
- * import becomes a promise of the `require`d module.
+ * import becomes a thenable that hands over the `require`d module at once: screens that load
+ * on demand in the app are then there from the first render in tests.
  */
 function dynamicImportAsRequire({ types: t }) {
   return {
@@ -8,9 +9,10 @@ function dynamicImportAsRequire({ types: t }) {
       CallExpression(path) {
         if (path.node.callee.type !== 'Import') return;
         const required = t.callExpression(t.identifier('require'), path.node.arguments);
+        const resolve = t.identifier('resolve');
         path.replaceWith(
-          t.callExpression(t.memberExpression(t.callExpression(t.memberExpression(t.identifier('Promise'), t.identifier('resolve')), []), t.identifier('then')), [
-            t.arrowFunctionExpression([], required),
+          t.objectExpression([
+            t.objectProperty(t.identifier('then'), t.arrowFunctionExpression([resolve], t.callExpression(resolve, [required]))),
           ]),
         );
       },
