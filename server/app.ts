@@ -3,6 +3,7 @@
  * and the web service's sentence and text-recognition operations.
  */
 import { existsSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
@@ -11,6 +12,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import { OcrEngine } from './ocr/ocrEngine';
 import { audioRoutes } from './routes/audio';
 import { ocrRoutes } from './routes/ocr';
+import { createSynthesisPool, type SynthesisPool } from './speech/synthesisPool';
 import { sentenceRoutes, type SentenceRoutesOptions } from './routes/sentences';
 
 export interface BuildServerOptions {
@@ -26,7 +28,12 @@ export interface BuildServerOptions {
   ocr?: OcrEngine;
   /** Stand-ins for the sentence sources (tests). */
   sentences?: Omit<SentenceRoutesOptions, 'log'>;
+  /** Speech for generated recordings; by default a pool of worker threads, started on first use. */
+  synthesize?: (text: string) => Promise<Buffer>;
 }
+
+/** Generated recordings are spoken on a few worker threads, so that the service keeps answering. */
+const SPEECH_WORKERS = Math.min(4, availableParallelism());
 
 /** Bodies other than images are small: 200 words of 100 characters fit with room to spare. */
 const DEFAULT_BODY_LIMIT = 256 * 1024;
@@ -128,7 +135,10 @@ export async function buildServer(opts: BuildServerOptions): Promise<FastifyInst
 
   // A missing dist/ is not an error here: pages answer 503 until the app is built.
   await app.register(fastifyStatic, { root: distDir, wildcard: true });
-  await app.register(audioRoutes, { dataDir: opts.dataDir, builtInDir: opts.builtInAudioDir });
+  let pool: SynthesisPool | undefined;
+  const synthesize = opts.synthesize ?? ((text: string) => (pool ??= createSynthesisPool(SPEECH_WORKERS)).synthesize(text));
+  app.addHook('onClose', async () => pool?.close());
+  await app.register(audioRoutes, { dataDir: opts.dataDir, builtInDir: opts.builtInAudioDir, synthesize });
   await app.register(sentenceRoutes, { ...opts.sentences, log });
   await app.register(ocrRoutes, { engine: ocr });
 
