@@ -46,6 +46,11 @@ export function base64Encode(text: string): string {
   return out;
 }
 
+/** What an audio key may hold: the base64url alphabet, so it is safe in a URL and a file name. */
+export function isAudioKey(key: string): boolean {
+  return /^[A-Za-z0-9_-]+$/.test(key);
+}
+
 /** The audio key of a text: base64 with "-" for "+", "_" for "/" and no "=". */
 export function base64urlEncode(text: string): string {
   return base64Encode(text).replace(/\+/g, '-').replace(/\//g, '_').replace(/=/g, '');

@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import { mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { isAudioKey } from '../content/audioKey';
 import { writeWhole } from './writeWhole';
 
 /** Keys longer than this are refused (a 500-character ASCII text has a 667-character key). */
@@ -18,11 +19,9 @@ export const MAX_KEY_LENGTH = 700;
  */
 export const MAX_PLAIN_NAME_KEY = 200;
 
-const KEY_PATTERN = /^[A-Za-z0-9_-]+$/;
-
 /** A key is base64url letters only, so it can never name a path outside the folders. */
 export function isValidAudioKey(key: unknown): key is string {
-  return typeof key === 'string' && key.length <= MAX_KEY_LENGTH && KEY_PATTERN.test(key);
+  return typeof key === 'string' && key.length <= MAX_KEY_LENGTH && isAudioKey(key);
 }
 
 export class InvalidAudioKeyError extends Error {

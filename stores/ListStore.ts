@@ -1,6 +1,6 @@
 import { v4 } from 'uuid';
 
-import { base64urlEncode } from '../content/audioKey';
+import { base64urlEncode, isAudioKey } from '../content/audioKey';
 import { builtInLists } from '../content/builtInLists';
 import type { WordList } from '../content/types';
 import type { CacheFiles } from '../platform/cacheFilesTypes';
@@ -9,7 +9,7 @@ import { log as developerLog, type Log } from '../platform/log';
 import type { KeyValueStorage } from '../platform/storage';
 import { toBlobUrl, toGenerationSentence } from '../remote/endpoints';
 
-import { audioKeysOfList, isAudioKey } from './audioKeys';
+import { audioKeysOfList } from './audioKeys';
 import { setAsideDamaged } from './damagedEntry';
 import { readStoredLists } from './listRecords';
 

@@ -9,8 +9,3 @@ export function audioKeysOfList(list: WordList): string[] {
   }
   return [...new Set([...texts].map(base64urlEncode))];
 }
-
-/** What an audio key may hold: the base64url alphabet, so it is safe in a URL and a file name. */
-export function isAudioKey(key: string): boolean {
-  return /^[A-Za-z0-9_-]+$/.test(key);
-}
