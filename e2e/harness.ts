@@ -19,8 +19,13 @@ export type ColorScheme = 'light' | 'dark';
 export interface E2EContext {
   baseUrl: string;
   dataDir: string;
-  /** A fresh browser profile (empty storage) with one page open at the app, its sounds recorded. */
+  /**
+   * A fresh browser profile (empty storage) with one page open at the app, its sounds
+   * recorded. The runner closes it when the test ends.
+   */
   openApp(options?: { colorScheme?: ColorScheme }): Promise<{ context: BrowserContext; page: Page }>;
+  /** Closes every profile the test opened. */
+  closeAll(): Promise<void>;
   screenshot(page: Page, name: string): Promise<string>;
 }
 
@@ -118,6 +123,7 @@ export function removeDir(dir: string): void {
 
 export function makeContext(browser: Browser, baseUrl: string, dataDir: string): E2EContext {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  const opened: BrowserContext[] = [];
   return {
     baseUrl,
     dataDir,
@@ -129,11 +135,15 @@ export function makeContext(browser: Browser, baseUrl: string, dataDir: string):
         hasTouch: true,
         colorScheme: options.colorScheme ?? 'light',
       });
+      opened.push(context);
       const page = await context.newPage();
       await recordPlays(page);
       await page.goto(baseUrl);
       await page.getByText('Quillbee', { exact: true }).waitFor();
       return { context, page };
+    },
+    async closeAll() {
+      await Promise.all(opened.splice(0).map((context) => context.close()));
     },
     async screenshot(page, name) {
       const file = path.join(SCREENSHOT_DIR, `${name}.png`);

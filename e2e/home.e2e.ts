@@ -28,45 +28,37 @@ const tests: E2ETest[] = [
   {
     name: 'home shows the heading, My Lists, eight categories in order, a divider and All Results',
     async run(ctx) {
-      const { context, page } = await ctx.openApp();
-      try {
-        await page.getByText('Select a category of lists to begin spelling').waitFor();
-        const buttons = await page.getByRole('button').allInnerTexts();
-        checkEqual(
-          buttons.map((t) => t.trim()).filter((t) => t !== ''),
-          ['My Lists', ...CATEGORIES, 'All Results'],
-          'home buttons',
-        );
-        const divider = await page.getByTestId('home-divider').boundingBox();
-        check(divider, 'no divider');
-        const lastCategory = await topOf(page, page.getByRole('button', { name: 'Grade 7', exact: true }));
-        const results = await topOf(page, page.getByRole('button', { name: 'All Results' }));
-        check(lastCategory < divider.y && divider.y < results, 'the divider stands between the categories and All Results');
-        const myLists = await page.getByRole('button', { name: 'My Lists' }).boundingBox();
-        check(myLists && Math.abs(myLists.width - 0.9 * 390) < 2, `buttons take 90% of the width (${myLists?.width})`);
-        await ctx.screenshot(page, 'home-light');
-      } finally {
-        await context.close();
-      }
+      const { page } = await ctx.openApp();
+      await page.getByText('Select a category of lists to begin spelling').waitFor();
+      const buttons = await page.getByRole('button').allInnerTexts();
+      checkEqual(
+        buttons.map((t) => t.trim()).filter((t) => t !== ''),
+        ['My Lists', ...CATEGORIES, 'All Results'],
+        'home buttons',
+      );
+      const divider = await page.getByTestId('home-divider').boundingBox();
+      check(divider, 'no divider');
+      const lastCategory = await topOf(page, page.getByRole('button', { name: 'Grade 7', exact: true }));
+      const results = await topOf(page, page.getByRole('button', { name: 'All Results' }));
+      check(lastCategory < divider.y && divider.y < results, 'the divider stands between the categories and All Results');
+      const myLists = await page.getByRole('button', { name: 'My Lists' }).boundingBox();
+      check(myLists && Math.abs(myLists.width - 0.9 * 390) < 2, `buttons take 90% of the width (${myLists?.width})`);
+      await ctx.screenshot(page, 'home-light');
     },
   },
   {
     name: 'the background follows the colour scheme, also when it changes while open',
     async run(ctx) {
-      const { context, page } = await ctx.openApp({ colorScheme: 'dark' });
-      try {
-        checkEqual(await backgroundAt(page), 'rgb(44, 62, 80)', 'dark background');
-        await ctx.screenshot(page, 'home-dark');
-        await page.emulateMedia({ colorScheme: 'light' });
-        await page.waitForFunction(() => true);
-        await page.waitForTimeout(100);
-        checkEqual(await backgroundAt(page), 'rgb(227, 242, 253)', 'light background after the switch');
-        await page.emulateMedia({ colorScheme: 'dark' });
-        await page.waitForTimeout(100);
-        checkEqual(await backgroundAt(page), 'rgb(44, 62, 80)', 'dark background after switching back');
-      } finally {
-        await context.close();
-      }
+      const { page } = await ctx.openApp({ colorScheme: 'dark' });
+      checkEqual(await backgroundAt(page), 'rgb(44, 62, 80)', 'dark background');
+      await ctx.screenshot(page, 'home-dark');
+      await page.emulateMedia({ colorScheme: 'light' });
+      await page.waitForFunction(() => true);
+      await page.waitForTimeout(100);
+      checkEqual(await backgroundAt(page), 'rgb(227, 242, 253)', 'light background after the switch');
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await page.waitForTimeout(100);
+      checkEqual(await backgroundAt(page), 'rgb(44, 62, 80)', 'dark background after switching back');
     },
   },
 ];

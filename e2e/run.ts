@@ -34,6 +34,8 @@ async function main(): Promise<number> {
         } catch (err) {
           failed++;
           console.log(`FAIL ${file} › ${test.name}\n${err instanceof Error ? err.stack : String(err)}`);
+        } finally {
+          await ctx.closeAll();
         }
       }
     }
