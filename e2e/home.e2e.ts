@@ -18,6 +18,17 @@ async function backgroundAt(page: Page): Promise<string> {
   });
 }
 
+/** Waits up to a second for the background to become `expected`, then checks it. */
+async function expectBackground(page: Page, expected: string, what: string): Promise<void> {
+  const deadline = Date.now() + 1000;
+  let actual = await backgroundAt(page);
+  while (actual !== expected && Date.now() < deadline) {
+    await new Promise((r) => setTimeout(r, 20));
+    actual = await backgroundAt(page);
+  }
+  checkEqual(actual, expected, what);
+}
+
 async function topOf(page: Page, locator: ReturnType<Page['getByRole']>): Promise<number> {
   const box = await locator.boundingBox();
   check(box, 'element has no box');
@@ -53,12 +64,9 @@ const tests: E2ETest[] = [
       checkEqual(await backgroundAt(page), 'rgb(44, 62, 80)', 'dark background');
       await ctx.screenshot(page, 'home-dark');
       await page.emulateMedia({ colorScheme: 'light' });
-      await page.waitForFunction(() => true);
-      await page.waitForTimeout(100);
-      checkEqual(await backgroundAt(page), 'rgb(227, 242, 253)', 'light background after the switch');
+      await expectBackground(page, 'rgb(227, 242, 253)', 'light background after the switch');
       await page.emulateMedia({ colorScheme: 'dark' });
-      await page.waitForTimeout(100);
-      checkEqual(await backgroundAt(page), 'rgb(44, 62, 80)', 'dark background after switching back');
+      await expectBackground(page, 'rgb(44, 62, 80)', 'dark background after switching back');
     },
   },
 ];
