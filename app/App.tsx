@@ -4,7 +4,6 @@ import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, type ReactNode, useEffect, useMemo } from 'react';
 import { LogBox, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import Toast from 'react-native-toast-message';
 
 import AppIcon from '../components/icons/AppIcon';
 import type { GlyphName } from '../components/icons/glyphs';
@@ -14,6 +13,7 @@ import { preloadScreens, screenTable } from './screenTable';
 import { type Services, ServicesProvider } from './servicesContext';
 import { buildNavigationTheme, buildTheme, modeFromScheme, type ThemeMode } from './theme';
 import { useAppTheme } from './useAppTheme';
+import ToastHost from '../components/ToastHost';
 
 // Route parameters carry live callbacks and dates by design; the navigator's state is never persisted.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
@@ -86,7 +86,7 @@ export default function App({ start, services }: { start?: StartRoute; services:
         <GlobalBackground>
           <StatusBar style="auto" />
           <Navigator mode={mode} start={start} />
-          <Toast />
+          <ToastHost />
         </GlobalBackground>
       )}
     </ColorScheme>
