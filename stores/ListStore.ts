@@ -70,6 +70,7 @@ export class ListStore {
   /** Settles when every write of "lists" started so far has been applied. */
   private writes: Promise<void> = Promise.resolve();
   private tempFiles = 0;
+  private readonly listeners = new Set<() => void>();
 
   constructor({ storage, files, http, newId = v4, builtIns = builtInLists, log = developerLog }: ListStoreOptions) {
     this.storage = storage;
@@ -137,8 +138,9 @@ export class ListStore {
   /**
    * Adds a list. It is in memory when this returns control; the promise settles once it is
    * stored and its audio is cached, and fails when either fails (the list stays in memory).
+   * `onStored` is called once the list is stored, before its audio is fetched.
    */
-  async createList(fields: NewList): Promise<void> {
+  async createList(fields: NewList, onStored?: (list: WordList) => void): Promise<void> {
     const list: WordList = {
       title: fields.title,
       words: [...fields.words],
@@ -149,21 +151,32 @@ export class ListStore {
     };
     this.customLists.push(list);
     await this.writeLists();
+    onStored?.(list);
     await this.ensureAudioAvailable(list.id);
   }
 
   /**
-   * Changes a user's list in memory at once, then stores it and caches its audio. An id that
-   * is not a user's list changes nothing.
+   * Changes a user's list in memory at once, then stores it (then calls `onStored`) and caches
+   * its audio. An id that is not a user's list changes nothing.
    */
-  async updateList(id: string, changes: ListChanges): Promise<void> {
+  async updateList(id: string, changes: ListChanges, onStored?: () => void): Promise<void> {
     const list = this.getTest(id);
     if (list?.customList !== true) return;
     list.title = changes.title;
     list.words = [...changes.words];
     list.sentences = [...changes.sentences];
     await this.writeLists();
+    onStored?.();
     await this.ensureAudioAvailable(id);
+  }
+
+  /**
+   * Calls `listener` whenever the lists change other than through this store's own calls (on
+   * the web, when another tab stores them). Returns the function that stops the calls.
+   */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   /** Removes a user's list; the write goes on after this returns. */
