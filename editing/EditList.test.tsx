@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { ListFields } from '../app/routes';
-import { makeFakeServices } from '../app/testing/fakeServices';
+import { type FakeServices, makeFakeServices } from '../app/testing/fakeServices';
 import { renderApp } from '../app/testing/renderApp';
 import { networkError } from '../platform/fakes/fakeHttp';
 
@@ -197,33 +197,43 @@ describe('list editor: words', () => {
   });
 });
 
+const SENTENCES_FAILED = { line1: 'Sentences could not be made. Please try again.' };
+
+function sentenceRequests(services: FakeServices) {
+  return services.http.requests.filter((r) => r.url.endsWith('/api/generatesentences'));
+}
+
 describe('list editor: generating sentences', () => {
-  it('replaces every sentence, equal words alike, and leaves a missing member empty', async () => {
+  it('fills only the missing sentences, asking only for the words without one, and keeps the rest', async () => {
     const services = servicesWithAudio();
     let answer!: () => void;
     services.http.on(/\/api\/generatesentences$/, () =>
       new Promise((resolve) => {
-        answer = () => resolve({ status: 200, body: JSON.stringify({ cat: 'A cat.', dog: 'A dog.' }) });
+        // The reply also holds sentences for words that were not asked about: they are not taken.
+        const reply = { cat: 'A cat.', dog: 'A dog.', emu: '  ', owl: 'An owl.' };
+        answer = () => resolve({ status: 200, body: JSON.stringify(reply) });
       }),
     );
-    await openList(['cat', 'dog', 'cat', 'emu'], ['Mine.', '', '', ''], services);
+    await openList(['owl', 'dog', 'cat', 'emu', 'dog'], ['Mine.', '', null, ' ', ''], services);
 
     fireEvent.press(screen.getByText('Generate All Sentences'));
     expect(await screen.findByLabelText('Generating sentences')).toBeOnTheScreen();
     expect(screen.queryByText('Generate All Sentences')).toBeNull();
-    const request = services.http.requests.find((r) => r.url.endsWith('/api/generatesentences'));
-    expect(JSON.parse(request!.body!)).toEqual({ words: ['cat', 'dog', 'cat', 'emu'] });
-    expect(request!.headers).toEqual({ 'Content-Type': 'application/json' });
+    const [request] = sentenceRequests(services);
+    expect(JSON.parse(request.body!)).toEqual({ words: ['dog', 'cat', 'emu'] });
+    expect(request.headers).toEqual({ 'Content-Type': 'application/json' });
 
     await act(async () => answer());
     expect(rows()).toEqual([
-      ['cat', 'A cat.'],
+      ['owl', 'Mine.'],
       ['dog', 'A dog.'],
       ['cat', 'A cat.'],
       ['emu', 'No sentence set'],
+      ['dog', 'A dog.'],
     ]);
     expect(screen.queryByLabelText('Generating sentences')).toBeNull();
     expect(screen.getByText('Generate All Sentences')).toBeOnTheScreen();
+    expect(services.toasts.shown).toEqual([]);
   });
 
   it.each([
@@ -235,19 +245,22 @@ describe('list editor: generating sentences', () => {
   });
 
   it.each([
+    ['the service refuses the words', () => ({ status: 400, body: JSON.stringify({ error: '"words"[2] is longer than 100 characters' }) })],
+    ['the service fails with an object of sentences', () => ({ status: 500, body: '{"dog":"A dog."}' })],
     ['the request cannot be made', () => Promise.reject(networkError())],
-    ['the reply is not JSON', () => ({ status: 502, body: '<html>Bad Gateway</html>' })],
-    ['the reply is not an object', () => ({ status: 200, body: '["A cat."]' })],
-  ])('changes nothing when %s, and the button comes back', async (_name, reply) => {
+    ['the reply is not JSON', () => ({ status: 200, body: '<html>Bad Gateway</html>' })],
+    ['the reply is not an object', () => ({ status: 200, body: '["A dog."]' })],
+  ])('changes nothing when %s, says so, and the button comes back', async (_name, reply) => {
     const services = servicesWithAudio();
     services.http.on(/\/api\/generatesentences$/, reply);
-    await openList(['cat', 'dog'], ['Mine.', ''], services);
+    await openList(['cat', 'dog', 'error'], ['Mine.', '', ''], services);
     fireEvent.press(screen.getByText('Generate All Sentences'));
+    await waitFor(() => expect(services.toasts.shown).toEqual([SENTENCES_FAILED]));
     expect(await screen.findByText('Generate All Sentences')).toBeOnTheScreen();
     expect(rows()).toEqual([
       ['cat', 'Mine.'],
       ['dog', 'No sentence set'],
+      ['error', 'No sentence set'],
     ]);
-    expect(services.toasts.shown).toEqual([]);
   });
 });
