@@ -76,6 +76,8 @@ export default class EditListClass extends Component<EditListProps, EditListStat
    */
   private closing = false;
   private mounted = false;
+  /** Set while sentences are asked for, so a second tap does not ask twice. */
+  private generating = false;
   private stopPasteListener: () => void = () => undefined;
   /** Set while a picture is being chosen, so a second tap does not open a second picker. */
   private picking = false;
@@ -145,7 +147,8 @@ export default class EditListClass extends Component<EditListProps, EditListStat
   generateSentences = async () => {
     const { http, log, toasts } = this.props.services;
     const words = wordsLackingSentences(this._entries());
-    if (this.state.generatingSentences || words.length === 0) return;
+    if (this.generating || words.length === 0) return;
+    this.generating = true;
     this.setState({ generatingSentences: true });
     try {
       const reply = await requestSentences(http, words);
@@ -157,6 +160,8 @@ export default class EditListClass extends Component<EditListProps, EditListStat
       log.warn('Sentence generation failed:', error);
       toasts.showError(SENTENCES_FAILED);
       this.setState({ generatingSentences: false });
+    } finally {
+      this.generating = false;
     }
   };
 

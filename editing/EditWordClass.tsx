@@ -30,6 +30,8 @@ export interface EditWordState {
 export default class EditWordClass extends Component<EditWordProps, EditWordState> {
   /** Set once the screen is closing, so a second tap cannot close the screen beneath too. */
   private closing = false;
+  /** Set while a sentence is asked for, so a second tap does not ask twice. */
+  private asking = false;
 
   constructor(props: EditWordProps) {
     super(props);
@@ -70,7 +72,8 @@ export default class EditWordClass extends Component<EditWordProps, EditWordStat
   makeSentence = async () => {
     const { http, toasts, log } = this.props.services;
     const word = cleanWord(this.state.currentWord);
-    if (word === '' || this.state.makingSentence) return;
+    if (word === '' || this.asking) return;
+    this.asking = true;
     this.setState({ makingSentence: true });
     let sentence: string | null;
     try {
@@ -80,6 +83,8 @@ export default class EditWordClass extends Component<EditWordProps, EditWordStat
       toasts.showError(SENTENCES_FAILED);
       this.setState({ makingSentence: false });
       return;
+    } finally {
+      this.asking = false;
     }
     if (sentence === null) toasts.showError(NO_SENTENCE_FOUND);
     this.setState((state): Pick<EditWordState, 'currentSentence' | 'makingSentence'> => ({
