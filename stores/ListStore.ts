@@ -99,6 +99,9 @@ export class ListStore {
   private readonly listeners = new Set<() => void>();
   /** Audio keys the web service said it cannot speak, in this run. */
   private readonly noRecording = new Set<string>();
+  /** Audio keys found in the cache, or put there, in this run: not looked up again. */
+  private readonly cached = new Set<string>();
+  private dirMade = false;
 
   constructor({ storage, files, http, newId = v4, builtIns = builtInLists, log = developerLog, bases = baseUrls }: ListStoreOptions) {
     this.storage = storage;
@@ -364,7 +367,9 @@ export class ListStore {
   }
 
   async ensureDirExists(): Promise<void> {
+    if (this.dirMade) return;
     if (!(await this.files.exists(this.audioDirectory))) await this.files.makeDirectory(this.audioDirectory);
+    this.dirMade = true;
   }
 
   /**
@@ -405,7 +410,11 @@ export class ListStore {
   async ensureTrackDownloaded(key: string): Promise<boolean> {
     if (!isAudioKey(key)) throw new Error(`Not an audio key: ${JSON.stringify(key)}`);
     const path = this.fileLocationForBase64Word(key);
-    if (await this.files.exists(path).catch(() => false)) return true;
+    if (this.cached.has(key)) return true;
+    if (await this.files.exists(path).catch(() => false)) {
+      this.cached.add(key);
+      return true;
+    }
     if (this.noRecording.has(key)) return false;
     const { audioStore, webService } = this.bases;
     let bytes = await this.fetchRecording(toBlobUrl(key, this.bases), audioStore);
@@ -420,6 +429,7 @@ export class ListStore {
       bytes = await this.bodyOf(generated, webService);
     }
     await this.writeWhole(path, bytes);
+    this.cached.add(key);
     return true;
   }
 
