@@ -127,7 +127,8 @@ describe('list editor: saving and closing', () => {
   });
 
   it('shows the download-failure toast when the saved list cannot be stored with its audio', async () => {
-    const services = makeFakeServices(); // every audio request gets 404
+    const services = makeFakeServices();
+    services.http.on(() => true, { status: 503 }); // the service is down
     await openNewList(services);
     typeWord('cat');
     fireEvent.press(screen.getByText('Add Word'));
