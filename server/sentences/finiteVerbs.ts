@@ -6,7 +6,8 @@
  * - a verb's "-ed" or "-s" form ("jumped", "barks"), unless a determiner stands before it
  *   ("the dogs", "a tired cat");
  * - a verb's plain form opening the sentence (an order: "Come over here.") or after a
- *   subject pronoun ("they run").
+ *   subject: a pronoun ("they run"), a plural ("birds sing") or an adverb of frequency
+ *   standing after one ("we always walk").
  * The test is generous with nouns that are also verbs, and strict with fragments that have
  * no verb at all ("A halal kitchen.", "The river delta.").
  */
@@ -50,6 +51,15 @@ const DETERMINERS = new Set([
 ]);
 
 const SUBJECT_PRONOUNS = new Set(['i', 'you', 'we', 'they']);
+const ADVERBS = new Set([
+  'always', 'never', 'often', 'sometimes', 'usually', 'also', 'still', 'really', 'just', 'all', 'both',
+  'soon', 'rarely', 'seldom', 'only', 'each', 'then', 'now', 'quickly', 'slowly', 'quietly', 'gently',
+]);
+
+/** True when a word looks like a plural: ends in "s" but not "ss", "us" or "is". */
+function looksPlural(word: string): boolean {
+  return word.length > 2 && word.endsWith('s') && !/(?:ss|us|is|'s)$/.test(word);
+}
 
 /** Stems of "-s" and "-ed" forms by WordNet's own rules of detachment for verbs. */
 function stems(word: string, endings: readonly (readonly [string, string])[]): string[] {
@@ -61,6 +71,16 @@ function stems(word: string, endings: readonly (readonly [string, string])[]): s
 }
 const S_ENDINGS = [['s', ''], ['ies', 'y'], ['es', 'e'], ['es', '']] as const;
 const ED_ENDINGS = [['ed', 'e'], ['ed', ''], ['ied', 'y']] as const;
+
+/** The stem of a past with a doubled last consonant ("clapped" → "clap"). */
+function undoubled(word: string): string[] {
+  const match = /^(.*([bdgklmnprtz]))\2ed$/.exec(word);
+  return match ? [match[1]] : [];
+}
+
+function isSubject(word: string): boolean {
+  return SUBJECT_PRONOUNS.has(word) || ADVERBS.has(word) || looksPlural(word);
+}
 
 export class FiniteVerbs {
   constructor(private readonly verbs: ReadonlySet<string>) {}
@@ -83,9 +103,10 @@ export class FiniteVerbs {
     const before = index > 0 ? tokens[index - 1] : undefined;
     const free = before === undefined || !DETERMINERS.has(before);
     if (IRREGULAR_PASTS.has(word)) return free;
-    if (this.verbs.has(word) && (before === undefined || SUBJECT_PRONOUNS.has(before))) return true;
+    if (this.verbs.has(word) && (before === undefined || isSubject(before))) return true;
     if (!free) return false;
-    return [...stems(word, S_ENDINGS), ...stems(word, ED_ENDINGS)].some((stem) => this.verbs.has(stem));
+    const forms = [...stems(word, S_ENDINGS), ...stems(word, ED_ENDINGS), ...undoubled(word)];
+    return forms.some((stem) => this.verbs.has(stem));
   }
 
   /** True when any word of the tokens, other than those at `skip`, is a finite verb. */
