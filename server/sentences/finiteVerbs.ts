@@ -53,7 +53,7 @@ const DETERMINERS = new Set([
 const SUBJECT_PRONOUNS = new Set(['i', 'you', 'we', 'they']);
 const ADVERBS = new Set([
   'always', 'never', 'often', 'sometimes', 'usually', 'also', 'still', 'really', 'just', 'all', 'both',
-  'soon', 'rarely', 'seldom', 'only', 'each', 'then', 'now', 'quickly', 'slowly', 'quietly', 'gently',
+  'soon', 'rarely', 'seldom', 'only', 'each', 'then', 'now', 'quickly', 'slowly', 'quietly', 'gently', 'please',
 ]);
 
 /** True when a word looks like a plural: ends in "s" but not "ss", "us" or "is". */
