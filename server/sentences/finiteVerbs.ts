@@ -17,7 +17,7 @@ import path from 'node:path';
 const FINITE_FORMS = new Set([
   'am', 'is', 'are', 'was', 'were', 'has', 'have', 'had', 'does', 'do', 'did',
   'can', 'could', 'will', 'would', 'shall', 'should', 'may', 'might', 'must',
-  'let', "let's", 'ought',
+  'let', "let's", 'ought', 'cannot',
 ]);
 
 const CONTRACTION = /(?:n't|'re|'m|'ve|'ll|'d)$/;
