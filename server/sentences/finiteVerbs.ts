@@ -51,6 +51,7 @@ const DETERMINERS = new Set([
 ]);
 
 const SUBJECT_PRONOUNS = new Set(['i', 'you', 'we', 'they']);
+const IRREGULAR_PLURALS = new Set(['people', 'children', 'men', 'women', 'mice', 'geese', 'feet', 'teeth', 'sheep', 'fish']);
 const ADVERBS = new Set([
   'always', 'never', 'often', 'sometimes', 'usually', 'also', 'still', 'really', 'just', 'all', 'both',
   'soon', 'rarely', 'seldom', 'only', 'each', 'then', 'now', 'quickly', 'slowly', 'quietly', 'gently', 'please',
@@ -79,7 +80,7 @@ function undoubled(word: string): string[] {
 }
 
 function isSubject(word: string): boolean {
-  return SUBJECT_PRONOUNS.has(word) || ADVERBS.has(word) || looksPlural(word);
+  return SUBJECT_PRONOUNS.has(word) || ADVERBS.has(word) || IRREGULAR_PLURALS.has(word) || looksPlural(word);
 }
 
 export class FiniteVerbs {
