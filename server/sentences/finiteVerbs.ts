@@ -6,8 +6,8 @@
  * - a verb's "-ed" or "-s" form ("jumped", "barks"), unless a determiner stands before it
  *   ("the dogs", "a tired cat");
  * - a verb's plain form opening the sentence (an order: "Come over here.") or after a
- *   subject: a pronoun ("they run"), a plural ("birds sing") or an adverb of frequency
- *   standing after one ("we always walk").
+ *   subject: a pronoun ("they run"), a plural ("birds sing") or an adverb standing after
+ *   one ("we always walk", "we usually eat").
  * The test is generous with nouns that are also verbs, and strict with fragments that have
  * no verb at all ("A halal kitchen.", "The river delta.").
  */
@@ -54,8 +54,10 @@ const SUBJECT_PRONOUNS = new Set(['i', 'you', 'we', 'they']);
 const IRREGULAR_PLURALS = new Set(['people', 'children', 'men', 'women', 'mice', 'geese', 'feet', 'teeth', 'sheep', 'fish']);
 const ADVERBS = new Set([
   'always', 'never', 'often', 'sometimes', 'usually', 'also', 'still', 'really', 'just', 'all', 'both',
-  'soon', 'rarely', 'seldom', 'only', 'each', 'then', 'now', 'quickly', 'slowly', 'quietly', 'gently', 'please',
+  'soon', 'rarely', 'seldom', 'only', 'each', 'then', 'now', 'first', 'please',
 ]);
+/** Words before which an irregular past is a participle used as an adjective ("a broken cup"). */
+const ARTICLES = new Set(['the', 'a', 'an', 'my', 'your', 'his', 'her', 'its', 'our', 'their', 'this', 'that', 'these', 'those']);
 
 /** True when a word looks like a plural: ends in "s" but not "ss", "us" or "is". */
 function looksPlural(word: string): boolean {
@@ -80,7 +82,8 @@ function undoubled(word: string): string[] {
 }
 
 function isSubject(word: string): boolean {
-  return SUBJECT_PRONOUNS.has(word) || ADVERBS.has(word) || IRREGULAR_PLURALS.has(word) || looksPlural(word);
+  return SUBJECT_PRONOUNS.has(word) || ADVERBS.has(word) || IRREGULAR_PLURALS.has(word) || looksPlural(word) ||
+    (word.length > 4 && word.endsWith('ly'));
 }
 
 export class FiniteVerbs {
@@ -103,7 +106,7 @@ export class FiniteVerbs {
     if (FINITE_FORMS.has(word) || S_CONTRACTIONS.has(word) || CONTRACTION.test(word)) return true;
     const before = index > 0 ? tokens[index - 1] : undefined;
     const free = before === undefined || !DETERMINERS.has(before);
-    if (IRREGULAR_PASTS.has(word)) return free;
+    if (IRREGULAR_PASTS.has(word)) return before === undefined || !ARTICLES.has(before);
     if (this.verbs.has(word) && (before === undefined || isSubject(before))) return true;
     if (!free) return false;
     const forms = [...stems(word, S_ENDINGS), ...stems(word, ED_ENDINGS), ...undoubled(word)];

@@ -16,7 +16,7 @@ import { containsTerm, wordTokens } from './wordTokens';
 const EVERYDAY_WORDS = [
   'balls', 'banging', 'blacks', 'chunky', 'cracker', 'crackers', 'fruitcake', 'guinea', 'guineas', 'jig',
   'nip', 'nook', 'oral', 'pansy', 'pansies', 'peck', 'pixie', 'pussycat', 'radical', 'screw', 'septic',
-  'snatch', 'spades', 'spit', 'swallow', 'tinkle', 'trap', 'welfare', 'whites', 'whiz', 'crack', 'gross',
+  'snatch', 'spade', 'spades', 'spit', 'swallow', 'tinkle', 'trap', 'welfare', 'whites', 'whiz', 'crack', 'gross',
 ];
 
 /** Unfit words the base list rates 0 or lacks. */
