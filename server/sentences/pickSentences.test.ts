@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { builtInSentences, sentenceForWord } from '../../content/builtInSentences';
 import { pickSentences, type SentenceSources } from './pickSentences';
 import { SentenceBank } from './sentenceBank';
 
@@ -66,5 +67,14 @@ describe('pickSentences', () => {
       examples: () => Promise.reject(new Error('the dictionary should not be opened')),
     });
     assert.deepEqual(Object.keys(picked), ['cat', 'tusk']);
+  });
+
+  it("keeps every built-in word's own sentence: the filter silences none of the app's content", async () => {
+    const words = Object.keys(builtInSentences);
+    const picked = await pickSentences(words, {
+      builtIn: sentenceForWord,
+      examples: () => Promise.reject(new Error('the dictionary should not be opened')),
+    });
+    assert.deepEqual(picked, { ...builtInSentences });
   });
 });
