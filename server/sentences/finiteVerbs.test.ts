@@ -30,12 +30,6 @@ describe('FiniteVerbs over a small verb index', () => {
       assert.equal(verbs.hasFiniteVerb(wordTokens(sentence)), finite);
     });
   }
-
-  it('leaves out the words it is told to skip', () => {
-    const tokens = wordTokens('Bark at the moon.');
-    assert.equal(verbs.hasFiniteVerb(tokens), true);
-    assert.equal(verbs.hasFiniteVerb(tokens, new Set([0])), false);
-  });
 });
 
 describe("WordNet's verb index", () => {

@@ -113,9 +113,9 @@ export class FiniteVerbs {
     return forms.some((stem) => this.verbs.has(stem));
   }
 
-  /** True when any word of the tokens, other than those at `skip`, is a finite verb. */
-  hasFiniteVerb(tokens: readonly string[], skip: ReadonlySet<number> = new Set()): boolean {
-    return tokens.some((_, i) => !skip.has(i) && this.isFiniteAt(tokens, i));
+  /** True when any word of the tokens is a finite verb. */
+  hasFiniteVerb(tokens: readonly string[]): boolean {
+    return tokens.some((_, i) => this.isFiniteAt(tokens, i));
   }
 }
 
