@@ -56,7 +56,7 @@ describe('list details', () => {
     );
     expect(screen.getByText('Start Test')).toBeOnTheScreen();
     expect(screen.queryByText('Next Word')).toBeNull();
-    fireEvent.press(screen.getByText('Practice with Look Cover Write'));
+    fireEvent.press(screen.getByText('Practise with Look Cover Write'));
     expect(await screen.findByText('Next Word')).toBeOnTheScreen();
   });
 
@@ -88,7 +88,7 @@ describe('list details', () => {
 
   it('keeps both test buttons disabled for a list without words', async () => {
     await openOwnList(makeFakeServices(), []);
-    for (const label of ['Start Test', 'Practice with Look Cover Write']) {
+    for (const label of ['Start Test', 'Practise with Look Cover Write']) {
       fireEvent.press(screen.getByText(label));
     }
     await new Promise((r) => setTimeout(r, 50));

@@ -7,7 +7,7 @@ describe('list picker', () => {
   it('shows a category’s ten lists in order with their words, and no "Create a List"', async () => {
     const grade1 = builtInCategories[1];
     renderApp({ name: 'ListPicker', params: grade1 });
-    expect(await screen.findByText('Select a list you would like to practice')).toBeOnTheScreen();
+    expect(await screen.findByText('Select a list you would like to practise')).toBeOnTheScreen();
     const titles = screen.getAllByText(/^List \d+$/).map((n) => n.props.children);
     expect(titles).toEqual(grade1.lists.map((l) => l.title));
     expect(screen.getByText(grade1.lists[0].words.join(' - '))).toBeOnTheScreen();

@@ -4,6 +4,5 @@ import { StyleSheet } from 'react-native';
 export const screenStyles = StyleSheet.create({
   column: { paddingVertical: 16, gap: 8, alignItems: 'stretch' },
   wide: { width: '90%', alignSelf: 'center' },
-  heading: { width: '90%', alignSelf: 'center', fontWeight: 'bold', marginTop: 8 },
   text: { width: '90%', alignSelf: 'center' },
 });
