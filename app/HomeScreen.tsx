@@ -25,7 +25,7 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'center', paddingVertical: 24, gap: 10 },
+  column: { alignItems: 'center', paddingVertical: 24, gap: 10, width: '100%', maxWidth: 640, alignSelf: 'center' },
   heading: { fontSize: 36, lineHeight: 44, fontWeight: 'bold', marginBottom: 4 },
   line: { fontSize: 16, lineHeight: 24, textAlign: 'center', marginBottom: 12, paddingHorizontal: 16 },
   divider: { width: '90%', height: StyleSheet.hairlineWidth * 2, marginVertical: 8 },

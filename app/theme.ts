@@ -46,9 +46,12 @@ export function modeFromScheme(scheme: string | null | undefined): ThemeMode {
   return scheme === 'dark' ? 'dark' : 'light';
 }
 
-/** Button labels at 16 px (the kit's are 14). */
+/**
+ * Button labels at 16 px (the kit's are 14). The kit sets 10 px above and below a button's
+ * label, so a 28 px line makes its buttons 48 px tall, a comfortable touch target.
+ */
 function withLargerLabels(fonts: MD3Theme['fonts']): MD3Theme['fonts'] {
-  return { ...fonts, labelLarge: { ...fonts.labelLarge, fontSize: 16, lineHeight: 24 } };
+  return { ...fonts, labelLarge: { ...fonts.labelLarge, fontSize: 16, lineHeight: 28 } };
 }
 
 export function buildTheme(mode: ThemeMode): AppTheme {
