@@ -18,7 +18,7 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       {builtInCategories.map((category) => (
         <AppButton key={category.title} label={category.title} onPress={() => navigation.push('ListPicker', category)} />
       ))}
-      <View testID="home-divider" style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
+      <View testID="home-divider" style={[styles.divider, { backgroundColor: theme.colors.outline }]} />
       <AppButton label="All Results" role="secondary" onPress={() => navigation.push('Results')} />
     </ScrollView>
   );

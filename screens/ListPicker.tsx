@@ -74,7 +74,7 @@ export default function ListPicker({ navigation, route }: ScreenProps<'ListPicke
         ))}
       {!category && (
         <>
-          <View style={[screenStyles.wide, styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
+          <View style={[screenStyles.wide, styles.divider, { backgroundColor: theme.colors.outline }]} />
           <AppButton label="Create a List" role="secondary" onPress={() => navigation.push('EditList', { onUpdate: refresh })} />
         </>
       )}
