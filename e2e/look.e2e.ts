@@ -121,6 +121,18 @@ function checkAudit(result: Audit, where: string, { targets = true } = {}): void
   }
 }
 
+/**
+ * Fails when an accessible name holds an icon's glyph (a private-use code point) or a button
+ * has no name at all.
+ */
+async function checkNames(page: Page, where: string): Promise<void> {
+  const tree = await page.locator('body').ariaSnapshot();
+  const glyphs = tree.split('\n').filter((line) => /[\uE000-\uF8FF]|[\u{F0000}-\u{10FFFD}]/u.test(line));
+  check(glyphs.length === 0, `${where}: names with icon glyphs: ${JSON.stringify(glyphs)}`);
+  const unnamed = tree.split('\n').filter((line) => /^\s*- (button|link)\s*(\[[^\]]*\])?:?\s*$/.test(line));
+  check(unnamed.length === 0, `${where}: buttons without a name: ${JSON.stringify(unnamed)}`);
+}
+
 /** Lets animations (dialogs, toasts, screen pushes) come to rest. */
 const settle = (page: Page) => page.waitForTimeout(600);
 
@@ -166,6 +178,15 @@ const tests: E2ETest[] = (['light', 'dark'] as const).flatMap((scheme): E2ETest[
       await settle(page);
       checkAudit(await audit(page), 'built-in list details');
 
+      await page.getByRole('button', { name: 'Start Test' }).click();
+      await page.getByRole('button', { name: 'Sentence' }).waitFor();
+      await settle(page);
+      checkAudit(await audit(page), 'listening test', { targets: false });
+      await checkNames(page, 'listening test');
+      await restart(ctx, page);
+      await page.getByRole('button', { name: prep.title, exact: true }).click();
+      await page.getByText('List 1', { exact: true }).click();
+
       await page.getByRole('button', { name: 'Practise with Look Cover Write' }).click();
       const box = page.getByRole('textbox');
       await box.waitFor();
@@ -183,6 +204,7 @@ const tests: E2ETest[] = (['light', 'dark'] as const).flatMap((scheme): E2ETest[
       await page.getByRole('button', { name: 'Delete List' }).waitFor();
       await settle(page);
       checkAudit(await audit(page), 'own list details');
+      await checkNames(page, 'own list details');
       await page.getByRole('button', { name: 'Delete List' }).click();
       await page.getByText('Are you sure you want to delete this list?').waitFor();
       await settle(page);
@@ -195,6 +217,7 @@ const tests: E2ETest[] = (['light', 'dark'] as const).flatMap((scheme): E2ETest[
       await page.getByRole('textbox', { name: 'Test Name' }).waitFor();
       await settle(page);
       checkAudit(await audit(page), 'list editor', { targets: false });
+      await checkNames(page, 'list editor');
       await ctx.screenshot(page, `look-editor-${scheme}`);
     },
   },
