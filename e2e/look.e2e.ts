@@ -109,16 +109,14 @@ async function audit(page: Page): Promise<Audit> {
 }
 
 /** Fails naming every text below 4.5:1, every button label below 16 px and every target below 48 px. */
-function checkAudit(result: Audit, where: string, { targets = true } = {}): void {
+function checkAudit(result: Audit, where: string): void {
   check(result.texts.length > 0, `${where}: no text found`);
   const faint = result.texts.filter((t) => t.ratio < 4.5);
   check(faint.length === 0, `${where}: texts below 4.5:1: ${JSON.stringify(faint)}`);
   const small = result.targets.filter((t) => t.labelSize > 0 && t.labelSize < 16);
   check(small.length === 0, `${where}: button labels below 16 px: ${JSON.stringify(small)}`);
-  if (targets) {
-    const tiny = result.targets.filter((t) => t.width < 47.5 || t.height < 47.5);
-    check(tiny.length === 0, `${where}: touch targets below 48 × 48 px: ${JSON.stringify(tiny)}`);
-  }
+  const tiny = result.targets.filter((t) => t.width < 47.5 || t.height < 47.5);
+  check(tiny.length === 0, `${where}: touch targets below 48 × 48 px: ${JSON.stringify(tiny)}`);
 }
 
 /**
@@ -181,7 +179,7 @@ const tests: E2ETest[] = (['light', 'dark'] as const).flatMap((scheme): E2ETest[
       await page.getByRole('button', { name: 'Start Test' }).click();
       await page.getByRole('button', { name: 'Sentence' }).waitFor();
       await settle(page);
-      checkAudit(await audit(page), 'listening test', { targets: false });
+      checkAudit(await audit(page), 'listening test');
       await checkNames(page, 'listening test');
       await restart(ctx, page);
       await page.getByRole('button', { name: prep.title, exact: true }).click();
@@ -191,12 +189,12 @@ const tests: E2ETest[] = (['light', 'dark'] as const).flatMap((scheme): E2ETest[
       const box = page.getByRole('textbox');
       await box.waitFor();
       await settle(page);
-      checkAudit(await audit(page), 'test screen', { targets: false });
+      checkAudit(await audit(page), 'test screen');
       await box.fill('zzz');
       await page.getByRole('button', { name: 'Next Word' }).click();
       await page.getByTestId('wrong-response').waitFor();
       await settle(page);
-      checkAudit(await audit(page), 'test screen after a wrong answer', { targets: false });
+      checkAudit(await audit(page), 'test screen after a wrong answer');
 
       await restart(ctx, page);
       await page.getByRole('button', { name: 'My Lists' }).click();
@@ -216,7 +214,7 @@ const tests: E2ETest[] = (['light', 'dark'] as const).flatMap((scheme): E2ETest[
       await page.getByRole('button', { name: 'Edit List' }).click();
       await page.getByRole('textbox', { name: 'Test Name' }).waitFor();
       await settle(page);
-      checkAudit(await audit(page), 'list editor', { targets: false });
+      checkAudit(await audit(page), 'list editor');
       await checkNames(page, 'list editor');
       await ctx.screenshot(page, `look-editor-${scheme}`);
     },
