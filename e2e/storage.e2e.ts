@@ -86,7 +86,7 @@ async function seed(page: Page, values: { local: Record<string, string>; archive
 
 /** A Look Cover Write practice of Prep List 1 with every answer right, from the list's details. */
 async function practise(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Practice with Look Cover Write' }).click();
+  await page.getByRole('button', { name: 'Practise with Look Cover Write' }).click();
   const box = page.getByRole('textbox');
   for (let i = 0; i < prepList1.words.length; i++) {
     const word = (await page.getByTestId('look-word').innerText()).trim();
