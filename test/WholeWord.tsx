@@ -30,7 +30,9 @@ export default function WholeWord({ word, shown, largest, color, testID }: Props
   return (
     <View style={[styles.box, { height: largest * 1.8 }]} onLayout={(e: LayoutChangeEvent) => setBoxWidth(e.nativeEvent.layout.width)}>
       <View style={styles.ruler} pointerEvents="none" aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        {/* Made afresh for each word, so that it is measured even when it is as wide as the last. */}
         <Text
+          key={word}
           variant="displayMedium"
           style={{ fontSize: REFERENCE, lineHeight: REFERENCE * 1.25 }}
           onLayout={(e: LayoutChangeEvent) => setMeasured({ word, width: e.nativeEvent.layout.width })}>
