@@ -12,6 +12,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { base64urlEncode } from '../content/audioKey';
 import { buildServer } from '../server/app';
+import { BUILT_IN_AUDIO_DIR, PROJECT_ROOT } from '../server/config';
 import { OcrEngine } from '../server/ocr/ocrEngine';
 import { synthesizeMp3 } from '../server/speech';
 import { medianMs, printTable } from './stats';
@@ -26,9 +27,8 @@ type Autocannon = (opts: { url: string; connections: number; duration: number })
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const autocannon = require('autocannon') as Autocannon;
 
-const ROOT = path.resolve(__dirname, '..');
-const BUILT_IN_AUDIO = path.join(ROOT, 'data', 'audio', 'en-AU-NatashaNeural');
-const PHOTO = path.join(ROOT, 'server', 'fixtures', 'photo-list.jpg');
+const BUILT_IN_AUDIO = BUILT_IN_AUDIO_DIR;
+const PHOTO = path.join(PROJECT_ROOT, 'server', 'fixtures', 'photo-list.jpg');
 const LOAD_SECONDS = 10;
 const CONNECTIONS = 50;
 const RUNS = 5;

@@ -8,10 +8,9 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import path from 'node:path';
 
 import { AudioStore, isValidAudioKey } from '../audioStore';
+import { BUILT_IN_AUDIO_DIR } from '../config';
 import { SpeechInputError } from '../speech/speechErrors';
 import { synthesizeMp3 } from '../speech/synthesizeMp3';
-
-export const BUILT_IN_AUDIO_DIR = path.resolve(__dirname, '../../data/audio/en-AU-NatashaNeural');
 
 /** Longest text, in characters, that audio is generated for. */
 export const MAX_TEXT_LENGTH = 500;
