@@ -4,7 +4,9 @@
  */
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
+
+import { startTypeScriptWorker } from '../tsWorker';
 
 import type { SynthesisReply, SynthesisRequest } from './synthesisWorker';
 import { SpeechInputError } from './speechErrors';
@@ -30,14 +32,6 @@ interface Slot {
 
 const WORKER_FILE = path.join(__dirname, 'synthesisWorker.ts');
 
-// Workers are started from TypeScript source, so each one registers the TypeScript loader first.
-function startWorker(): Worker {
-  const bootstrap = `require('tsx/cjs/api').register(); require(${JSON.stringify(WORKER_FILE)});`;
-  return new Worker(bootstrap, {
-    eval: true,
-    execArgv: [...process.execArgv, '--disable-warning=ExperimentalWarning'],
-  });
-}
 
 function toError(error: { name: string; message: string }): Error {
   return error.name === 'SpeechInputError' ? new SpeechInputError(error.message) : new Error(error.message);
@@ -59,7 +53,7 @@ export function createSynthesisPool(size = availableParallelism()): SynthesisPoo
   }
 
   function addSlot(index: number): void {
-    const slot: Slot = { worker: startWorker() };
+    const slot: Slot = { worker: startTypeScriptWorker(WORKER_FILE) };
     slots[index] = slot;
     slot.worker.on('message', (reply: SynthesisReply) => {
       const job = slot.job;
