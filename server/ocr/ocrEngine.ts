@@ -221,7 +221,11 @@ export class OcrEngine {
   private spawn(slot: Slot): Promise<Running> {
     const worker = startTypeScriptWorker(WORKER_FILE, {
       workerData: { cacheDir: this.options.cacheDir } satisfies RecognitionWorkerData,
+      // The engine's own notes on images it cannot read ("libpng error: ...") are not the
+      // service's to print: the request's answer says what went wrong.
+      stderr: true,
     });
+    worker.stderr.resume();
     const running: Running = { worker };
     return new Promise<Running>((resolve, reject) => {
       let started = false;
