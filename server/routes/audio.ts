@@ -16,7 +16,6 @@ import { dataLayout } from '../dataDir';
 import { keyHash } from '../requestLog';
 import { SpeechInputError } from '../speech/speechErrors';
 import { SynthesisBusyError } from '../speech/synthesisPool';
-import { synthesizeMp3 } from '../speech/synthesizeMp3';
 import { voiceTag } from '../speech/voiceTag';
 
 /** Longest text, in characters, that audio is generated for. */
@@ -27,7 +26,7 @@ export interface AudioRoutesOptions {
   dataDir: string;
   /** The built-in recordings (the project's own folder unless given). */
   builtInDir?: string;
-  /** Text to MP3; synthesizeMp3 unless given (tests hand in their own). */
+  /** Text to MP3; synthesizeMp3 in this thread unless given. */
   synthesize?: (text: string) => Promise<Buffer>;
   /** Bound of the in-memory cache of recordings, in bytes. */
   cacheBytes?: number;
@@ -90,7 +89,9 @@ export const audioRoutes: FastifyPluginAsync<AudioRoutesOptions> = async (app, o
     cacheBytes: opts.cacheBytes,
     onDamaged: (key, reason) => app.log.warn({ key: keyHash(key), reason }, 'a stored recording is damaged; passed over'),
   });
-  const synthesize = opts.synthesize ?? synthesizeMp3;
+  // The engine in this thread only when no other is given: loading it is not free.
+  const synthesize =
+    opts.synthesize ?? (async (text: string) => (await import('../speech/synthesizeMp3')).synthesizeMp3(text));
   const inFlight = new Map<string, Promise<Buffer>>();
 
   // A wildcard rather than a parameter: parameters are cut off at 100 characters, and a
