@@ -1,6 +1,6 @@
 /**
  * Before recognition: an image is refused when its header says it is too large to decode
- * safely, and an image larger than recognition needs is scaled down (in grey, upright as the
+ * safely, and an image larger than recognition needs is scaled down (upright as the
  * camera meant it), so that memory and time stay bounded whatever a phone sends.
  */
 import sharp from 'sharp';
@@ -47,7 +47,10 @@ export function scaledSize({ width, height }: ImageSize, pixels = RECOGNITION_PI
   return { width: Math.max(1, Math.floor(width * scale)), height: Math.max(1, Math.floor(height * scale)) };
 }
 
-/** The bytes to recognise: the image itself when small enough, else a smaller grey PNG of it. */
+/**
+ * The bytes to recognise: the image itself when small enough, else a smaller JPEG of it (in
+ * colour: a grey copy reads far worse, and far slower).
+ */
 export async function prepareImage(bytes: Buffer, format: ImageFormat): Promise<PreparedImage> {
   const checked = checkImageSize(bytes, format);
   if (!checked.ok) return checked;
@@ -61,8 +64,7 @@ export async function prepareImage(bytes: Buffer, format: ImageFormat): Promise<
     const scaled = await sharp(bytes, { limitInputPixels: MAX_IMAGE_PIXELS, sequentialRead: true })
       .autoOrient()
       .resize({ width: target.width, height: target.height, fit: 'inside' })
-      .greyscale()
-      .png({ compressionLevel: 1 })
+      .jpeg({ quality: 92 })
       .toBuffer({ resolveWithObject: true });
     return { ok: true, bytes: scaled.data, size: { width: scaled.info.width, height: scaled.info.height }, scaled: true };
   } catch {

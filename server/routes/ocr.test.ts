@@ -73,7 +73,7 @@ describe('POST /api/OCRProxy', { timeout: 120_000 }, () => {
     const res = await send(app, big.toString('base64'));
     assert.equal(res.statusCode, 200);
     assert.equal(res.json().readResult.content, LIST_WORDS);
-    const size = readImageSize(received[0], 'png');
+    const size = readImageSize(received[0], 'jpeg');
     assert.ok(size && size.width * size.height <= RECOGNITION_PIXELS, JSON.stringify(size));
   });
 
