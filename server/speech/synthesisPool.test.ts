@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
 import { createSynthesisPool, SynthesisBusyError } from './synthesisPool';
@@ -31,6 +33,16 @@ describe('synthesis pool', () => {
       assert.ok((await small.synthesize('six')).length > 1000, 'takes work again once the queue is short');
     } finally {
       await small.close();
+    }
+  });
+
+  it("keeps the engine's scratch folders in the folder it is given", async () => {
+    const missing = path.join(tmpdir(), `no-such-folder-${process.pid}`);
+    const elsewhere = createSynthesisPool(1, { tempDir: missing });
+    try {
+      await assert.rejects(elsewhere.synthesize('cat'), (error: Error) => error.message.includes(missing));
+    } finally {
+      await elsewhere.close();
     }
   });
 
