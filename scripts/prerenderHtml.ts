@@ -24,6 +24,11 @@ const SCHEME_CSS = [
   '@media not all and (prefers-color-scheme: dark){[data-prerendered="dark"]{display:none}}',
 ].join('');
 
+/** Without scripts the screen shows but does nothing: a bar over its foot says why. */
+const NO_SCRIPT_NOTICE =
+  '<noscript><div style="position:fixed;left:0;right:0;bottom:0;z-index:1;padding:12px;text-align:center;' +
+  'font:16px system-ui,sans-serif;background:#000;color:#fff">You need to enable JavaScript to run this app.</div></noscript>';
+
 export class PrerenderError extends Error {}
 
 /** The exported page with the trees in it; the page must be as `expo export` wrote it. */
@@ -39,5 +44,6 @@ export function injectPrerender(html: string, trees: PrerenderedTrees): string {
     `<div data-prerendered="light">${trees.light}</div>` +
     `<div data-prerendered="dark">${trees.dark}</div>` +
     `<script>${SCHEME_PICKER}</script>`;
-  return html.slice(0, headEnd) + head + html.slice(headEnd, rootAt) + body + html.slice(rootAt + EMPTY_ROOT.length);
+  const beforeRoot = html.slice(headEnd, rootAt).replace(/<noscript>[\s\S]*?<\/noscript>/, NO_SCRIPT_NOTICE);
+  return html.slice(0, headEnd) + head + beforeRoot + body + html.slice(rootAt + EMPTY_ROOT.length);
 }
