@@ -181,6 +181,8 @@ async function watchTransfers(page: Page): Promise<() => Transfer[]> {
 async function loadAndSettle(page: Page, url: string): Promise<void> {
   await page.goto(url, { waitUntil: 'load' });
   await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, MARK);
+  // The other screens' code is fetched once the first screen is up: give that time to start.
+  await page.waitForTimeout(1000);
   await page.waitForLoadState('networkidle');
 }
 

@@ -30,7 +30,7 @@ async function openPage(
   browser: Browser,
   ctx: E2EContext,
   contexts: BrowserContext[],
-  options: { colorScheme: ColorScheme; javaScriptEnabled?: boolean; holdScript?: Promise<void>; drawAfresh?: boolean },
+  options: { colorScheme: ColorScheme; javaScriptEnabled?: boolean; holdScript?: Promise<void>; drawAfresh?: boolean; path?: string },
 ): Promise<OpenPage> {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
@@ -50,9 +50,9 @@ async function openPage(
   if (options.drawAfresh) await page.addInitScript(DRAW_AFRESH);
   const hold = options.holdScript;
   if (hold) await page.route(APP_SCRIPT, async (route) => hold.then(() => route.continue()));
-  await page.goto(ctx.baseUrl, { waitUntil: 'commit' });
+  await page.goto(`${ctx.baseUrl}${options.path ?? '/'}`, { waitUntil: 'commit' });
   // Without JavaScript both schemes' screens are in the page, one of them hidden.
-  await page.getByText('Quillbee', { exact: true }).filter({ visible: true }).waitFor();
+  if (!options.path) await page.getByText('Quillbee', { exact: true }).filter({ visible: true }).waitFor();
   return { page, problems };
 }
 
@@ -78,8 +78,9 @@ async function homeLook(page: Page): Promise<{ buttons: string[]; colours: strin
     const heading = shown.find((el) => el.textContent === 'Quillbee');
     const label = shown.find((el) => el.textContent === 'Grade 1');
     const out: string[] = [];
-    // The first painted background behind the empty foot of the page, then behind the label.
-    for (let el of [document.elementFromPoint(5, window.innerHeight - 5), label ?? null]) {
+    // The first painted background behind the empty lower part of the page (above where the
+    // no-script notice lies), then behind the label.
+    for (let el of [document.elementFromPoint(5, window.innerHeight - 80), label ?? null]) {
       while (el && getComputedStyle(el).backgroundColor === 'rgba(0, 0, 0, 0)') el = el.parentElement;
       out.push(el ? getComputedStyle(el).backgroundColor : 'nothing painted');
     }
@@ -171,6 +172,10 @@ const tests: E2ETest[] = [
           }
           checkEqual(problems, [], `${colorScheme}: console errors and warnings`);
         }
+        // Another page address gets the same page; there the app draws its screen itself.
+        const other = await openPage(browser, ctx, contexts, { colorScheme: 'light', path: '/results' });
+        await waitUntilInteractive(other.page);
+        checkEqual(other.problems, [], 'console errors and warnings at another address');
       });
     },
   },

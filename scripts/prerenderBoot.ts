@@ -46,7 +46,9 @@ export const TAP_KEEPER = `(function () {
 
 /**
  * Right after the two trees: keeps the one drawn for the system's colour scheme as the app's
- * root, drops the other, and tells the app to take over the tree it finds there.
+ * root, drops the other, and tells the app to take over the tree it finds there. The trees
+ * show the first screen, which is what the page's own address opens; at any other address
+ * (the service answers every page address with this page) the app draws its screen itself.
  */
 export const SCHEME_PICKER = `(function () {
   var dark = window.matchMedia && window.matchMedia('(prefers-color-scheme: dark)').matches;
@@ -56,5 +58,7 @@ export const SCHEME_PICKER = `(function () {
   if (!keep) return;
   keep.removeAttribute('data-prerendered');
   keep.id = 'root';
-  window.__EXPO_ROUTER_HYDRATE__ = true;
+  var firstScreen = location.pathname === '/' || location.pathname === '/index.html';
+  if (firstScreen) window.__EXPO_ROUTER_HYDRATE__ = true;
+  else keep.textContent = '';
 })();`;
