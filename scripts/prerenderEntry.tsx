@@ -7,6 +7,7 @@ import '../index';
 
 // Expo's web registry, which its web entry registers the root with.
 import AppRegistry from 'expo/src/launch/AppRegistry.web';
+import { ServerContainer } from '@react-navigation/native';
 import { renderToString } from 'react-dom/server';
 import { StyleSheet } from 'react-native';
 
@@ -30,7 +31,11 @@ export interface RenderedApp {
 export function renderApp(): RenderedApp {
   const render = (scheme: 'light' | 'dark') => {
     setRenderedScheme(scheme);
-    return renderToString(AppRegistry.getApplication(ROOT_KEY).element);
+    // The navigator's address handling reads the address from here rather than the page's:
+    // the trees are what the page's own address, the first screen, shows.
+    return renderToString(
+      <ServerContainer location={{ pathname: '/', search: '' }}>{AppRegistry.getApplication(ROOT_KEY).element}</ServerContainer>,
+    );
   };
   const light = render('light');
   const dark = render('dark');
