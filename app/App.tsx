@@ -87,9 +87,12 @@ function GlobalBackground({ children }: { children: ReactNode }) {
   return <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>{children}</View>;
 }
 
+/** Nothing is held in a render ahead of time, before any navigation. */
+const notHeld = () => false;
+
 /** While the navigation hold is on, a clear cover takes the taps meant for the screen beneath. */
 function PressCover({ hold }: { hold: NavigationHold }) {
-  const held = useSyncExternalStore(hold.subscribe, hold.isHeld);
+  const held = useSyncExternalStore(hold.subscribe, hold.isHeld, notHeld);
   if (!held) return null;
   return (
     <View

@@ -98,7 +98,8 @@ const AUDIT_SCRIPT = String.raw`(() => {
   let widest = { what: '', width: 0 };
   for (const el of document.querySelectorAll('[role="button"], [role="dialog"], [role="alert"], [data-testid], [dir="auto"]')) {
     const r = el.getBoundingClientRect();
-    if (!shows(el, r) || r.top < 64) continue;
+    // The toast library's layer spans the screen to place its card; the card is what shows.
+    if (!shows(el, r) || r.top < 64 || el.getAttribute('data-testid') === 'toastAnimatedContainer') continue;
     if (r.width > widest.width) widest = { what: (el.getAttribute('role') || el.getAttribute('data-testid') || '') + ' ' + (el.textContent || '').trim().slice(0, 40), width: r.width };
   }
   return { texts, targets, widest };
