@@ -84,7 +84,7 @@ function ColorScheme({ children }: { children: (mode: ThemeMode) => ReactNode })
 /** Fills the whole screen with the theme's background. */
 function GlobalBackground({ children }: { children: ReactNode }) {
   const theme = useAppTheme();
-  return <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>{children}</View>;
+  return <View style={[styles.fill, styles.clip, { backgroundColor: theme.colors.background }]}>{children}</View>;
 }
 
 /** Nothing is held in a render ahead of time, before any navigation. */
@@ -176,4 +176,6 @@ export default function App({ start, services, navigationHoldMs = NAVIGATION_HOL
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // A toast waiting below the screen's edge must not make the page scrollable.
+  clip: { overflow: 'hidden' },
 });

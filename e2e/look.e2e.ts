@@ -265,6 +265,9 @@ const tests: E2ETest[] = (['light', 'dark'] as const).flatMap((scheme): E2ETest[
         await settle(page);
         const { widest: w } = await audit(page);
         check(w.width > 0 && w.width <= 660, `${where}: ${w.what} is ${w.width} px wide`);
+        // Nothing hidden below the screen's edge (a waiting toast) may make the page scroll.
+        const pageSize = await page.evaluate(() => ({ height: document.scrollingElement!.scrollHeight, view: innerHeight }));
+        check(pageSize.height <= pageSize.view, `${where}: the page is ${pageSize.height} px tall in a ${pageSize.view} px window`);
       };
       await widest('home');
       await page.getByRole('button', { name: 'All Results' }).click();
