@@ -3,7 +3,7 @@ import { type DocumentTitleOptions, type InitialState, NavigationContainer, useN
 import { createNativeStackNavigator, type NativeStackHeaderBackProps, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useEffect, useMemo, useSyncExternalStore } from 'react';
-import { LogBox, Platform, StyleSheet, useColorScheme, View } from 'react-native';
+import { LogBox, Platform, StyleSheet, useColorScheme, View, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import AppIcon from '../components/icons/AppIcon';
@@ -176,6 +176,7 @@ export default function App({ start, services, navigationHoldMs = NAVIGATION_HOL
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // A toast waiting below the screen's edge must not make the page scrollable.
-  clip: { overflow: 'hidden' },
+  // A toast waiting below the screen's edge must not make the page scrollable. On the web
+  // "hidden" still lets focus scroll the content aside; "clip" does not.
+  clip: Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : { overflow: 'hidden' },
 });
