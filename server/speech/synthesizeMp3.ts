@@ -2,6 +2,7 @@
 import { renderWav } from './fliteEngine';
 import { encodeMp3 } from './mp3Encoder';
 import { SpeechInputError } from './speechErrors';
+import { normalizePeak } from './level';
 import { frameSpeech } from './silence';
 import { prepareForSpeech, styleFor } from './speechText';
 import { VOICE_SETTINGS, type VoiceSettings } from './voiceSettings';
@@ -18,7 +19,7 @@ export function isAudible(samples: Int16Array): boolean {
 }
 
 /**
- * Speaks `text` and returns it as mono MP3, with the voice, stretch and silences of
+ * Speaks `text` and returns it as mono MP3, with the voice, stretch, silences and level of
  * `settings` (the chosen ones unless given). Throws SpeechInputError for a text with nothing
  * to say, and Error when the engine fails.
  */
@@ -31,5 +32,6 @@ export async function synthesizeMp3(text: string, settings: VoiceSettings = VOIC
   if (!isAudible(samples)) {
     throw new SpeechInputError('Nothing in this text can be spoken by the English voice.');
   }
-  return encodeMp3(frameSpeech(samples, sampleRate, settings.leadInMs, settings.tailMs), sampleRate);
+  const framed = frameSpeech(samples, sampleRate, settings.leadInMs, settings.tailMs);
+  return encodeMp3(normalizePeak(framed, settings.peakDbfs), sampleRate);
 }

@@ -11,6 +11,8 @@ export interface VoiceSettings {
   leadInMs: number;
   /** Silence after the last sound, in milliseconds. */
   tailMs: number;
+  /** The loudest sample of every recording, in dB below full scale, so all are equally loud. */
+  peakDbfs: number;
 }
 
 /** Chosen by `npm run bench -- speech-quality`; the README's "Recordings" section gives the figures. */
@@ -20,4 +22,5 @@ export const VOICE_SETTINGS: VoiceSettings = {
   sentenceStretch: 1.05,
   leadInMs: 150,
   tailMs: 100,
+  peakDbfs: -2,
 };

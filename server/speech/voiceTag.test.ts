@@ -12,6 +12,7 @@ describe('voiceTag', () => {
       { sentenceStretch: VOICE_SETTINGS.sentenceStretch + 0.05 },
       { leadInMs: VOICE_SETTINGS.leadInMs + 10 },
       { tailMs: VOICE_SETTINGS.tailMs + 10 },
+      { peakDbfs: VOICE_SETTINGS.peakDbfs - 1 },
     ];
     const tags = [voiceTag(), ...changes.map((change) => voiceTag({ ...VOICE_SETTINGS, ...change }))];
     assert.equal(new Set(tags).size, tags.length, tags.join(', '));
