@@ -17,9 +17,9 @@ export interface VoiceSettings {
 
 /** Chosen by `npm run bench -- speech-quality`; the README's "Recordings" section gives the figures. */
 export const VOICE_SETTINGS: VoiceSettings = {
-  voice: 'slt',
-  wordStretch: 1.2,
-  sentenceStretch: 1.05,
+  voice: 'rms',
+  wordStretch: 1.35,
+  sentenceStretch: 1.2,
   leadInMs: 150,
   tailMs: 100,
   peakDbfs: -2,
