@@ -6,7 +6,8 @@
  *   npm run audio:build -- --force make them all again
  *
  * Files in that folder that no built-in text needs are removed: it holds the built-in
- * recordings only.
+ * recordings only. Its `.voice` file names the voice and settings the recordings were made
+ * with; when they differ from today's, every recording is made again, so voices never mix.
  */
 import { mkdir, readdir, readFile, stat, unlink } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
@@ -20,6 +21,7 @@ import { MAX_PLAIN_NAME_KEY } from '../server/audioStore';
 import { writeWhole } from '../server/writeWhole';
 import { summarizeMp3 } from '../server/speech/mp3Frames';
 import { createSynthesisPool } from '../server/speech/synthesisPool';
+import { voiceTag } from '../server/speech/voiceTag';
 import { BUILT_IN_AUDIO_DIR, buildSoundIndex, PROJECT_ROOT, SOUND_INDEX_FILE } from './buildSoundIndex';
 
 export interface BuiltInText {
@@ -73,10 +75,14 @@ export interface GenerateOptions {
   concurrency: number;
   /** Make every recording again, even those that exist. */
   force?: boolean;
+  /** Names the voice and its settings; recordings made with another are all made again. */
+  voice: string;
   onProgress?: (progress: Progress) => void;
 }
 
 export interface GenerateReport {
+  /** The recordings present were of another voice, so all were made again. */
+  voiceChanged: boolean;
   made: number;
   skipped: number;
   removed: string[];
@@ -85,6 +91,17 @@ export interface GenerateReport {
 }
 
 const fileOf = (key: string): string => `${key}.mp3`;
+
+/** The file in the recordings folder that names the voice they were made with. */
+export const VOICE_FILE = '.voice';
+
+async function voiceOf(dir: string): Promise<string | undefined> {
+  try {
+    return (await readFile(path.join(dir, VOICE_FILE), 'utf8')).trim();
+  } catch {
+    return undefined;
+  }
+}
 
 /** Brings `outDir` to exactly one recording per text. */
 export async function generateRecordings(options: GenerateOptions): Promise<GenerateReport> {
@@ -107,7 +124,8 @@ export async function generateRecordings(options: GenerateOptions): Promise<Gene
     }
   }
 
-  const todo = options.texts.filter((t) => options.force || !present.has(fileOf(t.key)));
+  const voiceChanged = present.size > 0 && (await voiceOf(options.outDir)) !== options.voice;
+  const todo = options.texts.filter((t) => options.force || voiceChanged || !present.has(fileOf(t.key)));
   const failed: GenerateReport['failed'] = [];
   let done = 0;
   let next = 0;
@@ -128,8 +146,11 @@ export async function generateRecordings(options: GenerateOptions): Promise<Gene
   };
   const workers = Math.max(1, Math.min(options.concurrency, todo.length));
   await Promise.all(Array.from({ length: workers }, runner));
+  // Named only once every recording is of this voice, so an interrupted run is made again.
+  if (failed.length === 0) await writeWhole(path.join(options.outDir, VOICE_FILE), Buffer.from(`${options.voice}\n`));
 
   return {
+    voiceChanged,
     made: todo.length - failed.length,
     skipped: options.texts.length - todo.length,
     removed,
@@ -188,7 +209,9 @@ async function main(): Promise<void> {
     console.warn(`${wordsWithoutSentence.length} built-in words have no sentence: ${wordsWithoutSentence.slice(0, 10).join(', ')}`);
   }
   const cores = availableParallelism();
-  console.log(`${texts.length} built-in texts; recording on ${cores} workers into ${path.relative(PROJECT_ROOT, BUILT_IN_AUDIO_DIR)}/`);
+  console.log(
+    `${texts.length} built-in texts; recording with ${voiceTag()} on ${cores} workers into ${path.relative(PROJECT_ROOT, BUILT_IN_AUDIO_DIR)}/`,
+  );
 
   const pool = createSynthesisPool(cores);
   let report: GenerateReport;
@@ -199,12 +222,14 @@ async function main(): Promise<void> {
       synthesize: (text) => pool.synthesize(text),
       concurrency: cores * 2, // keeps every worker busy while the main thread writes files
       force,
+      voice: voiceTag(),
       onProgress: progressPrinter(),
     });
   } finally {
     await pool.close();
   }
 
+  if (report.voiceChanged) console.log('the recordings were of another voice or settings, so all were made again');
   console.log(
     `made ${report.made}, kept ${report.skipped}, removed ${report.removed.length} stale, ` +
       `failed ${report.failed.length}, in ${report.seconds.toFixed(1)} s`,

@@ -16,7 +16,9 @@ import { WASI } from 'node:wasi';
 // code compiled after this point, which includes every instance made below.
 setFlagsFromString('--no-turbo-fast-api-calls');
 
-export const VOICE = 'slt';
+/** The voices built into the engine. `awb_time` is a limited-domain voice that only tells the time. */
+export const FLITE_VOICES = ['kal', 'kal16', 'awb', 'rms', 'slt', 'awb_time'] as const;
+export type FliteVoice = (typeof FLITE_VOICES)[number];
 
 let compiled: Promise<WebAssembly.Module> | undefined;
 
@@ -33,6 +35,7 @@ export function loadFliteModule(): Promise<WebAssembly.Module> {
 }
 
 export interface RenderOptions {
+  voice: FliteVoice;
   /** Scales the length of every sound: above 1 is slower. */
   durationStretch: number;
 }
@@ -42,7 +45,7 @@ export function fliteArgs(text: string, outFile: string, options: RenderOptions)
   return [
     'flite',
     '-voice',
-    VOICE,
+    options.voice,
     '--setf',
     `duration_stretch=${options.durationStretch}`,
     '-t',

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { prepareForSpeech, SENTENCE_STYLE, styleFor, WORD_STYLE } from './speechText';
+import { prepareForSpeech, styleFor } from './speechText';
+import { VOICE_SETTINGS } from './voiceSettings';
 
 describe('prepareForSpeech', () => {
   const cases: [string, string][] = [
@@ -21,9 +22,10 @@ describe('prepareForSpeech', () => {
 });
 
 describe('styleFor', () => {
-  it('says a word slower than a sentence', () => {
-    assert.equal(styleFor('beautiful'), WORD_STYLE);
-    assert.equal(styleFor('The cat sat.'), SENTENCE_STYLE);
-    assert.ok(WORD_STYLE.durationStretch > SENTENCE_STYLE.durationStretch);
+  it('gives a word the word stretch and a text with a space the sentence stretch', () => {
+    const settings = { ...VOICE_SETTINGS, wordStretch: 1.3, sentenceStretch: 1.1 };
+    assert.deepEqual(styleFor('beautiful', settings), { kind: 'word', durationStretch: 1.3 });
+    assert.deepEqual(styleFor('The cat sat.', settings), { kind: 'sentence', durationStretch: 1.1 });
+    assert.equal(styleFor('cat').durationStretch, VOICE_SETTINGS.wordStretch);
   });
 });

@@ -1,4 +1,5 @@
 /** Turns a text into what the speech engine is given, and picks how it is spoken. */
+import { VOICE_SETTINGS, type VoiceSettings } from './voiceSettings';
 
 const TYPOGRAPHIC: [RegExp, string][] = [
   [/[\u2018\u2019\u201a\u2032]/g, "'"],
@@ -25,11 +26,9 @@ export interface SpeechStyle {
   durationStretch: number;
 }
 
-/** A single word is said a little slower than a sentence, so that every sound is clear. */
-export const WORD_STYLE: SpeechStyle = { kind: 'word', durationStretch: 1.2 };
-export const SENTENCE_STYLE: SpeechStyle = { kind: 'sentence', durationStretch: 1.05 };
-
-/** The style for a prepared text: a word when it holds no space. */
-export function styleFor(prepared: string): SpeechStyle {
-  return prepared.includes(' ') ? SENTENCE_STYLE : WORD_STYLE;
+/** The style for a prepared text: a word when it holds no space, with that kind's stretch. */
+export function styleFor(prepared: string, settings: VoiceSettings = VOICE_SETTINGS): SpeechStyle {
+  return prepared.includes(' ')
+    ? { kind: 'sentence', durationStretch: settings.sentenceStretch }
+    : { kind: 'word', durationStretch: settings.wordStretch };
 }

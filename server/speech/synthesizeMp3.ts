@@ -2,7 +2,10 @@
 import { renderWav } from './fliteEngine';
 import { encodeMp3 } from './mp3Encoder';
 import { SpeechInputError } from './speechErrors';
+import { normalizePeak } from './level';
+import { frameSpeech } from './silence';
 import { prepareForSpeech, styleFor } from './speechText';
+import { VOICE_SETTINGS, type VoiceSettings } from './voiceSettings';
 import { parseWav } from './wav';
 
 export { SpeechInputError };
@@ -16,17 +19,19 @@ export function isAudible(samples: Int16Array): boolean {
 }
 
 /**
- * Speaks `text` and returns it as mono MP3. A single word is spoken a little slower than a
- * sentence. Throws SpeechInputError for a text with nothing to say, and Error when the
- * engine fails.
+ * Speaks `text` and returns it as mono MP3, with the voice, stretch, silences and level of
+ * `settings` (the chosen ones unless given). Throws SpeechInputError for a text with nothing
+ * to say, and Error when the engine fails.
  */
-export async function synthesizeMp3(text: string): Promise<Buffer> {
+export async function synthesizeMp3(text: string, settings: VoiceSettings = VOICE_SETTINGS): Promise<Buffer> {
   const prepared = prepareForSpeech(text);
   if (prepared === '') throw new SpeechInputError('There is no text to speak.');
-  const wav = await renderWav(prepared, styleFor(prepared));
+  const { durationStretch } = styleFor(prepared, settings);
+  const wav = await renderWav(prepared, { voice: settings.voice, durationStretch });
   const { samples, sampleRate } = parseWav(wav);
   if (!isAudible(samples)) {
     throw new SpeechInputError('Nothing in this text can be spoken by the English voice.');
   }
-  return encodeMp3(samples, sampleRate);
+  const framed = frameSpeech(samples, sampleRate, settings.leadInMs, settings.tailMs);
+  return encodeMp3(normalizePeak(framed, settings.peakDbfs), sampleRate);
 }
