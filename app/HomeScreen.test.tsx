@@ -15,7 +15,7 @@ describe('home screen', () => {
   });
 
   it.each([
-    ['Grade 3', 'Select a list you would like to practice'],
+    ['Grade 3', 'Select a list you would like to practise'],
     ['My Lists', 'No lists created yet'],
   ])('"%s" opens its list picker', async (button, line) => {
     renderApp();

@@ -20,14 +20,38 @@ export const palettes: Record<ThemeMode, { primary: string; secondary: string; b
   dark: { primary: '#26C6DA', secondary: '#DB3797', background: '#2C3E50' },
 };
 
+/*
+ * Every text colour below reads at 4.5:1 or more on the surfaces it is drawn on, in its mode:
+ * success and warning on the background and on rows, the on-colours on their fills.
+ */
 const extraColors: Record<ThemeMode, AppColors> = {
-  light: { success: '#2E7D32', warning: '#E65100', lightGrey: '#BDBDBD', white: '#FFFFFF', foreground: '#1C1B1F' },
+  light: { success: '#1B5E20', warning: '#BF360C', lightGrey: '#BDBDBD', white: '#FFFFFF', foreground: '#1C1B1F' },
   dark: { success: '#66BB6A', warning: '#FFA726', lightGrey: '#757575', white: '#FFFFFF', foreground: '#F4F4F4' },
+};
+
+/**
+ * Text on the two palette fills. Black reads on both the cyan (10.2:1) and the pink (5.0:1);
+ * the kit draws its filled buttons with `onPrimary` whatever their fill, so both are black.
+ */
+const ON_PALETTE = '#000000';
+
+/** The error role: a fill under `onError` and a text colour on the background and dialogs. */
+const errorColors: Record<ThemeMode, { error: string; onError: string }> = {
+  light: { error: '#B3261E', onError: '#FFFFFF' },
+  dark: { error: '#FF8A80', onError: '#000000' },
 };
 
 /** The system's scheme as the theme's mode: "light" when the system reports none. */
 export function modeFromScheme(scheme: string | null | undefined): ThemeMode {
   return scheme === 'dark' ? 'dark' : 'light';
+}
+
+/**
+ * Button labels at 16 px (the kit's are 14). The kit sets 10 px above and below a button's
+ * label, so a 28 px line makes its buttons 48 px tall, a comfortable touch target.
+ */
+function withLargerLabels(fonts: MD3Theme['fonts']): MD3Theme['fonts'] {
+  return { ...fonts, labelLarge: { ...fonts.labelLarge, fontSize: 16, lineHeight: 28 } };
 }
 
 export function buildTheme(mode: ThemeMode): AppTheme {
@@ -36,16 +60,15 @@ export function buildTheme(mode: ThemeMode): AppTheme {
   return {
     ...base,
     dark: mode === 'dark',
+    fonts: withLargerLabels(base.fonts),
     colors: {
       ...base.colors,
       primary: palette.primary,
       secondary: palette.secondary,
       background: palette.background,
-      // text on the two coloured button roles
-      onPrimary: '#FFFFFF',
-      onSecondary: '#FFFFFF',
-      // The stock dark error role is a pale pink that white icons barely show on.
-      ...(mode === 'dark' ? { error: '#E53935' } : {}),
+      onPrimary: ON_PALETTE,
+      onSecondary: ON_PALETTE,
+      ...errorColors[mode],
       ...extraColors[mode],
     },
   };

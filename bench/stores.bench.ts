@@ -1,10 +1,14 @@
 /**
- * Result store cost against the number of stored results: one `saveResult` (read, parse,
- * append, write) and one `getAllResults` (read, parse, turn dates, sort), beside a bare
- * JSON.parse + JSON.stringify of the same entry, the floor any whole-entry store pays.
+ * Result store cost against the number of stored results. First table: an old single
+ * "results" value as earlier versions stored it, and the one save that splits it into pieces,
+ * beside a bare JSON.parse + JSON.stringify of the same value (what every save cost when the
+ * whole value was rewritten). Second table: the pieces once split: one `saveResult`, one
+ * `getAllResults` (every piece read, repeats dropped, dates turned, sorted), and the largest
+ * stored value.
  */
 import { MemoryStorage } from '../platform/fakes/memoryStorage';
 import { RESULTS_KEY, ResultStore } from '../stores/ResultStore';
+import { utf8Length } from '../stores/resultPieces';
 import { TestMode, type TestResult } from '../test/testTypes';
 
 import { medianMs, printTable } from './stats';
@@ -38,31 +42,33 @@ function entryOf(count: number): string {
   );
 }
 
+function largestValue(storage: MemoryStorage): number {
+  return Math.max(...[...storage.data.values()].map(utf8Length));
+}
+
 export default async function run(): Promise<void> {
+  const oldRows: (string | number)[][] = [];
   const rows: (string | number)[][] = [];
-  for (const count of [100, 1_000, 10_000]) {
+  for (const count of [100, 1_000, 10_000, 20_000]) {
     const runs = count >= 10_000 ? 15 : 40;
     const entry = entryOf(count);
-    const storage = new MemoryStorage();
-    const store = new ResultStore({ storage, log: silentLog });
-
-    // Each save starts again from the same entry, so every run measures `count` results.
-    let next = count;
-    const save = await medianMs(runs, async () => {
-      storage.data.set(RESULTS_KEY, entry);
-      await store.saveResult(makeResult(next++));
-    });
-    storage.data.set(RESULTS_KEY, entry);
-    const read = await medianMs(runs, () => store.getAllResults());
     const floor = await medianMs(runs, () => JSON.stringify(JSON.parse(entry)));
 
-    rows.push([
-      count,
-      (Buffer.byteLength(entry) / 1024).toFixed(0),
-      save.toFixed(2),
-      read.toFixed(2),
-      floor.toFixed(2),
-    ]);
+    const storage = new MemoryStorage({ [RESULTS_KEY]: entry });
+    const store = new ResultStore({ storage, log: silentLog });
+    let next = count;
+    const started = performance.now();
+    await store.saveResult(makeResult(next++));
+    const split = performance.now() - started;
+    oldRows.push([count, (Buffer.byteLength(entry) / 1024).toFixed(0), floor.toFixed(2), split.toFixed(1)]);
+
+    if (count < 1_000) continue;
+    const save = await medianMs(runs * 4, () => store.saveResult(makeResult(next++)));
+    const read = await medianMs(runs, () => store.getAllResults());
+    rows.push([count, save.toFixed(2), read.toFixed(1), largestValue(storage), storage.keysStartingWith('results.archive.').length]);
   }
-  printTable(['results', 'entry KiB', 'saveResult ms', 'getAllResults ms', 'parse+stringify ms'], rows);
+  console.log('An old single "results" value, and the save that splits it');
+  printTable(['results', 'value KiB', 'parse+stringify ms (old save floor)', 'splitting save ms'], oldRows);
+  console.log('\nOnce split (goals: saveResult ≤ 5 ms at 20,000, flat; getAllResults ≤ 150 ms; largest value ≤ 1 MB)');
+  printTable(['results', 'saveResult ms', 'getAllResults ms', 'largest value bytes', 'archive pieces'], rows);
 }

@@ -25,7 +25,9 @@ describe('list row', () => {
     [0, '0%'],
     [0.7, '70%'],
     [1, '100%'],
-    [2 / 3, '67%'],
+    [2 / 3, '66%'],
+    [199 / 200, '99%'],
+    [0.29, '29%'],
   ])('shows a score of %p as %s', (score, text) => {
     renderRow({ title: 't', score });
     expect(screen.getByText(text)).toBeOnTheScreen();

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app/useAppTheme';
 import AppIcon from './icons/AppIcon';
@@ -22,10 +22,17 @@ export interface ListItemProps {
   testID?: string;
 }
 
-/** A label-less round button with a white icon, at a row's end. */
-function RowButton({ icon, color, label, onPress }: { icon: 'edit' | 'delete'; color: string; label: string; onPress: () => void }) {
-  const theme = useAppTheme();
-  return <IconButton icon={icon} mode="contained" iconColor={theme.colors.white} containerColor={color} accessibilityLabel={label} onPress={onPress} />;
+/** A round 48 px button with an icon and no visible label, at a row's end. */
+function RowButton({ icon, fill, iconColour, label, onPress }: { icon: 'edit' | 'delete'; fill: string; iconColour: string; label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.round, { backgroundColor: fill }, pressed && styles.pressed]}>
+      <AppIcon name={icon} size={24} color={iconColour} />
+    </Pressable>
+  );
 }
 
 /** The row every list on screen is built from. */
@@ -46,10 +53,10 @@ export default function ListItem(props: ListItemProps) {
         ))}
       </View>
       {props.editButton && (
-        <RowButton icon="edit" color={theme.colors.primary} label={props.editLabel ?? `Edit ${props.title}`} onPress={props.editButton} />
+        <RowButton icon="edit" fill={theme.colors.primary} iconColour={theme.colors.onPrimary} label={props.editLabel ?? `Edit ${props.title}`} onPress={props.editButton} />
       )}
       {props.deleteButton && (
-        <RowButton icon="delete" color={theme.colors.error} label={props.deleteLabel ?? `Delete ${props.title}`} onPress={props.deleteButton} />
+        <RowButton icon="delete" fill={theme.colors.error} iconColour={theme.colors.onError} label={props.deleteLabel ?? `Delete ${props.title}`} onPress={props.deleteButton} />
       )}
       {props.chevron && (
         <View testID="chevron">
@@ -97,4 +104,6 @@ const styles = StyleSheet.create({
   },
   text: { flex: 1, gap: 2 },
   score: { marginLeft: 8, fontWeight: 'bold' },
+  round: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
+  pressed: { opacity: 0.8 },
 });

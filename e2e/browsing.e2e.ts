@@ -23,7 +23,7 @@ const tests: E2ETest[] = [
       const { page } = await ctx.openApp();
       await openList(page, 'Grade 2', 'List 3');
       await ctx.screenshot(page, 'details-light');
-      await page.getByRole('button', { name: 'Practice with Look Cover Write' }).click();
+      await page.getByRole('button', { name: 'Practise with Look Cover Write' }).click();
       const box = page.getByRole('textbox');
       await box.waitFor();
       let wrongWord = '';

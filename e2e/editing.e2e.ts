@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -74,7 +75,7 @@ const tests: E2ETest[] = [
       await page.getByText('My dog can run fast.').waitFor();
 
       await page.getByRole('button', { name: 'Save', exact: true }).click();
-      await page.getByText('Select a list you would like to practice').waitFor();
+      await page.getByText(/^Select a list you would like to practi[cs]e$/).waitFor();
       await page.getByText('cat - dog - wombat').waitFor();
 
       await page.getByText('Week 1', { exact: true }).click();
@@ -104,6 +105,8 @@ const tests: E2ETest[] = [
       await openNewList(page);
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'Import list from picture' }).click();
+      const input = (await chooser).element();
+      checkEqual(await input.evaluate((el) => (el as Element).getAttribute('capture')), null, 'the chooser\'s capture attribute');
       await (await chooser).setFiles(path.join(ROOT, 'server', 'fixtures', 'printed-list.png'));
       await page.getByText('Words', { exact: true }).waitFor({ timeout: 60_000 });
       for (const word of ['cat', 'ship', 'garden', 'friend', 'because']) {
@@ -111,6 +114,53 @@ const tests: E2ETest[] = [
       }
       checkEqual(await page.getByRole('button', { name: 'Import list from clipboard' }).count(), 0, 'import buttons after the import');
       await ctx.screenshot(page, 'edit-list-imported-dark');
+    },
+  },
+  {
+    name: 'a paste of several words into the word box adds each of them',
+    async run(ctx) {
+      const { context, page } = await ctx.openApp();
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: ctx.baseUrl });
+      await openNewList(page);
+      await page.evaluate(() => navigator.clipboard.writeText('cat, dog, fish\nbird'));
+      const wordBox = page.getByLabel('Word', { exact: true });
+      await wordBox.click();
+      await wordBox.press('ControlOrMeta+V');
+      await page.getByText('Words', { exact: true }).waitFor();
+      for (const word of ['cat', 'dog', 'fish', 'bird']) await page.getByText(word, { exact: true }).waitFor();
+      checkEqual(await page.getByText('No sentence set').count(), 4, 'rows added by the paste');
+      checkEqual(await wordBox.inputValue(), '', 'the word box after the paste');
+    },
+  },
+  {
+    name: 'a large photo is scaled down in the browser before it is sent, and its words are read',
+    async run(ctx) {
+      const { page } = await ctx.openApp();
+      await openNewList(page);
+      // The printed list drawn four times larger than the fixture, as a phone's camera would give it.
+      const big = await page.evaluate(async (png) => {
+        const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+        const canvas = document.createElement('canvas');
+        canvas.width = 4000;
+        canvas.height = Math.round((4000 * image.height) / image.width);
+        const drawing = canvas.getContext('2d')!;
+        drawing.imageSmoothingQuality = 'high';
+        drawing.drawImage(image, 0, 0, canvas.width, canvas.height);
+        const data = canvas.toDataURL('image/png');
+        return data.slice(data.indexOf(',') + 1);
+      }, readFileSync(path.join(ROOT, 'server', 'fixtures', 'printed-list.png')).toString('base64'));
+      const sent = page.waitForRequest((req) => req.url().endsWith('/api/OCRProxy'));
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Import list from picture' }).click();
+      await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from(big, 'base64') });
+      const body = (await sent).postData() ?? '';
+      const size = await page.evaluate(async (base64) => {
+        const image = await createImageBitmap(await (await fetch(`data:image/jpeg;base64,${base64}`)).blob());
+        return { width: image.width, height: image.height };
+      }, body);
+      checkEqual(size.width, 2000, 'the width of the photo sent');
+      await page.getByText('Words', { exact: true }).waitFor({ timeout: 60_000 });
+      for (const word of ['cat', 'ship', 'garden', 'friend', 'because']) await page.getByText(word, { exact: true }).waitFor();
     },
   },
 ];

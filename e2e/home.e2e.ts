@@ -58,6 +58,17 @@ const tests: E2ETest[] = [
     },
   },
   {
+    name: 'the tab shows the app’s own icon',
+    async run(ctx) {
+      const { page } = await ctx.openApp();
+      const href = await page.locator('link[rel="icon"]').getAttribute('href');
+      check(href, 'the page links an icon');
+      const icon = await fetch(new URL(href, ctx.baseUrl));
+      check(icon.ok && (icon.headers.get('content-type') ?? '').startsWith('image/'), `the icon is served as an image (${icon.status} ${icon.headers.get('content-type')})`);
+      check((await icon.arrayBuffer()).byteLength > 100, 'the icon is not empty');
+    },
+  },
+  {
     name: 'the background follows the colour scheme, also when it changes while open',
     async run(ctx) {
       const { page } = await ctx.openApp({ colorScheme: 'dark' });

@@ -1,9 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { ListFields } from '../app/routes';
-import { makeFakeServices } from '../app/testing/fakeServices';
+import { type FakeServices, makeFakeServices } from '../app/testing/fakeServices';
 import { renderApp } from '../app/testing/renderApp';
 import { networkError } from '../platform/fakes/fakeHttp';
+import { StorageFullError } from '../platform/storageErrors';
+
+const SAVE_FAILED = {
+  line1: 'Failed to download required files for playing words',
+  line2: 'Without these files, a spoken test cannot be played. Please check your internet connection and try again.',
+};
 
 /** Fake services whose audio store holds a recording of every text. */
 function servicesWithAudio() {
@@ -121,7 +127,8 @@ describe('list editor: saving and closing', () => {
   });
 
   it('shows the download-failure toast when the saved list cannot be stored with its audio', async () => {
-    const services = makeFakeServices(); // every audio request gets 404
+    const services = makeFakeServices();
+    services.http.on(() => true, { status: 503 }); // the service is down
     await openNewList(services);
     typeWord('cat');
     fireEvent.press(screen.getByText('Add Word'));
@@ -137,6 +144,65 @@ describe('list editor: saving and closing', () => {
       ]),
     );
     expect(services.listStore.getAllLists()).toHaveLength(1);
+  });
+});
+
+describe('list editor: saving before it is stored', () => {
+  it('adds a word still in the word box when the list is saved', async () => {
+    const services = await openNewList();
+    typeWord('cat');
+    fireEvent.press(screen.getByText('Add Word'));
+    typeWord(' dog ');
+    fireEvent.press(screen.getByLabelText('Save'));
+    expect(await screen.findByText('cat - dog')).toBeOnTheScreen();
+    await waitFor(() => expect(storedLists(services)?.[0]).toMatchObject({ words: ['cat', 'dog'], sentences: ['', ''] }));
+  });
+
+  it('closes only once the list is stored, ignoring further taps meanwhile', async () => {
+    const services = await openNewList();
+    let store!: () => void;
+    services.storage.beforeWrite = () => new Promise<void>((resolve) => (store = resolve));
+    typeWord('cat');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Save'));
+      fireEvent.press(screen.getByLabelText('Save'));
+      fireEvent.press(screen.getByLabelText('Close'));
+    });
+    expect(screen.getByText('Enter each of your test words')).toBeOnTheScreen();
+    expect(storedLists(services)).toBeNull();
+
+    await act(async () => store());
+    expect(await screen.findByText('Untitled List')).toBeOnTheScreen();
+    expect(services.storage.writes).toHaveLength(1);
+    expect(services.listStore.getAllLists()).toHaveLength(1);
+  });
+
+  it.each([
+    ['the storage is full', () => new StorageFullError(), { line1: 'The list could not be saved', line2: "The device's storage is full. Free some space on it, then save again." }],
+    ['the write fails otherwise', () => new Error('disk I/O error'), SAVE_FAILED],
+  ])('stays open with everything typed when %s, and saves on a later try', async (_name, failure, toast) => {
+    const services = await openNewList();
+    services.storage.beforeWrite = () => {
+      throw failure();
+    };
+    fireEvent.changeText(screen.getByLabelText('Test Name'), 'Week 3');
+    typeWord('cat');
+    fireEvent.press(screen.getByText('Add Word'));
+    typeWord('dog');
+    fireEvent.press(screen.getByLabelText('Save'));
+
+    await waitFor(() => expect(services.toasts.shown).toEqual([toast]));
+    expect(screen.getByText('Enter each of your test words')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Test Name').props.value).toBe('Week 3');
+    expect(rows()).toEqual([['cat', 'No sentence set']]);
+    expect(screen.getByLabelText('Word').props.value).toBe('dog');
+    expect(storedLists(services)).toBeNull();
+
+    services.storage.beforeWrite = undefined;
+    fireEvent.press(screen.getByLabelText('Save'));
+    expect((await screen.findAllByText('cat - dog'))[0]).toBeOnTheScreen();
+    expect(storedLists(services)).toContainEqual(expect.objectContaining({ title: 'Week 3', words: ['cat', 'dog'] }));
+    expect(services.toasts.shown).toEqual([toast]);
   });
 });
 
@@ -157,6 +223,44 @@ describe('list editor: words', () => {
     expect(screen.getByLabelText('Word').props.value).toBe('');
     expect(add).toBeDisabled();
     expect(screen.getByText('Words')).toBeOnTheScreen();
+  });
+
+  it('a paste of several words into the word box adds each of them; typing never splits', async () => {
+    await openNewList();
+    typeWord('cat, dog; fish\nbird.');
+    expect(rows().map(([word]) => word)).toEqual(['cat', 'dog', 'fish', 'bird']);
+    expect(screen.getByLabelText('Word').props.value).toBe('');
+
+    for (let i = 1; i <= 'ice cream'.length; i++) typeWord('ice cream'.slice(0, i));
+    expect(screen.getByLabelText('Word').props.value).toBe('ice cream');
+    expect(rows()).toHaveLength(4);
+  });
+
+  it('"Remove all words" asks first, and removes every word and sentence only when confirmed', async () => {
+    await openList(['cat', 'dog', 'emu'], ['C', null, 'E']);
+    fireEvent.press(screen.getByText('Remove all words'));
+    expect(await screen.findByText('All 3 words and their sentences will be removed from this list.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(screen.queryByText('Remove all words?')).toBeNull(), { timeout: 4000 });
+    expect(rows()).toHaveLength(3);
+
+    fireEvent.press(screen.getByText('Remove all words'));
+    fireEvent.press(await screen.findByText('Remove all'));
+    await waitFor(() => expect(rows()).toEqual([]));
+    expect(screen.queryByText('Words')).toBeNull();
+    expect(screen.queryByText('Remove all words')).toBeNull();
+    expect(screen.queryByText('Generate All Sentences')).toBeNull();
+  });
+
+  it('a sentence of white space only typed in the word editor counts as none', async () => {
+    await openList(['cat'], ['A cat.']);
+    expect(screen.queryByText('Generate All Sentences')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Edit cat'));
+    fireEvent.changeText(await screen.findByLabelText('Sentence'), '  \n ');
+    fireEvent.press(screen.getByText('Save'));
+    await screen.findByText('Enter each of your test words');
+    expect(rows()).toEqual([['cat', 'No sentence set']]);
+    expect(screen.getByText('Generate All Sentences')).toBeOnTheScreen();
   });
 
   it('deleting a word held twice removes both, and every other word keeps its sentence', async () => {
@@ -197,33 +301,43 @@ describe('list editor: words', () => {
   });
 });
 
+const SENTENCES_FAILED = { line1: 'Sentences could not be made. Please try again.' };
+
+function sentenceRequests(services: FakeServices) {
+  return services.http.requests.filter((r) => r.url.endsWith('/api/generatesentences'));
+}
+
 describe('list editor: generating sentences', () => {
-  it('replaces every sentence, equal words alike, and leaves a missing member empty', async () => {
+  it('fills only the missing sentences, asking only for the words without one, and keeps the rest', async () => {
     const services = servicesWithAudio();
     let answer!: () => void;
     services.http.on(/\/api\/generatesentences$/, () =>
       new Promise((resolve) => {
-        answer = () => resolve({ status: 200, body: JSON.stringify({ cat: 'A cat.', dog: 'A dog.' }) });
+        // The reply also holds sentences for words that were not asked about: they are not taken.
+        const reply = { cat: 'A cat.', dog: 'A dog.', emu: '  ', owl: 'An owl.' };
+        answer = () => resolve({ status: 200, body: JSON.stringify(reply) });
       }),
     );
-    await openList(['cat', 'dog', 'cat', 'emu'], ['Mine.', '', '', ''], services);
+    await openList(['owl', 'dog', 'cat', 'emu', 'dog'], ['Mine.', '', null, ' ', ''], services);
 
     fireEvent.press(screen.getByText('Generate All Sentences'));
     expect(await screen.findByLabelText('Generating sentences')).toBeOnTheScreen();
     expect(screen.queryByText('Generate All Sentences')).toBeNull();
-    const request = services.http.requests.find((r) => r.url.endsWith('/api/generatesentences'));
-    expect(JSON.parse(request!.body!)).toEqual({ words: ['cat', 'dog', 'cat', 'emu'] });
-    expect(request!.headers).toEqual({ 'Content-Type': 'application/json' });
+    const [request] = sentenceRequests(services);
+    expect(JSON.parse(request.body!)).toEqual({ words: ['dog', 'cat', 'emu'] });
+    expect(request.headers).toEqual({ 'Content-Type': 'application/json' });
 
     await act(async () => answer());
     expect(rows()).toEqual([
-      ['cat', 'A cat.'],
+      ['owl', 'Mine.'],
       ['dog', 'A dog.'],
       ['cat', 'A cat.'],
       ['emu', 'No sentence set'],
+      ['dog', 'A dog.'],
     ]);
     expect(screen.queryByLabelText('Generating sentences')).toBeNull();
     expect(screen.getByText('Generate All Sentences')).toBeOnTheScreen();
+    expect(services.toasts.shown).toEqual([]);
   });
 
   it.each([
@@ -235,19 +349,57 @@ describe('list editor: generating sentences', () => {
   });
 
   it.each([
+    ['the service refuses the words', () => ({ status: 400, body: JSON.stringify({ error: '"words"[2] is longer than 100 characters' }) })],
+    ['the service fails with an object of sentences', () => ({ status: 500, body: '{"dog":"A dog."}' })],
     ['the request cannot be made', () => Promise.reject(networkError())],
-    ['the reply is not JSON', () => ({ status: 502, body: '<html>Bad Gateway</html>' })],
-    ['the reply is not an object', () => ({ status: 200, body: '["A cat."]' })],
-  ])('changes nothing when %s, and the button comes back', async (_name, reply) => {
+    ['the reply is not JSON', () => ({ status: 200, body: '<html>Bad Gateway</html>' })],
+    ['the reply is not an object', () => ({ status: 200, body: '["A dog."]' })],
+  ])('changes nothing when %s, says so, and the button comes back', async (_name, reply) => {
     const services = servicesWithAudio();
     services.http.on(/\/api\/generatesentences$/, reply);
-    await openList(['cat', 'dog'], ['Mine.', ''], services);
+    await openList(['cat', 'dog', 'error'], ['Mine.', '', ''], services);
     fireEvent.press(screen.getByText('Generate All Sentences'));
+    await waitFor(() => expect(services.toasts.shown).toEqual([SENTENCES_FAILED]));
     expect(await screen.findByText('Generate All Sentences')).toBeOnTheScreen();
     expect(rows()).toEqual([
       ['cat', 'Mine.'],
       ['dog', 'No sentence set'],
+      ['error', 'No sentence set'],
     ]);
-    expect(services.toasts.shown).toEqual([]);
+  });
+});
+
+describe('word editor: making a sentence', () => {
+  async function openWordEditor(reply: Parameters<FakeServices['http']['on']>[1]) {
+    const services = servicesWithAudio();
+    services.http.on(/\/api\/generatesentences$/, reply);
+    await openList(['cat', 'dog'], ['One.', 'My dog.'], services);
+    fireEvent.press(screen.getByLabelText('Edit dog'));
+    await screen.findByLabelText('Sentence');
+    return services;
+  }
+
+  it('replaces the sentence of its one word with the service\'s', async () => {
+    const services = await openWordEditor({ status: 200, body: '{"dog":"The dog ran."}' });
+    fireEvent.press(screen.getByText('Make a sentence'));
+    await waitFor(() => expect(screen.getByLabelText('Sentence').props.value).toBe('The dog ran.'));
+    expect(JSON.parse(sentenceRequests(services)[0].body!)).toEqual({ words: ['dog'] });
+    fireEvent.press(screen.getByText('Save'));
+    await screen.findByText('Enter each of your test words');
+    expect(rows()).toEqual([
+      ['cat', 'One.'],
+      ['dog', 'The dog ran.'],
+    ]);
+  });
+
+  it.each([
+    ['the reply is not a success', { status: 503, body: '{"dog":"The dog ran."}' }, SENTENCES_FAILED],
+    ['the reply has no sentence for the word', { status: 200, body: '{"dog":" "}' }, { line1: 'No sentence could be found for this word.' }],
+  ])('keeps the sentence and says so when %s', async (_name, reply, toast) => {
+    const services = await openWordEditor(reply);
+    fireEvent.press(screen.getByText('Make a sentence'));
+    await waitFor(() => expect(services.toasts.shown).toEqual([toast]));
+    expect(await screen.findByText('Make a sentence')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Sentence').props.value).toBe('My dog.');
   });
 });

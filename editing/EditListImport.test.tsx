@@ -4,10 +4,12 @@ import { type FakeServices, makeFakeServices } from '../app/testing/fakeServices
 import { renderApp } from '../app/testing/renderApp';
 import { networkError } from '../platform/fakes/fakeHttp';
 import type { PickResult } from '../platform/imagePickerTypes';
+import { baseUrls } from '../remote/baseUrls';
 
 const PHOTO = 'file:///picked/list.jpg';
 const photo = async (): Promise<PickResult> => ({ canceled: false, assets: [{ uri: PHOTO }] });
 const cancelled = async (): Promise<PickResult> => ({ canceled: true, assets: null });
+const UNREADABLE = { line1: 'No words could be read from this picture' };
 const recognised = (content: string) => ({ status: 200, body: JSON.stringify({ readResult: { content } }) });
 
 /** A new list's editor, with a photo file the picker can hand out. */
@@ -29,12 +31,12 @@ function ocrRequests(services: FakeServices) {
 }
 
 describe('import from the clipboard', () => {
-  it('splits the text at spaces, tabs and line breaks, each word without a sentence, and hides both buttons', async () => {
-    await openNewList((s) => (s.clipboard.text = '  cat \t dog\r\n\n  bird  '));
+  it('splits the text at spaces, tabs, line breaks, commas and semicolons, without end punctuation, and hides both buttons', async () => {
+    await openNewList((s) => (s.clipboard.text = '  Sunday, \t dog;tree.\r\n\n  "don\'t" well-known,  '));
     fireEvent.press(screen.getByText('Import list from clipboard'));
-    expect(await screen.findByText('cat')).toBeOnTheScreen();
-    expect(words()).toEqual(['cat', 'dog', 'bird']);
-    expect(screen.getAllByText('No sentence set')).toHaveLength(3);
+    expect(await screen.findByText('Sunday')).toBeOnTheScreen();
+    expect(words()).toEqual(['Sunday', 'dog', 'tree', "don't", 'well-known']);
+    expect(screen.getAllByText('No sentence set')).toHaveLength(5);
     expect(screen.queryByText('Import list from clipboard')).toBeNull();
     expect(screen.queryByText('Import list from picture')).toBeNull();
   });
@@ -138,14 +140,15 @@ describe('import from a picture', () => {
     expect(services.log.errors).toHaveLength(1);
     expect(await screen.findByText('Import list from picture')).toBeOnTheScreen();
     expect(words()).toEqual([]);
-    expect(services.toasts.shown).toEqual([]);
+    expect(services.toasts.shown).toEqual([UNREADABLE]);
   });
 
   it.each([
-    ['the request fails', () => Promise.reject(networkError()), 1],
-    ['nothing was recognised', () => recognised('  \n'), 0],
-    ['the reply has no readResult', () => ({ status: 400, body: '{"error":"bad image"}' }), 0],
-  ])('changes nothing when %s', async (_name, reply, errors) => {
+    ['the request fails', () => Promise.reject(networkError()), 1, { line1: 'Could not reach the Quillbee service', line2: baseUrls.webService }],
+    ['nothing was recognised', () => recognised('  .\n'), 0, UNREADABLE],
+    ['the service refuses the file, giving its reason', () => ({ status: 422, body: '{"message":"The image could not be read"}' }), 0, { ...UNREADABLE, line2: 'The image could not be read' }],
+    ['the reply has no readResult', () => ({ status: 400, body: '{"error":"bad image"}' }), 0, { ...UNREADABLE, line2: 'bad image' }],
+  ])('changes nothing when %s, and says so', async (_name, reply, errors, toast) => {
     const services = await openNewList((s) => {
       s.picker.camera = photo;
       s.http.on(/\/api\/OCRProxy$/, reply);
@@ -155,6 +158,7 @@ describe('import from a picture', () => {
     expect(await screen.findByText('Import list from picture')).toBeOnTheScreen();
     expect(words()).toEqual([]);
     expect(services.log.errors).toHaveLength(errors);
+    expect(services.toasts.shown).toEqual([toast]);
   });
 
   it('shows the import buttons only while a new list has no name and no words', async () => {

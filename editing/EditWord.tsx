@@ -1,9 +1,11 @@
 import type { ScreenProps } from '../app/routes';
+import { useServices } from '../app/servicesContext';
 import { useAppTheme } from '../app/useAppTheme';
 import EditWordClass from './EditWordClass';
 
-/** The `EditWord` route: one word editor over the route's parameters and the theme. */
+/** The `EditWord` route: one word editor over the route's parameters, the theme and the services. */
 export default function EditWord({ navigation, route }: ScreenProps<'EditWord'>) {
   const theme = useAppTheme();
-  return <EditWordClass navigation={navigation} params={route.params} theme={theme} />;
+  const services = useServices();
+  return <EditWordClass navigation={navigation} params={route.params} theme={theme} services={services} />;
 }

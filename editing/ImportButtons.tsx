@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
+
+import EditorButton from './EditorButton';
 
 interface Props {
   reading: boolean;
@@ -11,15 +13,11 @@ interface Props {
 export default function ImportButtons({ reading, onClipboard, onPicture }: Props) {
   return (
     <View style={styles.group}>
-      <Button mode="contained" style={styles.wide} onPress={onClipboard}>
-        Import list from clipboard
-      </Button>
+      <EditorButton onPress={onClipboard}>Import list from clipboard</EditorButton>
       {reading ? (
-        <ActivityIndicator accessibilityLabel="Reading the picture" testID="ocr-activity" />
+        <ActivityIndicator style={styles.spinner} accessibilityLabel="Reading the picture" testID="ocr-activity" />
       ) : (
-        <Button mode="contained" style={styles.wide} onPress={onPicture}>
-          Import list from picture
-        </Button>
+        <EditorButton onPress={onPicture}>Import list from picture</EditorButton>
       )}
     </View>
   );
@@ -27,5 +25,5 @@ export default function ImportButtons({ reading, onClipboard, onPicture }: Props
 
 const styles = StyleSheet.create({
   group: { width: '100%', alignItems: 'center', gap: 10 },
-  wide: { width: '90%' },
+  spinner: { minHeight: 48 },
 });

@@ -1,11 +1,30 @@
 import type { Log } from '../platform/log';
+import type { RecognitionReply } from '../remote/endpoints';
 import { splitIntoWords } from './words';
 
+/** What a text-recognition reply gave: the words, or none with the service's reason if it gave one. */
+export type Recognition = { words: string[] } | { words: null; reason: string | null };
+
+function member(value: unknown, name: string): unknown {
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[name] : undefined;
+}
+
+/** The reason a reply that is not a success gives in its `message` (or `error`) member. */
+function reasonOf(status: number, reply: unknown): string | null {
+  if (status >= 200 && status < 300) return null;
+  for (const name of ['message', 'error']) {
+    const text = member(reply, name);
+    if (typeof text === 'string' && text.trim() !== '') return text.trim();
+  }
+  return null;
+}
+
 /**
- * The words a text-recognition reply body holds in `readResult.content`, or null when it holds
- * none (then the list is left as it is). A body that is not JSON is written to the log.
+ * The words a text-recognition reply holds in `readResult.content`. None when it holds no word:
+ * a body that is not JSON is then written to the log, and a reply that is not a success gives
+ * the service's reason where it has one.
  */
-export function wordsFromRecognition(body: string, log: Pick<Log, 'error' | 'line'>): string[] | null {
+export function readRecognition({ status, body }: RecognitionReply, log: Pick<Log, 'error' | 'line'>): Recognition {
   let reply: unknown;
   try {
     reply = JSON.parse(body);
@@ -13,12 +32,9 @@ export function wordsFromRecognition(body: string, log: Pick<Log, 'error' | 'lin
     log.error(error);
     log.line('Full body: ');
     log.line(body);
-    return null;
+    return { words: null, reason: null };
   }
-  const readResult = typeof reply === 'object' && reply !== null ? (reply as { readResult?: unknown }).readResult : undefined;
-  const content =
-    typeof readResult === 'object' && readResult !== null ? (readResult as { content?: unknown }).content : undefined;
-  if (typeof content !== 'string') return null;
-  const words = splitIntoWords(content);
-  return words.length > 0 ? words : null;
+  const content = member(member(reply, 'readResult'), 'content');
+  const words = typeof content === 'string' ? splitIntoWords(content) : [];
+  return words.length > 0 ? { words } : { words: null, reason: reasonOf(status, reply) };
 }

@@ -1,18 +1,21 @@
 import type { ListChanges, ListStore } from '../stores/ListStore';
 import { UNTITLED_LIST } from './messages';
+import { keptSentence } from './wordEntries';
 
 /**
  * Hands the edited list to the store: changes the given list, or creates a new one dated
- * `now`. An empty (or blank) name is saved as "Untitled List". The store has changed its lists in memory
- * when this returns; the promise fails later if storing or fetching the audio fails.
+ * `now`. An empty (or blank) name is saved as "Untitled List", and a blank sentence as none.
+ * `onStored` is called once the list is stored, before its audio is fetched; the promise
+ * fails if storing or fetching the audio fails.
  */
 export function saveEditedList(
   store: Pick<ListStore, 'createList' | 'updateList'>,
   list: { id: string } | undefined,
   edited: ListChanges,
   now: Date,
+  onStored: () => void,
 ): Promise<void> {
   const title = edited.title.trim() === '' ? UNTITLED_LIST : edited.title;
-  const fields = { title, words: edited.words, sentences: edited.sentences };
-  return list ? store.updateList(list.id, fields) : store.createList({ ...fields, dateCreated: now });
+  const fields = { title, words: edited.words, sentences: edited.sentences.map(keptSentence) };
+  return list ? store.updateList(list.id, fields, onStored) : store.createList({ ...fields, dateCreated: now }, () => onStored());
 }

@@ -3,9 +3,11 @@ import {
   deleteWord,
   entriesOf,
   lacksSentences,
+  fillMissingSentences,
   replaceEntry,
-  sentencesFromReply,
+  sentenceFor,
   type WordEntries,
+  wordsLackingSentences,
 } from './wordEntries';
 
 const entries = (words: string[], sentences: (string | null)[]): WordEntries => ({ words, sentences });
@@ -49,9 +51,10 @@ describe('replaceEntry', () => {
     expect(replaceEntry(two, 1, 'cap', 'A cap.')).toEqual(entries(['cat', 'cap'], ['one', 'A cap.']));
   });
 
-  it('trims the word, keeps the old word for a blank one, and keeps the sentence as typed', () => {
+  it('trims the word, keeps the old word for a blank one, and keeps the sentence as typed unless blank', () => {
     expect(replaceEntry(two, 0, ' hat ', ' Hat. ')).toEqual(entries(['hat', 'cat'], [' Hat. ', 'two']));
     expect(replaceEntry(two, 0, '  ', '')).toEqual(entries(['cat', 'cat'], ['', 'two']));
+    expect(replaceEntry(two, 1, 'cat', ' \n ')).toEqual(entries(['cat', 'cat'], ['one', '']));
   });
 
   it('ignores a position that is not held', () => {
@@ -59,18 +62,20 @@ describe('replaceEntry', () => {
   });
 });
 
-describe('sentencesFromReply', () => {
-  it('replaces every sentence; equal words get equal ones; a missing or non-text member gets none', () => {
-    const reply = { cat: 'A cat.', dog: 'A dog.', bird: 7 };
-    expect(sentencesFromReply(['cat', 'dog', 'cat', 'bird', 'emu'], reply)).toEqual(['A cat.', 'A dog.', 'A cat.', null, null]);
+describe('generated sentences', () => {
+  it('sends each word without a sentence once, a blank sentence counting as none', () => {
+    expect(wordsLackingSentences(entries(['cat', 'dog', 'cat', 'emu', 'owl'], ['Mine.', '', null, ' \t', 'An owl.']))).toEqual(['dog', 'cat', 'emu']);
+  });
+
+  it('fills only the missing sentences; equal words get equal ones; a missing, blank or non-text member gets none', () => {
+    const reply = { cat: 'A cat.', dog: 'A dog.', bird: 7, emu: '  ', hen: 'A hen.' };
+    const before = entries(['cat', 'dog', 'cat', 'bird', 'emu', 'hen', 'owl'], ['Mine.', '', null, '', ' ', 'My hen.', null]);
+    expect(fillMissingSentences(before, reply)).toEqual(['Mine.', 'A dog.', 'A cat.', '', '', 'My hen.', '']);
   });
 
   it('does not take inherited members for words such as "constructor"', () => {
-    expect(sentencesFromReply(['constructor', 'toString'], {})).toEqual([null, null]);
-  });
-
-  it.each([null, 'text', 3, ['A cat.'], undefined])('gives null for a reply of %j', (reply) => {
-    expect(sentencesFromReply(['cat'], reply)).toBeNull();
+    expect(fillMissingSentences(entries(['constructor', 'toString'], ['', '']), {})).toEqual(['', '']);
+    expect(sentenceFor({}, 'constructor')).toBeNull();
   });
 });
 
@@ -80,6 +85,7 @@ describe('lacksSentences', () => {
     [entries(['a', 'b'], ['A.', 'B.']), false],
     [entries(['a', 'b'], ['A.', '']), true],
     [entries(['a'], [null]), true],
+    [entries(['a'], [' \n ']), true],
   ])('%j → %s', (e, expected) => {
     expect(lacksSentences(e)).toBe(expected);
   });

@@ -9,8 +9,14 @@ export interface WordEntries {
   sentences: Sentence[];
 }
 
-export function hasSentence(sentence: Sentence | undefined): boolean {
-  return !!sentence;
+/** Whether there is a sentence: one of white space only counts as none. */
+export function hasSentence(sentence: unknown): sentence is string {
+  return typeof sentence === 'string' && sentence.trim() !== '';
+}
+
+/** The sentence as it is kept: "" for one of white space only, null stays null. */
+export function keptSentence(sentence: Sentence): Sentence {
+  return sentence === null || hasSentence(sentence) ? sentence : '';
 }
 
 /** The entries of a list being changed (none for a new list); a missing sentence becomes "". */
@@ -33,7 +39,12 @@ export function lacksSentences(entries: WordEntries): boolean {
 export function addWord(entries: WordEntries, typed: string): WordEntries | null {
   const word = cleanWord(typed);
   if (word === '') return null;
-  return { words: [...entries.words, word], sentences: [...entries.sentences, ''] };
+  return addWords(entries, [word]);
+}
+
+/** The entries with the words added at the end, each with no sentence. */
+export function addWords(entries: WordEntries, words: string[]): WordEntries {
+  return { words: [...entries.words, ...words], sentences: [...entries.sentences, ...words.map(() => '')] };
 }
 
 /** Removes every entry equal to the word; the others keep their own sentences. */
@@ -55,23 +66,29 @@ export function replaceEntry(entries: WordEntries, index: number, word: string, 
   const words = [...entries.words];
   const sentences = [...entries.sentences];
   if (cleaned !== '') words[index] = cleaned;
-  sentences[index] = sentence;
+  sentences[index] = keptSentence(sentence);
   return { words, sentences };
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** The words that have no sentence yet, each once, in list order. */
+export function wordsLackingSentences(entries: WordEntries): string[] {
+  return [...new Set(entries.words.filter((_, i) => !hasSentence(entries.sentences[i])))];
+}
+
+/** The reply's sentence for one word: its own member, when that is a text that is not blank. */
+export function sentenceFor(reply: Record<string, unknown>, word: string): string | null {
+  const sentence = Object.hasOwn(reply, word) ? reply[word] : undefined;
+  return hasSentence(sentence) ? sentence : null;
 }
 
 /**
- * The sentences for `words` from a sentence-generation reply (an object from word to
- * sentence): every sentence is replaced, and a word the reply has no text for gets none
- * (null). Null when the reply is not such an object, so that nothing is changed.
+ * The sentences with those that were missing filled from a sentence-generation reply (an
+ * object from word to sentence). Sentences that are there are kept, and a word the reply has
+ * no sentence for stays without one.
  */
-export function sentencesFromReply(words: string[], reply: unknown): Sentence[] | null {
-  if (!isPlainObject(reply)) return null;
-  return words.map((word) => {
-    const sentence = Object.hasOwn(reply, word) ? reply[word] : undefined;
-    return typeof sentence === 'string' ? sentence : null;
+export function fillMissingSentences(entries: WordEntries, reply: Record<string, unknown>): Sentence[] {
+  return entries.words.map((word, i) => {
+    const sentence = keptSentence(entries.sentences[i] ?? '');
+    return hasSentence(sentence) ? sentence : (sentenceFor(reply, word) ?? sentence);
   });
 }

@@ -1,4 +1,5 @@
 import { base64OfDataUri, type CacheFiles } from './cacheFilesTypes';
+import { indexedDbStore } from './storageIndexedDb';
 
 /*
  * A browser has no file system, so the cache lives in IndexedDB: database "quillbee-cache",
@@ -12,41 +13,7 @@ const ROOT = 'cache/';
 
 type Entry = { kind: 'directory' } | { kind: 'file'; bytes: ArrayBuffer };
 
-let opened: Promise<IDBDatabase> | null = null;
-
-function openDatabase(): Promise<IDBDatabase> {
-  if (typeof indexedDB === 'undefined') {
-    return Promise.reject(new Error('This browser cannot keep files (no IndexedDB).'));
-  }
-  opened ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open(DB_NAME, 1);
-    request.onupgradeneeded = () => request.result.createObjectStore(STORE);
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('Could not open the file cache.'));
-  }).catch((err: unknown) => {
-    opened = null; // try again next time
-    throw err;
-  });
-  return opened;
-}
-
-/** Runs `work` in one transaction and settles when the transaction has completed. */
-async function transact<T>(
-  mode: IDBTransactionMode,
-  work: (store: IDBObjectStore, done: (value: T) => void) => void,
-): Promise<T> {
-  const db = await openDatabase();
-  return new Promise<T>((resolve, reject) => {
-    const tx = db.transaction(STORE, mode);
-    let result: T;
-    tx.oncomplete = () => resolve(result);
-    tx.onerror = () => reject(tx.error ?? new Error('File cache request failed.'));
-    tx.onabort = () => reject(tx.error ?? new Error('File cache request was aborted.'));
-    work(tx.objectStore(STORE), (value) => {
-      result = value;
-    });
-  });
-}
+const transact = indexedDbStore(DB_NAME, STORE);
 
 function readEntry(path: string): Promise<Entry | undefined> {
   return transact<Entry | undefined>('readonly', (store, done) => {

@@ -1,14 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-/** Asynchronous key-value storage of texts that outlives the run. */
-export interface KeyValueStorage {
-  /** The text stored under `key`, or null when there is none. */
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-}
+import { isStorageFull, StorageFullError } from './storageErrors';
+import type { KeyValueStorage } from './storageTypes';
 
-/** The device's storage (AsyncStorage; localStorage in a browser). */
+export type { KeyValueStorage } from './storageTypes';
+export { archiveOf } from './storageTypes';
+
+/** The device's storage (AsyncStorage). Only this app writes it, so there is nothing to subscribe to. */
 export const storage = {
   getItem: (key: string) => AsyncStorage.getItem(key),
-  setItem: (key: string, value: string) => AsyncStorage.setItem(key, value),
+  async setItem(key: string, value: string) {
+    try {
+      await AsyncStorage.setItem(key, value);
+    } catch (err) {
+      throw isStorageFull(err) ? new StorageFullError(undefined, { cause: err }) : err;
+    }
+  },
 } satisfies KeyValueStorage;

@@ -7,6 +7,6 @@ export interface Toasts {
 
 export const toasts = {
   showError(line1: string, line2?: string): void {
-    Toast.show({ type: 'error', text1: line1, text2: line2, visibilityTime: 5000 });
+    Toast.show({ type: 'error', text1: line1, text2: line2, visibilityTime: 6000 });
   },
 } satisfies Toasts;

@@ -1,7 +1,7 @@
 import { FakeHttp, networkError } from '../platform/fakes/fakeHttp';
 
 import { DEFAULT_BASE_URL, resolveBaseUrls } from './baseUrls';
-import { requestSentences, requestTextRecognition, toBlobUrl, toGenerationSentence } from './endpoints';
+import { requestSentences, requestTextRecognition, SentenceReplyError, toBlobUrl, toGenerationSentence } from './endpoints';
 
 const bases = { audioStore: 'https://audio.example', webService: 'https://api.example' };
 
@@ -25,9 +25,9 @@ describe('remote addresses', () => {
 });
 
 describe('web service requests', () => {
-  it('posts the words as JSON and yields the parsed reply whatever the status', async () => {
+  it('posts the words as JSON and yields the reply of a success', async () => {
     const http = new FakeHttp().on('https://api.example/api/generatesentences', {
-      status: 500,
+      status: 200,
       body: '{"cat":"The cat sat."}',
     });
     await expect(requestSentences(http, ['cat', 'dog'], bases)).resolves.toEqual({ cat: 'The cat sat.' });
@@ -41,9 +41,26 @@ describe('web service requests', () => {
     ]);
   });
 
-  it('posts the image as base64 text and yields the body text whatever the status', async () => {
+  it.each([
+    ['a 400 with an object', 400, '{"error":"\\"words\\"[2] is longer than 100 characters"}'],
+    ['a 500 with an object', 500, '{"cat":"The cat sat."}'],
+    ['a 302', 302, '{}'],
+    ['a success with an array', 200, '["The cat sat."]'],
+    ['a success with null', 200, 'null'],
+    ['a success with a text', 200, '"The cat sat."'],
+  ])('rejects %s', async (_name, status, body) => {
+    const http = new FakeHttp().on(/generatesentences/, { status, body });
+    await expect(requestSentences(http, ['cat'], bases)).rejects.toBeInstanceOf(SentenceReplyError);
+  });
+
+  it('rejects a success whose body is not JSON', async () => {
+    const http = new FakeHttp().on(/generatesentences/, { status: 200, body: '<html>' });
+    await expect(requestSentences(http, ['cat'], bases)).rejects.toThrow(SyntaxError);
+  });
+
+  it('posts the image as base64 text and yields the status and body text whatever the status', async () => {
     const http = new FakeHttp().on('https://api.example/api/OCRProxy', { status: 502, body: 'Bad gateway' });
-    await expect(requestTextRecognition(http, 'iVBORw0KGgo=', bases)).resolves.toBe('Bad gateway');
+    await expect(requestTextRecognition(http, 'iVBORw0KGgo=', bases)).resolves.toEqual({ status: 502, body: 'Bad gateway' });
     expect(http.requests[0]).toMatchObject({
       method: 'POST',
       body: 'iVBORw0KGgo=',

@@ -20,33 +20,61 @@ export function textRecognitionUrl(bases: BaseUrls = baseUrls): string {
   return bases.webService + '/api/OCRProxy';
 }
 
+/** A sentence-generation reply that cannot be used: not a success, or not an object of sentences. */
+export class SentenceReplyError extends Error {
+  readonly status: number;
+
+  constructor(status: number, message: string) {
+    super(message);
+    this.name = 'SentenceReplyError';
+    this.status = status;
+  }
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isSuccess(status: number): boolean {
+  return status >= 200 && status < 300;
+}
+
 /**
- * Asks the web service for an example sentence per word. Yields the parsed reply whatever
- * its status: an object from word to sentence when all is well. Rejects when the request
- * cannot be made or the reply is not JSON.
+ * Asks the web service for an example sentence per word. Yields the reply, an object from word
+ * to sentence, only for a success (2xx) whose body is such an object; rejects otherwise, and
+ * when the request cannot be made.
  */
 export async function requestSentences(
   http: Http,
   words: string[],
   bases: BaseUrls = baseUrls,
-): Promise<unknown> {
+): Promise<Record<string, unknown>> {
   const response = await http.post(sentencesUrl(bases), JSON.stringify({ words }), {
     'Content-Type': 'application/json',
   });
-  return response.json();
+  if (!isSuccess(response.status)) throw new SentenceReplyError(response.status, `The service answered ${response.status}`);
+  const reply = await response.json();
+  if (!isPlainObject(reply)) throw new SentenceReplyError(response.status, 'The reply is not an object of sentences');
+  return reply;
+}
+
+/** A text-recognition reply: its status and its body text, to be read by the caller. */
+export interface RecognitionReply {
+  status: number;
+  body: string;
 }
 
 /**
  * Sends the base64 text of a photo to the web service's text recognition. Yields the reply's
- * body text whatever its status; rejects only when the request cannot be made.
+ * status and body text whatever the status; rejects only when the request cannot be made.
  */
 export async function requestTextRecognition(
   http: Http,
   base64: string,
   bases: BaseUrls = baseUrls,
-): Promise<string> {
+): Promise<RecognitionReply> {
   const response = await http.post(textRecognitionUrl(bases), base64, {
     'Content-Type': 'application/base64',
   });
-  return response.text();
+  return { status: response.status, body: await response.text() };
 }

@@ -1,9 +1,13 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StrictMode } from 'react';
+
+import App from '../app/App';
 
 import { renderApp } from '../app/testing/renderApp';
 import { makeFakeServices } from '../app/testing/fakeServices';
 import { builtInCategories } from '../content/builtInCategories';
 import { networkError } from '../platform/fakes/fakeHttp';
+import { ServiceUnreachableError } from '../remote/serviceErrors';
 import { TestMode } from '../test/testTypes';
 
 const MP3 = new Uint8Array([0xff, 0xfb, 0x90, 0x64, 1, 2, 3]);
@@ -56,7 +60,7 @@ describe('list details', () => {
     );
     expect(screen.getByText('Start Test')).toBeOnTheScreen();
     expect(screen.queryByText('Next Word')).toBeNull();
-    fireEvent.press(screen.getByText('Practice with Look Cover Write'));
+    fireEvent.press(screen.getByText('Practise with Look Cover Write'));
     expect(await screen.findByText('Next Word')).toBeOnTheScreen();
   });
 
@@ -67,7 +71,12 @@ describe('list details', () => {
       services.resultStore.saveResult({ date: new Date(date), listId: list.id, correct, incorrect: 10 - correct, total: 10, responses: [], mode: TestMode.SPOKEN });
     await save(3, '2024-01-01T00:00:00.000Z');
     await save(8, '2025-01-01T00:00:00.000Z');
-    renderApp({ name: 'ListDetails', params: { ...list, grade: builtInCategories[3] } }, services);
+    // StrictMode mounts, unmounts and mounts again: the results must still arrive.
+    render(
+      <StrictMode>
+        <App start={{ name: 'ListDetails', params: { ...list, grade: builtInCategories[3] } }} services={services} />
+      </StrictMode>,
+    );
     await screen.findByText('Results');
     expect(screen.getAllByText(/^You scored/).map((n) => n.props.children)).toEqual(['You scored 8 / 10', 'You scored 3 / 10']);
   });
@@ -86,13 +95,37 @@ describe('list details', () => {
     expect(services.listStore.getAllLists()).toEqual([]);
   });
 
-  it('keeps both test buttons disabled for a list without words', async () => {
+  it('says a list has no words, and keeps both test buttons disabled', async () => {
     await openOwnList(makeFakeServices(), []);
-    for (const label of ['Start Test', 'Practice with Look Cover Write']) {
+    expect(screen.getByText('This list has no words yet.')).toBeOnTheScreen();
+    for (const label of ['Start Test', 'Practise with Look Cover Write']) {
       fireEvent.press(screen.getByText(label));
     }
     await new Promise((r) => setTimeout(r, 50));
     expect(screen.queryByText('Next Word')).toBeNull();
     expect(screen.queryByText('Finish')).toBeNull();
+  });
+
+  it.each([
+    ['the service cannot be reached', new ServiceUnreachableError('http://10.0.0.5:8080/api/generateaudio'), { line1: 'Could not reach the Quillbee service', line2: 'http://10.0.0.5:8080/api/generateaudio' }],
+    ['anything else fails', new Error('disk full'), { line1: 'Failed to download required files for playing words', line2: 'Please check your internet connection and try again' }],
+  ])('when %s before a test, the toast says so', async (_case, error, toast) => {
+    const services = makeFakeServices();
+    services.listStore.ensureAudioAvailable = () => Promise.reject(error);
+    await openOwnList(services);
+    fireEvent.press(screen.getByText('Start Test'));
+    await waitFor(() => expect(services.toasts.shown).toEqual([toast]));
+    expect(screen.getByText('Start Test')).toBeOnTheScreen();
+  });
+
+  it('says so when the results cannot be read', async () => {
+    const services = makeFakeServices();
+    services.storage.beforeRead = (key) => {
+      if (key.startsWith('results')) throw new Error('storage is gone');
+    };
+    const list = builtInCategories[0].lists[0];
+    renderApp({ name: 'ListDetails', params: { ...list, grade: builtInCategories[0] } }, services);
+    expect(await screen.findByText('Your results could not be read.')).toBeOnTheScreen();
+    expect(screen.getByText('Start Test')).toBeOnTheScreen();
   });
 });

@@ -1,20 +1,46 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, View } from 'react-native';
-import { Button, Dialog, Portal, ProgressBar, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { useServices } from '../app/servicesContext';
 import { useAppTheme } from '../app/useAppTheme';
+import AppButton from '../components/AppButton';
+import ConfirmDialog from '../components/ConfirmDialog';
+import Field from '../components/Field';
+import Notice from '../components/Notice';
 import ResultListItem from '../components/ResultListItem';
 import type { WordList } from '../content/types';
+import { ServiceUnreachableError } from '../remote/serviceErrors';
 import { TestMode, type TestResult } from '../test/testTypes';
+import { messages } from './messages';
 import { screenStyles } from './styles';
 
 type Progress = { done: number; total: number };
 
+/** The toast's two lines for a failed audio download before a listening test. */
+export function downloadFailureLines(err: unknown): [string, string] {
+  if (err instanceof ServiceUnreachableError) return [messages.serviceUnreachable, err.address];
+  return [...messages.downloadFailed];
+}
+
+/** The bar and the count of a running audio download. */
+function DownloadProgress({ progress }: { progress: Progress }) {
+  const theme = useAppTheme();
+  const share = progress.total ? progress.done / progress.total : 0;
+  return (
+    <View style={[screenStyles.wide, styles.progress]} accessibilityLabel="Downloading audio">
+      <View style={[styles.track, { backgroundColor: theme.colors.surfaceVariant }]}>
+        <View style={[styles.bar, { width: `${Math.round(share * 100)}%`, backgroundColor: theme.colors.primary }]} />
+      </View>
+      <Text style={[styles.progressText, { color: theme.colors.foreground, fontFamily: theme.fonts.bodyMedium.fontFamily }]}>
+        {`Getting the words ready: ${progress.done} / ${progress.total}`}
+      </Text>
+    </View>
+  );
+}
+
 /** One list: its words, its tests, its results, and for an own list, editing and deleting. */
 export default function ListDetails({ navigation, route }: ScreenProps<'ListDetails'>) {
-  const theme = useAppTheme();
   const { listStore, resultStore, toasts } = useServices();
   const { id, grade, onUpdate } = route.params;
   const isOwnList = route.params.customList === true;
@@ -24,15 +50,17 @@ export default function ListDetails({ navigation, route }: ScreenProps<'ListDeta
     return listStore.getTest(id) ?? { ...fields, grade: category?.title };
   });
   const [results, setResults] = useState<TestResult[]>([]);
+  const [resultsFailed, setResultsFailed] = useState(false);
   const [dialogShown, setDialogShown] = useState(false);
   const [download, setDownload] = useState<Progress | null>(null);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
+  // Set on every mount, so that a trial unmount and remount (StrictMode) leaves it true.
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
       mounted.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   useEffect(() => {
     navigation.setOptions({ title: listStore.getTestNameFromTest(list) ?? list.title });
@@ -40,8 +68,12 @@ export default function ListDetails({ navigation, route }: ScreenProps<'ListDeta
 
   const reload = useCallback(() => {
     resultStore.getResultsForList(id).then(
-      (found) => mounted.current && setResults(found),
-      () => undefined,
+      (found) => {
+        if (!mounted.current) return;
+        setResults(found);
+        setResultsFailed(false);
+      },
+      () => mounted.current && setResultsFailed(true),
     );
   }, [resultStore, id]);
   useEffect(reload, [reload]);
@@ -57,8 +89,8 @@ export default function ListDetails({ navigation, route }: ScreenProps<'ListDeta
       setDownload({ done: 0, total: 0 });
       try {
         await listStore.ensureAudioAvailable(id, (done, total) => mounted.current && setDownload({ done, total }));
-      } catch {
-        toasts.showError('Failed to download required files for playing words', 'Please check your internet connection and try again');
+      } catch (err) {
+        toasts.showError(...downloadFailureLines(err));
         return;
       } finally {
         if (mounted.current) setDownload(null);
@@ -86,71 +118,52 @@ export default function ListDetails({ navigation, route }: ScreenProps<'ListDeta
   };
 
   const hasWords = list.words.length > 0;
-  const text = { color: theme.colors.foreground };
   return (
     <ScrollView contentContainerStyle={screenStyles.column}>
-      <Text variant="titleLarge" style={[screenStyles.heading, text]}>
-        Words
-      </Text>
-      <Text variant="bodyLarge" style={[screenStyles.text, text]}>
-        {list.words.join(' - ')}
-      </Text>
-      <Button mode="contained" style={screenStyles.wide} disabled={!hasWords || download !== null} loading={download !== null} onPress={startTest}>
-        Start Test
-      </Button>
-      {download && (
-        <View style={screenStyles.wide} accessibilityLabel="Downloading audio">
-          <ProgressBar progress={download.total ? download.done / download.total : 0} color={theme.colors.primary} />
-          <Text variant="bodySmall" style={text}>
-            {`Getting the words ready: ${download.done} / ${download.total}`}
-          </Text>
-        </View>
+      {hasWords ? (
+        <Field label="Words" text={list.words.join(' - ')} />
+      ) : (
+        <Field label="Words">
+          <Notice title={messages.noWords} detail={isOwnList ? messages.noWordsOwn : undefined} />
+        </Field>
       )}
-      <Button
-        mode="contained"
-        buttonColor={theme.colors.secondary}
-        style={screenStyles.wide}
-        disabled={!hasWords}
-        onPress={() => openTest(TestMode.LOOK_COVER)}>
-        Practice with Look Cover Write
-      </Button>
+      <AppButton label="Start Test" disabled={!hasWords} loading={download !== null} onPress={startTest} />
+      {download && <DownloadProgress progress={download} />}
+      <AppButton label="Practise with Look Cover Write" role="secondary" disabled={!hasWords} onPress={() => openTest(TestMode.LOOK_COVER)} />
       {isOwnList && (
-        <>
-          <Text variant="titleLarge" style={[screenStyles.heading, text]}>
-            More Options
-          </Text>
-          <Button mode="contained" style={screenStyles.wide} onPress={editList}>
-            Edit List
-          </Button>
-          <Button mode="contained" buttonColor={theme.colors.error} style={screenStyles.wide} onPress={() => setDialogShown(true)}>
-            Delete List
-          </Button>
-        </>
+        <Field label="More Options">
+          <AppButton label="Edit List" onPress={editList} />
+          <AppButton label="Delete List" role="error" onPress={() => setDialogShown(true)} />
+        </Field>
       )}
-      {results.length > 0 && (
-        <>
-          <Text variant="titleLarge" style={[screenStyles.heading, text]}>
-            Results
-          </Text>
+      {resultsFailed && (
+        <Field label="Results">
+          <Notice title={messages.resultsReadFailed} detail={messages.tryAgainLater} />
+        </Field>
+      )}
+      {!resultsFailed && results.length > 0 && (
+        <Field label="Results">
           {results.map((result, i) => (
             <ResultListItem key={`${result.date.getTime()}-${i}`} result={result} showListName={false} />
           ))}
-        </>
+        </Field>
       )}
-      <Portal>
-        <Dialog visible={dialogShown} onDismiss={() => setDialogShown(false)}>
-          <Dialog.Title>Delete Confirmation</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">Are you sure you want to delete this list?</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setDialogShown(false)}>Cancel</Button>
-            <Button textColor={theme.colors.error} onPress={deleteList}>
-              Delete
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <ConfirmDialog
+        visible={dialogShown}
+        title="Delete Confirmation"
+        text="Are you sure you want to delete this list?"
+        confirmLabel="Delete"
+        destructive
+        onConfirm={deleteList}
+        onCancel={() => setDialogShown(false)}
+      />
     </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  progress: { gap: 6, paddingVertical: 4 },
+  track: { height: 6, borderRadius: 3, overflow: 'hidden' },
+  bar: { height: 6 },
+  progressText: { fontSize: 16, lineHeight: 24 },
+});

@@ -1,5 +1,6 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { makeFakeServices } from '../app/testing/fakeServices';
 import { renderApp } from '../app/testing/renderApp';
 import { builtInCategories } from '../content/builtInCategories';
 
@@ -7,7 +8,7 @@ describe('list picker', () => {
   it('shows a category’s ten lists in order with their words, and no "Create a List"', async () => {
     const grade1 = builtInCategories[1];
     renderApp({ name: 'ListPicker', params: grade1 });
-    expect(await screen.findByText('Select a list you would like to practice')).toBeOnTheScreen();
+    expect(await screen.findByText('Select a list you would like to practise')).toBeOnTheScreen();
     const titles = screen.getAllByText(/^List \d+$/).map((n) => n.props.children);
     expect(titles).toEqual(grade1.lists.map((l) => l.title));
     expect(screen.getByText(grade1.lists[0].words.join(' - '))).toBeOnTheScreen();
@@ -31,5 +32,39 @@ describe('list picker', () => {
     expect(rows.map((n) => n.props.children)).toEqual(['Newer', 'Older']);
     fireEvent.press(screen.getByText('dog - emu'));
     expect(await screen.findByText('More Options')).toBeOnTheScreen();
+  });
+
+  it('says the lists could not be read, not that there are none, and reads them again on request', async () => {
+    const services = makeFakeServices();
+    services.storage.data.set('lists', JSON.stringify([{ id: 'a', title: 'Kept', words: ['owl'], sentences: [''], customList: true }]));
+    services.storage.beforeRead = () => {
+      throw new Error('storage is gone');
+    };
+    renderApp({ name: 'ListPicker' }, services);
+    expect(await screen.findByText('Your lists could not be read.')).toBeOnTheScreen();
+    expect(screen.queryByText('No lists created yet')).toBeNull();
+    services.storage.beforeRead = undefined;
+    fireEvent.press(screen.getByText('Try Again'));
+    expect(await screen.findByText('Kept')).toBeOnTheScreen();
+    expect(screen.getByText('Select a list you would like to practise')).toBeOnTheScreen();
+  });
+
+  it('shows the lists again when the store reports a change from elsewhere, and stops listening when closed', async () => {
+    const services = makeFakeServices();
+    await services.listStore.init();
+    const listeners = new Set<() => void>();
+    services.listStore.subscribe = (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    };
+    const view = renderApp({ name: 'ListPicker' }, services);
+    await screen.findByText('No lists created yet');
+    expect(listeners.size).toBe(1);
+    // Another tab stored a list: the store holds it and tells its listeners.
+    services.listStore.customLists = [{ id: 'b', title: 'From elsewhere', words: ['bee'], sentences: [''], customList: true }];
+    act(() => listeners.forEach((listener) => listener()));
+    expect(await screen.findByText('From elsewhere')).toBeOnTheScreen();
+    view.unmount();
+    expect(listeners.size).toBe(0);
   });
 });

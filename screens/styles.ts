@@ -2,8 +2,8 @@ import { StyleSheet } from 'react-native';
 
 /** Layout shared by the scrolling screens. */
 export const screenStyles = StyleSheet.create({
-  column: { paddingVertical: 16, gap: 8, alignItems: 'stretch' },
+  /** At most 640 px wide, centred on a wide screen. */
+  column: { paddingVertical: 16, gap: 8, alignItems: 'stretch', width: '100%', maxWidth: 640, alignSelf: 'center' },
   wide: { width: '90%', alignSelf: 'center' },
-  heading: { width: '90%', alignSelf: 'center', fontWeight: 'bold', marginTop: 8 },
   text: { width: '90%', alignSelf: 'center' },
 });

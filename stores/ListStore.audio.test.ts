@@ -1,7 +1,11 @@
 import { base64urlEncode } from '../content/audioKey';
 import { networkError } from '../platform/fakes/fakeHttp';
+import { HttpTimeoutError } from '../platform/http';
+import { baseUrls } from '../remote/baseUrls';
 import { toBlobUrl, toGenerationSentence } from '../remote/endpoints';
+import { ServiceUnreachableError } from '../remote/serviceErrors';
 
+import { audioKeysOfList } from './audioKeys';
 import { makeListStore, serveAllAudio } from './testSetup';
 
 const key = base64urlEncode;
@@ -27,6 +31,20 @@ describe('ListStore audio locations', () => {
     expect(store.fileLocationForWord('cat')).toBe('mem://cache/audio/Y2F0.mp3');
     expect(store.fileLocationForBase64Word('Pj4-')).toBe('mem://cache/audio/Pj4-.mp3');
   });
+
+  it('names the file of a key too long for a phone file system by its SHA-256', async () => {
+    const { store, http, files } = makeListStore();
+    serveAllAudio(http);
+    const longest = 'a'.repeat(196); // 196 + ".mp3" = 200 bytes, still plain
+    expect(store.fileLocationForBase64Word(longest)).toBe(`mem://cache/audio/${longest}.mp3`);
+    const sentence = 'Mia and her brother walked all the way to the library on Saturday to return books. '.repeat(2);
+    const path = store.fileLocationForWord(sentence);
+    expect(path).toMatch(/^mem:\/\/cache\/audio\/[0-9a-f]{64}\.mp3$/);
+    expect(store.fileLocationForBase64Word(key(sentence))).toBe(path);
+    await store.ensureDirExists();
+    await store.ensureTrackDownloaded(key(sentence));
+    expect(files.text(path)).toBe(`audio:${key(sentence)}`);
+  });
 });
 
 describe('ListStore.ensureAudioAvailable', () => {
@@ -43,6 +61,32 @@ describe('ListStore.ensureAudioAvailable', () => {
       files.calls.findIndex((c) => c.startsWith('writeBytes')),
     );
     expect(progress.mock.calls).toEqual([[0, 3], [1, 3], [2, 3], [3, 3]]);
+  });
+
+  it('asks for nothing for a sentence of white space only', async () => {
+    const { store, http } = await storeWithList(['cat'], [' ', '\t\n']);
+    serveAllAudio(http);
+    expect(audioKeysOfList(store.getTest('mine')!)).toEqual([key('cat')]);
+    await store.ensureAudioAvailable('mine');
+    expect(http.urls()).toEqual([toBlobUrl(key('cat'))]);
+  });
+
+  it('still succeeds when the service cannot speak a text, which is then left without a file and not asked again', async () => {
+    const { store, http, files } = await storeWithList(['cat', '日本'], ['?']);
+    serveAllAudio(http);
+    for (const text of ['日本', '?']) {
+      http.on(toBlobUrl(key(text)), { status: 404 });
+      http.on(toGenerationSentence(key(text)), { status: 400, body: '{"error":"nothing to say"}' });
+    }
+    const progress = jest.fn();
+    await store.ensureAudioAvailable('mine', progress);
+    expect(progress).toHaveBeenLastCalledWith(3, 3);
+    expect([...files.files.keys()]).toEqual([store.fileLocationForWord('cat')]);
+    await expect(store.ensureTrackDownloaded(key('?'))).resolves.toBe(false);
+
+    const asked = http.requests.length;
+    await store.ensureAudioAvailable('mine');
+    expect(http.requests).toHaveLength(asked);
   });
 
   it('makes no request when every file is cached', async () => {
@@ -67,7 +111,9 @@ describe('ListStore.ensureAudioAvailable', () => {
     serveAllAudio(http);
     http.on(toBlobUrl(key('dog')), { status: 404 });
     http.on(toGenerationSentence(key('dog')), { status: 500 });
-    await expect(store.ensureAudioAvailable('mine')).rejects.toThrow('Failed to download audio file');
+    const err: unknown = await store.ensureAudioAvailable('mine').catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(ServiceUnreachableError);
+    expect((err as ServiceUnreachableError).address).toBe(baseUrls.webService);
   });
 
   it('makes createList fail when a download fails, with the list kept and stored', async () => {
@@ -76,7 +122,7 @@ describe('ListStore.ensureAudioAvailable', () => {
     http.on(() => true, { status: 503 });
     await expect(
       store.createList({ title: 'New', words: ['cat'], sentences: [''], dateCreated: new Date() }),
-    ).rejects.toThrow('Failed to download audio file');
+    ).rejects.toThrow(ServiceUnreachableError);
     expect(store.getTest('id-1')?.title).toBe('New');
     expect(storage.json('lists')).toHaveLength(1);
   });
@@ -99,15 +145,19 @@ describe('ListStore.ensureTrackDownloaded', () => {
   });
 
   it.each([
-    ['the generation fails too', { status: 404 }, { status: 500 }, 'Failed to download audio file', 2],
-    ['there is no connection', () => { throw networkError(); }, { status: 200 }, 'Network request failed', 1],
-    ['the body is cut off', { status: 200, bodyError: new Error('connection reset') }, { status: 200 }, 'connection reset', 1],
-  ])('fails when %s, leaving no file', async (_, storeReply, generationReply, message, requests) => {
+    ['the generation answers with a server error', { status: 404 }, { status: 500 }, baseUrls.webService, 2],
+    ['the store cannot be reached', () => { throw networkError(); }, { status: 200 }, baseUrls.audioStore, 1],
+    ['the store does not answer in time', () => { throw new HttpTimeoutError('x', 20_000); }, { status: 200 }, baseUrls.audioStore, 1],
+    ['the generation cannot be reached', { status: 404 }, () => { throw networkError(); }, baseUrls.webService, 2],
+    ['the body is cut off', { status: 200, bodyError: new Error('connection reset') }, { status: 200 }, baseUrls.audioStore, 1],
+  ])('fails as unreachable when %s, leaving no file', async (_, storeReply, generationReply, address, requests) => {
     const { store, http, files } = makeListStore();
     await store.ensureDirExists();
     http.on(toBlobUrl(k), storeReply);
     http.on(toGenerationSentence(k), generationReply);
-    await expect(store.ensureTrackDownloaded(k)).rejects.toThrow(message);
+    const err: unknown = await store.ensureTrackDownloaded(k).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(ServiceUnreachableError);
+    expect(err).toMatchObject({ address, message: `Could not reach the Quillbee service at ${address}` });
     expect(http.requests).toHaveLength(requests);
     expect([...files.files.keys()]).toEqual([]);
   });

@@ -1,3 +1,5 @@
+import { isStorageFull, StorageFullError } from '../platform/storageErrors';
+
 import { LISTS_KEY } from './ListStore';
 import { builtIns, makeListStore, serveAllAudio, sleep } from './testSetup';
 
@@ -66,7 +68,7 @@ describe('ListStore loading', () => {
   it('loads once when called twice', async () => {
     const { store, storage } = makeListStore({ [LISTS_KEY]: JSON.stringify([stored('a', '2024-01-01T00:00:00.000Z')]) });
     const reads = jest.fn();
-    storage.beforeRead = reads;
+    storage.beforeRead = (key) => (key === LISTS_KEY ? reads() : undefined);
     await Promise.all([store.init(), store.init()]);
     await store.init();
     expect(reads).toHaveBeenCalledTimes(1);
@@ -106,7 +108,7 @@ describe('ListStore changes before loading has finished', () => {
     expect(store.customLists).toHaveLength(3);
   });
 
-  it('writes nothing while the stored lists cannot be read, and loads on a later try', async () => {
+  it('writes nothing while the stored lists cannot be read, takes the new list out again, and loads on a later try', async () => {
     const { store, storage, http } = makeListStore({ [LISTS_KEY]: storedText });
     serveAllAudio(http);
     storage.beforeRead = () => {
@@ -115,13 +117,13 @@ describe('ListStore changes before loading has finished', () => {
     await expect(store.init()).rejects.toThrow('storage unavailable');
     await expect(store.createList(newList('early'))).rejects.toThrow('storage unavailable');
     expect(storage.data.get(LISTS_KEY)).toBe(storedText);
-    expect(store.getAllLists().map((l) => l.title)).toEqual(['early']);
+    expect(store.getAllLists()).toEqual([]);
 
     storage.beforeRead = undefined;
     await store.init();
     expect(storedTitles(storage)).toEqual(['stored one', 'stored two']);
     await store.createList(newList('later'));
-    expect(storedTitles(storage)).toEqual(['stored one', 'stored two', 'early', 'later']);
+    expect(storedTitles(storage)).toEqual(['stored one', 'stored two', 'later']);
   });
 });
 
@@ -190,7 +192,8 @@ describe('ListStore changes', () => {
     store.deleteList('id-1');
     await Promise.all([first, second]);
     await sleep(0);
-    expect(storage.writes.map((w) => (JSON.parse(w.value) as { title: string }[]).map((l) => l.title))).toEqual([
+    const listWrites = storage.writes.filter((w) => w.key === LISTS_KEY);
+    expect(listWrites.map((w) => (JSON.parse(w.value) as { title: string }[]).map((l) => l.title))).toEqual([
       ['first'],
       ['first', 'second'],
       ['second'],
@@ -218,21 +221,47 @@ describe('ListStore changes', () => {
     expect(files.calls).toEqual([]);
   });
 
-  it('fails createList and updateList when the write fails, keeping the change in memory', async () => {
+  it('undoes createList and updateList when storage is full, failing with a storage-full error', async () => {
     const { store, storage, http } = await loadedStore();
+    await store.createList(newList('kept'));
+    const storedBefore = storage.data.get(LISTS_KEY);
+    const requestsBefore = http.requests.length;
+    storage.quota = (storedBefore ?? '').length + 20;
+    const stored = jest.fn();
+
+    const creating = store.createList(newList('unsaved'), stored);
+    expect(store.getTest('id-2')?.title).toBe('unsaved');
+    const createError: unknown = await creating.catch((err: unknown) => err);
+    expect(isStorageFull(createError)).toBe(true);
+    expect(createError).toBeInstanceOf(StorageFullError);
+    expect(store.getTest('id-2')).toBeUndefined();
+
+    const updateError: unknown = await store
+      .updateList('id-1', { title: 'a much longer name that does not fit', words: ['owl', 'bat'], sentences: ['', ''] }, stored)
+      .catch((err: unknown) => err);
+    expect(isStorageFull(updateError)).toBe(true);
+    expect(store.getTest('id-1')).toMatchObject({ title: 'kept', words: ['cat', 'dog'], sentences: ['The cat sat.', null] });
+    expect(store.getAllLists()).toHaveLength(1);
+    expect(storage.data.get(LISTS_KEY)).toBe(storedBefore);
+    expect(stored).not.toHaveBeenCalled();
+    expect(http.requests).toHaveLength(requestsBefore);
+
+    storage.quota = undefined;
+    await store.createList(newList('later'));
+    expect(storedTitles(storage)).toEqual(['kept', 'later']);
+  });
+
+  it('deletes a list even when its write comes after a failed one', async () => {
+    const { store, storage } = await loadedStore();
+    await store.createList(newList('doomed'));
     storage.beforeWrite = () => {
       throw new Error('disk full');
     };
-    await expect(store.createList(newList('unsaved'))).rejects.toThrow('disk full');
-    await expect(store.updateList('id-1', { title: 'still unsaved', words: ['a'], sentences: [''] })).rejects.toThrow(
-      'disk full',
-    );
-    expect(store.getTest('id-1')?.title).toBe('still unsaved');
-    expect(http.requests).toEqual([]);
-
-    storage.beforeWrite = undefined;
     store.deleteList('id-1');
     await sleep(0);
-    expect(storage.json(LISTS_KEY)).toEqual([]);
+    expect(storedTitles(storage)).toEqual(['doomed']);
+    storage.beforeWrite = undefined;
+    await store.createList(newList('next'));
+    expect(storedTitles(storage)).toEqual(['next']);
   });
 });

@@ -4,16 +4,24 @@ import { base64urlEncode, isAudioKey } from '../content/audioKey';
 import { builtInLists } from '../content/builtInLists';
 import type { WordList } from '../content/types';
 import type { CacheFiles } from '../platform/cacheFilesTypes';
-import type { Http } from '../platform/http';
+import type { Http, HttpResponse } from '../platform/http';
 import { log as developerLog, type Log } from '../platform/log';
-import type { KeyValueStorage } from '../platform/storage';
+import { archiveOf, type KeyValueStorage } from '../platform/storage';
+import { baseUrls, type BaseUrls } from '../remote/baseUrls';
 import { toBlobUrl, toGenerationSentence } from '../remote/endpoints';
+import { ServiceUnreachableError } from '../remote/serviceErrors';
 
-import { audioKeysOfList } from './audioKeys';
+import { audioKeysOfList, MAX_FILE_NAME_BYTES } from './audioKeys';
 import { setAsideDamaged } from './damagedEntry';
+import { mergeLists, type PendingChange, readDeletedIds } from './listMerge';
 import { readStoredLists } from './listRecords';
+import { sha256Hex } from './sha256';
 
 export const LISTS_KEY = 'lists';
+/** The ids of deleted lists, so that no other tab's write brings one back. */
+export const DELETED_LISTS_KEY = 'lists.deleted';
+/** How many deleted ids are remembered. */
+const DELETED_KEPT = 1000;
 
 /** The fields of a new list, as the list editor gives them. */
 export interface NewList {
@@ -38,6 +46,8 @@ export interface ListStoreOptions {
   /** The built-in lists, each with its category title as `grade`. */
   builtIns?: WordList[];
   log?: Log;
+  /** The remote base addresses (the built-in ones unless given). */
+  bases?: BaseUrls;
 }
 
 /** Progress of `ensureAudioAvailable`: files in the cache so far, of all the list needs. */
@@ -48,9 +58,19 @@ function timeOf(list: WordList): number {
   return time === undefined || Number.isNaN(time) ? -Infinity : time;
 }
 
+/** What one write of "lists" carries: this run's changes as they stood when it was started. */
+type WriteSnapshot = { id: string; change: PendingChange; record?: WordList }[];
+
+function copyOf(list: WordList): WordList {
+  return { ...list, words: [...list.words], ...(list.sentences ? { sentences: [...list.sentences] } : {}) };
+}
+
 /**
- * The user's own lists, kept in memory for the whole run and written whole to "lists" after
- * every change, together with the cache of their audio under `audioDirectory`.
+ * The user's own lists, kept in memory for the whole run and written to "lists" after every
+ * change, together with the cache of their audio under `audioDirectory`. Another tab may
+ * write "lists" too: every write re-reads the stored lists and puts this run's changes on
+ * top, deleted lists are remembered under "lists.deleted", and a change made elsewhere is
+ * taken in (and told to `subscribe`rs).
  */
 export class ListStore {
   /** The user's lists; empty until `init` has loaded them. Read them, never change them. */
@@ -62,23 +82,38 @@ export class ListStore {
   private readonly newId: () => string;
   private readonly builtIns: WordList[];
   private readonly log: Log;
+  private readonly bases: BaseUrls;
 
   private loaded = false;
   private loading: Promise<void> | null = null;
-  /** Ids deleted before the stored lists were loaded: they must not come back with them. */
-  private readonly deletedBeforeLoad = new Set<string>();
+  /** This run's changes that no write has stored yet. */
+  private readonly pending = new Map<string, PendingChange>();
+  private changes = 0;
+  /** Lists this run created or changed and stored: put back if another tab's write drops them. */
+  private readonly ownLists = new Set<string>();
+  /** Damaged stored texts already copied aside (or being copied). */
+  private readonly setAside = new Map<string, Promise<void>>();
   /** Settles when every write of "lists" started so far has been applied. */
   private writes: Promise<void> = Promise.resolve();
   private tempFiles = 0;
   private readonly listeners = new Set<() => void>();
+  /** Audio keys the web service said it cannot speak, in this run. */
+  private readonly noRecording = new Set<string>();
+  /** Audio keys found in the cache, or put there, in this run: not looked up again. */
+  private readonly cached = new Set<string>();
+  private dirMade = false;
 
-  constructor({ storage, files, http, newId = v4, builtIns = builtInLists, log = developerLog }: ListStoreOptions) {
+  constructor({ storage, files, http, newId = v4, builtIns = builtInLists, log = developerLog, bases = baseUrls }: ListStoreOptions) {
     this.storage = storage;
     this.files = files;
     this.http = http;
     this.newId = newId;
     this.builtIns = builtIns;
     this.log = log;
+    this.bases = bases;
+    storage.subscribe?.((key) => {
+      if (key === null || key === LISTS_KEY || key === DELETED_LISTS_KEY) this.takeInOtherChanges();
+    });
   }
 
   /**
@@ -94,22 +129,37 @@ export class ListStore {
 
   private async load(): Promise<void> {
     try {
-      const text = await this.storage.getItem(LISTS_KEY);
-      const { lists, damaged } = readStoredLists(text);
-      if (damaged && text !== null) {
-        // Copied before anything can overwrite it; without the copy nothing may be written.
-        const key = await setAsideDamaged(this.storage, LISTS_KEY, text);
-        this.log.warn(`The stored lists could not all be read; the stored text was kept as "${key}".`);
-      }
-      const kept = lists.filter((list) => !this.deletedBeforeLoad.has(list.id));
-      this.customLists = [...kept, ...this.customLists];
-      this.deletedBeforeLoad.clear();
+      const { lists, damaged } = await this.readStored();
+      const deleted = readDeletedIds(await this.storage.getItem(DELETED_LISTS_KEY));
+      this.customLists = mergeLists(lists, deleted, this.customLists, this.pending);
       this.loaded = true;
+      // What could be read replaces the damaged text, which is now kept aside.
+      if (damaged) this.writeLists().catch((err: unknown) => this.log.warn('Could not store the readable lists:', err));
     } catch (err) {
       this.loading = null;
       this.log.error('Could not load the stored lists:', err);
       throw err;
     }
+  }
+
+  /** The stored lists; a damaged text is copied aside (once) before anything can overwrite it. */
+  private async readStored(): Promise<{ lists: WordList[]; damaged: boolean }> {
+    const text = await this.storage.getItem(LISTS_KEY);
+    const { lists, damaged } = readStoredLists(text);
+    if (damaged && text !== null) await this.keepDamaged(text);
+    return { lists, damaged };
+  }
+
+  private keepDamaged(text: string): Promise<void> {
+    let copy = this.setAside.get(text);
+    if (!copy) {
+      copy = setAsideDamaged(archiveOf(this.storage), LISTS_KEY, text).then((key) =>
+        this.log.warn(`The stored lists could not all be read; the stored text was kept as "${key}".`),
+      );
+      copy.catch(() => this.setAside.delete(text));
+      this.setAside.set(text, copy);
+    }
+    return copy;
   }
 
   /** The user's lists, newest first (sorted in place). */
@@ -135,9 +185,18 @@ export class ListStore {
     return this.getTestNameFromTest(this.getTest(id));
   }
 
+  private mark(id: string, kind: PendingChange['kind']): PendingChange {
+    const before = this.pending.get(id);
+    // A list created here and not yet stored stays a creation however often it changes.
+    const change = { kind: before?.kind === 'create' && kind === 'update' ? 'create' : kind, seq: ++this.changes };
+    this.pending.set(id, change);
+    return change;
+  }
+
   /**
    * Adds a list. It is in memory when this returns control; the promise settles once it is
-   * stored and its audio is cached, and fails when either fails (the list stays in memory).
+   * stored and its audio is cached. When the write fails the list is taken out again and the
+   * promise fails with the write's error; when only the audio fails, the list stays.
    * `onStored` is called once the list is stored, before its audio is fetched.
    */
   async createList(fields: NewList, onStored?: (list: WordList) => void): Promise<void> {
@@ -150,22 +209,44 @@ export class ListStore {
       customList: true,
     };
     this.customLists.push(list);
-    await this.writeLists();
+    const change = this.mark(list.id, 'create');
+    try {
+      await this.writeLists();
+    } catch (err) {
+      if (this.pending.get(list.id) === change) {
+        this.pending.delete(list.id);
+        this.customLists = this.customLists.filter((held) => held !== list);
+      }
+      throw err;
+    }
     onStored?.(list);
     await this.ensureAudioAvailable(list.id);
   }
 
   /**
    * Changes a user's list in memory at once, then stores it (then calls `onStored`) and caches
-   * its audio. An id that is not a user's list changes nothing.
+   * its audio. When the write fails the change is undone and the promise fails with the
+   * write's error. An id that is not a user's list changes nothing.
    */
   async updateList(id: string, changes: ListChanges, onStored?: () => void): Promise<void> {
     const list = this.getTest(id);
     if (list?.customList !== true) return;
+    const before = { title: list.title, words: list.words, sentences: list.sentences };
+    const earlier = this.pending.get(id);
     list.title = changes.title;
     list.words = [...changes.words];
     list.sentences = [...changes.sentences];
-    await this.writeLists();
+    const change = this.mark(id, 'update');
+    try {
+      await this.writeLists();
+    } catch (err) {
+      if (this.pending.get(id) === change) {
+        Object.assign(list, before);
+        if (earlier) this.pending.set(id, earlier);
+        else this.pending.delete(id);
+      }
+      throw err;
+    }
     onStored?.();
     await this.ensureAudioAvailable(id);
   }
@@ -182,31 +263,103 @@ export class ListStore {
   /** Removes a user's list; the write goes on after this returns. */
   deleteList(id: string): void {
     this.customLists = this.customLists.filter((list) => list.id !== id);
-    if (!this.loaded) this.deletedBeforeLoad.add(id);
+    this.mark(id, 'delete');
+    this.ownLists.delete(id);
     this.writeLists().catch((err: unknown) => this.log.warn('Could not store a deleted list:', err));
   }
 
   /**
-   * Writes "lists" with the lists as they are now. Writes are applied in the order they are
-   * started. Before the stored lists are loaded, a write waits for the load and then holds
-   * the merged lists, so the stored ones are never overwritten unread.
+   * Writes "lists": the stored lists with this run's changes, as they are now, on top.
+   * Writes are applied in the order they are started. Before the stored lists are loaded, a
+   * write waits for the load, so the stored ones are never overwritten unread.
    */
   private writeLists(): Promise<void> {
-    const text = this.loaded
-      ? Promise.resolve(JSON.stringify(this.customLists))
-      : this.init().then(() => JSON.stringify(this.customLists));
-    text.catch(() => undefined); // reported through the write below
-    const write = this.writes.then(async () => this.storage.setItem(LISTS_KEY, await text));
+    const snapshot: WriteSnapshot = [...this.pending].map(([id, change]) => {
+      const held = change.kind === 'delete' ? undefined : this.customLists.find((list) => list.id === id);
+      return { id, change, record: held && copyOf(held) };
+    });
+    const write = this.writes.then(async () => {
+      await this.init();
+      await this.store(snapshot);
+    });
     this.writes = write.catch(() => undefined);
     return write;
+  }
+
+  private async store(snapshot: WriteSnapshot): Promise<void> {
+    // Only changes not undone or stored since the snapshot was taken are carried.
+    const carried = snapshot.filter(({ id, change }) => (this.pending.get(id)?.seq ?? -1) >= change.seq);
+    const { lists: stored } = await this.readStored();
+    const deleted = readDeletedIds(await this.storage.getItem(DELETED_LISTS_KEY));
+    const newlyDeleted = carried.filter(({ id, change }) => change.kind === 'delete' && !deleted.has(id));
+    if (newlyDeleted.length > 0) {
+      // Written first: a list that is marked deleted never comes back, even if the next write fails.
+      const ids = [...deleted, ...newlyDeleted.map(({ id }) => id)].slice(-DELETED_KEPT);
+      await this.storage.setItem(DELETED_LISTS_KEY, JSON.stringify(ids));
+      newlyDeleted.forEach(({ id }) => deleted.add(id));
+    }
+    const lists = mergeLists(
+      stored,
+      deleted,
+      carried.flatMap(({ record }) => (record ? [record] : [])),
+      new Map(carried.map(({ id, change }) => [id, change])),
+    );
+    await this.storage.setItem(LISTS_KEY, JSON.stringify(lists));
+
+    for (const { id, change } of carried) {
+      if (this.pending.get(id) === change) this.pending.delete(id);
+      if (change.kind !== 'delete') this.ownLists.add(id);
+    }
+    this.takeIn(lists, deleted);
+  }
+
+  /** Takes the stored lists as this run's, keeping this run's unstored changes on top. */
+  private takeIn(stored: WordList[], deleted: Set<string>): void {
+    const before = JSON.stringify(this.customLists);
+    this.customLists = mergeLists(stored, deleted, this.customLists, this.pending);
+    if (JSON.stringify(this.customLists) !== before) {
+      for (const listener of [...this.listeners]) {
+        try {
+          listener();
+        } catch (err) {
+          this.log.error('A list change could not be shown:', err);
+        }
+      }
+    }
+  }
+
+  /**
+   * Another tab stored the lists: take its changes in. A list stored by this run that its
+   * write dropped without deleting it (both tabs wrote at once) is written again.
+   */
+  private takeInOtherChanges(): void {
+    if (!this.loaded) return; // the load reads them
+    const refresh = this.writes.then(async () => {
+      const { lists } = await this.readStored();
+      const deleted = readDeletedIds(await this.storage.getItem(DELETED_LISTS_KEY));
+      const storedIds = new Set(lists.map((list) => list.id));
+      const dropped = [...this.ownLists].filter(
+        (id) => !storedIds.has(id) && !deleted.has(id) && !this.pending.has(id) && this.customLists.some((l) => l.id === id),
+      );
+      dropped.forEach((id) => this.mark(id, 'create'));
+      this.takeIn(lists, deleted);
+      // Not awaited: the write queues behind this refresh.
+      if (dropped.length > 0) this.writeLists().catch((err: unknown) => this.log.warn('Could not store the lists again:', err));
+    });
+    this.writes = refresh.catch((err: unknown) => this.log.warn('Could not take in the lists stored elsewhere:', err));
   }
 
   get audioDirectory(): string {
     return this.files.cacheDirectory + 'audio/';
   }
 
+  /**
+   * Where the recording of an audio key is cached: named by the key, or by the key's SHA-256
+   * when that name would be too long for a phone's file system.
+   */
   fileLocationForBase64Word(key: string): string {
-    return this.audioDirectory + key + '.mp3';
+    const name = key + '.mp3';
+    return this.audioDirectory + (name.length > MAX_FILE_NAME_BYTES ? sha256Hex(key) + '.mp3' : name);
   }
 
   fileLocationForWord(text: string): string {
@@ -214,13 +367,16 @@ export class ListStore {
   }
 
   async ensureDirExists(): Promise<void> {
+    if (this.dirMade) return;
     if (!(await this.files.exists(this.audioDirectory))) await this.files.makeDirectory(this.audioDirectory);
+    this.dirMade = true;
   }
 
   /**
    * Makes sure every word and sentence of a user's list has its audio in the cache, fetching
-   * all missing files at once. Fails with the first download that fails. Built-in lists have
-   * their audio already.
+   * all missing files at once. A text the web service cannot speak is left without a file
+   * (the test shows it instead). Fails with the first download that fails for want of the
+   * service: a `ServiceUnreachableError`. Built-in lists have their audio already.
    */
   async ensureAudioAvailable(id: string, onProgress?: AudioProgress): Promise<void> {
     const list = this.getTest(id);
@@ -246,18 +402,57 @@ export class ListStore {
 
   /**
    * Makes sure the audio of one key is in the cache: from the audio store, or when that has
-   * none, from the web service's audio generation.
+   * none, from the web service's audio generation. Yields false when the service answered
+   * that it cannot make a recording of the text (a 4xx), which is remembered for the run.
+   * Fails with a `ServiceUnreachableError` when a request cannot be made, gets no answer in
+   * time, or the service answers with a server error.
    */
-  async ensureTrackDownloaded(key: string): Promise<void> {
+  async ensureTrackDownloaded(key: string): Promise<boolean> {
     if (!isAudioKey(key)) throw new Error(`Not an audio key: ${JSON.stringify(key)}`);
     const path = this.fileLocationForBase64Word(key);
-    if (await this.files.exists(path).catch(() => false)) return;
-    let response = await this.http.get(toBlobUrl(key));
-    if (response.status !== 200) {
-      response = await this.http.get(toGenerationSentence(key));
-      if (response.status !== 200) throw new Error('Failed to download audio file');
+    if (this.cached.has(key)) return true;
+    if (await this.files.exists(path).catch(() => false)) {
+      this.cached.add(key);
+      return true;
     }
-    await this.writeWhole(path, await response.bytes());
+    if (this.noRecording.has(key)) return false;
+    const { audioStore, webService } = this.bases;
+    let bytes = await this.fetchRecording(toBlobUrl(key, this.bases), audioStore);
+    if (bytes === null) {
+      const generated = await this.request(toGenerationSentence(key, this.bases), webService);
+      if (generated.status >= 400 && generated.status < 500) {
+        this.noRecording.add(key);
+        this.log.warn(`The web service made no recording of the audio key ${key.slice(0, 40)} (${generated.status}).`);
+        return false;
+      }
+      if (generated.status !== 200) throw new ServiceUnreachableError(webService);
+      bytes = await this.bodyOf(generated, webService);
+    }
+    await this.writeWhole(path, bytes);
+    this.cached.add(key);
+    return true;
+  }
+
+  /** The audio store's recording, or null when it has none (any answer but 200). */
+  private async fetchRecording(url: string, base: string): Promise<Uint8Array | null> {
+    const response = await this.request(url, base);
+    return response.status === 200 ? this.bodyOf(response, base) : null;
+  }
+
+  private async request(url: string, base: string): Promise<HttpResponse> {
+    try {
+      return await this.http.get(url);
+    } catch (err) {
+      throw new ServiceUnreachableError(base, { cause: err });
+    }
+  }
+
+  private async bodyOf(response: HttpResponse, base: string): Promise<Uint8Array> {
+    try {
+      return await response.bytes();
+    } catch (err) {
+      throw new ServiceUnreachableError(base, { cause: err });
+    }
   }
 
   /** Writes under a temporary name and moves into place, so no part-written file is ever at `path`. */

@@ -93,29 +93,30 @@ describe('ResultStore', () => {
 describe('ResultStore with a damaged entry', () => {
   const good = '{"date":"2024-01-01T00:00:00.000Z","listId":"good","correct":0,"incorrect":0,"total":0,"responses":[],"mode":"spoken"}';
 
+  const bad = '{"listId":"x","responses":[]},{"date":"someday","listId":"x","responses":[]},' +
+    '{"date":"2024-01-01T00:00:00.000Z","listId":"x","responses":"none"},null,7';
   it.each([
-    ['not JSON', '[{"date":', []],
-    ['not an array', '{"results":[]}', []],
-    ['a text', '"results"', []],
-    [
-      'records lacking what results need',
-      `[${good},{"listId":"x","responses":[]},{"date":"someday","listId":"x","responses":[]},` +
-        `{"date":"2024-01-01T00:00:00.000Z","listId":"x","responses":"none"},null,7]`,
-      ['good'],
-    ],
-  ])('%s: shows what it can, keeps the text aside once, then saves on top', async (_, text, shown) => {
+    ['not JSON', '[{"date":', [], '[{"date":'],
+    ['not an array', '{"results":[]}', [], '{"results":[]}'],
+    ['a text', '"results"', [], '"results"'],
+    ['records lacking what results need (only they are kept aside)', `[${good},${bad}]`, ['good'], `[${bad}]`],
+  ])('%s: shows what it can, keeps the damage aside once, at this start and the next', async (_, text, shown, aside) => {
     const { storage, store, log } = setup({ [RESULTS_KEY]: text });
 
     expect((await store.getAllResults()).map((r) => r.listId)).toEqual(shown);
     await store.getAllResults();
     const asideKeys = storage.keysStartingWith(`${RESULTS_KEY}.damaged.`);
     expect(asideKeys).toHaveLength(1);
-    expect(storage.data.get(asideKeys[0])).toBe(text);
+    expect(storage.data.get(asideKeys[0])).toBe(aside);
     expect(log.warn).toHaveBeenCalledTimes(1);
-
-    await store.saveResult(result('new', '2024-02-01T00:00:00.000Z'));
+    // What could be read has replaced the damaged text, so the next start copies nothing.
+    expect((storage.json(RESULTS_KEY) as { listId: string }[]).map((r) => r.listId)).toEqual(shown);
+    const nextStart = new ResultStore({ storage, log });
+    await nextStart.getAllResults();
+    await nextStart.saveResult(result('new', '2024-02-01T00:00:00.000Z'));
+    expect(storage.keysStartingWith(`${RESULTS_KEY}.damaged.`)).toEqual(asideKeys);
     expect((await store.getAllResults()).map((r) => r.listId)).toEqual(['new', ...shown]);
-    expect(storage.data.get(asideKeys[0])).toBe(text);
+    expect(storage.data.get(asideKeys[0])).toBe(aside);
   });
 
   it('does not overwrite the entry when its copy cannot be kept', async () => {

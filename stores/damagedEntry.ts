@@ -1,9 +1,13 @@
 import type { KeyValueStorage } from '../platform/storage';
 
+/** The most characters one copy holds; a longer text goes on in `<key>.part2`, `<key>.part3`, ... */
+export const DAMAGED_PART_CHARS = 256 * 1024;
+
 /**
  * Keeps a copy of a stored text that could not be read in full under a key of its own,
  * `<entry>.damaged.<ISO time>` (with ".2", ".3", ... when that key is taken), so that the
- * next write of the entry cannot destroy it. Returns the key used.
+ * next write of the entry cannot destroy it. A long text is kept in parts, so that no stored
+ * value grows past a bound. Returns the key used.
  */
 export async function setAsideDamaged(
   storage: KeyValueStorage,
@@ -14,7 +18,10 @@ export async function setAsideDamaged(
   const base = `${entry}.damaged.${now.toISOString()}`;
   let key = base;
   for (let n = 2; (await storage.getItem(key)) !== null; n++) key = `${base}.${n}`;
-  await storage.setItem(key, text);
+  await storage.setItem(key, text.slice(0, DAMAGED_PART_CHARS));
+  for (let at = DAMAGED_PART_CHARS, part = 2; at < text.length; at += DAMAGED_PART_CHARS, part++) {
+    await storage.setItem(`${key}.part${part}`, text.slice(at, at + DAMAGED_PART_CHARS));
+  }
   return key;
 }
 

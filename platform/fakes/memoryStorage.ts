@@ -1,8 +1,20 @@
-import type { KeyValueStorage } from '../storage';
+import { StorageFullError } from '../storageErrors';
+import type { KeyValueStorage } from '../storageTypes';
+
+/** What the tabs over one storage share: the values, and the changes not yet told to each tab. */
+interface Shared {
+  data: Map<string, string>;
+  tabs: MemoryStorage[];
+}
 
 /**
  * Key-value storage held in a Map, for tests and benchmarks. `beforeRead` and `beforeWrite`
  * run first on every call: await in them to slow a call down, throw to make it fail.
+ * `quota` (in characters of keys and values) makes a write that would pass it fail with a
+ * `StorageFullError`, leaving the stored value as it was. `otherTab()` gives a second view
+ * of the same values, as a second browser tab has; each tab is told of the other tabs'
+ * writes through `subscribe`, when `deliverChanges()` is called, as a browser's "storage"
+ * event arrives later.
  */
 export class MemoryStorage implements KeyValueStorage {
   readonly data: Map<string, string>;
@@ -10,10 +22,17 @@ export class MemoryStorage implements KeyValueStorage {
   readonly writes: { key: string; value: string }[] = [];
   beforeRead?: (key: string) => void | Promise<void>;
   beforeWrite?: (key: string, value: string, call: number) => void | Promise<void>;
+  quota?: number;
+  archive?: MemoryStorage;
   private writeCalls = 0;
+  private readonly shared: Shared;
+  private readonly listeners = new Set<(key: string | null) => void>();
+  private readonly undelivered: string[] = [];
 
-  constructor(initial: Record<string, string> = {}) {
-    this.data = new Map(Object.entries(initial));
+  constructor(initial: Record<string, string> = {}, shared?: Shared) {
+    this.shared = shared ?? { data: new Map(Object.entries(initial)), tabs: [] };
+    this.shared.tabs.push(this);
+    this.data = this.shared.data;
   }
 
   async getItem(key: string): Promise<string | null> {
@@ -23,8 +42,35 @@ export class MemoryStorage implements KeyValueStorage {
 
   async setItem(key: string, value: string): Promise<void> {
     await this.beforeWrite?.(key, value, this.writeCalls++);
+    if (this.quota !== undefined && this.usedWith(key, value) > this.quota) throw new StorageFullError();
     this.data.set(key, value);
     this.writes.push({ key, value });
+    for (const tab of this.shared.tabs) if (tab !== this) tab.undelivered.push(key);
+  }
+
+  /** Characters held, keys included, were `key` to hold `value`. */
+  private usedWith(key: string, value: string): number {
+    let used = key.length + value.length;
+    for (const [k, v] of this.data) if (k !== key) used += k.length + v.length;
+    return used;
+  }
+
+  subscribe(listener: (key: string | null) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Another view of the same values, with its own listeners and hooks. */
+  otherTab(): MemoryStorage {
+    const tab = new MemoryStorage({}, this.shared);
+    tab.archive = this.archive;
+    return tab;
+  }
+
+  /** Tells this tab's listeners of the keys other tabs wrote since the last call. */
+  deliverChanges(): void {
+    const keys = this.undelivered.splice(0);
+    for (const key of keys) for (const listener of [...this.listeners]) listener(key);
   }
 
   /** The stored value parsed as JSON (undefined when absent). */

@@ -28,10 +28,13 @@ describe('fitSentence', () => {
   });
 
   const unfit: [string, string][] = [
-    ['too short', 'big cat'],
+    ['too short', 'a b c d'],
+    ['fewer than four words', 'what a cat'],
     ['too long', 'the cat sat on the mat and then it got up and walked all the way to the shops'],
     ['an unfit word', 'he was shot in the arm'],
-    ['an unfit word in capitals', 'Drunk again'],
+    ['an unfit word in capitals', 'Drunk again and again'],
+    ['an unfit phrase', 'he ran out in his birthday suit'],
+    ['a swear word from the shared list', 'what a load of bollocks that was'],
     ['quotation marks inside', "abstract words like `truth' and `justice'"],
   ];
   for (const [why, example] of unfit) {
@@ -39,7 +42,7 @@ describe('fitSentence', () => {
   }
 
   it('allows the length limits themselves', () => {
-    assert.ok(fitSentence('A big cat!')); // 10 characters
+    assert.ok(fitSentence('I am a ox!')); // 10 characters, 4 words
     assert.ok(fitSentence(`${'ab '.repeat(24)}ab`)); // 74 characters + "."
     assert.equal(fitSentence(`${'ab '.repeat(24)}abc`), undefined); // 76 with "."
   });

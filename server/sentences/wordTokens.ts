@@ -7,13 +7,23 @@
 
 const WORD = /[\p{L}\p{M}\p{N}]+(?:['-][\p{L}\p{M}\p{N}]+)*/gu;
 
-/** Lower-cases and folds typographic apostrophes to "'". */
+/** Folds typographic apostrophes to "'". */
+function foldApostrophes(text: string): string {
+  return text.replace(/[\u2018\u2019\u02bc]/g, "'");
+}
+
+/** Lower-cases and folds typographic apostrophes. */
 function fold(text: string): string {
-  return text.toLowerCase().replace(/[\u2018\u2019\u02bc]/g, "'");
+  return foldApostrophes(text.toLowerCase());
 }
 
 export function wordTokens(text: string): string[] {
   return fold(text).match(WORD) ?? [];
+}
+
+/** The words of a text as `wordTokens` splits them, in their own case. */
+export function casedWordTokens(text: string): string[] {
+  return foldApostrophes(text).match(WORD) ?? [];
 }
 
 /**

@@ -28,6 +28,8 @@ describe('WordNetExamples choosing among examples (small dictionary)', () => {
         synsetLine('00000200', 'n', ['chip'], 'a small piece; "bark chips cover the path"; "we bought bark chips today"'),
         synsetLine('00000300', 'n', ['forest'], 'trees; "tall trees stood in the forest"; "go on"'),
         synsetLine('00000400', 'n', ['ice_cream'], 'a frozen dessert; "the ice cream melted in the sun"'),
+        synsetLine('00000450', 'n', ['kitchen'], 'a room; "a big bright halal kitchen"; "we cooked in the kitchen"'),
+        synsetLine('00000460', 'n', ['tusk'], 'a long tooth; "the tusk of a big elephant"'),
       ],
       'data.verb': [
         synsetLine('00000500', 'v', ['bark'], 'make a sound like a dog; "the dogs bark at the postman"; "dogs bark"'),
@@ -45,6 +47,8 @@ describe('WordNetExamples choosing among examples (small dictionary)', () => {
       'ice_cream%1:13:00:: 00000400 1 5',
     ];
     await writeFile(path.join(dir, 'index.sense'), `${senses.join('\n')}\n`);
+    const verbIndex = ['  1 This software and database is provided', 'bark v 2 1 @ 2 1 00000500 00000600  ', 'cover v 1 1 @ 1 0 00000800  ', 'stand v 1 1 @ 1 0 00000900  ', 'melt v 1 1 @ 1 0 00001000  ', 'buy v 1 1 @ 1 0 00001100  ', 'cook v 1 1 @ 1 0 00001200  ', 'tusk v 1 1 @ 1 0 00001300  '];
+    await writeFile(path.join(dir, 'index.verb'), `${verbIndex.join('\n')}\n`);
     examples = await WordNetExamples.load(dir);
   });
 
@@ -63,6 +67,14 @@ describe('WordNetExamples choosing among examples (small dictionary)', () => {
   it('finds a phrase as consecutive words', () => {
     assert.equal(examples.exampleFor('ice cream'), 'The ice cream melted in the sun.');
     assert.equal(examples.exampleFor('cream ice'), undefined);
+  });
+
+  it('gives only complete sentences: a fragment without a verb is passed over', () => {
+    assert.equal(examples.exampleFor('kitchen'), 'We cooked in the kitchen.');
+    assert.equal(examples.exampleFor('halal'), undefined);
+    // "tusk" is a verb too, but not in this example: the word looked up is no verb of its own.
+    assert.equal(examples.exampleFor('tusk'), undefined);
+    assert.equal(examples.exampleFor('elephant'), undefined);
   });
 
   it('never gives a short, unfit or partial match', () => {

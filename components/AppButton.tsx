@@ -1,0 +1,86 @@
+import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import type { AppTheme } from '../app/theme';
+import { useAppTheme } from '../app/useAppTheme';
+import AppIcon from './icons/AppIcon';
+import type { GlyphName } from './icons/glyphs';
+
+export type ButtonRole = 'primary' | 'secondary' | 'error';
+
+export interface AppButtonProps {
+  label: string;
+  onPress: () => void;
+  /** The fill colour: primary unless given. */
+  role?: ButtonRole;
+  /** "text" draws the label alone, in a readable colour of the role (dialogs' actions). */
+  appearance?: 'filled' | 'text';
+  icon?: GlyphName;
+  disabled?: boolean;
+  /** Shows a spinner beside the label; the button takes no presses meanwhile. */
+  loading?: boolean;
+  accessibilityLabel?: string;
+  testID?: string;
+  /** Layout only (width, margins); the colours come from the role. */
+  style?: StyleProp<ViewStyle>;
+}
+
+/** Fill and label colours of a role, every pair readable at 4.5:1 or more. */
+export function buttonColours(theme: AppTheme, role: ButtonRole, appearance: 'filled' | 'text', disabled: boolean) {
+  const { colors } = theme;
+  if (appearance === 'text') {
+    return { fill: 'transparent', label: disabled ? colors.onSurfaceDisabled : role === 'error' ? colors.error : colors.foreground };
+  }
+  if (disabled) return { fill: colors.surfaceDisabled, label: colors.onSurfaceDisabled };
+  const on = { primary: colors.onPrimary, secondary: colors.onSecondary, error: colors.onError };
+  return { fill: colors[role], label: on[role] };
+}
+
+/**
+ * The app's button: a 48 px tall pill with a 16 px label on its role's colour. By default it
+ * takes 90% of the column's width.
+ */
+export default function AppButton({ label, onPress, role = 'primary', appearance = 'filled', icon, disabled = false, loading = false, accessibilityLabel, testID, style }: AppButtonProps) {
+  const theme = useAppTheme();
+  const colours = buttonColours(theme, role, appearance, disabled);
+  const inactive = disabled || loading;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled: inactive, busy: loading }}
+      disabled={inactive}
+      onPress={onPress}
+      style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+        appearance === 'filled' ? styles.filled : styles.text,
+        { backgroundColor: colours.fill },
+        (pressed || hovered) && !inactive && styles.pressed,
+        style,
+      ]}>
+      <View style={styles.content}>
+        {loading ? (
+          <ActivityIndicator size="small" color={colours.label} />
+        ) : (
+          icon && <AppIcon name={icon} size={20} color={colours.label} />
+        )}
+        <Text style={[styles.label, { color: colours.label, fontFamily: theme.fonts.labelLarge.fontFamily }]}>{label}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  filled: {
+    width: '90%',
+    alignSelf: 'center',
+    minHeight: 48,
+    borderRadius: 24,
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+    justifyContent: 'center',
+  },
+  text: { minHeight: 48, minWidth: 64, borderRadius: 24, paddingHorizontal: 16, paddingVertical: 8, justifyContent: 'center' },
+  pressed: { opacity: 0.85 },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  label: { fontSize: 16, lineHeight: 24, fontWeight: '600', textAlign: 'center', flexShrink: 1 },
+});
