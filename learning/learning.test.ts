@@ -1,7 +1,8 @@
 import { TestMode } from '../test/testTypes';
 import { missedWords } from './missedWords';
 import { chartSummary, scorePoints, wholePercent } from './scoreChart';
-import { troubleWords } from './troubleWords';
+import { encouragement, missedWordsList, troubleWordsTest } from './practiseTests';
+import { TROUBLE_WORDS_LIST_ID, troubleWords } from './troubleWords';
 
 type Answer = [word: string, response: string];
 
@@ -72,6 +73,9 @@ describe('troubleWords', () => {
   it('counts a word across lists, deleted ones too, and points at the list of its latest attempt', () => {
     const trouble = troubleWords([result(1, [['ship', 'shipp']], 'deleted-list'), result(2, [['ship', 'sheep']], 'list-b')]);
     expect(trouble).toMatchObject([{ word: 'ship', missed: 2, listId: 'list-b', lastWrongSpelling: 'sheep' }]);
+    // a practice of trouble words belongs to no list: the word keeps pointing at its own
+    const later = troubleWords([result(1, [['ship', 'shipp']], 'list-b'), result(2, [['ship', 'shep']], TROUBLE_WORDS_LIST_ID)]);
+    expect(later).toMatchObject([{ word: 'ship', missed: 2, listId: 'list-b', lastWrongSpelling: 'shep' }]);
   });
 });
 
@@ -81,6 +85,8 @@ describe('score chart', () => {
     [200, 200, 100],
     [1, 3, 33],
     [2, 3, 66],
+    [29, 100, 29],
+    [57, 100, 57],
     [0, 10, 0],
     [0, 0, 0],
   ])('%i of %i is %i%%', (correct, total, percent) => {
@@ -104,5 +110,44 @@ describe('score chart', () => {
     [[], 'No scores yet'],
   ])('describes %j in words', (percents, summary) => {
     expect(chartSummary(percents.map((percent) => ({ percent, mode: TestMode.SPOKEN, date: new Date(0) })))).toBe(summary);
+  });
+});
+
+describe('practice tests', () => {
+  const own = { id: 'own', title: 'Mine', words: ['ship', 'shop', 'shed'], sentences: ['A ship.', '', 'A shed.'], customList: true };
+
+  it('asks the missed words of a result with their sentences from the list', () => {
+    const missed = result(1, [['shed', 'shd'], ['ship', 'ship'], ['shop', 'shpo'], ['gone', 'gon']], 'own');
+    expect(missedWordsList(own, missed)).toEqual({ ...own, title: 'Mine - missed words', words: ['shed', 'shop', 'gone'], sentences: ['A shed.', null, null] });
+    // a built-in list keeps using the built-in sentences
+    expect(missedWordsList({ id: 'b', title: 'List 1', words: ['cat', 'dog'] }, result(1, [['dog', 'dgo']], 'b'))).toEqual({ id: 'b', title: 'List 1 - missed words', words: ['dog'], sentences: undefined });
+  });
+
+  it('builds a practice of trouble words that can be played, with the sentences of their lists', async () => {
+    const trouble = (word: string, listId: string) => ({ word, listId, missed: 1, recent: [false], lastWrongSpelling: '', lastMissed: new Date(0) });
+    const sources = {
+      getTest: (id: string) => (id === 'own' ? own : undefined),
+      hasBuiltInAudio: (text: string) => text === 'said',
+      builtInSentence: (word: string) => (word === 'said' ? 'She said hello.' : undefined),
+      isCached: async (text: string) => text === 'kept',
+    };
+    const test = await troubleWordsTest(
+      [trouble('said', 'prep-1'), trouble('ship', 'own'), trouble('lost', 'deleted'), trouble('kept', 'deleted'), trouble('shop', 'own')],
+      sources,
+    );
+    expect(test).toEqual({
+      list: { id: TROUBLE_WORDS_LIST_ID, title: 'Trouble Words', words: ['said', 'ship', 'kept', 'shop'], sentences: ['She said hello.', 'A ship.', null, null] },
+      ownListIds: ['own'],
+    });
+    expect((await troubleWordsTest([trouble('said', 'a'), trouble('ship', 'own')], sources, 1)).list.words).toEqual(['said']);
+  });
+
+  it.each([
+    [10, 10, 'Every word right. Well done!'],
+    [6, 10, 'Most words right. Great work!'],
+    [5, 10, 'Keep going: practise the missed words and you will get there.'],
+    [0, 3, 'Keep going: practise the missed words and you will get there.'],
+  ])('%i of %i: "%s"', (correct, total, line) => {
+    expect(encouragement(correct, total)).toBe(line);
   });
 });

@@ -1,3 +1,4 @@
+import { wholePercentOf } from '../components/formatScore';
 import type { TestResult } from '../test/testTypes';
 
 /** How many of a list's latest results the chart shows. */
@@ -11,10 +12,9 @@ export interface ScorePoint {
   date: Date;
 }
 
-/** A score as a whole percentage, rounded down below 100% so that 199/200 is 99%. */
+/** A score as a whole percentage, by the rule the result rows use: 199/200 is 99%. */
 export function wholePercent(correct: number, total: number): number {
-  if (total <= 0) return 0;
-  return correct >= total ? 100 : Math.floor((correct / total) * 100);
+  return total > 0 ? wholePercentOf(correct / total) : 0;
 }
 
 /** The latest results (given in any order) as points, oldest first, so the newest is on the right. */

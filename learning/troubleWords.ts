@@ -5,6 +5,12 @@ export const RECENT_ATTEMPTS = 5;
 /** A word whose latest attempts, this many of them, were all right counts as learnt. */
 export const LEARNT_AFTER = 3;
 
+/**
+ * The `listId` under which a test of trouble words is stored: it draws its words from many
+ * lists, so it belongs to none of them.
+ */
+export const TROUBLE_WORDS_LIST_ID = 'trouble-words';
+
 /** A word the pupil keeps getting wrong, with what the results say about it. */
 export interface TroubleWord {
   word: string;
@@ -16,7 +22,7 @@ export interface TroubleWord {
   lastWrongSpelling: string;
   /** When it was last answered wrongly. */
   lastMissed: Date;
-  /** The list of its latest attempt, where its sentence and recording are found. */
+  /** The list of its latest attempt on a list, where its sentence and recording are found. */
   listId: string;
 }
 
@@ -44,11 +50,11 @@ export function troubleWords(results: readonly Pick<TestResult, 'date' | 'listId
     for (const { word, response, correct } of result.responses) {
       let tally = tallies.get(word);
       if (!tally) {
-        tally = { word, missed: 0, attempts: [], lastWrongSpelling: '', lastMissed: -Infinity, listId: result.listId };
+        tally = { word, missed: 0, attempts: [], lastWrongSpelling: '', lastMissed: -Infinity, listId: '' };
         tallies.set(word, tally);
       }
       tally.attempts.push(correct);
-      tally.listId = result.listId;
+      if (result.listId !== TROUBLE_WORDS_LIST_ID) tally.listId = result.listId;
       if (!correct) {
         tally.missed++;
         tally.lastWrongSpelling = response;
