@@ -19,7 +19,7 @@ function ownSentence(list: Pick<WordList, 'words' | 'sentences'>, word: string):
  * The list a practice of a result's missed words asks: the same list (so the result is stored
  * under it) with only those words, each with its sentence from the list.
  */
-export function missedWordsList(list: TestList, result: Pick<TestResult, 'responses'>): TestList {
+export function missedWordsList<L extends TestList>(list: L, result: Pick<TestResult, 'responses'>): L {
   const words = missedWords(result).map((r) => r.word);
   return {
     ...list,
