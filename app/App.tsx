@@ -1,24 +1,38 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { HeaderBackButton } from '@react-navigation/elements';
+import { type DocumentTitleOptions, type InitialState, NavigationContainer, useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackHeaderBackProps, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentType, type ReactNode, useEffect, useMemo } from 'react';
-import { LogBox, StyleSheet, useColorScheme, View } from 'react-native';
+import { type ReactNode, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { LogBox, Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import AppIcon from '../components/icons/AppIcon';
 import type { GlyphName } from '../components/icons/glyphs';
-import { headerTitleFor } from './routeTitles';
-import type { RootStackParamList, RouteName } from './routes';
-import { preloadScreens, screenTable } from './screenTable';
+import ToastHost from '../components/ToastHost';
+import HomeScreen from './HomeScreen';
+import { lazyScreen } from './lazyScreen';
+import { makeLinking } from './linking';
+import { NAVIGATION_HOLD_MS, NavigationHold } from './navigationHold';
+import OpeningScreen from './OpeningScreen';
+import type { RootStackParamList, RouteEntry } from './routes';
 import { type Services, ServicesProvider } from './servicesContext';
 import { buildNavigationTheme, buildTheme, modeFromScheme, type ThemeMode } from './theme';
 import { useAppTheme } from './useAppTheme';
-import ToastHost from '../components/ToastHost';
 
 // Route parameters carry live callbacks and dates by design; the navigator's state is never persisted.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Every screen but the first loads its code on first use; once the first screen is up, the
+// code of the others is fetched in the background, so that moving on never waits.
+const ListPickerScreen = lazyScreen(() => import('../screens/ListPicker'));
+const ListDetailsScreen = lazyScreen(() => import('../screens/ListDetails'));
+const TestScreen = lazyScreen(() => import('../test/TestScreen'));
+const ResultsScreen = lazyScreen(() => import('../screens/Results'));
+const EditListScreen = lazyScreen(() => import('../editing/EditList'));
+const EditWordScreen = lazyScreen(() => import('../editing/EditWord'));
+const lazyScreens = [ListPickerScreen, ListDetailsScreen, TestScreen, ResultsScreen, EditListScreen, EditWordScreen];
 
 const themes = { light: buildTheme('light'), dark: buildTheme('dark') };
 const navigationThemes = { light: buildNavigationTheme('light'), dark: buildNavigationTheme('dark') };
@@ -28,6 +42,34 @@ const paperSettings = {
     <AppIcon name={props.name as GlyphName} color={props.color} size={props.size} />
   ),
 };
+
+/** The browser tab names the app, and below Home the screen too. */
+const documentTitle: DocumentTitleOptions = {
+  formatter: (options, route) =>
+    route === undefined || route.name === 'Home' || !options?.title ? 'Quillbee' : `${options.title} – Quillbee`,
+};
+
+const backStyle = { minWidth: 48, minHeight: 48, justifyContent: 'center', marginHorizontal: 4 } as const;
+
+/** The header's back button, with a target big enough for a finger. */
+function BackButton(props: NativeStackHeaderBackProps) {
+  const navigation = useNavigation();
+  return props.canGoBack ? <HeaderBackButton {...props} onPress={navigation.goBack} style={backStyle} /> : null;
+}
+
+const screenOptions: NativeStackNavigationOptions = {
+  // On a wide screen every screen's content sits in one centred column.
+  contentStyle: { width: '100%', maxWidth: 640, alignSelf: 'center' },
+  // On the web the header is drawn by the navigator itself, with a back button too small to tap.
+  ...(Platform.OS === 'web' ? { headerLeft: (props: NativeStackHeaderBackProps) => <BackButton {...props} /> } : {}),
+};
+
+/** The editors close with their own header buttons. */
+const noBack: NativeStackNavigationOptions = { headerBackVisible: false, ...(Platform.OS === 'web' ? { headerLeft: () => null } : {}) };
+
+function listTitle(params: RootStackParamList['ListDetails']): string {
+  return params.grade ? `${params.grade.title} - ${params.title}` : params.title;
+}
 
 /** Follows the system's colour scheme and hands the matching theme to everything inside. */
 function ColorScheme({ children }: { children: (mode: ThemeMode) => ReactNode }) {
@@ -45,53 +87,90 @@ function GlobalBackground({ children }: { children: ReactNode }) {
   return <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>{children}</View>;
 }
 
-/** Where the stack starts: Home, or (in tests) any route with its parameters. */
-export interface StartRoute {
-  name: RouteName;
-  params?: object;
-}
-
-function Navigator({ mode, start }: { mode: ThemeMode; start?: StartRoute }) {
-  // Once the first screen is up, fetch the code of the others in the background.
-  useEffect(() => {
-    const timer = setTimeout(() => void preloadScreens().catch(() => undefined), 0);
-    return () => clearTimeout(timer);
-  }, []);
-  const routes = useMemo(() => Object.entries(screenTable) as [RouteName, ComponentType<object>][], []);
+/** While the navigation hold is on, a clear cover takes the taps meant for the screen beneath. */
+function PressCover({ hold }: { hold: NavigationHold }) {
+  const held = useSyncExternalStore(hold.subscribe, hold.isHeld);
+  if (!held) return null;
   return (
-    <NavigationContainer theme={navigationThemes[mode]}>
-      <Stack.Navigator initialRouteName={start?.name ?? 'Home'}>
-        {routes.map(([name, component]) => (
-          <Stack.Screen
-            key={name}
-            name={name}
-            component={component}
-            initialParams={start?.name === name ? (start.params as never) : undefined}
-            options={({ route }) => ({
-              title: headerTitleFor(name, route.params as never),
-              headerBackVisible: name !== 'EditList' && name !== 'EditWord',
-            })}
-          />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
+    <View
+      testID="navigation-hold"
+      style={StyleSheet.absoluteFill}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
   );
 }
 
-export default function App({ start, services }: { start?: StartRoute; services: Services }) {
+/** Where the stack starts: Home, or (in tests) any route with its parameters. */
+export type StartRoute = RouteEntry;
+
+interface NavigatorProps {
+  mode: ThemeMode;
+  services: Services;
+  start?: StartRoute;
+  holdMs: number;
+}
+
+function Navigator({ mode, services, start, holdMs }: NavigatorProps) {
+  useEffect(() => {
+    const timer = setTimeout(() => void Promise.all(lazyScreens.map((screen) => screen.preload())).catch(() => undefined), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  const linking = useMemo(() => makeLinking(services.listStore), [services.listStore]);
+  const hold = useMemo(() => new NavigationHold(holdMs), [holdMs]);
+  useEffect(() => () => hold.dispose(), [hold]);
+  const initialState = useMemo<InitialState | undefined>(() => (start ? { routes: [start] } : undefined), [start]);
+  return (
+    <>
+      <NavigationContainer theme={navigationThemes[mode]} linking={linking} documentTitle={documentTitle} initialState={initialState}>
+        <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions} UNSTABLE_router={hold.router}>
+          <Stack.Screen name="Home" component={HomeScreen} options={{ title: 'Home' }} />
+          <Stack.Screen
+            name="ListPicker"
+            component={ListPickerScreen}
+            options={({ route }) => ({ title: route.params ? route.params.title : 'My Lists' })}
+          />
+          <Stack.Screen name="ListDetails" component={ListDetailsScreen} options={({ route }) => ({ title: listTitle(route.params) })} />
+          <Stack.Screen name="Test" component={TestScreen} options={({ route }) => ({ title: route.params.title })} />
+          <Stack.Screen name="Results" component={ResultsScreen} options={{ title: 'Results' }} />
+          <Stack.Screen
+            name="EditList"
+            component={EditListScreen}
+            options={({ route }) => ({ title: route.params.list ? 'Edit List' : 'Create List', ...noBack })}
+          />
+          <Stack.Screen name="EditWord" component={EditWordScreen} options={{ title: 'Edit Word', ...noBack }} />
+          <Stack.Screen name="Opening" component={OpeningScreen} options={{ title: '', headerShown: false }} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <PressCover hold={hold} />
+    </>
+  );
+}
+
+export interface AppProps {
+  services: Services;
+  start?: StartRoute;
+  /** How long after each change of screen a press that opens another is ignored. */
+  navigationHoldMs?: number;
+}
+
+export default function App({ start, services, navigationHoldMs = NAVIGATION_HOLD_MS }: AppProps) {
   return (
     <ServicesProvider services={services}>
-    <ColorScheme>
-      {(mode) => (
-        <GlobalBackground>
-          <StatusBar style="auto" />
-          <Navigator mode={mode} start={start} />
-          <ToastHost />
-        </GlobalBackground>
-      )}
-    </ColorScheme>
+      <ColorScheme>
+        {(mode) => (
+          <GlobalBackground>
+            <StatusBar style="auto" />
+            <Navigator mode={mode} services={services} start={start} holdMs={navigationHoldMs} />
+            <ToastHost />
+          </GlobalBackground>
+        )}
+      </ColorScheme>
     </ServicesProvider>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

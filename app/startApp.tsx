@@ -1,4 +1,5 @@
 import App from './App';
+import { loadLists } from './addressLookup';
 import { appServices } from './appServices';
 
 /**
@@ -9,7 +10,7 @@ export function startApp() {
   // Modules load on first use, so taking `App` here is what builds the navigator and themes
   // before the lists start loading.
   const Shell = App;
-  appServices.listStore.init().catch((err: unknown) => appServices.log.error('Loading the lists failed', err));
+  loadLists(appServices.listStore).catch((err: unknown) => appServices.log.error('Loading the lists failed', err));
   return function Root() {
     return <Shell services={appServices} />;
   };

@@ -1,7 +1,8 @@
 /**
  * The companion service over real HTTP on a loopback port, each figure beside its floor:
  * a stored recording against an in-memory reply of the same bytes, speech over HTTP
- * against the speech module, ten sentences, and reading a photo against tesseract alone.
+ * against the speech module, ten sentences, reading a photo against tesseract alone, a class
+ * sending 30 photos at once, large photos and image bombs, and the memory after them.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -9,10 +10,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import Fastify, { type FastifyInstance } from 'fastify';
+import sharp from 'sharp';
 
 import { base64urlEncode } from '../content/audioKey';
 import { buildServer } from '../server/app';
-import { OcrEngine } from '../server/ocr/ocrEngine';
+import { BUILT_IN_AUDIO_DIR, PROJECT_ROOT } from '../server/config';
+import { OcrEngine, recognitionWorkers } from '../server/ocr/ocrEngine';
 import { synthesizeMp3 } from '../server/speech';
 import { medianMs, printTable } from './stats';
 
@@ -26,9 +29,8 @@ type Autocannon = (opts: { url: string; connections: number; duration: number })
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const autocannon = require('autocannon') as Autocannon;
 
-const ROOT = path.resolve(__dirname, '..');
-const BUILT_IN_AUDIO = path.join(ROOT, 'data', 'audio', 'en-AU-NatashaNeural');
-const PHOTO = path.join(ROOT, 'server', 'fixtures', 'photo-list.jpg');
+const BUILT_IN_AUDIO = BUILT_IN_AUDIO_DIR;
+const PHOTO = path.join(PROJECT_ROOT, 'server', 'fixtures', 'photo-list.jpg');
 const LOAD_SECONDS = 10;
 const CONNECTIONS = 50;
 const RUNS = 5;
@@ -63,16 +65,47 @@ async function storedRecording(base: string): Promise<{ key: string; bytes: Buff
   return { key, bytes };
 }
 
+const CLASS_SIZE = 30;
+const BOMBS = 9;
+/** The recognition workers stop after this long without work in this benchmark, to show the memory return. */
+const IDLE_MS = 3000;
+
 const ratio = (value: number, floor: number) => (value / floor).toFixed(2);
+const rssMb = () => Math.round(process.memoryUsage().rss / 1024 / 1024);
+
+/** A PNG whose header claims 20000×20000 pixels (400 megapixels). */
+function imageBomb(png: Buffer): Buffer {
+  const bytes = Buffer.from(png);
+  bytes.writeUInt32BE(20000, 16);
+  bytes.writeUInt32BE(20000, 20);
+  return bytes;
+}
+
+async function postPhoto(base: string, body: string): Promise<{ status: number; content?: string }> {
+  const res = await fetch(`${base}/api/OCRProxy`, { method: 'POST', headers: { 'content-type': 'application/base64' }, body });
+  const json = (await res.json()) as { readResult?: { content: string } };
+  return { status: res.status, content: json.readResult?.content };
+}
+
+/** Sends all bodies at once; the answers' statuses and the time until the last one. */
+async function atOnce(base: string, bodies: string[]): Promise<{ statuses: number[]; lastMs: number }> {
+  const start = performance.now();
+  const answers = await Promise.all(bodies.map((body) => postPhoto(base, body)));
+  return { statuses: answers.map((a) => a.status), lastMs: performance.now() - start };
+}
+
+const count = (statuses: number[], status: number) => statuses.filter((s) => s === status).length;
 const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
 
 export default async function serviceBench(): Promise<void> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'service-bench-'));
-  const app = await buildServer({ dataDir });
+  const workers = recognitionWorkers();
+  const serviceOcr = new OcrEngine({ cacheDir: path.join(dataDir, 'ocr-cache'), idleMs: IDLE_MS });
+  const app = await buildServer({ dataDir, ocr: serviceOcr });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const base = baseUrl(app);
   const rows: (string | number)[][] = [];
-  const engine = new OcrEngine({ cacheDir: path.join(dataDir, 'engine-cache') });
+  const engine = new OcrEngine({ cacheDir: path.join(dataDir, 'engine-cache'), workers: 1 });
   let floorApp: FastifyInstance | undefined;
 
   try {
@@ -171,12 +204,58 @@ export default async function serviceBench(): Promise<void> {
       verdict(httpMs <= 1.1 * engineMs),
     ]);
 
+    // A class: 30 pupils send their photo at the same moment.
+    const rssBefore = rssMb();
+    const burst = await atOnce(base, Array.from({ length: CLASS_SIZE }, () => body));
+    rows.push([
+      `${CLASS_SIZE} photos at once (${workers} recognition workers, 32 may wait)`,
+      `${count(burst.statuses, 200)} answered, last after ${(burst.lastMs / 1000).toFixed(1)} s`,
+      `${(engineMs / 1000).toFixed(2)} s each, one at a time`,
+      '',
+      `all ${CLASS_SIZE} answered`,
+      verdict(count(burst.statuses, 200) === CLASS_SIZE),
+    ]);
+
+    // Large photos are scaled down before recognition; bombs are refused from their header.
+    const bigPhoto = (await sharp(photo).resize({ width: 4800 }).jpeg({ quality: 90 }).toBuffer()).toString('base64');
+    const big = await atOnce(base, Array.from({ length: BOMBS }, () => bigPhoto));
+    rows.push([
+      `${BOMBS} photos of 4800×6400 (31 MP) at once`,
+      `${count(big.statuses, 200)} answered, last after ${(big.lastMs / 1000).toFixed(1)} s`,
+      '',
+      '',
+      `all ${BOMBS} answered`,
+      verdict(count(big.statuses, 200) === BOMBS),
+    ]);
+    const bomb = imageBomb(readFileSync(path.join(PROJECT_ROOT, 'server', 'fixtures', 'printed-list.png'))).toString('base64');
+    const bombs = await atOnce(base, Array.from({ length: BOMBS }, () => bomb));
+    rows.push([
+      `${BOMBS} image bombs (20000×20000) at once`,
+      `${count(bombs.statuses, 413)} refused with 413 in ${bombs.lastMs.toFixed(0)} ms`,
+      '',
+      '',
+      `all refused, < 1 s`,
+      verdict(count(bombs.statuses, 413) === BOMBS && bombs.lastMs < 1000),
+    ]);
+    const rssPeak = rssMb();
+    await new Promise((resolve) => setTimeout(resolve, IDLE_MS + 12_000));
+    const rssIdle = rssMb();
+    rows.push([
+      'process memory (RSS): before the class, after the bursts, once the workers are idle',
+      `${rssBefore} MB → ${rssPeak} MB → ${rssIdle} MB`,
+      '',
+      '',
+      'gives back ≥ half the rise',
+      verdict(rssIdle - rssBefore <= (rssPeak - rssBefore) / 2),
+    ]);
+
     printTable(['measure', 'service', 'floor', 'ratio', 'goal', 'result'], rows);
     console.log(`\nwords read from the photo: ${content}`);
   } finally {
     await engine.close();
     await floorApp?.close();
     await app.close();
+    await serviceOcr.close();
     await rm(dataDir, { recursive: true, force: true });
   }
 }

@@ -88,8 +88,9 @@ const tests: E2ETest[] = [
       checkEqual(stored[0].words, WORDS, 'stored words');
       checkEqual(stored[0].sentences[1], 'My dog can run fast.', 'stored edited sentence');
 
-      // After a reload the list is still there, and its audio is still in the cache.
-      await page.reload();
+      // After a reload (of the app's first address: a list's own address opens its details) the
+      // list is still there, and its audio is still in the cache.
+      await page.goto(ctx.baseUrl);
       fetched.length = 0;
       await page.getByRole('button', { name: 'My Lists' }).click();
       await page.getByText('Week 1', { exact: true }).waitFor();

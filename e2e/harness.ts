@@ -23,7 +23,7 @@ export interface E2EContext {
    * A fresh browser profile (empty storage) with one page open at the app, its sounds
    * recorded. The runner closes it when the test ends.
    */
-  openApp(options?: { colorScheme?: ColorScheme }): Promise<{ context: BrowserContext; page: Page }>;
+  openApp(options?: { colorScheme?: ColorScheme; viewport?: { width: number; height: number } }): Promise<{ context: BrowserContext; page: Page }>;
   /** Closes every profile the test opened. */
   closeAll(): Promise<void>;
   screenshot(page: Page, name: string): Promise<string>;
@@ -129,7 +129,7 @@ export function makeContext(browser: Browser, baseUrl: string, dataDir: string):
     dataDir,
     async openApp(options = {}) {
       const context = await browser.newContext({
-        viewport: PHONE_VIEWPORT,
+        viewport: options.viewport ?? PHONE_VIEWPORT,
         deviceScaleFactor: 2,
         isMobile: true,
         hasTouch: true,

@@ -47,7 +47,7 @@ describe('list details', () => {
     expect(services.http.requests.length).toBe(before);
   });
 
-  it('with no connection shows the toast and stays, while Look Cover Write still opens', async () => {
+  it('with no connection names the service in the toast and stays, while Look Cover Write still opens', async () => {
     const services = makeFakeServices();
     services.http.on(() => true, () => {
       throw networkError();
@@ -56,7 +56,7 @@ describe('list details', () => {
     fireEvent.press(screen.getByText('Start Test'));
     await waitFor(() =>
       expect(services.toasts.shown).toEqual([
-        { line1: 'Failed to download required files for playing words', line2: 'Please check your internet connection and try again' },
+        { line1: 'Could not reach the Quillbee service', line2: 'http://localhost:8080' },
       ]),
     );
     expect(screen.getByText('Start Test')).toBeOnTheScreen();

@@ -3,12 +3,13 @@
  * `<key>.mp3` file in data/audio/en-AU-NatashaNeural/, each a bundled asset.
  * Run with `npx tsx scripts/buildSoundIndex.ts` (the audio build runs it at its end).
  */
-import { randomBytes } from 'node:crypto';
-import { readdir, rename, unlink, writeFile } from 'node:fs/promises';
+import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 
-export const PROJECT_ROOT = path.resolve(__dirname, '..');
-export const BUILT_IN_AUDIO_DIR = path.join(PROJECT_ROOT, 'data', 'audio', 'en-AU-NatashaNeural');
+import { BUILT_IN_AUDIO_DIR, PROJECT_ROOT } from '../server/config';
+import { writeWhole } from '../server/writeWhole';
+
+export { BUILT_IN_AUDIO_DIR, PROJECT_ROOT };
 export const SOUND_INDEX_FILE = path.join(PROJECT_ROOT, 'content', 'sounds.ts');
 
 const RECORDING = /^([A-Za-z0-9_-]+)\.mp3$/;
@@ -56,14 +57,7 @@ export async function buildSoundIndex(options: SoundIndexOptions = {}): Promise<
   const keys = await recordingKeys(audioDir);
   let assetPath = path.relative(path.dirname(outFile), audioDir).split(path.sep).join('/');
   if (!assetPath.startsWith('.')) assetPath = `./${assetPath}`;
-  const temp = `${outFile}.${randomBytes(6).toString('hex')}.tmp`;
-  try {
-    await writeFile(temp, renderSoundIndex(keys, assetPath));
-    await rename(temp, outFile);
-  } catch (err) {
-    await unlink(temp).catch(() => undefined);
-    throw err;
-  }
+  await writeWhole(outFile, Buffer.from(renderSoundIndex(keys, assetPath)));
   return keys.length;
 }
 

@@ -2,12 +2,17 @@
  * Recordings by audio key, over two folders: the built-in recordings that ship with the
  * app (read only) and the recordings generated on request (under the data folder).
  * A small in-memory cache, bounded by bytes, keeps the recordings asked for most recently.
+ * A file that is not a whole MP3 stream (empty, cut short) is never handed out: a generated
+ * one is removed so that it is made again, and links under the data folder are not followed.
  */
 import { createHash } from 'node:crypto';
-import { mkdir, readFile } from 'node:fs/promises';
+import { constants } from 'node:fs';
+import { mkdir, open, readFile, unlink } from 'node:fs/promises';
 import path from 'node:path';
 
 import { isAudioKey } from '../content/audioKey';
+import { checkNoLinks, LinkInDataDirError } from './dataDir';
+import { summarizeMp3 } from './speech/mp3Frames';
 import { writeWhole } from './writeWhole';
 
 /** Keys longer than this are refused (a 500-character ASCII text has a 667-character key). */
@@ -46,23 +51,62 @@ export interface AudioStoreOptions {
   builtInDir: string;
   /** Generated recordings; created when the first one is stored. */
   generatedDir: string;
+  /** The folder no link below which is followed (the data folder); the generated folder's parent unless given. */
+  linkRoot?: string;
   /** Upper bound of the in-memory cache in bytes (16 MB unless given). */
   cacheBytes?: number;
+  /** Told of each stored file that is not a whole recording (and so is passed over). */
+  onDamaged?: (key: string, reason: string) => void;
+}
+
+function isMissing(err: unknown): boolean {
+  const code = (err as NodeJS.ErrnoException).code;
+  return code === 'ENOENT' || code === 'ENOTDIR';
 }
 
 async function readIfPresent(file: string): Promise<Buffer | undefined> {
   try {
     return await readFile(file);
   } catch (err) {
-    const code = (err as NodeJS.ErrnoException).code;
-    if (code === 'ENOENT' || code === 'ENOTDIR') return undefined;
+    if (isMissing(err)) return undefined;
     throw err;
+  }
+}
+
+/** Reads a regular file without following a link in its place. */
+async function readNoFollow(file: string): Promise<Buffer | undefined> {
+  let handle;
+  try {
+    handle = await open(file, constants.O_RDONLY | constants.O_NOFOLLOW);
+  } catch (err) {
+    if (isMissing(err)) return undefined;
+    if ((err as NodeJS.ErrnoException).code === 'ELOOP') throw new LinkInDataDirError(`${file} is a link`);
+    throw err;
+  }
+  try {
+    if (!(await handle.stat()).isFile()) throw new Error('A stored recording is not a regular file.');
+    return await handle.readFile();
+  } finally {
+    await handle.close();
+  }
+}
+
+/** Why `bytes` is not a whole MP3 stream, or undefined when it is one. */
+export function mp3Fault(bytes: Buffer): string | undefined {
+  if (bytes.length === 0) return 'the file is empty';
+  try {
+    summarizeMp3(bytes);
+    return undefined;
+  } catch (err) {
+    return (err as Error).message;
   }
 }
 
 export class AudioStore {
   readonly builtInDir: string;
   readonly generatedDir: string;
+  private readonly linkRoot: string;
+  private readonly onDamaged: (key: string, reason: string) => void;
   private readonly cacheLimit: number;
   private readonly cache = new Map<string, Buffer>();
   private cachedBytes = 0;
@@ -70,6 +114,8 @@ export class AudioStore {
   constructor(options: AudioStoreOptions) {
     this.builtInDir = path.resolve(options.builtInDir);
     this.generatedDir = path.resolve(options.generatedDir);
+    this.linkRoot = path.resolve(options.linkRoot ?? path.dirname(this.generatedDir));
+    this.onDamaged = options.onDamaged ?? (() => undefined);
     this.cacheLimit = options.cacheBytes ?? 16 * 1024 * 1024;
   }
 
@@ -82,20 +128,47 @@ export class AudioStore {
       this.cache.set(key, hot);
       return hot;
     }
-    const relative = relativeFileOf(key);
-    const bytes =
-      (key.length <= MAX_PLAIN_NAME_KEY ? await readIfPresent(path.join(this.builtInDir, relative)) : undefined) ??
-      (await readIfPresent(path.join(this.generatedDir, relative)));
+    const bytes = (await this.builtIn(key)) ?? (await this.generated(key));
     if (bytes) this.remember(key, bytes);
     return bytes;
+  }
+
+  private async builtIn(key: string): Promise<Buffer | undefined> {
+    if (key.length > MAX_PLAIN_NAME_KEY) return undefined;
+    const bytes = await readIfPresent(path.join(this.builtInDir, relativeFileOf(key)));
+    const fault = bytes && mp3Fault(bytes);
+    if (fault) this.onDamaged(key, `built-in recording: ${fault}`);
+    return fault ? undefined : bytes;
+  }
+
+  private async generated(key: string): Promise<Buffer | undefined> {
+    const file = path.join(this.generatedDir, relativeFileOf(key));
+    let bytes: Buffer | undefined;
+    try {
+      await checkNoLinks(this.linkRoot, file);
+      bytes = await readNoFollow(file);
+    } catch (err) {
+      if (!(err instanceof LinkInDataDirError)) throw err;
+      this.onDamaged(key, 'a link in the data folder, which is not followed');
+      return undefined;
+    }
+    const fault = bytes && mp3Fault(bytes);
+    if (!fault) return bytes;
+    // Made again on the next request for it.
+    this.onDamaged(key, `generated recording: ${fault}`);
+    await unlink(file).catch(() => undefined);
+    return undefined;
   }
 
   /** Stores a generated recording. The file appears whole or not at all. */
   async put(key: string, bytes: Buffer): Promise<void> {
     checkKey(key);
-    if (bytes.length === 0) throw new Error('Refusing to store an empty recording.');
+    const fault = mp3Fault(bytes);
+    if (fault) throw new Error(`Refusing to store a damaged recording: ${fault}`);
     const file = path.join(this.generatedDir, relativeFileOf(key));
+    await checkNoLinks(this.linkRoot, path.dirname(file));
     await mkdir(path.dirname(file), { recursive: true });
+    await checkNoLinks(this.linkRoot, path.dirname(file));
     await writeWhole(file, bytes);
     this.remember(key, bytes);
   }

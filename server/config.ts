@@ -13,7 +13,10 @@ export interface ServerConfig {
   distDir: string;
 }
 
+/** The project's folder, the one holding package.json. */
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
+/** The built-in recordings that ship with the app, named `<key>.mp3`. */
+export const BUILT_IN_AUDIO_DIR = path.join(PROJECT_ROOT, 'data', 'audio', 'en-AU-NatashaNeural');
 const DEFAULT_PORT = 8080;
 
 function parsePort(raw: string | undefined): number {

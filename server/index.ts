@@ -15,18 +15,31 @@ function lanAddresses(): string[] {
   return addresses;
 }
 
+/** What to open, on this computer and on a phone on the same network. */
+function startMessage(port: number, dataDir: string, lan: string[]): string[] {
+  const lines = [`Data folder: ${dataDir}`, `Quillbee is running at http://localhost:${port}`];
+  if (lan.length === 0) {
+    lines.push('To open it on a phone, connect this computer to the same Wi-Fi network and start it again.');
+  } else {
+    lines.push(`On a phone on the same Wi-Fi network, open ${lan.length === 1 ? 'this address' : 'one of these addresses'}:`);
+    for (const address of lan) lines.push(`  http://${address}:${port}`);
+  }
+  lines.push('Press Ctrl+C to stop.');
+  return lines;
+}
+
 async function main(): Promise<void> {
   const config = loadConfig();
   const app = await buildServer({ dataDir: config.dataDir, distDir: config.distDir, logger: true });
 
   // A stray rejection is a bug to see in the log, not a reason to drop every user.
-  process.on('unhandledRejection', (reason) => console.error('Unhandled rejection:', reason));
+  process.on('unhandledRejection', (reason) => app.log.error({ err: reason }, 'unhandled rejection'));
 
   let closing = false;
   const shutDown = (signal: string) => {
     if (closing) return;
     closing = true;
-    console.log(`${signal}: shutting down`);
+    app.log.info(`${signal}: shutting down`);
     const forced = setTimeout(() => {
       console.error('Shutdown took too long; exiting');
       process.exit(1);
@@ -45,9 +58,7 @@ async function main(): Promise<void> {
 
   await app.listen({ port: config.port, host: '0.0.0.0' });
   const port = (app.server.address() as { port: number }).port;
-  console.log(`Quillbee is running at http://localhost:${port}`);
-  for (const address of lanAddresses()) console.log(`  on your network: http://${address}:${port}`);
-  console.log(`  data folder: ${config.dataDir}`);
+  for (const line of startMessage(port, config.dataDir, lanAddresses())) console.log(line);
 }
 
 main().catch((error: unknown) => {

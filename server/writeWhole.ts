@@ -1,14 +1,39 @@
 import { randomBytes } from 'node:crypto';
-import { rename, unlink, writeFile } from 'node:fs/promises';
+import { open, rename, unlink } from 'node:fs/promises';
+import path from 'node:path';
 
-/** Writes a file so that it appears whole or not at all: a temporary name, then a rename. */
+/**
+ * Writes a file so that it appears whole or not at all, even across a power cut: the bytes
+ * go to a temporary name and reach the disk before the rename puts them in place.
+ */
 export async function writeWhole(file: string, bytes: Uint8Array): Promise<void> {
   const temp = `${file}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`;
   try {
-    await writeFile(temp, bytes);
+    const handle = await open(temp, 'wx');
+    try {
+      await handle.writeFile(bytes);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
     await rename(temp, file);
   } catch (err) {
     await unlink(temp).catch(() => undefined);
     throw err;
+  }
+  await syncFolder(path.dirname(file));
+}
+
+/** Makes the rename itself lasting. Some file systems cannot sync a folder; that is no failure. */
+async function syncFolder(folder: string): Promise<void> {
+  try {
+    const handle = await open(folder, 'r');
+    try {
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+  } catch {
+    // EISDIR/EINVAL/EPERM on some platforms: the data itself is on disk already.
   }
 }

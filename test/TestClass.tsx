@@ -1,8 +1,8 @@
-import { Component, createRef, type ReactNode } from 'react';
+import { Component, createRef, type ReactNode, type RefObject } from 'react';
 import { type TextInput as NativeTextInput, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
-import type { RootStackParamList, ScreenProps } from '../app/routes';
+import type { RootStackParamList } from '../app/routes';
 import type { Services } from '../app/servicesContext';
 import type { AppTheme } from '../app/theme';
 import AppIcon from '../components/icons/AppIcon';
@@ -13,21 +13,37 @@ import { HeldSound } from './heldSound';
 import { changeInput, compileResults, sentenceFor, startTest, submitAnswer, type TestState } from './rules';
 import { type SoundOrigin, soundForText } from './soundForText';
 import { TestMode } from './testTypes';
+import WholeWord from './WholeWord';
 
 /** Size of every icon on this screen. */
 const ICON_SIZE = 30;
+/** The largest size of a word shown on screen. */
+const WORD_SIZE = 45;
 
 export type TestServices = Pick<Services, 'listStore' | 'resultStore' | 'files' | 'audio' | 'random' | 'now' | 'log'>;
 
 export interface TestClassProps {
-  navigation: Pick<ScreenProps<'Test'>['navigation'], 'goBack'>;
+  /** `goBack` closes the test once its result is saved, without asking. */
+  navigation: { goBack(): void };
   params: RootStackParamList['Test'];
   theme: AppTheme;
   services: TestServices;
+  /** Told how many answers have been given, whenever that changes. */
+  onAnswered?: (count: number) => void;
 }
 
-/** The rules' state, and whether the finished test is being saved. */
-export type TestClassState = TestState & { saving: boolean };
+/** Which texts of one question have no recording to play, once that has been looked up. */
+interface Soundless {
+  index: number;
+  word: boolean;
+  sentence: boolean;
+}
+
+/**
+ * The rules' state; whether the finished test is being saved, and whether saving it failed;
+ * and what of the current question cannot be played.
+ */
+export type TestClassState = TestState & { saving: boolean; saveFailed: boolean; soundless: Soundless | null };
 
 type SoundSlot = 'wordSound' | 'sentenceSound';
 
@@ -38,6 +54,8 @@ type SoundSlot = 'wordSound' | 'sentenceSound';
 export default class TestClass extends Component<TestClassProps, TestClassState> {
   /** The answer box, so that it can be emptied after each answer. */
   readonly inputRef = createRef<NativeTextInput>();
+  /** The "Finish" button, so that the focus can move to it (the control kit types it as never empty). */
+  readonly finishRef = createRef<View>() as RefObject<View>;
   /** The loaded sound of the current word, owned by this screen. */
   wordSound: HeldSound | null = null;
   /** The loaded sound of the current sentence, owned by this screen. */
@@ -51,11 +69,12 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
   constructor(props: TestClassProps) {
     super(props);
     const { params, services } = props;
-    this.state = { ...startTest(params.words, params.mode, services.random), saving: false };
+    this.state = { ...startTest(params.words, params.mode, services.random), saving: false, saveFailed: false, soundless: null };
   }
 
   override componentDidMount(): void {
     this.closed = false;
+    this._lookUpSounds();
     const { audio, log } = this.props.services;
     audio
       .setPlaysInSilentMode()
@@ -63,6 +82,14 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
       .then(() => {
         if (!this.closed && this.state.testType === TestMode.SPOKEN) this.playWord();
       });
+  }
+
+  override componentDidUpdate(_props: TestClassProps, before: TestClassState): void {
+    if (before.responses.length !== this.state.responses.length) this.props.onAnswered?.(this.state.responses.length);
+    if (before.currentIndex !== this.state.currentIndex) this._lookUpSounds();
+    // After a wrong last answer the answer box is gone: "Finish" takes the focus, so that the
+    // key that submitted the answer finishes the test too.
+    if (!before.finished && this.state.finished && this.state.lastCorrect === false) this.finishRef.current?.focus();
   }
 
   override componentWillUnmount(): void {
@@ -96,7 +123,7 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
 
   playWord = (): void => {
     const word = this.state.currentWord;
-    if (word === '') return;
+    if (word === '' || this._soundless('word')) return;
     this._dropSound('wordSound');
     this.sentenceSound?.stop();
     void this._loadAndPlay('wordSound', word);
@@ -104,7 +131,7 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
 
   playSentence = (): void => {
     const sentence = this._currentSentence();
-    if (sentence === undefined) return;
+    if (sentence === undefined || this._soundless('sentence')) return;
     this._dropSound('sentenceSound');
     this.wordSound?.stop();
     void this._loadAndPlay('sentenceSound', sentence);
@@ -116,18 +143,18 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
     this.finishing = true;
     const { params, services, navigation } = this.props;
     const result = compileResults(this.state.responses, params.id, this.state.testType, services.now());
-    this.setState({ saving: true });
+    this.setState({ saving: true, saveFailed: false });
     try {
       await services.resultStore.saveResult(result);
     } catch (err) {
-      // The screen stays as it was, so that "Finish" can be pressed again.
-      services.log.warn('Could not save the test result:', err);
+      // The screen says so and stays, so that "Finish" can be pressed again.
+      services.log.error('Could not save the test result:', err);
       this.finishing = false;
-      if (!this.closed) this.setState({ saving: false });
+      if (!this.closed) this.setState({ saving: false, saveFailed: true });
       return;
     }
     try {
-      params.onComplete(result);
+      params.onComplete?.(result);
     } catch (err) {
       // The result is stored; a fault in the screen beneath must not keep the test open.
       services.log.error('The finished test could not be handed back:', err);
@@ -147,6 +174,36 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
 
   _currentSentence(): string | undefined {
     return sentenceFor(this.state.currentWord, this.props.params, sentenceForWord);
+  }
+
+  /** Whether the current question's word or sentence is known to have no recording. */
+  private _soundless(text: keyof Omit<Soundless, 'index'>): boolean {
+    const { soundless, currentIndex } = this.state;
+    return soundless !== null && soundless.index === currentIndex && soundless[text];
+  }
+
+  /** Whether a recording of `text` can be found (built in, or in the audio cache). */
+  private async _hasSound(text: string): Promise<boolean> {
+    try {
+      (await this._getSoundForWord(text)).release();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * Looks up, for a listening test, whether the current word and sentence have a recording.
+   * A word without one is shown instead; a sentence without one cannot be asked for.
+   */
+  private _lookUpSounds(): void {
+    const { testType, currentWord, currentIndex, finished } = this.state;
+    if (testType !== TestMode.SPOKEN || finished) return;
+    const sentence = this._currentSentence();
+    void Promise.all([this._hasSound(currentWord), sentence === undefined ? true : this._hasSound(sentence)]).then(([word, said]) => {
+      if (this.closed || this.state.currentIndex !== currentIndex) return;
+      this.setState({ soundless: { index: currentIndex, word: !word, sentence: !said } });
+    });
   }
 
   /** Stops and releases the sound held in `slot`. */
@@ -194,42 +251,50 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
 
   _testView(): ReactNode {
     const { theme } = this.props;
-    const { testType, currentWord, currentInput } = this.state;
+    const { testType, currentWord, currentInput, currentIndex, words } = this.state;
     const spoken = testType === TestMode.SPOKEN;
-    const hasSentence = spoken && this._currentSentence() !== undefined;
+    const canPlayWord = spoken && !this._soundless('word');
+    const hasSentence = spoken && this._currentSentence() !== undefined && !this._soundless('sentence');
+    // In Look Cover Write, and for a word without a recording, the word is shown until typing starts.
+    const wordShown = !spoken || !canPlayWord;
+    const onSecondary = theme.colors.onSecondary;
     return (
       <View style={styles.section}>
+        <Text variant="titleMedium" style={[styles.place, { color: theme.colors.foreground }]} testID="place">
+          {`Word ${currentIndex + 1} of ${words.length}`}
+        </Text>
         {spoken && (
           <View style={styles.listenRow}>
             <Button
               mode="contained"
               buttonColor={theme.colors.secondary}
+              textColor={onSecondary}
               style={styles.half}
-              icon={soundIcon(theme.colors.white, 'word-sound-icon')}
+              contentStyle={styles.buttonContent}
+              labelStyle={styles.buttonLabel}
+              accessibilityLabel="Word"
+              disabled={!canPlayWord}
+              icon={soundIcon(canPlayWord ? onSecondary : theme.colors.lightGrey, 'word-sound-icon')}
               onPress={this.playWord}>
               Word
             </Button>
             <Button
               mode="contained"
               buttonColor={theme.colors.secondary}
+              textColor={onSecondary}
               style={styles.half}
+              contentStyle={styles.buttonContent}
+              labelStyle={styles.buttonLabel}
+              accessibilityLabel="Sentence"
               disabled={!hasSentence}
-              icon={soundIcon(hasSentence ? theme.colors.white : theme.colors.lightGrey, 'sentence-sound-icon')}
+              icon={soundIcon(hasSentence ? onSecondary : theme.colors.lightGrey, 'sentence-sound-icon')}
               onPress={this.playSentence}>
               Sentence
             </Button>
           </View>
         )}
-        {!spoken && (
-          <View style={styles.wordBox} testID="look-word">
-            <Text
-              variant="displayMedium"
-              numberOfLines={1}
-              adjustsFontSizeToFit
-              style={[styles.word, { color: theme.colors.foreground }]}>
-              {currentInput === '' ? currentWord : ''}
-            </Text>
-          </View>
+        {wordShown && (
+          <WholeWord word={currentWord} shown={currentInput === ''} largest={WORD_SIZE} color={theme.colors.foreground} testID="look-word" />
         )}
         <TextInput
           ref={this.inputRef}
@@ -249,7 +314,12 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
           blurOnSubmit={false}
           style={styles.answer}
         />
-        <Button mode="contained" disabled={currentInput === ''} onPress={this.nextWord}>
+        <Button
+          mode="contained"
+          disabled={currentInput.trim() === ''}
+          contentStyle={styles.buttonContent}
+          labelStyle={styles.buttonLabel}
+          onPress={this.nextWord}>
           Next Word
         </Button>
       </View>
@@ -257,12 +327,29 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
   }
 
   _finishView(): ReactNode {
-    const { saving } = this.state;
+    const { theme } = this.props;
+    const { saving, saveFailed } = this.state;
     return (
       <View style={styles.section}>
-        <Button mode="contained" loading={saving} disabled={saving} onPress={this.finishTest}>
+        <Button
+          mode="contained"
+          touchableRef={this.finishRef}
+          testID="finish-button"
+          loading={saving}
+          disabled={saving}
+          contentStyle={styles.buttonContent}
+          labelStyle={styles.buttonLabel}
+          onPress={this.finishTest}>
           Finish
         </Button>
+        {saveFailed && (
+          <View style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="polite">
+            <HiddenIcon name="alert-decagram" color={theme.colors.warning} />
+            <Text variant="bodyLarge" style={[styles.shrink, { color: theme.colors.foreground }]}>
+              Your result could not be saved
+            </Text>
+          </View>
+        )}
       </View>
     );
   }
@@ -271,22 +358,29 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
     const { theme } = this.props;
     const { lastCorrect, responses } = this.state;
     if (lastCorrect === null) return null;
+    const text = { color: theme.colors.foreground };
     if (lastCorrect) {
       return (
-        <View style={styles.feedback}>
-          <AppIcon name="check-decagram" size={ICON_SIZE} color={theme.colors.success} testID="answer-right" />
+        <View style={styles.feedback} accessible accessibilityLabel="Correct" accessibilityLiveRegion="polite">
+          <HiddenIcon name="check-decagram" color={theme.colors.success} testID="answer-right" />
         </View>
       );
     }
     const last = responses[responses.length - 1];
     return (
-      <View style={styles.feedback}>
-        <AppIcon name="alert-decagram" size={ICON_SIZE} color={theme.colors.warning} testID="answer-wrong" />
-        <View style={styles.correction}>
-          <Text variant="titleMedium" style={{ color: theme.colors.warning }} testID="wrong-response">
+      <View style={styles.feedback} accessibilityLiveRegion="polite">
+        <HiddenIcon name="alert-decagram" color={theme.colors.warning} testID="answer-wrong" />
+        <View style={styles.shrink}>
+          <Text variant="labelLarge" style={text}>
+            You wrote
+          </Text>
+          <Text variant="titleLarge" style={[text, styles.spelling]} testID="wrong-response">
             {last.response}
           </Text>
-          <Text variant="titleMedium" style={{ color: theme.colors.foreground }} testID="correct-word">
+          <Text variant="labelLarge" style={text}>
+            Correct spelling
+          </Text>
+          <Text variant="titleLarge" style={[text, styles.spelling]} testID="correct-word">
             {last.word}
           </Text>
         </View>
@@ -304,10 +398,19 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
   }
 }
 
+/** An icon that screen readers pass over: what it says is said in words beside it. */
+function HiddenIcon({ name, color, testID }: { name: 'sound' | 'check-decagram' | 'alert-decagram'; color: string; testID?: string }) {
+  return (
+    <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <AppIcon name={name} size={ICON_SIZE} color={color} testID={testID} />
+    </View>
+  );
+}
+
 /** A "sound" icon in the given colour, for a button. */
 function soundIcon(color: string, testID: string) {
   return function SoundIcon() {
-    return <AppIcon name="sound" size={ICON_SIZE} color={color} testID={testID} />;
+    return <HiddenIcon name="sound" color={color} testID={testID} />;
   };
 }
 
@@ -316,9 +419,12 @@ const styles = StyleSheet.create({
   section: { width: '90%', gap: 12 },
   listenRow: { flexDirection: 'row', justifyContent: 'space-between' },
   half: { width: '48%' },
-  wordBox: { height: 80, justifyContent: 'center' },
-  word: { textAlign: 'center' },
+  place: { textAlign: 'center' },
+  buttonContent: { minHeight: 48 },
+  buttonLabel: { fontSize: 16, lineHeight: 24 },
   answer: { fontSize: 22 },
   feedback: { width: '90%', flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 16 },
-  correction: { flexShrink: 1 },
+  shrink: { flexShrink: 1 },
+  spelling: { marginBottom: 4 },
+  notice: { flexDirection: 'row', alignItems: 'center', gap: 8 },
 });

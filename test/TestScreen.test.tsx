@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { makeFakeServices } from '../app/testing/fakeServices';
 import type { RootStackParamList } from '../app/routes';
@@ -64,6 +64,8 @@ const cached = (s: ReturnType<typeof services>, text: string): SoundSource => ({
 });
 
 const box = () => screen.getByTestId('answer-box');
+/** Icons are hidden from screen readers, so they are looked up among hidden elements too. */
+const icon = (testID: string) => screen.getByTestId(testID, { includeHiddenElements: true });
 
 function answer(text: string) {
   fireEvent.changeText(box(), text);
@@ -149,12 +151,12 @@ describe('test screen', () => {
     expect(s.audio.played()).toEqual([builtInSoundFor('cat')]);
     // "cat" has an empty sentence in this list, so the built-in one is not offered
     expect(screen.getByRole('button', { name: 'Sentence' })).toBeDisabled();
-    expect(screen.getByTestId('sentence-sound-icon')).toHaveStyle({ color: theme.colors.lightGrey });
-    expect(screen.getByTestId('word-sound-icon')).toHaveStyle({ color: theme.colors.white });
+    expect(icon('sentence-sound-icon')).toHaveStyle({ color: theme.colors.lightGrey });
+    expect(icon('word-sound-icon')).toHaveStyle({ color: theme.colors.onSecondary });
 
     answer('cat');
     await settle();
-    expect(screen.getByTestId('sentence-sound-icon')).toHaveStyle({ color: theme.colors.white });
+    expect(icon('sentence-sound-icon')).toHaveStyle({ color: theme.colors.onSecondary });
     fireEvent.press(screen.getByText('Sentence'));
     await settle();
     expect(s.audio.played()).toEqual([builtInSoundFor('cat'), cached(s, 'zyxq'), cached(s, 'Say zyxq slowly.')]);
@@ -194,7 +196,7 @@ describe('test screen', () => {
     if (waits) {
       expect(view.route()).toBe('Test');
       expect(onComplete).not.toHaveBeenCalled();
-      expect(screen.getByTestId('answer-wrong')).toBeOnTheScreen();
+      expect(icon('answer-wrong')).toBeOnTheScreen();
       expect(screen.getByTestId('wrong-response')).toHaveTextContent('kat');
       expect(screen.getByTestId('correct-word')).toHaveTextContent('cat');
       expect(screen.queryByTestId('answer-box')).toBeNull();
@@ -217,7 +219,7 @@ describe('test screen', () => {
     expect(storedAtCompletion).toEqual([expect.objectContaining({ listId: 'user-list', date: result.date.toISOString() })]);
   });
 
-  it('keeps the screen, and does not complete, when the result cannot be saved', async () => {
+  it('says so when the result cannot be saved, keeps the screen, and saves on another "Finish"', async () => {
     const s = services();
     s.storage.beforeWrite = () => {
       throw new Error('disk full');
@@ -229,7 +231,9 @@ describe('test screen', () => {
     expect(view.route()).toBe('Test');
     expect(onComplete).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Finish' })).toBeEnabled();
-    expect(screen.getByTestId('answer-right')).toBeOnTheScreen();
+    expect(icon('answer-right')).toBeOnTheScreen();
+    expect(screen.getByText('Your result could not be saved')).toBeOnTheScreen();
+    expect(s.log.errors).toEqual([[expect.any(String), expect.objectContaining({ message: 'disk full' })]]);
 
     s.storage.beforeWrite = undefined; // pressing again retries
     fireEvent.press(screen.getByText('Finish'));
@@ -281,5 +285,112 @@ describe('test screen', () => {
     const [word, sentence] = s.audio.sounds;
     expect(word).toMatchObject({ plays: 0, released: true });
     expect(sentence).toMatchObject({ plays: 1, released: false });
+  });
+
+  it('labels the feedback in words, shows the place in the test, and marks an answer without the spaces round it', async () => {
+    const s = services();
+    await renderTestRoute(params(), s);
+    await settle();
+    const [first, second, third] = prep1.words;
+    expect(screen.getByTestId('place')).toHaveTextContent('Word 1 of 10');
+    answer(`${first}x`);
+    await settle();
+    expect(screen.getByText('You wrote')).toBeOnTheScreen();
+    expect(screen.getByTestId('wrong-response')).toHaveTextContent(`${first}x`);
+    expect(screen.getByText('Correct spelling')).toBeOnTheScreen();
+    expect(screen.getByTestId('correct-word')).toHaveTextContent(first);
+    expect(screen.getByTestId('place')).toHaveTextContent('Word 2 of 10');
+
+    answer(` ${second} `);
+    await settle();
+    expect(screen.queryByText('You wrote')).toBeNull();
+    expect(screen.getByLabelText('Correct')).toBeOnTheScreen();
+    answer('   '); // only spaces: nothing is recorded
+    await settle();
+    expect(screen.getByTestId('place')).toHaveTextContent('Word 3 of 10');
+    expect(screen.getByRole('button', { name: 'Next Word' })).toBeDisabled();
+    expect(third).toBeDefined();
+  });
+
+  it('stores the answer without the spaces round it', async () => {
+    const s = services();
+    const onComplete = jest.fn();
+    await renderTestRoute(params({ ...userList(), words: ['gnat'], onComplete }), s);
+    answer('gnat ');
+    await settle();
+    expect(onComplete.mock.calls[0][0]).toMatchObject({ correct: 1, responses: [{ word: 'gnat', response: 'gnat', correct: true }] });
+  });
+
+  it('moves the focus to "Finish" after a wrong last answer', async () => {
+    await renderTestRoute(params({ ...userList(), words: ['cat'] }), services());
+    answer('kat');
+    await settle();
+    // The native view behind the button, and the focus call of the native view stand-ins.
+    let view = screen.getByTestId('finish-button').parent;
+    while (view && typeof view.instance?.focus !== 'function') view = view.parent;
+    const focus: jest.Mock = view?.instance.focus;
+    expect(focus.mock.contexts[focus.mock.contexts.length - 1]).toBe(view?.instance);
+  });
+
+  it.each([
+    { cached: [], wordShown: true, sentence: false },
+    { cached: ['Say zyxq slowly.'], wordShown: true, sentence: true },
+    { cached: ['zyxq'], wordShown: false, sentence: false },
+  ])('in a listening test with $cached cached: word shown $wordShown, sentence offered $sentence', async ({ cached, wordShown, sentence }) => {
+    const s = services();
+    cache(s, ...cached);
+    await renderTestRoute(params({ ...userList(), words: ['zyxq'], sentences: ['Say zyxq slowly.'] }), s);
+    await settle();
+    if (wordShown) {
+      expect(screen.getByTestId('look-word')).toHaveTextContent('zyxq');
+      expect(screen.getByRole('button', { name: 'Word' })).toBeDisabled();
+      expect(s.audio.sounds).toEqual([]); // nothing was even loaded
+      fireEvent.changeText(box(), 'z');
+      expect(screen.getByTestId('look-word')).toHaveTextContent('');
+    } else {
+      expect(screen.queryByTestId('look-word')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Word' })).toBeEnabled();
+    }
+    const button = screen.getByRole('button', { name: 'Sentence' });
+    if (sentence) expect(button).toBeEnabled();
+    else expect(button).toBeDisabled();
+    expect(s.toasts.shown).toEqual([]);
+  });
+
+  describe('leaving', () => {
+    const leaveDialog = () => screen.queryByText('Leave this test?');
+
+    it('before the first answer closes at once', async () => {
+      const view = await renderTestRoute(params(), services());
+      await act(async () => view.navigation.goBack());
+      expect(leaveDialog()).toBeNull();
+      expect(view.route()).toBe('Home');
+    });
+
+    it.each([
+      ['after an answer', ['cat', 'zyxq'], 'cat'],
+      ['with "Finish" showing after a wrong last answer', ['cat'], 'kat'],
+    ])('%s asks first, and "Keep going" stays', async (_, words, typed) => {
+      const s = services();
+      const onComplete = jest.fn();
+      const view = await renderTestRoute(params({ ...userList(), words, onComplete }), s);
+      answer(typed);
+      await settle();
+      await act(async () => view.navigation.goBack());
+      expect(leaveDialog()).toBeOnTheScreen();
+      expect(screen.getByText('Your answers so far will not be saved.')).toBeOnTheScreen();
+      expect(view.route()).toBe('Test');
+
+      fireEvent.press(screen.getByText('Keep going'));
+      await waitFor(() => expect(leaveDialog()).toBeNull());
+      expect(view.route()).toBe('Test');
+
+      await act(async () => view.navigation.goBack());
+      fireEvent.press(screen.getByText('Leave'));
+      await settle();
+      expect(view.route()).toBe('Home');
+      expect(onComplete).not.toHaveBeenCalled();
+      expect(s.storage.json(RESULTS_KEY)).toBeUndefined();
+    });
   });
 });

@@ -1,11 +1,74 @@
+import { type NavigationAction, usePreventRemove } from '@react-navigation/native';
+import { useMemo, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
 import type { ScreenProps } from '../app/routes';
 import { useServices } from '../app/servicesContext';
 import { useAppTheme } from '../app/useAppTheme';
 import TestClass from './TestClass';
 
-/** The `Test` route: hands the test its navigation, route parameters, theme and services. */
+/**
+ * The `Test` route: hands the test its navigation, route parameters, theme and services, and
+ * once an answer is given asks before the test is left any other way than by finishing it
+ * (the header's back, the browser's back, a phone's back).
+ */
 export default function TestScreen({ navigation, route }: ScreenProps<'Test'>) {
   const theme = useAppTheme();
   const services = useServices();
-  return <TestClass navigation={navigation} params={route.params} theme={theme} services={services} />;
+  const [answered, setAnswered] = useState(0);
+  const [leaving, setLeaving] = useState<NavigationAction | null>(null);
+  /** Set once the result is saved: the test then closes without asking. */
+  const finished = useRef(false);
+
+  usePreventRemove(answered > 0, ({ data }) => {
+    if (finished.current) navigation.dispatch(data.action);
+    else setLeaving(data.action);
+  });
+
+  const close = useMemo(
+    () => ({
+      goBack() {
+        finished.current = true;
+        navigation.goBack();
+      },
+    }),
+    [navigation],
+  );
+
+  const leave = () => {
+    const action = leaving;
+    setLeaving(null);
+    if (action) navigation.dispatch(action);
+  };
+
+  const text = { color: theme.colors.foreground };
+  return (
+    <>
+      <TestClass navigation={close} params={route.params} theme={theme} services={services} onAnswered={setAnswered} />
+      <Portal>
+        <Dialog visible={leaving !== null} onDismiss={() => setLeaving(null)}>
+          <Dialog.Title style={text}>Leave this test?</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyLarge" style={text}>
+              Your answers so far will not be saved.
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button textColor={theme.colors.foreground} contentStyle={styles.button} labelStyle={styles.label} onPress={() => setLeaving(null)}>
+              Keep going
+            </Button>
+            <Button textColor={theme.colors.foreground} contentStyle={styles.button} labelStyle={styles.label} onPress={leave}>
+              Leave
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </>
+  );
 }
+
+const styles = StyleSheet.create({
+  button: { minHeight: 48, paddingHorizontal: 8 },
+  label: { fontSize: 16, lineHeight: 24 },
+});

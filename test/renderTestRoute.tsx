@@ -1,6 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -18,23 +19,25 @@ function Beneath() {
 }
 
 /**
- * Renders the test screen inside the real stack navigator and theme, pushed over a plain
- * screen beneath, as the list details screen pushes it. `route()` names the route on top;
- * `navigation` drives the stack as the header's back button would.
+ * Renders the test screen inside the real stack navigator and theme, under StrictMode,
+ * pushed over a plain screen beneath, as the list details screen pushes it. `route()` names the
+ * route on top; `navigation` drives the stack as the header's back button would.
  */
 export async function renderTestRoute(params: RootStackParamList['Test'], services: FakeServices = makeFakeServices()) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const view = render(
-    <ServicesProvider services={services}>
-      <PaperProvider theme={buildTheme('light')}>
-        <NavigationContainer ref={navigation} theme={buildNavigationTheme('light')}>
-          <Stack.Navigator initialRouteName="Home">
-            <Stack.Screen name="Home" component={Beneath} />
-            <Stack.Screen name="Test" component={TestScreen} options={{ title: params.title }} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </ServicesProvider>,
+    <StrictMode>
+      <ServicesProvider services={services}>
+        <PaperProvider theme={buildTheme('light')}>
+          <NavigationContainer ref={navigation} theme={buildNavigationTheme('light')}>
+            <Stack.Navigator initialRouteName="Home">
+              <Stack.Screen name="Home" component={Beneath} />
+              <Stack.Screen name="Test" component={TestScreen} options={{ title: params.title }} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </ServicesProvider>
+    </StrictMode>,
   );
   await act(async () => {
     navigation.navigate('Test', params);

@@ -50,26 +50,33 @@ describe('starting a test', () => {
 
 describe('marking answers', () => {
   it.each([
-    ['cat', 'cat', true],
-    ['cat', 'Cat', false],
-    ['cat', 'cat ', false],
-    ['cat', ' cat', false],
-    ['I', 'i', false],
-    ["don't", "don't", true],
-  ])('word %j answered %j is right: %s', (word, typed, correct) => {
+    ['cat', 'cat', 'cat', true],
+    ['cat', 'Cat', 'Cat', false],
+    ['cat', 'cat ', 'cat', true],
+    ['cat', ' \tcat\n', 'cat', true],
+    ['cat', 'c at', 'c at', false],
+    ['I', 'i', 'i', false],
+    ["don't", "don't", "don't", true],
+    ['caf\u00e9', 'cafe\u0301', 'cafe\u0301', true], // "é" typed as "e" and an accent
+    ['cafe\u0301', 'caf\u00e9', 'caf\u00e9', true],
+    ['caf\u00e9', 'cafe', 'cafe', false],
+  ])('word %j answered %j is kept as %j, right: %s', (word, typed, kept, correct) => {
     const { state } = answer(startTest([word, 'other'], TestMode.SPOKEN, () => 0.99), typed);
-    expect(state.responses).toEqual([{ word, response: typed, correct }]);
+    expect(state.responses).toEqual([{ word, response: kept, correct }]);
     expect(state.lastCorrect).toBe(correct);
   });
 
   it.each([
     [TestMode.SPOKEN, 'replay'],
     [TestMode.LOOK_COVER, 'none'],
-  ] as const)('an empty answer in %s mode records nothing and yields %s', (mode, outcome) => {
+  ] as const)('an empty or blank answer in %s mode records nothing and yields %s', (mode, outcome) => {
     const start = startTest(['cat', 'dog'], mode, Math.random);
-    const result = submitAnswer(start);
-    expect(result.outcome).toBe(outcome);
-    expect(result.state).toBe(start);
+    for (const typed of ['', '  ']) {
+      const typedState = changeInput(start, typed);
+      const result = submitAnswer(typedState);
+      expect(result.outcome).toBe(outcome);
+      expect(result.state).toBe(typedState);
+    }
   });
 
   it('moves to the next word and empties the input', () => {

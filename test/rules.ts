@@ -60,16 +60,30 @@ export function changeInput(state: TestState, text: string): TestState {
   return { ...state, currentInput: text };
 }
 
-/** Marks the typed answer and moves on; an empty answer records nothing. */
+/** An answer as it is marked and kept: without white space at either end. */
+export function cleanAnswer(text: string): string {
+  return text.trim();
+}
+
+/**
+ * Whether an answer spells the word: letters and case count exactly, white space at the ends
+ * does not, and a letter typed as one character or as a letter and an accent is the same.
+ */
+export function isCorrect(answer: string, word: string): boolean {
+  return cleanAnswer(answer).normalize('NFC') === word.trim().normalize('NFC');
+}
+
+/** Marks the typed answer and moves on; an empty answer (or only white space) records nothing. */
 export function submitAnswer(state: TestState): { state: TestState; outcome: AnswerOutcome } {
   if (state.finished) return { state, outcome: 'none' };
-  if (state.currentInput === '') {
+  const answer = cleanAnswer(state.currentInput);
+  if (answer === '') {
     return { state, outcome: state.testType === Mode.SPOKEN ? 'replay' : 'none' };
   }
   const response: WordResponse = {
     word: state.currentWord,
-    response: state.currentInput,
-    correct: state.currentInput === state.currentWord,
+    response: answer,
+    correct: isCorrect(answer, state.currentWord),
   };
   const currentIndex = state.currentIndex + 1;
   const finished = currentIndex >= state.words.length;

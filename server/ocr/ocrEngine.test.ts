@@ -1,22 +1,37 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { Worker as ThreadWorker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
 
-import { OcrBusyError, OcrEngine, OcrEngineError } from './ocrEngine';
+import { OcrBusyError, OcrEngine, OcrEngineError, recognitionWorkers } from './ocrEngine';
+import { cachedModelFile, ensureModelCopy } from './trainedData';
 
 const image = readFileSync(path.join(__dirname, '..', 'fixtures', 'printed-list.png'));
 
-describe('OcrEngine', { timeout: 60_000 }, () => {
+/** The worker thread a slot of the engine is running. */
+function threadOf(engine: OcrEngine, slot = 0): Worker {
+  const slots = (engine as unknown as { slots: { live?: { worker: Worker } }[] }).slots;
+  const live = slots[slot].live;
+  assert.ok(live, `slot ${slot} has a running worker`);
+  return live.worker;
+}
+
+describe('recognitionWorkers', () => {
+  it('uses half the cores, at least one and at most four', () => {
+    assert.deepEqual([1, 2, 3, 6, 8, 15, 64].map(recognitionWorkers), [1, 1, 1, 3, 4, 4, 4]);
+  });
+});
+
+describe('OcrEngine', { timeout: 120_000 }, () => {
   let dir: string;
   let engine: OcrEngine;
 
   before(async () => {
     dir = await mkdtemp(path.join(tmpdir(), 'ocr-engine-'));
-    engine = new OcrEngine({ cacheDir: path.join(dir, 'cache'), maxWaiting: 2 });
+    engine = new OcrEngine({ cacheDir: path.join(dir, 'cache'), workers: 1, maxWaiting: 2 });
     await engine.start();
   });
   after(async () => {
@@ -24,7 +39,7 @@ describe('OcrEngine', { timeout: 60_000 }, () => {
     await rm(dir, { recursive: true, force: true });
   });
 
-  it('runs one request and lets two wait; more are turned away at once', async () => {
+  it('reads one image per worker and lets two wait; more are turned away at once', async () => {
     const results = await Promise.allSettled(Array.from({ length: 6 }, () => engine.recognize(image)));
     const read = results.filter((r) => r.status === 'fulfilled');
     const busy = results.filter((r) => r.status === 'rejected' && r.reason instanceof OcrBusyError);
@@ -36,20 +51,62 @@ describe('OcrEngine', { timeout: 60_000 }, () => {
   });
 
   it('replaces a worker thread that has died', async () => {
-    const current = (engine as unknown as { current: { worker: ThreadWorker } }).current;
-    await current.worker.terminate();
+    await threadOf(engine).terminate();
     assert.match(await engine.recognize(image), /because/);
   });
 
   it('fails the running and waiting requests when closed, and every later one', async () => {
-    const jobs = [engine.recognize(image), engine.recognize(image)];
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    const settled = Promise.allSettled([engine.recognize(image), engine.recognize(image)]);
     await engine.close();
-    const results = await Promise.allSettled(jobs);
+    const results = await settled;
     for (const r of results) {
       assert.equal(r.status, 'rejected');
       assert.ok((r as PromiseRejectedResult).reason instanceof OcrEngineError);
     }
     await assert.rejects(engine.recognize(image), OcrEngineError);
+  });
+});
+
+describe('OcrEngine over a damaged model copy', { timeout: 120_000 }, () => {
+  let dir: string;
+  before(async () => {
+    dir = await mkdtemp(path.join(tmpdir(), 'ocr-damaged-'));
+  });
+  after(() => rm(dir, { recursive: true, force: true }));
+
+  it('makes a copy cut short to 1 MB again before starting', async () => {
+    const cacheDir = path.join(dir, 'truncated');
+    await ensureModelCopy(cacheDir);
+    const whole = statSync(cachedModelFile(cacheDir)).size;
+    writeFileSync(cachedModelFile(cacheDir), readFileSync(cachedModelFile(cacheDir)).subarray(0, 1024 * 1024));
+    const engine = new OcrEngine({ cacheDir, workers: 1 });
+    try {
+      assert.match(await engine.recognize(image), /garden/);
+      assert.equal(statSync(cachedModelFile(cacheDir)).size, whole);
+    } finally {
+      await engine.close();
+    }
+  });
+
+  it('answers a failed start with an engine error, and starts over with a fresh copy', async () => {
+    // A copy of the right size but the wrong bytes passes the size check and fails inside tesseract.
+    const cacheDir = path.join(dir, 'garbled');
+    await ensureModelCopy(cacheDir);
+    const size = statSync(cachedModelFile(cacheDir)).size;
+    writeFileSync(cachedModelFile(cacheDir), Buffer.alloc(size, 0x5a));
+    const failures: string[] = [];
+    const engine = new OcrEngine({ cacheDir, workers: 1, logError: (line, error) => failures.push(`${line}: ${error.message}`) });
+    try {
+      await assert.rejects(engine.recognize(image), (error: Error) => {
+        assert.ok(error instanceof OcrEngineError, String(error));
+        assert.match(error.message, /failed to start/);
+        return true;
+      });
+      assert.equal(failures.length, 1);
+      assert.match(failures[0], /text recognition failed to start/);
+      assert.match(await engine.recognize(image), /garden/);
+    } finally {
+      await engine.close();
+    }
   });
 });

@@ -7,11 +7,14 @@ import { after, describe, it } from 'node:test';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { base64urlEncode } from '../../content/audioKey';
+import { fakeMp3, labelOf } from '../fixtures/fakeMp3';
 import { summarizeMp3 } from '../speech/mp3Frames';
 import { SpeechInputError } from '../speech/speechErrors';
-import { audioRoutes, type AudioRoutesOptions } from './audio';
+import { SynthesisBusyError } from '../speech/synthesisPool';
+import { audioRoutes, voiceFolder, type AudioRoutesOptions } from './audio';
 
-const FIXTURE = Buffer.from('fixture recording of "am"');
+const FIXTURE = fakeMp3('fixture recording of "am"');
+const VOICE = 'test-voice-1';
 
 const scratch = mkdtempSync(path.join(tmpdir(), 'audio-routes-'));
 after(() => rmSync(scratch, { recursive: true, force: true }));
@@ -23,10 +26,9 @@ interface Harness {
 }
 
 /** A service over a temp data folder and a temp built-in folder holding one fixture. */
-async function harness(synthesize?: AudioRoutesOptions['synthesize']): Promise<Harness> {
-  const root = mkdtempSync(path.join(scratch, 'case-'));
+async function harness(synthesize?: AudioRoutesOptions['synthesize'], root = mkdtempSync(path.join(scratch, 'case-')), voice = VOICE): Promise<Harness> {
   const builtInDir = path.join(root, 'built-in');
-  mkdirSync(builtInDir);
+  mkdirSync(builtInDir, { recursive: true });
   writeFileSync(path.join(builtInDir, `${base64urlEncode('am')}.mp3`), FIXTURE);
   const dataDir = path.join(root, 'data');
   const calls: string[] = [];
@@ -34,15 +36,18 @@ async function harness(synthesize?: AudioRoutesOptions['synthesize']): Promise<H
   await app.register(audioRoutes, {
     dataDir,
     builtInDir,
+    voice,
     synthesize: synthesize && ((text) => (calls.push(text), synthesize(text))),
   });
   return { app, dataDir, calls };
 }
 
-const fakeMp3 = async (text: string): Promise<Buffer> => {
+const fakeSpeech = async (text: string): Promise<Buffer> => {
   await new Promise((resolve) => setTimeout(resolve, 20));
-  return Buffer.from(`mp3 of ${text}`);
+  return fakeMp3(`mp3 of ${text}`);
 };
+
+const generatedFiles = (dataDir: string, voice = VOICE) => readdirSync(path.join(dataDir, 'audio', voice));
 
 describe('GET /audio/natasha/<key>.mp3', () => {
   it('serves a built-in recording with lasting cache headers', async () => {
@@ -103,18 +108,18 @@ describe('GET /api/generateaudio', () => {
   });
 
   it('keeps what it made: later requests and the audio store answer without synthesis', async () => {
-    const { app, dataDir, calls } = await harness(fakeMp3);
+    const { app, dataDir, calls } = await harness(fakeSpeech);
     const key = base64urlEncode('Ünïcode, and a long sentence that is well over one hundred characters once it has been turned into its key.');
     const first = await app.inject({ url: `/api/generateaudio?encodedText=${key}` });
     const again = await app.inject({ url: `/api/generateaudio?encodedText=${key}` });
     const stored = await app.inject({ url: `/audio/natasha/${key}.mp3` });
     assert.equal(first.statusCode, 200);
-    assert.equal(first.body, `mp3 of Ünïcode, and a long sentence that is well over one hundred characters once it has been turned into its key.`);
+    assert.equal(labelOf(first.rawPayload), `mp3 of Ünïcode, and a long sentence that is well over one hundred characters once it has been turned into its key.`);
     assert.deepEqual(again.rawPayload, first.rawPayload);
     assert.equal(stored.statusCode, 200);
     assert.deepEqual(stored.rawPayload, first.rawPayload);
     assert.equal(calls.length, 1);
-    assert.ok(readdirSync(path.join(dataDir, 'audio')).length > 0);
+    assert.ok(generatedFiles(dataDir).length > 0);
 
     // A built-in recording is answered as it is.
     const builtIn = await app.inject({ url: `/api/generateaudio?encodedText=${base64urlEncode('am')}` });
@@ -123,11 +128,51 @@ describe('GET /api/generateaudio', () => {
   });
 
   it('synthesises a key once when it is asked for several times at once', async () => {
-    const { app, calls } = await harness(fakeMp3);
+    const { app, calls } = await harness(fakeSpeech);
     const url = `/api/generateaudio?encodedText=${base64urlEncode('together')}`;
     const replies = await Promise.all(Array.from({ length: 5 }, () => app.inject({ url })));
     assert.deepEqual(calls, ['together']);
-    for (const res of replies) assert.equal(res.body, 'mp3 of together');
+    for (const res of replies) assert.equal(labelOf(res.rawPayload), 'mp3 of together');
+  });
+
+  it('keeps recordings of each voice apart: an older voice\'s recording is made again', async () => {
+    const root = mkdtempSync(path.join(scratch, 'voices-'));
+    const url = `/api/generateaudio?encodedText=${base64urlEncode('river')}`;
+    const older = await harness(async () => fakeMp3('old voice'), root, 'old-voice');
+    assert.equal(labelOf((await older.app.inject({ url })).rawPayload), 'old voice');
+    const newer = await harness(async () => fakeMp3('new voice'), root, 'new-voice');
+    assert.equal(labelOf((await newer.app.inject({ url })).rawPayload), 'new voice');
+    assert.equal(labelOf((await newer.app.inject({ url: `/audio/natasha/${base64urlEncode('river')}.mp3` })).rawPayload), 'new voice');
+    assert.deepEqual(readdirSync(path.join(root, 'data', 'audio')).sort(), ['new-voice', 'old-voice']);
+  });
+
+  it('makes a stored recording again when its file is empty or cut short', async () => {
+    const { app, dataDir, calls } = await harness(fakeSpeech);
+    const key = base64urlEncode('lantern');
+    await app.inject({ url: `/api/generateaudio?encodedText=${key}` });
+    for (const spoil of [Buffer.alloc(0), fakeMp3('mp3 of lantern').subarray(0, 50)]) {
+      const fresh = await harness(fakeSpeech, path.dirname(dataDir)); // no memory cache
+      writeFileSync(path.join(dataDir, 'audio', VOICE, `${key}.mp3`), spoil);
+      assert.equal((await fresh.app.inject({ url: `/audio/natasha/${key}.mp3` })).statusCode, 404);
+      const remade = await fresh.app.inject({ url: `/api/generateaudio?encodedText=${key}` });
+      assert.equal(labelOf(remade.rawPayload), 'mp3 of lantern');
+      assert.deepEqual(fresh.calls, ['lantern']);
+    }
+    assert.deepEqual(calls, ['lantern']);
+  });
+
+  it('names folders only with safe letters', () => {
+    assert.deepEqual(['slt-w1.1-s1', 'a/b c', '..', ''].map(voiceFolder), ['slt-w1.1-s1', 'a_b_c', 'voice', 'voice']);
+  });
+
+  it('answers 503 with Retry-After while speech is busy', async () => {
+    const { app } = await harness(async () => {
+      throw new SynthesisBusyError('Speech is busy: try again in a moment.');
+    });
+    const res = await app.inject({ url: `/api/generateaudio?encodedText=${base64urlEncode('queue')}` });
+    assert.equal(res.statusCode, 503);
+    assert.equal(res.headers['retry-after'], '2');
+    assert.match(res.json<{ error: string }>().error, /busy/);
   });
 
   const badKeys: [string, string, RegExp][] = [
@@ -143,7 +188,7 @@ describe('GET /api/generateaudio', () => {
     ['an overlong key', `encodedText=${'a'.repeat(701)}`, /at most 700/],
   ];
   it('refuses keys that do not name a text it will speak', async () => {
-    const { app, calls } = await harness(fakeMp3);
+    const { app, calls } = await harness(fakeSpeech);
     for (const [name, query, message] of badKeys) {
       const res = await app.inject({ url: `/api/generateaudio?${query}` });
       assert.equal(res.statusCode, 400, name);
@@ -157,12 +202,12 @@ describe('GET /api/generateaudio', () => {
     const { app, dataDir } = await harness(async (text) => {
       if (text === 'unsayable') throw new SpeechInputError('Nothing in this text can be spoken.');
       if (fail) throw new Error('engine broke');
-      return Buffer.from('fine');
+      return fakeMp3('fine');
     });
     const url = `/api/generateaudio?encodedText=${base64urlEncode('cat')}`;
     const broken = await app.inject({ url });
     assert.equal(broken.statusCode, 500);
-    assert.match(broken.json<{ error: string }>().error, /engine broke/);
+    assert.equal(broken.json<{ error: string }>().error, 'Could not generate the audio: the speech engine failed.');
     assert.equal((await app.inject({ url: `/audio/natasha/${base64urlEncode('cat')}.mp3` })).statusCode, 404);
 
     const unsayable = await app.inject({ url: `/api/generateaudio?encodedText=${base64urlEncode('unsayable')}` });
@@ -171,7 +216,7 @@ describe('GET /api/generateaudio', () => {
     fail = false;
     const retried = await app.inject({ url });
     assert.equal(retried.statusCode, 200);
-    assert.equal(retried.body, 'fine');
-    assert.deepEqual(readdirSync(path.join(dataDir, 'audio')), [`${base64urlEncode('cat')}.mp3`]);
+    assert.equal(labelOf(retried.rawPayload), 'fine');
+    assert.deepEqual(generatedFiles(dataDir), [`${base64urlEncode('cat')}.mp3`]);
   });
 });

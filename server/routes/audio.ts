@@ -3,15 +3,20 @@
  * - `GET /audio/natasha/<key>.mp3`: a built-in or generated recording, or 404;
  * - `GET /api/generateaudio?encodedText=<key>`: speaks the text of the key, keeps the
  *   recording (so the audio store serves it from then on) and answers it.
+ * Generated recordings are kept in a folder named for the voice and its settings, so that a
+ * change of either makes them again instead of mixing old and new. A key is the text a child
+ * typed: the log names it only by its hash.
  */
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import path from 'node:path';
 
-import { AudioStore, isValidAudioKey } from '../audioStore';
+import { AudioStore, isValidAudioKey, mp3Fault } from '../audioStore';
+import { BUILT_IN_AUDIO_DIR } from '../config';
+import { dataLayout } from '../dataDir';
+import { keyHash } from '../requestLog';
 import { SpeechInputError } from '../speech/speechErrors';
-import { synthesizeMp3 } from '../speech/synthesizeMp3';
-
-export const BUILT_IN_AUDIO_DIR = path.resolve(__dirname, '../../data/audio/en-AU-NatashaNeural');
+import { SynthesisBusyError } from '../speech/synthesisPool';
+import { voiceTag } from '../speech/voiceTag';
 
 /** Longest text, in characters, that audio is generated for. */
 export const MAX_TEXT_LENGTH = 500;
@@ -21,10 +26,21 @@ export interface AudioRoutesOptions {
   dataDir: string;
   /** The built-in recordings (the project's own folder unless given). */
   builtInDir?: string;
-  /** Text to MP3; synthesizeMp3 unless given (tests hand in their own). */
+  /** Text to MP3; synthesizeMp3 in this thread unless given. */
   synthesize?: (text: string) => Promise<Buffer>;
   /** Bound of the in-memory cache of recordings, in bytes. */
   cacheBytes?: number;
+  /** Names the voice and settings of generated recordings; voiceTag() unless given. */
+  voice?: string;
+}
+
+/** Seconds a client is asked to wait when speech is busy. */
+const RETRY_AFTER_SECONDS = 2;
+
+/** The folder name for a voice tag: only letters, digits, dots, dashes and underscores. */
+export function voiceFolder(tag: string): string {
+  const name = tag.replace(/[^A-Za-z0-9._-]/g, '_');
+  return name === '' || /^\.+$/.test(name) ? 'voice' : name;
 }
 
 const fatalUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
@@ -68,10 +84,14 @@ const FILE_NAME = /^([A-Za-z0-9_-]+)\.mp3$/;
 export const audioRoutes: FastifyPluginAsync<AudioRoutesOptions> = async (app, opts) => {
   const store = new AudioStore({
     builtInDir: opts.builtInDir ?? BUILT_IN_AUDIO_DIR,
-    generatedDir: path.join(opts.dataDir, 'audio'),
+    generatedDir: path.join(dataLayout(opts.dataDir).audioDir, voiceFolder(opts.voice ?? voiceTag())),
+    linkRoot: opts.dataDir,
     cacheBytes: opts.cacheBytes,
+    onDamaged: (key, reason) => app.log.warn({ key: keyHash(key), reason }, 'a stored recording is damaged; passed over'),
   });
-  const synthesize = opts.synthesize ?? synthesizeMp3;
+  // The engine in this thread only when no other is given: loading it is not free.
+  const synthesize =
+    opts.synthesize ?? (async (text: string) => (await import('../speech/synthesizeMp3')).synthesizeMp3(text));
   const inFlight = new Map<string, Promise<Buffer>>();
 
   // A wildcard rather than a parameter: parameters are cut off at 100 characters, and a
@@ -89,12 +109,13 @@ export const audioRoutes: FastifyPluginAsync<AudioRoutesOptions> = async (app, o
 
   async function generate(key: string, text: string): Promise<Buffer> {
     const mp3 = await synthesize(text);
-    if (!Buffer.isBuffer(mp3) || mp3.length === 0) throw new Error('The speech engine produced no audio.');
+    const fault = Buffer.isBuffer(mp3) ? mp3Fault(mp3) : 'not bytes';
+    if (fault) throw new Error(`The speech engine produced no whole recording: ${fault}`);
     try {
       await store.put(key, mp3);
     } catch (err) {
       // The caller still gets its audio; only the copy for later requests is missing.
-      app.log.error({ err }, `could not store the recording of key ${shortKey(key)}`);
+      app.log.error({ err, key: keyHash(key) }, `could not store a recording: ${(err as Error).message}`);
     }
     return mp3;
   }
@@ -120,8 +141,11 @@ export const audioRoutes: FastifyPluginAsync<AudioRoutesOptions> = async (app, o
       return sendMp3(reply, await job);
     } catch (err) {
       if (err instanceof SpeechInputError) return reply.code(422).send({ error: err.message });
-      request.log.error({ err }, 'speech synthesis failed');
-      return reply.code(500).send({ error: `Could not generate the audio: ${(err as Error).message}` });
+      if (err instanceof SynthesisBusyError) {
+        return reply.code(503).header('Retry-After', String(RETRY_AFTER_SECONDS)).send({ error: 'Speech is busy: try again in a moment.' });
+      }
+      request.log.error({ err, key: keyHash(key) }, `speech synthesis failed: ${(err as Error).message}`);
+      return reply.code(500).send({ error: 'Could not generate the audio: the speech engine failed.' });
     }
   });
 };

@@ -6,23 +6,51 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import Fastify, { type FastifyInstance } from 'fastify';
+import sharp from 'sharp';
 
-import { OcrEngine } from '../ocr/ocrEngine';
-import { ocrRoutes } from './ocr';
+import { OcrEngine, OcrEngineError } from '../ocr/ocrEngine';
+import { readImageSize } from '../ocr/imageSize';
+import { RECOGNITION_PIXELS } from '../ocr/prepareImage';
+import { ocrRoutes, type OcrRoutesOptions } from './ocr';
 
 const png = readFileSync(path.join(__dirname, '..', 'fixtures', 'printed-list.png'));
 const LIST_WORDS = "cat ship garden friend because don't";
 
-describe('POST /api/OCRProxy', { timeout: 60_000 }, () => {
+/** A PNG whose header claims the given size; only the header is ever read of it. */
+function pngClaiming(width: number, height: number): Buffer {
+  const bytes = Buffer.from(png);
+  bytes.writeUInt32BE(width, 16);
+  bytes.writeUInt32BE(height, 20);
+  return bytes;
+}
+
+async function serve(engine: OcrRoutesOptions['engine']): Promise<FastifyInstance> {
+  const app = Fastify();
+  await app.register(ocrRoutes, { engine });
+  return app;
+}
+
+const send = (app: FastifyInstance, body: string, contentType = 'application/base64') =>
+  app.inject({ method: 'POST', url: '/api/OCRProxy', headers: { 'content-type': contentType }, body });
+
+describe('POST /api/OCRProxy', { timeout: 120_000 }, () => {
   let dir: string;
   let engine: OcrEngine;
   let app: FastifyInstance;
+  const received: Buffer[] = [];
 
   before(async () => {
     dir = await mkdtemp(path.join(tmpdir(), 'ocr-route-'));
-    engine = new OcrEngine({ cacheDir: dir });
-    app = Fastify();
-    await app.register(ocrRoutes, { engine });
+    engine = new OcrEngine({ cacheDir: dir, workers: 1 });
+    app = await serve({
+      get full() {
+        return engine.full;
+      },
+      recognize: (image) => {
+        received.push(Buffer.from(image));
+        return engine.recognize(image);
+      },
+    });
   });
   after(async () => {
     await app.close();
@@ -30,20 +58,23 @@ describe('POST /api/OCRProxy', { timeout: 60_000 }, () => {
     await rm(dir, { recursive: true, force: true });
   });
 
-  const send = (body: string, contentType = 'application/base64') =>
-    app.inject({ method: 'POST', url: '/api/OCRProxy', headers: { 'content-type': contentType }, body });
-
-  it('reads the words of a printed list, without numbers or bullets', async () => {
-    const res = await send(png.toString('base64'));
-    assert.equal(res.statusCode, 200);
-    assert.deepEqual(res.json(), { readResult: { content: LIST_WORDS } });
+  it('reads the words of a printed list, without numbers or bullets, given plainly or as a data address', async () => {
+    const wrapped = `data:image/png;base64,${png.toString('base64').replace(/(.{76})/g, '$1\n')}`;
+    for (const body of [png.toString('base64'), wrapped]) {
+      const res = await send(app, body);
+      assert.equal(res.statusCode, 200);
+      assert.deepEqual(res.json(), { readResult: { content: LIST_WORDS } });
+    }
   });
 
-  it('takes a data address broken over lines, sent as text/plain', async () => {
-    const wrapped = `data:image/png;base64,${png.toString('base64').replace(/(.{76})/g, '$1\n')}`;
-    const res = await send(wrapped, 'text/plain; charset=utf-8');
+  it('scales a large photo down before reading it', async () => {
+    const big = await sharp(png).resize({ width: 3000 }).jpeg().toBuffer();
+    received.length = 0;
+    const res = await send(app, big.toString('base64'));
     assert.equal(res.statusCode, 200);
     assert.equal(res.json().readResult.content, LIST_WORDS);
+    const size = readImageSize(received[0], 'jpeg');
+    assert.ok(size && size.width * size.height <= RECOGNITION_PIXELS, JSON.stringify(size));
   });
 
   const truncatedPng = png.subarray(0, 120).toString('base64');
@@ -54,21 +85,50 @@ describe('POST /api/OCRProxy', { timeout: 60_000 }, () => {
     ['bytes that are not an image', Buffer.from('just some words').toString('base64'), 422, /not an image/],
     ['a PNG cut short', truncatedPng, 422, /could not be read/],
     ['a PNG signature followed by noise', pngHeaderThenNoise, 422, /could not be read/],
+    ['a 20000×20000 image', pngClaiming(20000, 20000).toString('base64'), 413, /20000×20000 pixels \(400 megapixels\); the limit is 40 megapixels/],
+    ['an image of no width', pngClaiming(0, 100).toString('base64'), 422, /could not be read/],
   ];
-  for (const [name, body, status, message] of bad) {
-    it(`answers ${name} with ${status}`, async () => {
-      const res = await send(body);
-      assert.equal(res.statusCode, status);
-      assert.match(res.json().error, message);
-    });
-  }
+  it('answers bad bodies with a clear message', async () => {
+    for (const [name, body, status, message] of bad) {
+      const res = await send(app, body);
+      assert.equal(res.statusCode, status, name);
+      assert.match(res.json().error, message, name);
+    }
+  });
 
-  it('refuses JSON bodies', async () => {
-    const res = await send(JSON.stringify({ image: png.toString('base64') }), 'application/json');
-    assert.equal(res.statusCode, 415);
+  it('takes only application/base64, the type the app sends', async () => {
+    for (const type of ['text/plain', 'application/json', 'application/x-www-form-urlencoded', 'multipart/form-data; boundary=x']) {
+      const res = await send(app, png.toString('base64'), type);
+      assert.equal(res.statusCode, 415, type);
+      assert.equal(typeof res.json().error, 'string', type);
+    }
   });
 
   it('still reads images after the bad ones', async () => {
-    assert.equal((await send(png.toString('base64'))).json().readResult.content, LIST_WORDS);
+    assert.equal((await send(app, png.toString('base64'))).json().readResult.content, LIST_WORDS);
+  });
+});
+
+describe('POST /api/OCRProxy when recognition fails', () => {
+  it('answers 503 with a message of its own and Retry-After, never 500', async () => {
+    const failures = [new OcrEngineError('Text recognition failed to start: initialization failed'), new TypeError("Cannot read properties of undefined (reading 'resolve')")];
+    for (const failure of failures) {
+      const app = await serve({ full: false, recognize: () => Promise.reject(failure) });
+      const res = await send(app, png.toString('base64'));
+      assert.equal(res.statusCode, 503, failure.message);
+      assert.equal(res.headers['retry-after'], '5');
+      assert.equal(res.json().error, 'Text recognition is not available right now: try again in a moment');
+      await app.close();
+    }
+  });
+
+  it('turns a request away before reading its body while the queue is full', async () => {
+    let asked = 0;
+    const app = await serve({ full: true, recognize: () => (asked++, Promise.resolve('')) });
+    const res = await send(app, png.toString('base64'));
+    assert.equal(res.statusCode, 503);
+    assert.match(res.json().error, /busy/);
+    assert.equal(asked, 0);
+    await app.close();
   });
 });

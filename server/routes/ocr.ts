@@ -1,41 +1,66 @@
 /**
- * `POST /api/OCRProxy`: the body is the base64 text of an image (Content-Type
- * application/base64, or text/plain from clients that cannot set it); the answer is
+ * `POST /api/OCRProxy`: the body is the base64 text of an image, sent as
+ * `application/base64` (any other type is refused with 415, so that another site's page
+ * cannot post here without asking first); the answer is
  * `{ "readResult": { "content": "the words, separated by single spaces" } }`.
+ * Neither the photo nor the words read from it are ever logged.
  */
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
 import { decodeBase64Image } from '../ocr/decodeImage';
-import { OcrBusyError, OcrEngineError, OcrImageError, type OcrEngine } from '../ocr/ocrEngine';
+import { OcrBusyError, OcrImageError, type OcrEngine } from '../ocr/ocrEngine';
+import { prepareImage } from '../ocr/prepareImage';
 import { recognisedWords } from '../ocr/recognisedWords';
 
 export const OCR_BODY_LIMIT = 25 * 1024 * 1024;
+/** Seconds a client is asked to wait before trying again when recognition is busy. */
+const RETRY_AFTER_SECONDS = 5;
+
+const BUSY = 'Text recognition is busy: try again in a moment';
+const UNAVAILABLE = 'Text recognition is not available right now: try again in a moment';
+const UNREADABLE = 'The image could not be read: it may be damaged, or a kind of image that cannot be decoded';
 
 export interface OcrRoutesOptions {
-  engine: Pick<OcrEngine, 'recognize'>;
+  engine: Pick<OcrEngine, 'recognize' | 'full'>;
+}
+
+function tryLater(reply: FastifyReply, error: string): FastifyReply {
+  return reply.code(503).header('Retry-After', String(RETRY_AFTER_SECONDS)).send({ error });
 }
 
 export const ocrRoutes: FastifyPluginAsync<OcrRoutesOptions> = async (app, { engine }) => {
-  // Only base64 text is taken here: a JSON or binary body is refused with 415.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser(
-    ['application/base64', 'text/plain'],
-    { parseAs: 'string', bodyLimit: OCR_BODY_LIMIT },
-    (_request, body, done) => done(null, body),
+  app.addContentTypeParser('application/base64', { parseAs: 'string', bodyLimit: OCR_BODY_LIMIT }, (_request, body, done) =>
+    done(null, body),
   );
 
-  app.post('/api/OCRProxy', { bodyLimit: OCR_BODY_LIMIT }, async (request, reply) => {
-    const body = typeof request.body === 'string' ? request.body : '';
-    const image = decodeBase64Image(body);
-    if (!image.ok) return reply.code(image.status).send({ error: image.error });
-    try {
-      const text = await engine.recognize(image.bytes);
-      return { readResult: { content: recognisedWords(text) } };
-    } catch (error) {
-      if (error instanceof OcrBusyError) return reply.code(503).header('retry-after', '5').send({ error: error.message });
-      if (error instanceof OcrImageError) return reply.code(422).send({ error: error.message });
-      if (error instanceof OcrEngineError) return reply.code(503).send({ error: error.message });
-      throw error;
-    }
-  });
+  app.post(
+    '/api/OCRProxy',
+    {
+      bodyLimit: OCR_BODY_LIMIT,
+      // Turned away before the body is read, so that a full queue holds no more uploads.
+      onRequest: async (_request, reply) => {
+        if (engine.full) return tryLater(reply, BUSY);
+      },
+    },
+    async (request, reply) => {
+      const body = typeof request.body === 'string' ? request.body : '';
+      const image = decodeBase64Image(body);
+      if (!image.ok) return reply.code(image.status).send({ error: image.error });
+      const prepared = await prepareImage(image.bytes, image.format);
+      if (!prepared.ok) return reply.code(prepared.status).send({ error: prepared.error });
+      try {
+        const text = await engine.recognize(prepared.bytes);
+        return { readResult: { content: recognisedWords(text) } };
+      } catch (error) {
+        if (error instanceof OcrBusyError) return tryLater(reply, BUSY);
+        if (error instanceof OcrImageError) {
+          request.log.warn({ reason: error.message, format: image.format }, 'image not readable');
+          return reply.code(422).send({ error: UNREADABLE });
+        }
+        request.log.error({ err: error }, 'text recognition failed');
+        return tryLater(reply, UNAVAILABLE);
+      }
+    },
+  );
 };

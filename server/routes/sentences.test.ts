@@ -32,10 +32,11 @@ describe('POST /api/generatesentences', () => {
     assert.ok(wordTokens(json[other]).includes(other), json[other]);
   });
 
-  it('reads a JSON body sent as text/plain', async () => {
-    const { status, json } = await post(app, '{"words":["cat"]}', 'text/plain');
-    assert.equal(status, 200);
-    assert.equal(json.cat, sentenceForWord('cat'));
+  it('takes only application/json, the type the app sends', async () => {
+    assert.equal((await post(app, '{"words":["cat"]}', 'application/json; charset=utf-8')).json.cat, sentenceForWord('cat'));
+    for (const type of ['text/plain', 'application/x-www-form-urlencoded', 'multipart/form-data; boundary=x']) {
+      assert.equal((await post(app, '{"words":["cat"]}', type)).status, 415, type);
+    }
   });
 
   const bad: [string, unknown, RegExp][] = [
@@ -47,11 +48,10 @@ describe('POST /api/generatesentences', () => {
     ['a word that is not a string', { words: ['cat', 3] }, /"words"\[1\] must be a string/],
     ['too many words', { words: Array.from({ length: 201 }, () => 'cat') }, /at most 200/],
     ['a word too long', { words: ['x'.repeat(101)] }, /longer than 100/],
-    ['text that is not JSON', 'words: cat', /JSON object/],
   ];
   for (const [name, body, message] of bad) {
     it(`refuses ${name} with 400`, async () => {
-      const { status, json } = await post(app, body, typeof body === 'string' ? 'text/plain' : 'application/json');
+      const { status, json } = await post(app, body);
       assert.equal(status, 400);
       assert.match(json.error, message);
     });

@@ -1,4 +1,8 @@
-/** `POST /api/generatesentences` `{ "words": [...] }` → `{ word: sentence }`. */
+/**
+ * `POST /api/generatesentences` `{ "words": [...] }` → `{ word: sentence }`. Only
+ * `application/json` is taken (any other type is refused with 415), so that another site's
+ * page cannot post here without asking first.
+ */
 import type { FastifyPluginAsync } from 'fastify';
 
 import { sentenceForWord } from '../../content/builtInSentences';
@@ -11,17 +15,8 @@ export interface SentenceRoutesOptions extends Partial<SentenceSources> {
   log?: (line: string) => void;
 }
 
-/** A body sent as text (some clients label JSON text/plain) is read as JSON too. */
-function asJson(body: unknown): unknown {
-  if (typeof body !== 'string') return body;
-  try {
-    return JSON.parse(body);
-  } catch {
-    return body;
-  }
-}
-
 export const sentenceRoutes: FastifyPluginAsync<SentenceRoutesOptions> = async (app, opts) => {
+  app.removeContentTypeParser('text/plain');
   const load = opts.examples ?? sharedWordNetExamples;
   let ready = false;
   const sources: SentenceSources = {
@@ -39,7 +34,7 @@ export const sentenceRoutes: FastifyPluginAsync<SentenceRoutesOptions> = async (
   };
 
   app.post('/api/generatesentences', async (request, reply) => {
-    const checked = validateWords(asJson(request.body));
+    const checked = validateWords(request.body);
     if ('error' in checked) return reply.code(400).send({ error: checked.error });
     return pickSentences(checked.words, sources);
   });

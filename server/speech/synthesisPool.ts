@@ -4,10 +4,23 @@
  */
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
 
-import type { SynthesisReply, SynthesisRequest } from './synthesisWorker';
+import { startTypeScriptWorker } from '../tsWorker';
 import { SpeechInputError } from './speechErrors';
+import type { SynthesisReply, SynthesisRequest } from './synthesisWorker';
+
+/** So many texts are waiting already that a new one would wait too long. */
+export class SynthesisBusyError extends Error {
+  override name = 'SynthesisBusyError';
+}
+
+export interface SynthesisPoolOptions {
+  /** Texts that may wait while every worker is busy; more are refused (64 unless given). */
+  maxQueued?: number;
+  /** The workers' temporary folder (TMPDIR), for the engine's scratch files. */
+  tempDir?: string;
+}
 
 export interface SynthesisPool {
   readonly size: number;
@@ -30,21 +43,15 @@ interface Slot {
 
 const WORKER_FILE = path.join(__dirname, 'synthesisWorker.ts');
 
-// Workers are started from TypeScript source, so each one registers the TypeScript loader first.
-function startWorker(): Worker {
-  const bootstrap = `require('tsx/cjs/api').register(); require(${JSON.stringify(WORKER_FILE)});`;
-  return new Worker(bootstrap, {
-    eval: true,
-    execArgv: [...process.execArgv, '--disable-warning=ExperimentalWarning'],
-  });
-}
 
 function toError(error: { name: string; message: string }): Error {
   return error.name === 'SpeechInputError' ? new SpeechInputError(error.message) : new Error(error.message);
 }
 
-export function createSynthesisPool(size = availableParallelism()): SynthesisPool {
+export function createSynthesisPool(size = availableParallelism(), options: SynthesisPoolOptions = {}): SynthesisPool {
   if (!Number.isInteger(size) || size < 1) throw new Error(`A pool needs at least one worker, not ${size}.`);
+  const maxQueued = options.maxQueued ?? 64;
+  const env = options.tempDir ? { ...process.env, TMPDIR: options.tempDir } : undefined;
   const queue: Job[] = [];
   const slots: Slot[] = [];
   let nextId = 1;
@@ -59,7 +66,7 @@ export function createSynthesisPool(size = availableParallelism()): SynthesisPoo
   }
 
   function addSlot(index: number): void {
-    const slot: Slot = { worker: startWorker() };
+    const slot: Slot = { worker: startTypeScriptWorker(WORKER_FILE, env ? { env } : {}) };
     slots[index] = slot;
     slot.worker.on('message', (reply: SynthesisReply) => {
       const job = slot.job;
@@ -88,6 +95,9 @@ export function createSynthesisPool(size = availableParallelism()): SynthesisPoo
     size,
     synthesize(text: string): Promise<Buffer> {
       if (closed) return Promise.reject(new Error('The synthesis pool is closed.'));
+      if (queue.length >= maxQueued && slots.every((slot) => slot.job)) {
+        return Promise.reject(new SynthesisBusyError('Speech is busy: try again in a moment.'));
+      }
       return new Promise<Buffer>((resolve, reject) => {
         queue.push({ id: nextId++, text, resolve, reject });
         for (const slot of slots) dispatch(slot);
