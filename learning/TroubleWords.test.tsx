@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { ScreenProps } from '../app/routes';
 import { makeFakeServices } from '../app/testing/fakeServices';
 import { builtInLists } from '../content/builtInLists';
 import { sentenceForWord } from '../content/builtInSentences';
@@ -26,7 +27,7 @@ async function servicesWith(tests: [listId: string, answers: [string, string][]]
 
 async function open(services: Awaited<ReturnType<typeof servicesWith>>) {
   const navigation = { push: jest.fn() };
-  renderWithServices(<TroubleWords navigation={navigation} />, services);
+  renderWithServices(<TroubleWords {...({ navigation } as unknown as ScreenProps<'TroubleWords'>)} />, services);
   await screen.findByText(/No trouble words|Practise these/);
   return navigation;
 }

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '../app/routes';
+import type { ScreenProps } from '../app/routes';
 import { useServices } from '../app/servicesContext';
 import { useAppTheme } from '../app/useAppTheme';
 import AppButton from '../components/AppButton';
@@ -15,11 +15,6 @@ import { builtInSoundFor } from '../test/builtInSound';
 import { TestMode } from '../test/testTypes';
 import { troubleWordsTest, type WordSources } from './practiseTests';
 import { type TroubleWord, troubleWords } from './troubleWords';
-
-/** What the screen needs of the navigation: to open a test. */
-export interface TroubleWordsNavigation {
-  push(route: 'Test', params: RootStackParamList['Test']): void;
-}
 
 type Loaded = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; words: TroubleWord[] };
 
@@ -41,7 +36,7 @@ const renderRow: ListRenderItem<TroubleWord> = ({ item }) => <ListItem testID="t
  * The words missed most over every result, until each is learnt, and a listening test of the
  * first few of them.
  */
-export default function TroubleWords({ navigation }: { navigation: TroubleWordsNavigation }) {
+export default function TroubleWords({ navigation }: ScreenProps<'TroubleWords'>) {
   const { resultStore, listStore, files, toasts } = useServices();
   const theme = useAppTheme();
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });

@@ -6,6 +6,9 @@ import { TROUBLE_WORDS_LIST_ID, type TroubleWord } from './troubleWords';
 /** What a test is given of the list it asks. */
 export type TestList = Pick<WordList, 'id' | 'title' | 'words' | 'sentences' | 'customList'>;
 
+/** Added to a list's title for a practice of its missed words. */
+const MISSED_TITLE = ' - missed words';
+
 /** How many trouble words one practice asks at most. */
 export const TROUBLE_TEST_SIZE = 10;
 
@@ -23,7 +26,7 @@ export function missedWordsList<L extends TestList>(list: L, result: Pick<TestRe
   const words = missedWords(result).map((r) => r.word);
   return {
     ...list,
-    title: `${list.title} - missed words`,
+    title: list.title.endsWith(MISSED_TITLE) ? list.title : list.title + MISSED_TITLE,
     words,
     sentences: list.sentences && words.map((word) => ownSentence(list, word)),
   };
