@@ -7,9 +7,17 @@ import { audit, checkAudit, checkNames } from './look.e2e';
 const prep = builtInCategories[0];
 const list1 = prep.lists[0];
 /** Short enough that a list's results start below the fold. */
-const VIEWPORT = { width: 390, height: 640 };
+const VIEWPORT = { width: 390, height: 560 };
 
-const settle = (page: Page) => page.waitForTimeout(600);
+/**
+ * Lets animations come to rest. A click scrolls its target into view in every scrolling box
+ * round it, the page too (the toast host's hidden container reaches below the screen, so the
+ * page can scroll): the page is put back, as a finger's tap would leave it.
+ */
+async function settle(page: Page): Promise<void> {
+  await page.waitForTimeout(600);
+  await page.evaluate(() => window.scrollTo(0, 0));
+}
 
 async function openList(page: Page): Promise<void> {
   await page.getByRole('button', { name: prep.title, exact: true }).click();
@@ -87,6 +95,9 @@ const tests: E2ETest[] = [
       await settle(page);
       const newest = await page.getByText('You scored 2 / 2', { exact: true }).boundingBox();
       check(newest && newest.y > 0 && newest.y + newest.height <= VIEWPORT.height, `the new result is in view: ${JSON.stringify(newest)}`);
+      // scrolled so that "Results" heads the screen, below the header
+      const heading = await page.getByRole('heading', { name: 'Results', exact: true }).boundingBox();
+      check(heading && heading.y > 0 && heading.y < VIEWPORT.height / 3, `the results head the screen: ${JSON.stringify(heading)}`);
       const stack = await page.evaluate(() => (JSON.parse(localStorage.getItem('results') ?? '[]') as { listId: string; responses: { word: string }[] }[]).map((r) => [r.listId, r.responses.length]));
       checkEqual(stack, [[list1.id, 10], [list1.id, 2]], 'the practice is stored under the list with only its words');
       await shots(ctx, page, 'details-light');

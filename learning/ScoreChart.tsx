@@ -12,6 +12,7 @@ const MIN_BAR = 3;
 /**
  * A list's latest scores as bars, oldest on the left and newest on the right. Listening tests
  * are solid bars, Look Cover Write ones outlined, so the two are told apart without colour.
+ * The outline role edges every bar, so that each stands out from the background at 3:1 or more.
  */
 export default function ScoreChart({ points }: { points: readonly ScorePoint[] }) {
   const theme = useAppTheme();
@@ -29,7 +30,7 @@ export default function ScoreChart({ points }: { points: readonly ScorePoint[] }
                   styles.bar,
                   {
                     height: Math.max(MIN_BAR, (point.percent / 100) * CHART_HEIGHT),
-                    borderColor: theme.colors.primary,
+                    borderColor: theme.colors.outline,
                     backgroundColor: spoken ? theme.colors.primary : 'transparent',
                   },
                 ]}
@@ -39,9 +40,9 @@ export default function ScoreChart({ points }: { points: readonly ScorePoint[] }
         })}
       </View>
       <View style={styles.legend} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-        <View style={[styles.key, { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary }]} />
+        <View style={[styles.key, { backgroundColor: theme.colors.primary, borderColor: theme.colors.outline }]} />
         <Text style={[styles.legendText, { color: theme.colors.foreground }]}>Listening</Text>
-        <View style={[styles.key, { borderColor: theme.colors.primary }]} />
+        <View style={[styles.key, { borderColor: theme.colors.outline }]} />
         <Text style={[styles.legendText, { color: theme.colors.foreground }]}>Look Cover Write</Text>
       </View>
     </View>

@@ -93,6 +93,8 @@ export default function ListDetails({ navigation, route }: ScreenProps<'ListDeta
   useEffect(() => navigation.addListener('focus', scrollToNewResult), [navigation, scrollToNewResult]);
   useEffect(scrollToNewResult, [results, scrollToNewResult]);
   const onResultsLayout = (event: LayoutChangeEvent) => {
+    // A screen hidden beneath another (on the web) lays out as nothing: keep the last real place.
+    if (event.nativeEvent.layout.height === 0) return;
     resultsTop.current = event.nativeEvent.layout.y;
     scrollToNewResult();
   };
