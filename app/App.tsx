@@ -3,7 +3,7 @@ import { type DocumentTitleOptions, type InitialState, NavigationContainer, useN
 import { createNativeStackNavigator, type NativeStackHeaderBackProps, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useEffect, useMemo, useSyncExternalStore } from 'react';
-import { LogBox, Platform, StyleSheet, useColorScheme, View } from 'react-native';
+import { LogBox, Platform, StyleSheet, useColorScheme, View, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import AppIcon from '../components/icons/AppIcon';
@@ -85,12 +85,15 @@ function ColorScheme({ children }: { children: (mode: ThemeMode) => ReactNode })
 /** Fills the whole screen with the theme's background. */
 function GlobalBackground({ children }: { children: ReactNode }) {
   const theme = useAppTheme();
-  return <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>{children}</View>;
+  return <View style={[styles.fill, styles.clip, { backgroundColor: theme.colors.background }]}>{children}</View>;
 }
+
+/** Nothing is held in a render ahead of time, before any navigation. */
+const notHeld = () => false;
 
 /** While the navigation hold is on, a clear cover takes the taps meant for the screen beneath. */
 function PressCover({ hold }: { hold: NavigationHold }) {
-  const held = useSyncExternalStore(hold.subscribe, hold.isHeld);
+  const held = useSyncExternalStore(hold.subscribe, hold.isHeld, notHeld);
   if (!held) return null;
   return (
     <View
@@ -175,4 +178,7 @@ export default function App({ start, services, navigationHoldMs = NAVIGATION_HOL
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // A toast waiting below the screen's edge must not make the page scrollable. On the web
+  // "hidden" still lets focus scroll the content aside; "clip" does not.
+  clip: Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : { overflow: 'hidden' },
 });

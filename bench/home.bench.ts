@@ -1,31 +1,44 @@
 /**
- * The exported web app: its JavaScript size, and the time from navigation to the home screen
- * showing in headless Chromium, beside a bare Expo web export of one text (the floor).
+ * How soon the exported web app shows its home screen and acts on a tap, beside two floors
+ * built in the same run: a bare Expo web export of one text, and a bare export of the same
+ * navigator with one screen of one text. All three are served by the companion service, so
+ * that its caching and compression count alike, and loaded in turn, one fresh profile a load.
+ *
+ * Measured inside the page, from the start of navigation:
+ * - visible: the `first-contentful-paint` entry (the home screen is the page's first paint,
+ *   whether drawn from the HTML or by the app);
+ * - interactive: the "app-interactive" mark, set in a layout effect of the root the app
+ *   registers (after every layout effect of the first tree); the floors set the same mark in
+ *   their root;
+ * - tap: for the app, "Grade 1" is pressed as soon as it shows and the time its list picker
+ *   appears is taken (a cross-check of "interactive", and what a quick user gets).
+ * Then the bytes on the wire for a first load, and which files a second load fetches again.
+ *
+ * `HOME_BENCH_SLOW=1` loads over a 100 ms, 4 Mbit/s line with the CPU slowed 4 times.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
-import Fastify from 'fastify';
-import fastifyStatic from '@fastify/static';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser, PHONE_VIEWPORT, ROOT } from '../e2e/harness';
+import { buildServer } from '../server/app';
 import { median, printTable } from './stats';
 
-const LOADS = 5;
+const LOADS = 11;
+const SLOW = process.env.HOME_BENCH_SLOW === '1';
+const MARK = 'app-interactive';
 
-function jsFiles(dist: string): string[] {
-  const dir = path.join(dist, '_expo', 'static', 'js', 'web');
-  return readdirSync(dir)
-    .filter((f) => f.endsWith('.js'))
-    .map((f) => path.join(dir, f));
-}
+type Target = { name: string; dist: string; url?: string; tapsGrade1: boolean };
 
-/** The scripts the page itself loads before anything shows (the rest load later, on demand). */
-function startupJsFiles(dist: string): string[] {
-  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script src="\/([^"]+\.js)"/g)].map((m) => path.join(dist, m[1]));
+interface LoadTimes {
+  visible: number;
+  interactive: number;
+  domContentLoaded: number;
+  /** Only for the app: "Grade 1" pressed at first sight, until its list picker shows. */
+  tapToList?: number;
 }
 
 function exportWeb(projectDir: string, outDir: string): void {
@@ -36,80 +49,231 @@ function exportWeb(projectDir: string, outDir: string): void {
   });
 }
 
-/** A one-text Expo app, exported the same way as the real one. */
-function buildFloorApp(): string {
-  const dir = path.join(ROOT, '.data', 'bench-bare-app');
+/** A root that sets the same mark as the app once its first tree is in place. */
+const MARKING_ROOT = `function Marked({ children }) {
+  useLayoutEffect(() => { performance.mark('${MARK}'); }, []);
+  return children;
+}
+`;
+
+/** A bare Expo app with `index.js` as given, exported the same way as the real one. */
+function buildFloorApp(name: string, indexJs: string): string {
+  const dir = path.join(ROOT, '.data', `bench-${name}`);
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
-  writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'bare', private: true, main: 'index.js' }));
-  writeFileSync(path.join(dir, 'app.json'), JSON.stringify({ expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } } }));
-  writeFileSync(
-    path.join(dir, 'index.js'),
-    "import { registerRootComponent } from 'expo';\nimport { Text } from 'react-native';\nregisterRootComponent(() => <Text>Quillbee</Text>);\n",
-  );
+  writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name, private: true, main: 'index.js' }));
+  writeFileSync(path.join(dir, 'app.json'), JSON.stringify({ expo: { name, slug: name, web: { bundler: 'metro', output: 'single' } } }));
+  writeFileSync(path.join(dir, 'index.js'), indexJs);
   exportWeb(dir, path.join(dir, 'dist'));
   return path.join(dir, 'dist');
 }
 
-async function serve(dist: string): Promise<{ url: string; close(): Promise<void> }> {
-  const app = Fastify();
-  await app.register(fastifyStatic, { root: dist });
-  const url = await app.listen({ port: 0, host: '127.0.0.1' });
-  return { url, close: () => app.close() };
+const BARE_TEXT = `import { registerRootComponent } from 'expo';
+import { useLayoutEffect } from 'react';
+import { Text } from 'react-native';
+${MARKING_ROOT}
+registerRootComponent(() => <Marked><Text>Quillbee</Text></Marked>);
+`;
+
+const BARE_NAVIGATOR = `import { registerRootComponent } from 'expo';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useLayoutEffect } from 'react';
+import { Text } from 'react-native';
+${MARKING_ROOT}
+const Stack = createNativeStackNavigator();
+const Home = () => <Text>Quillbee</Text>;
+registerRootComponent(() => (
+  <Marked>
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen name="Home" component={Home} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  </Marked>
+));
+`;
+
+/** Records when the list picker of "Grade 1" first shows (its header title). */
+const WATCH_FOR_LIST = `(function () {
+  var seen = new MutationObserver(function () {
+    var headings = document.querySelectorAll('[role="heading"]');
+    for (var i = 0; i < headings.length; i++) {
+      if (headings[i].textContent === 'Grade 1') {
+        window.__listShownAt = performance.now();
+        seen.disconnect();
+        return;
+      }
+    }
+  });
+  seen.observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
+
+async function slowDown(cdp: CDPSession): Promise<void> {
+  if (!SLOW) return;
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 100,
+    downloadThroughput: (4 * 1024 * 1024) / 8,
+    uploadThroughput: (1024 * 1024) / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
-/** Median time from navigation until the text "Quillbee" is visible. */
-async function timeToHome(url: string): Promise<number> {
-  const browser = await launchBrowser();
+async function loadOnce(browser: Browser, target: Target): Promise<LoadTimes> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true });
   try {
-    const times: number[] = [];
-    for (let i = 0; i < LOADS; i++) {
-      const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-      const page = await context.newPage();
-      const start = Date.now();
-      await page.goto(url);
-      await page.getByText('Quillbee', { exact: true }).waitFor({ state: 'visible' });
-      times.push(Date.now() - start);
-      await context.close();
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await slowDown(cdp);
+    if (target.tapsGrade1) await page.addInitScript(WATCH_FOR_LIST);
+    await page.goto(target.url as string, { waitUntil: 'commit' });
+    let tapToList: number | undefined;
+    if (target.tapsGrade1) {
+      await page.getByRole('button', { name: 'Grade 1', exact: true }).click();
+      await page.waitForFunction(() => (window as unknown as { __listShownAt?: number }).__listShownAt !== undefined, null, { timeout: 60_000 });
+      tapToList = await page.evaluate(() => (window as unknown as { __listShownAt: number }).__listShownAt);
     }
-    return median(times);
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, MARK, { timeout: 60_000 });
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+    await page.waitForFunction(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domContentLoadedEventEnd > 0);
+    const times = await page.evaluate((mark) => ({
+      visible: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+      interactive: performance.getEntriesByName(mark)[0].startTime,
+      domContentLoaded: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domContentLoadedEventEnd,
+    }), MARK);
+    return { ...times, tapToList };
   } finally {
-    await browser.close();
+    await context.close();
   }
 }
 
+interface Transfer {
+  url: string;
+  status: number;
+  bytes: number;
+  encoding: string;
+}
+
+/** Every request that went to the network during one load, with its bytes on the wire. */
+async function watchTransfers(page: Page): Promise<() => Transfer[]> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await slowDown(cdp);
+  const byId = new Map<string, Transfer>();
+  const fromCache = new Set<string>();
+  const done: Transfer[] = [];
+  cdp.on('Network.requestServedFromCache', (e) => fromCache.add(e.requestId));
+  cdp.on('Network.responseReceived', (e) => {
+    if (e.response.fromDiskCache || e.response.fromPrefetchCache || e.response.fromServiceWorker) fromCache.add(e.requestId);
+    const headers = Object.fromEntries(Object.entries(e.response.headers).map(([k, v]) => [k.toLowerCase(), String(v)]));
+    byId.set(e.requestId, { url: e.response.url, status: e.response.status, bytes: 0, encoding: headers['content-encoding'] ?? '' });
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    const t = byId.get(e.requestId);
+    if (t && !fromCache.has(e.requestId) && !t.url.startsWith('data:')) done.push({ ...t, bytes: e.encodedDataLength });
+  });
+  return () => done;
+}
+
+/** Loads the page, waits for the app and for the network to go quiet. */
+async function loadAndSettle(page: Page, url: string): Promise<void> {
+  await page.goto(url, { waitUntil: 'load' });
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, MARK);
+  // The other screens' code is fetched once the first screen is up: give that time to start.
+  await page.waitForTimeout(1000);
+  await page.waitForLoadState('networkidle');
+}
+
+/** A first load in a fresh profile, then a second one in the same profile. */
+async function transfers(browser: Browser, url: string): Promise<{ first: Transfer[]; second: Transfer[] }> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true });
+  try {
+    const firstPage = await context.newPage();
+    const first = await watchTransfers(firstPage);
+    await loadAndSettle(firstPage, url);
+    await firstPage.close();
+    const secondPage = await context.newPage();
+    const second = await watchTransfers(secondPage);
+    await loadAndSettle(secondPage, url);
+    return { first: first(), second: second() };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A file's name without its content hash; the page itself as index.html. */
+const shortName = (url: string) => path.basename(new URL(url).pathname).replace(/-[0-9a-f]{32}(?=\.)/, '') || 'index.html';
+const ms = (n: number) => `${Math.round(n)} ms`;
+const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
+
 export default async function run(): Promise<void> {
   const dist = path.join(ROOT, 'dist');
-  if (!existsSync(dist)) exportWeb(ROOT, dist);
-  const floorDist = buildFloorApp();
+  if (!existsSync(path.join(dist, 'index.html'))) throw new Error('Build the web app first: npm run build:web');
+  const prerendered = readFileSync(path.join(dist, 'index.html'), 'utf8').includes('data-prerendered');
+  const targets: Target[] = [
+    { name: 'the app', dist, tapsGrade1: true },
+    { name: 'bare Expo app, one text (floor)', dist: buildFloorApp('bare-text', BARE_TEXT), tapsGrade1: false },
+    { name: 'bare navigator, one screen (floor 2)', dist: buildFloorApp('bare-navigator', BARE_NAVIGATOR), tapsGrade1: false },
+  ];
 
-  const sizes = (files: string[]) => {
-    const raw = files.reduce((n, f) => n + statSync(f).size, 0);
-    const gz = files.reduce((n, f) => n + gzipSync(readFileSync(f)).length, 0);
-    return { raw, gz };
-  };
-  const app = sizes(jsFiles(dist));
-  const appStartup = sizes(startupJsFiles(dist));
-  const floor = sizes(jsFiles(floorDist));
-
-  const appServer = await serve(dist);
-  const floorServer = await serve(floorDist);
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'quillbee-bench-'));
+  const servers = await Promise.all(targets.map((t) => buildServer({ dataDir, distDir: t.dist })));
+  const browser = await launchBrowser();
   try {
-    const appMs = await timeToHome(appServer.url);
-    const floorMs = await timeToHome(floorServer.url);
-    const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+    for (const [i, server] of servers.entries()) targets[i].url = await server.listen({ port: 0, host: '127.0.0.1' });
+    const loads: LoadTimes[][] = targets.map(() => []);
+    // Interleaved, and each round in a turned order, so that a busy moment of the machine
+    // falls on all of them alike.
+    for (let round = 0; round < LOADS; round++) {
+      for (let k = 0; k < targets.length; k++) {
+        const i = (round + k) % targets.length;
+        loads[i].push(await loadOnce(browser, targets[i]));
+      }
+    }
+    const wire: { first: Transfer[]; second: Transfer[] }[] = [];
+    for (const t of targets) wire.push(await transfers(browser, t.url as string));
+
+    const med = (i: number, key: keyof LoadTimes) => median(loads[i].map((l) => l[key] as number));
+    const [app, floor, navFloor] = [0, 1, 2];
+    const firstBytes = (i: number) => wire[i].first.reduce((n, t) => n + t.bytes, 0);
     printTable(
-      ['what', 'JS raw', 'JS gzipped', `home visible (median of ${LOADS})`],
+      ['what', 'visible (FCP)', 'interactive', 'DOMContentLoaded', 'Grade 1 tapped at sight -> list', 'first load on the wire', 'second load fetches'],
+      targets.map((t, i) => [
+        t.name,
+        ms(med(i, 'visible')),
+        ms(med(i, 'interactive')),
+        ms(med(i, 'domContentLoaded')),
+        t.tapsGrade1 ? ms(med(i, 'tapToList')) : '',
+        `${kb(firstBytes(i))} in ${wire[i].first.length} files`,
+        wire[i].second.map((f) => `${shortName(f.url)} ${f.status}`).join(', ') || 'nothing',
+      ]),
+    );
+    console.log(`medians of ${LOADS} loads each${SLOW ? ', over 100 ms / 4 Mbit/s with the CPU slowed 4x' : ''}; page ${prerendered ? 'pre-rendered' : 'not pre-rendered'}`);
+    const encodings = [...new Set(wire[app].first.map((f) => f.encoding || 'none'))].join(', ');
+    console.log(`the app's first load: content encodings ${encodings}; largest: ${[...wire[app].first].sort((a, b) => b.bytes - a.bytes).slice(0, 3).map((f) => `${shortName(f.url)} ${kb(f.bytes)}`).join(', ')}`);
+    const goal = (ok: boolean) => (ok ? 'met' : 'NOT met');
+    const visible = med(app, 'visible') / med(floor, 'visible');
+    const interactive = med(app, 'interactive') / med(floor, 'interactive');
+    const interactiveNav = med(app, 'interactive') / med(navFloor, 'interactive');
+    const secondOnlyPage = wire[app].second.every((f) => new URL(f.url).pathname === '/');
+    printTable(
+      ['goal', 'measured', ''],
       [
-        ['the app, all scripts', kb(app.raw), kb(app.gz), `${appMs} ms`],
-        ['the app, loaded at start', kb(appStartup.raw), kb(appStartup.gz), ''],
-        ['bare Expo app (floor)', kb(floor.raw), kb(floor.gz), `${floorMs} ms`],
-        ['ratio (at start / floor)', (appStartup.raw / floor.raw).toFixed(2), (appStartup.gz / floor.gz).toFixed(2), (appMs / floorMs).toFixed(2)],
+        ['home visible <= 0.7x the floor', ratio(med(app, 'visible'), med(floor, 'visible')), goal(visible <= 0.7)],
+        ['home interactive <= 1.6x the floor', ratio(med(app, 'interactive'), med(floor, 'interactive')), goal(interactive <= 1.6)],
+        ['home interactive <= 0.9x floor 2', ratio(med(app, 'interactive'), med(navFloor, 'interactive')), goal(interactiveNav <= 0.9)],
+        ['first load <= 250 KB on the wire', kb(firstBytes(app)), goal(firstBytes(app) <= 250 * 1024)],
+        ['second load fetches only index.html', `${wire[app].second.length} files`, goal(secondOnlyPage)],
+        ['floor 2 / floor (for reference)', ratio(med(navFloor, 'interactive'), med(floor, 'interactive')), ''],
+        ['tap at sight -> list / interactive', ratio(med(app, 'tapToList'), med(app, 'interactive')), ''],
       ],
     );
-    console.log(`goals: home within 1.5x the floor (${(appMs / floorMs).toFixed(2)}x); gzipped JS under 500 KB (${kb(app.gz)})`);
   } finally {
-    await appServer.close();
-    await floorServer.close();
+    await browser.close();
+    await Promise.all(servers.map((s) => s.close()));
+    rmSync(dataDir, { recursive: true, force: true });
   }
 }

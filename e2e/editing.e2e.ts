@@ -141,7 +141,8 @@ const tests: E2ETest[] = [
       await openNewList(page);
       // The printed list drawn four times larger than the fixture, as a phone's camera would give it.
       const big = await page.evaluate(async (png) => {
-        const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+        const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+        const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
         const canvas = document.createElement('canvas');
         canvas.width = 4000;
         canvas.height = Math.round((4000 * image.height) / image.width);
@@ -157,7 +158,8 @@ const tests: E2ETest[] = [
       await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from(big, 'base64') });
       const body = (await sent).postData() ?? '';
       const size = await page.evaluate(async (base64) => {
-        const image = await createImageBitmap(await (await fetch(`data:image/jpeg;base64,${base64}`)).blob());
+        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+        const image = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
         return { width: image.width, height: image.height };
       }, body);
       checkEqual(size.width, 2000, 'the width of the photo sent');

@@ -191,6 +191,13 @@ const tests: E2ETest[] = [
             await box.press('Enter');
             if (i === 1) {
               await page.getByText('Correct spelling').waitFor();
+              // Nothing that does not scroll by design may be scrolled aside by the focus.
+              const pushed = await page.evaluate(() =>
+                Array.from(document.querySelectorAll('*'))
+                  .filter((el) => el.scrollTop > 0 && !['auto', 'scroll'].includes(getComputedStyle(el).overflowY))
+                  .map((el) => `${el.tagName} by ${el.scrollTop} px`),
+              );
+              checkEqual(pushed, [], `${width} px: content scrolled out of place`);
               await ctx.screenshot(page, `nav-feedback-${width}-${colorScheme}`);
             }
           }

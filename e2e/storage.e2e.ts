@@ -117,7 +117,7 @@ const tests: E2ETest[] = [
       await first.waitForFunction(() => (localStorage.getItem('lists') ?? '').includes('Made in tab two'));
       checkEqual((await storedTitles(first)).sort(), ['Made in tab one', 'Made in tab two'], 'stored lists');
 
-      await first.reload();
+      await first.goto(ctx.baseUrl); // the app afresh, from its first address
       await first.getByRole('button', { name: 'My Lists' }).click();
       await first.getByText('Made in tab one', { exact: true }).waitFor();
       await first.getByText('Made in tab two', { exact: true }).waitFor();
@@ -129,7 +129,7 @@ const tests: E2ETest[] = [
       const { page } = await ctx.openApp();
       const values = await storedFormOf(20_000);
       await seed(page, values);
-      await page.reload();
+      await page.goto(ctx.baseUrl); // the app afresh, from its first address
       await page.getByRole('button', { name: 'All Results' }).waitFor();
       const started = Date.now();
       await page.getByRole('button', { name: 'All Results' }).click();
@@ -141,7 +141,7 @@ const tests: E2ETest[] = [
       await practise(page);
       await page.getByRole('button', { name: 'Done' }).click(); // on the summary
       await page.getByText('You scored 10 / 10').first().waitFor();
-      await page.reload();
+      await page.goto(ctx.baseUrl); // the app afresh, from its first address
       await page.getByText('Quillbee', { exact: true }).waitFor();
       const { count, largest } = await storedResultCount(page);
       checkEqual(count, 20_001, 'stored results after the reload');
@@ -168,19 +168,19 @@ const tests: E2ETest[] = [
           }
         }
       }, earlier);
-      await page.reload();
+      await page.goto(ctx.baseUrl); // the app afresh, from its first address
       await page.getByText('Quillbee', { exact: true }).waitFor();
 
       await createList(page, 'Never stored', 'plum');
       await page.getByText(/storage is full/i).first().waitFor();
       checkEqual(await storedTitles(page), [], 'stored lists');
 
-      await page.reload();
+      await page.goto(ctx.baseUrl); // the app afresh, from its first address
       await page.getByRole('button', { name: 'My Lists' }).click();
       await page.getByText('Create a List').waitFor();
       checkEqual(await page.getByText('Never stored', { exact: true }).count(), 0, 'lists shown after a reload');
 
-      await page.reload();
+      await page.goto(ctx.baseUrl); // the app afresh, from its first address
       await openPrepList1(page);
       await practise(page);
       // The failed save leaves the results as they were, and moves the older ones to the archive.
@@ -189,7 +189,7 @@ const tests: E2ETest[] = [
       await page.getByText('Your result could not be saved').waitFor();
 
       await page.getByRole('link', { name: 'Prep - List 1, back' }).last().click().catch(() => undefined);
-      await page.reload();
+      await page.goto(ctx.baseUrl); // the app afresh, from its first address
       await openPrepList1(page);
       await practise(page);
       await page.getByRole('button', { name: 'Done' }).click(); // on the summary

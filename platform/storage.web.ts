@@ -58,6 +58,8 @@ export const storage = {
     const onStorage = (event: StorageEvent) => {
       if (event.storageArea === null || event.storageArea === area()) listener(event.key);
     };
+    // The web build also renders its first screen ahead of time in Node, where there is no window.
+    if (typeof window === 'undefined') return () => undefined;
     window.addEventListener('storage', onStorage);
     return () => window.removeEventListener('storage', onStorage);
   },

@@ -1,0 +1,204 @@
+/**
+ * The home screen comes in the page itself: it shows without JavaScript in the system's
+ * colour scheme, the app then takes over those same elements without an error, and a tap
+ * made before the app could act is carried out once it can.
+ */
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { builtInCategories } from '../content/builtInCategories';
+import { check, checkEqual, type ColorScheme, type E2EContext, type E2ETest, PHONE_VIEWPORT } from './harness';
+
+const SCHEMES: ColorScheme[] = ['light', 'dark'];
+const HOME_BUTTONS = ['My Lists', ...builtInCategories.map((c) => c.title), 'All Results'];
+/** The header title of the screen each home button opens. */
+const LEADS_TO: Record<string, string> = { 'My Lists': 'My Lists', 'All Results': 'Results' };
+
+/** The app's main script, which the tests can hold back to look at the page before it runs. */
+const APP_SCRIPT = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
+
+/** Makes the app draw its first screen itself, over the drawn one, rather than take it over. */
+const DRAW_AFRESH = `Object.defineProperty(window, '__EXPO_ROUTER_HYDRATE__', { get: function () { return false; }, set: function () {} });`;
+
+interface OpenPage {
+  page: Page;
+  /** Console errors and warnings, and uncaught errors, from the page's start on. */
+  problems: string[];
+}
+
+/** A fresh profile on the app, watched from before the page loads; the caller closes `contexts`. */
+async function openPage(
+  browser: Browser,
+  ctx: E2EContext,
+  contexts: BrowserContext[],
+  options: { colorScheme: ColorScheme; javaScriptEnabled?: boolean; holdScript?: Promise<void>; drawAfresh?: boolean; path?: string },
+): Promise<OpenPage> {
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    colorScheme: options.colorScheme,
+    javaScriptEnabled: options.javaScriptEnabled ?? true,
+  });
+  contexts.push(context);
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error' || m.type() === 'warning') problems.push(`${m.type()}: ${m.text()}`);
+  });
+  page.on('pageerror', (e) => problems.push(`uncaught: ${e.message}`));
+  if (options.drawAfresh) await page.addInitScript(DRAW_AFRESH);
+  const hold = options.holdScript;
+  if (hold) await page.route(APP_SCRIPT, async (route) => hold.then(() => route.continue()));
+  await page.goto(`${ctx.baseUrl}${options.path ?? '/'}`, { waitUntil: 'commit' });
+  // Without JavaScript both schemes' screens are in the page, one of them hidden.
+  if (!options.path) await page.getByText('Quillbee', { exact: true }).filter({ visible: true }).waitFor();
+  return { page, problems };
+}
+
+/** A promise the test settles by hand. */
+function gate(): { promise: Promise<void>; open(): void } {
+  let open = () => {};
+  const promise = new Promise<void>((resolve) => (open = resolve));
+  return { promise, open };
+}
+
+async function waitUntilInteractive(page: Page): Promise<void> {
+  await page.waitForFunction(() => performance.getEntriesByName('app-interactive').length > 0);
+}
+
+/** What a user sees of home: the button labels in order, and the colours of the page's parts. */
+async function homeLook(page: Page): Promise<{ buttons: string[]; colours: string[] }> {
+  const buttons = (await page.getByRole('button').allInnerTexts()).map((t) => t.trim()).filter((t) => t !== '');
+  // (No named functions inside: the test runner's compiler would wrap them in a helper the page lacks.)
+  const colours = await page.evaluate(() => {
+    const shown = [...document.querySelectorAll('div, h1, span')].filter(
+      (el) => el.children.length === 0 && (el as HTMLElement).offsetParent !== null,
+    );
+    const heading = shown.find((el) => el.textContent === 'Quillbee');
+    const label = shown.find((el) => el.textContent === 'Grade 1');
+    const out: string[] = [];
+    // The first painted background behind the empty lower part of the page (above where the
+    // no-script notice lies), then behind the label.
+    for (let el of [document.elementFromPoint(5, window.innerHeight - 80), label ?? null]) {
+      while (el && getComputedStyle(el).backgroundColor === 'rgba(0, 0, 0, 0)') el = el.parentElement;
+      out.push(el ? getComputedStyle(el).backgroundColor : 'nothing painted');
+    }
+    out.push(heading ? getComputedStyle(heading).color : 'no heading', label ? getComputedStyle(label).color : 'no label');
+    return out;
+  });
+  return { buttons, colours };
+}
+
+function browserOf(context: BrowserContext): Browser {
+  const browser = context.browser();
+  check(browser, 'the profile has no browser');
+  return browser;
+}
+
+/** Runs `body` with a list of extra profiles that are closed however it ends. */
+async function withProfiles(body: (contexts: BrowserContext[]) => Promise<void>): Promise<void> {
+  const contexts: BrowserContext[] = [];
+  try {
+    await body(contexts);
+  } finally {
+    await Promise.all(contexts.map((c) => c.close()));
+  }
+}
+
+const tests: E2ETest[] = [
+  {
+    name: 'without JavaScript, and once the app has taken over, home shows the heading and the ten buttons in the colours the app draws by itself, in light and dark',
+    async run(ctx) {
+      const { context } = await ctx.openApp();
+      const browser = browserOf(context);
+      await withProfiles(async (contexts) => {
+        for (const colorScheme of SCHEMES) {
+          const withApp = await openPage(browser, ctx, contexts, { colorScheme, drawAfresh: true });
+          await waitUntilInteractive(withApp.page);
+          const drawnByApp = await homeLook(withApp.page);
+          checkEqual(drawnByApp.buttons, HOME_BUTTONS, `${colorScheme}: home buttons drawn by the app`);
+
+          const { page } = await openPage(browser, ctx, contexts, { colorScheme, javaScriptEnabled: false });
+          check(
+            (await page.getByText('Select a category of lists to begin spelling').filter({ visible: true }).count()) === 1,
+            `${colorScheme}: one home screen shows without JavaScript`,
+          );
+          const drawnAhead = await homeLook(page);
+          checkEqual(drawnAhead.buttons, HOME_BUTTONS, `${colorScheme}: home buttons without JavaScript`);
+          checkEqual(drawnAhead.colours, drawnByApp.colours, `${colorScheme}: background, heading and button colours without JavaScript`);
+          await ctx.screenshot(page, `prerendered-${colorScheme}`);
+
+          const takenOver = await openPage(browser, ctx, contexts, { colorScheme });
+          await waitUntilInteractive(takenOver.page);
+          checkEqual(await homeLook(takenOver.page), drawnByApp, `${colorScheme}: home once the app has taken over`);
+        }
+      });
+    },
+  },
+  {
+    name: 'the app takes over the drawn elements with no error or warning, and each home button leads to its screen, in light and dark',
+    async run(ctx) {
+      const { context } = await ctx.openApp();
+      const browser = browserOf(context);
+      await withProfiles(async (contexts) => {
+        for (const colorScheme of SCHEMES) {
+          const script = gate();
+          const { page, problems } = await openPage(browser, ctx, contexts, { colorScheme, holdScript: script.promise });
+          // Tag the drawn elements while the app's script is held back.
+          const tagged = await page.evaluate(() => {
+            const root = document.getElementById('root');
+            const all = root ? [...root.querySelectorAll('*')] : [];
+            all.forEach((el) => ((el as unknown as { drawnAhead: boolean }).drawnAhead = true));
+            return all.length;
+          });
+          check(tagged > 50, `the page holds the drawn home screen (${tagged} elements)`);
+          const before = await homeLook(page);
+          script.open();
+          await waitUntilInteractive(page);
+          const kept = await page.evaluate(() => {
+            const root = document.getElementById('root');
+            const button = [...(root?.querySelectorAll('button') ?? [])].find((b) => b.textContent === 'Grade 1');
+            return !!(button as unknown as { drawnAhead?: boolean } | undefined)?.drawnAhead;
+          });
+          check(kept, `${colorScheme}: the app kept the drawn buttons rather than drawing new ones`);
+          checkEqual(await homeLook(page), before, `${colorScheme}: home looks the same once the app runs`);
+
+          for (const label of HOME_BUTTONS) {
+            await page.getByRole('button', { name: label, exact: true }).click();
+            await page.getByRole('heading', { name: LEADS_TO[label] ?? label, exact: true }).waitFor();
+            await page.getByRole('link', { name: 'Home, back' }).last().click();
+            await page.getByText('Select a category of lists to begin spelling').waitFor();
+          }
+          checkEqual(problems, [], `${colorScheme}: console errors and warnings`);
+        }
+        // Another page address gets the same page; there the app draws its screen itself.
+        const other = await openPage(browser, ctx, contexts, { colorScheme: 'light', path: '/results' });
+        await waitUntilInteractive(other.page);
+        checkEqual(other.problems, [], 'console errors and warnings at another address');
+      });
+    },
+  },
+  {
+    name: 'a tap made before the app can act is carried out once, as soon as it can',
+    async run(ctx) {
+      const { context } = await ctx.openApp();
+      await withProfiles(async (contexts) => {
+        const script = gate();
+        const { page, problems } = await openPage(browserOf(context), ctx, contexts, { colorScheme: 'light', holdScript: script.promise });
+        await page.getByRole('button', { name: 'Grade 1', exact: true }).click();
+        await page.getByRole('button', { name: 'Grade 2', exact: true }).click();
+        script.open();
+        await page.getByRole('heading', { name: 'Grade 1', exact: true }).waitFor();
+        await page.getByText('List 1', { exact: true }).waitFor();
+        // One tap, one screen: back once is home again.
+        await page.getByRole('link', { name: 'Home, back' }).last().click();
+        await page.getByText('Select a category of lists to begin spelling').waitFor();
+        check(!(await page.getByRole('heading', { name: 'Grade 2', exact: true }).isVisible()), 'the second early tap was not carried out');
+        checkEqual(problems, [], 'console errors and warnings');
+      });
+    },
+  },
+];
+
+export default tests;

@@ -1,0 +1,49 @@
+/**
+ * Puts the pre-rendered app into the page `expo export` wrote: the style rules in the head,
+ * both colour schemes' trees where the empty root was, and the inline scripts that keep the
+ * right tree and the first tap.
+ */
+import { SCHEME_PICKER, TAP_KEEPER } from './prerenderBoot';
+
+export interface PrerenderedTrees {
+  light: string;
+  dark: string;
+  /** A `<style>` element with the rules the trees use. */
+  styles: string;
+}
+
+const EMPTY_ROOT = '<div id="root"></div>';
+
+/**
+ * Without scripts, the stylesheet alone shows the tree for the system's scheme; each tree
+ * fills the page as the root does.
+ */
+const SCHEME_CSS = [
+  '[data-prerendered]{display:flex;height:100%;flex:1}',
+  '@media (prefers-color-scheme: dark){[data-prerendered="light"]{display:none}}',
+  '@media not all and (prefers-color-scheme: dark){[data-prerendered="dark"]{display:none}}',
+].join('');
+
+/** Without scripts the screen shows but does nothing: a bar over its foot says why. */
+const NO_SCRIPT_NOTICE =
+  '<noscript><div style="position:fixed;left:0;right:0;bottom:0;z-index:1;padding:12px;text-align:center;' +
+  'font:16px system-ui,sans-serif;background:#000;color:#fff">You need to enable JavaScript to run this app.</div></noscript>';
+
+export class PrerenderError extends Error {}
+
+/** The exported page with the trees in it; the page must be as `expo export` wrote it. */
+export function injectPrerender(html: string, trees: PrerenderedTrees): string {
+  const rootAt = html.indexOf(EMPTY_ROOT);
+  if (rootAt < 0 || html.indexOf(EMPTY_ROOT, rootAt + 1) >= 0) {
+    throw new PrerenderError(`expected one empty ${EMPTY_ROOT} in the exported index.html; export the web app again first`);
+  }
+  const headEnd = html.indexOf('</head>');
+  if (headEnd < 0 || headEnd > rootAt) throw new PrerenderError('the exported index.html has no </head> before its root');
+  const head = `${trees.styles}<style id="prerender-schemes">${SCHEME_CSS}</style><script>${TAP_KEEPER}</script>\n`;
+  const body =
+    `<div data-prerendered="light">${trees.light}</div>` +
+    `<div data-prerendered="dark">${trees.dark}</div>` +
+    `<script>${SCHEME_PICKER}</script>`;
+  const beforeRoot = html.slice(headEnd, rootAt).replace(/<noscript>[\s\S]*?<\/noscript>/, NO_SCRIPT_NOTICE);
+  return html.slice(0, headEnd) + head + beforeRoot + body + html.slice(rootAt + EMPTY_ROOT.length);
+}
