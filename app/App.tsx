@@ -32,7 +32,7 @@ const TestScreen = lazyScreen(() => import('../test/TestScreen'));
 const ResultsScreen = lazyScreen(() => import('../screens/Results'));
 const EditListScreen = lazyScreen(() => import('../editing/EditList'));
 const EditWordScreen = lazyScreen(() => import('../editing/EditWord'));
-const TroubleWordsScreen = lazyScreen(() => import('../learning/TroubleWords'));
+const TroubleWordsScreen = lazyScreen(() => import('../learning/TroubleWordsScreen'));
 const lazyScreens = [ListPickerScreen, ListDetailsScreen, TestScreen, ResultsScreen, EditListScreen, EditWordScreen, TroubleWordsScreen];
 
 const themes = { light: buildTheme('light'), dark: buildTheme('dark') };

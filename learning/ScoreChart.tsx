@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app/useAppTheme';
 import { TestMode } from '../test/testTypes';
-import { chartSummary, type ScorePoint } from './scoreChart';
+import { chartSummary, type ScorePoint } from './chartPoints';
 
 const CHART_HEIGHT = 96;
 /** The thinnest a bar is drawn, so that a score of 0% still shows where the test is. */

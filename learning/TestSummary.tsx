@@ -5,7 +5,7 @@ import AppButton from '../components/AppButton';
 import type { TestResult } from '../test/testTypes';
 import { missedWords } from './missedWords';
 import { encouragement } from './practiseTests';
-import { wholePercent } from './scoreChart';
+import { wholePercent } from './chartPoints';
 
 export interface TestSummaryProps {
   /** The finished test, already saved. */

@@ -1,6 +1,6 @@
 import { TestMode } from '../test/testTypes';
 import { missedWords } from './missedWords';
-import { chartSummary, scorePoints, wholePercent } from './scoreChart';
+import { chartSummary, scorePoints, wholePercent } from './chartPoints';
 import { encouragement, missedWordsList, troubleWordsTest } from './practiseTests';
 import { TROUBLE_WORDS_LIST_ID, troubleWords } from './troubleWords';
 

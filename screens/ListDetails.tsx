@@ -12,7 +12,7 @@ import ResultListItem from '../components/ResultListItem';
 import type { WordList } from '../content/types';
 import { missedWordsList } from '../learning/practiseTests';
 import ScoreChart from '../learning/ScoreChart';
-import { scorePoints } from '../learning/scoreChart';
+import { scorePoints } from '../learning/chartPoints';
 import { ServiceUnreachableError } from '../remote/serviceErrors';
 import { TestMode, type TestResult } from '../test/testTypes';
 import { messages } from './messages';

@@ -8,7 +8,7 @@ import { compileResults } from '../test/rules';
 import { TestMode } from '../test/testTypes';
 import { renderWithServices } from './renderWithServices';
 import { TROUBLE_WORDS_LIST_ID } from './troubleWords';
-import TroubleWords from './TroubleWords';
+import TroubleWords from './TroubleWordsScreen';
 
 const prep1 = builtInLists[0];
 const [said, they, was] = prep1.words;
