@@ -9,15 +9,8 @@ const list1 = prep.lists[0];
 /** Short enough that a list's results start below the fold. */
 const VIEWPORT = { width: 390, height: 560 };
 
-/**
- * Lets animations come to rest. A click scrolls its target into view in every scrolling box
- * round it, the page too (the toast host's hidden container reaches below the screen, so the
- * page can scroll): the page is put back, as a finger's tap would leave it.
- */
-async function settle(page: Page): Promise<void> {
-  await page.waitForTimeout(600);
-  await page.evaluate(() => window.scrollTo(0, 0));
-}
+/** Lets animations (screen pushes, the scroll to a new result) come to rest. */
+const settle = (page: Page) => page.waitForTimeout(600);
 
 async function openList(page: Page): Promise<void> {
   await page.getByRole('button', { name: prep.title, exact: true }).click();
