@@ -32,7 +32,8 @@ const TestScreen = lazyScreen(() => import('../test/TestScreen'));
 const ResultsScreen = lazyScreen(() => import('../screens/Results'));
 const EditListScreen = lazyScreen(() => import('../editing/EditList'));
 const EditWordScreen = lazyScreen(() => import('../editing/EditWord'));
-const lazyScreens = [ListPickerScreen, ListDetailsScreen, TestScreen, ResultsScreen, EditListScreen, EditWordScreen];
+const TroubleWordsScreen = lazyScreen(() => import('../learning/TroubleWordsScreen'));
+const lazyScreens = [ListPickerScreen, ListDetailsScreen, TestScreen, ResultsScreen, EditListScreen, EditWordScreen, TroubleWordsScreen];
 
 const themes = { light: buildTheme('light'), dark: buildTheme('dark') };
 const navigationThemes = { light: buildNavigationTheme('light'), dark: buildNavigationTheme('dark') };
@@ -137,6 +138,7 @@ function Navigator({ mode, services, start, holdMs }: NavigatorProps) {
           <Stack.Screen name="ListDetails" component={ListDetailsScreen} options={({ route }) => ({ title: listTitle(route.params) })} />
           <Stack.Screen name="Test" component={TestScreen} options={({ route }) => ({ title: route.params.title })} />
           <Stack.Screen name="Results" component={ResultsScreen} options={{ title: 'Results' }} />
+          <Stack.Screen name="TroubleWords" component={TroubleWordsScreen} options={{ title: 'Trouble Words' }} />
           <Stack.Screen
             name="EditList"
             component={EditListScreen}

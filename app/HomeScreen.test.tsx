@@ -5,12 +5,12 @@ import { renderApp } from './testing/renderApp';
 const CATEGORIES = ['Prep', 'Grade 1', 'Grade 2', 'Grade 3', 'Grade 4', 'Grade 5', 'Grade 6', 'Grade 7'];
 
 describe('home screen', () => {
-  it('shows the heading, the line, My Lists, the eight categories in order and All Results', async () => {
+  it('shows the heading, the line, My Lists, the eight categories in order, All Results and Trouble Words', async () => {
     renderApp();
     expect(await screen.findByText('Quillbee')).toBeOnTheScreen();
     expect(screen.getByText('Select a category of lists to begin spelling')).toBeOnTheScreen();
     const labels = screen.getAllByRole('button').map((b) => within(b).queryAllByText(/./).map((t) => t.props.children).join(''));
-    expect(labels).toEqual(['My Lists', ...CATEGORIES, 'All Results']);
+    expect(labels).toEqual(['My Lists', ...CATEGORIES, 'All Results', 'Trouble Words']);
     expect(screen.getByTestId('home-divider')).toBeOnTheScreen();
   });
 

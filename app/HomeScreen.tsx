@@ -20,6 +20,7 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       ))}
       <View testID="home-divider" style={[styles.divider, { backgroundColor: theme.colors.outline }]} />
       <AppButton label="All Results" role="secondary" onPress={() => navigation.push('Results')} />
+      <AppButton label="Trouble Words" role="secondary" onPress={() => navigation.push('TroubleWords')} />
     </ScrollView>
   );
 }

@@ -1,5 +1,6 @@
 import { builtInCategories } from '../content/builtInCategories';
 import type { WordList } from '../content/types';
+import { TROUBLE_WORDS_LIST_ID } from '../learning/troubleWords';
 import { TestMode } from '../test/testTypes';
 import { type AddressLookup, pathOfStack, stateFromPath } from './addresses';
 import type { RouteEntry } from './routes';
@@ -23,6 +24,8 @@ describe('addresses', () => {
     ['a list', [{ name: 'ListDetails', params: { ...grade1List2, grade: grade1, onUpdate } }], `/list/${grade1List2.id}`],
     ['a test', [{ name: 'Test', params: { ...own, grade: undefined, mode: TestMode.SPOKEN, onComplete: onUpdate } }], '/list/own-1/test'],
     ['results', [{ name: 'Results' }], '/results'],
+    ['trouble words', [{ name: 'TroubleWords' }], '/trouble-words'],
+    ['a practice of trouble words', [{ name: 'Test', params: { id: TROUBLE_WORDS_LIST_ID, title: 'Trouble Words', words: ['said'], mode: TestMode.SPOKEN } }], '/trouble-words/test'],
     ['a new list', [{ name: 'EditList', params: { onUpdate } }], '/new-list'],
     [
       'a word of a list being edited',
@@ -56,6 +59,10 @@ describe('addresses', () => {
     expect(state.routes.map((r) => r.name)).toEqual(['Home', 'ListPicker', 'ListDetails']);
     expect(state.routes[1].params).toBeUndefined(); // My Lists
     expect(state.routes[2].params).toMatchObject({ id: 'own-1', title: 'Pets', customList: true });
+  });
+
+  it.each([['/trouble-words'], ['/trouble-words/test']])('reads %s back as the trouble words screen', (path) => {
+    expect(names(path, lookup(false))).toEqual(['Home', 'TroubleWords']);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import type { Category, WordList } from '../content/types';
+import { TROUBLE_WORDS_LIST_ID } from '../learning/troubleWords';
 import type { RootStackParamList, RouteEntry } from './routes';
 
 /**
@@ -27,6 +28,7 @@ export interface AddressState {
 }
 
 const MY_LISTS = 'my-lists';
+const TROUBLE_WORDS = 'trouble-words';
 
 /** "Grade 1" → "grade-1". */
 export function categorySlug(category: Pick<Category, 'title'>): string {
@@ -50,9 +52,12 @@ export function pathOfStack(routes: readonly RouteEntry[]): string {
     case 'ListDetails':
       return top.params ? listPath(top.params.id) : '/';
     case 'Test':
+      if (top.params?.id === TROUBLE_WORDS_LIST_ID) return `/${TROUBLE_WORDS}/test`;
       return top.params ? `${listPath(top.params.id)}/test` : '/';
     case 'Results':
       return '/results';
+    case 'TroubleWords':
+      return `/${TROUBLE_WORDS}`;
     case 'EditList':
       return top.params?.list ? `${listPath(top.params.list.id)}/edit` : '/new-list';
     case 'Opening':
@@ -112,6 +117,8 @@ function stackOf(segments: string[], lookup: AddressLookup): RouteEntry[] | type
     return category ? [...home, { name: 'ListPicker', params: category }] : home;
   }
   if (first === 'results' && segments.length === 1) return [...home, { name: 'Results' }];
+  // A practice of trouble words reloads on the screen it was started from.
+  if (first === TROUBLE_WORDS && (second === undefined || (second === 'test' && segments.length === 2))) return [...home, { name: 'TroubleWords' }];
   // A list's details, its test or its editor: a reload lands on the details, since the test
   // and the editor need what the screen beneath them handed over.
   if (first === 'list' && second !== undefined) return listStack(second, lookup);

@@ -17,6 +17,7 @@ export type RootStackParamList = {
   ListDetails: Omit<ListFields, 'grade'> & { grade?: Category; onUpdate?: () => void };
   Test: Omit<ListFields, 'grade'> & { grade?: Category; mode: TestMode; onComplete?: (result: TestResult) => void };
   Results: undefined;
+  TroubleWords: undefined;
   EditList: { list?: ListFields; onUpdate: () => void };
   EditWord: { word?: string; sentence?: string; onUpdate: (word: string, sentence: string) => void };
   /** Holds an address that needs the user's lists until they have loaded, then opens it. */

@@ -18,7 +18,7 @@ const COUNTS = [1_000, 20_000];
 const OPENS = 5;
 const GOAL_MS = 500;
 
-async function serve(dist: string): Promise<{ url: string; close(): Promise<void> }> {
+export async function serve(dist: string): Promise<{ url: string; close(): Promise<void> }> {
   const app = Fastify();
   await app.register(fastifyStatic, { root: dist });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
@@ -31,7 +31,7 @@ async function serve(dist: string): Promise<{ url: string; close(): Promise<void
  */
 
 /** Before the app starts: the "results" entry reads as `count` ten-word results. */
-const SEED_SCRIPT = String.raw`(({ count, lists }) => {
+export const SEED_SCRIPT = String.raw`(({ count, lists }) => {
   const made = [];
   const start = Date.UTC(2020, 0, 1);
   for (let i = count - 1; i >= 0; i--) {

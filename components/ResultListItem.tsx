@@ -1,11 +1,41 @@
+import { StyleSheet, View } from 'react-native';
+
 import { useServices } from '../app/servicesContext';
+import { missedWords } from '../learning/missedWords';
+import { TROUBLE_WORDS_LIST_ID } from '../learning/troubleWords';
 import type { TestResult } from '../test/testTypes';
+import AppButton from './AppButton';
 import ListItem from './ListItem';
 import { resultRowText } from './resultRow';
 
-/** One finished test as a row: list, age, score, misspelled words and test type. */
-export default function ResultListItem({ result, showListName }: { result: TestResult; showListName: boolean }) {
-  const { listStore } = useServices();
-  const listName = showListName ? listStore.getTestName(result.listId) : undefined;
-  return <ListItem {...resultRowText(result, { listName, showListName })} />;
+export interface ResultListItemProps {
+  result: TestResult;
+  showListName: boolean;
+  /** Offers a practice of the result's missed words (shown only when some were missed). */
+  onPractise?: (result: TestResult) => void;
 }
+
+/** One finished test as a row: list, age, score, misspelled words and test type. */
+export default function ResultListItem({ result, showListName, onPractise }: ResultListItemProps) {
+  const { listStore } = useServices();
+  const listName = !showListName ? undefined : result.listId === TROUBLE_WORDS_LIST_ID ? 'Trouble Words' : listStore.getTestName(result.listId);
+  const row = <ListItem {...resultRowText(result, { listName, showListName })} />;
+  const missed = onPractise ? missedWords(result) : [];
+  if (!onPractise || missed.length === 0) return row;
+  return (
+    <View testID="result-with-practice">
+      {row}
+      <AppButton
+        label="Practise missed words"
+        role="secondary"
+        accessibilityLabel={`Practise missed words: ${missed.map((r) => r.word).join(', ')}`}
+        onPress={() => onPractise(result)}
+        style={styles.practise}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  practise: { width: 'auto', alignSelf: 'flex-end', marginRight: '5%', marginBottom: 4 },
+});

@@ -41,7 +41,8 @@ const tests: E2ETest[] = [
           await ctx.screenshot(page, 'test-feedback-light');
         }
       }
-      // The last answer was right, so the test closes by itself and the result tops the list.
+      // The last answer was right, so the summary shows by itself; "Done" leads to the list, topped by the result.
+      await page.getByRole('button', { name: 'Done' }).click();
       await page.getByText('Results', { exact: true }).waitFor().catch(async (err) => {
         await ctx.screenshot(page, 'failure-after-test');
         throw err;

@@ -42,6 +42,7 @@ async function takeListeningTest(page: Page): Promise<void> {
     await page.getByRole('textbox').fill(word);
     await page.getByRole('textbox').press('Enter');
   }
+  await page.getByRole('button', { name: 'Done' }).click(); // on the summary
   await page.getByText('You scored 3 / 3').first().waitFor();
 }
 

@@ -105,12 +105,12 @@ const AUDIT_SCRIPT = String.raw`(() => {
   return { texts, targets, widest };
 })()`;
 
-async function audit(page: Page): Promise<Audit> {
+export async function audit(page: Page): Promise<Audit> {
   return (await page.evaluate(AUDIT_SCRIPT)) as Audit;
 }
 
 /** Fails naming every text below 4.5:1, every button label below 16 px and every target below 48 px. */
-function checkAudit(result: Audit, where: string): void {
+export function checkAudit(result: Audit, where: string): void {
   check(result.texts.length > 0, `${where}: no text found`);
   const faint = result.texts.filter((t) => t.ratio < 4.5);
   check(faint.length === 0, `${where}: texts below 4.5:1: ${JSON.stringify(faint)}`);
@@ -124,7 +124,7 @@ function checkAudit(result: Audit, where: string): void {
  * Fails when an accessible name holds an icon's glyph (a private-use code point) or a button
  * has no name at all.
  */
-async function checkNames(page: Page, where: string): Promise<void> {
+export async function checkNames(page: Page, where: string): Promise<void> {
   const tree = await page.locator('body').ariaSnapshot();
   const glyphs = tree.split('\n').filter((line) => /[\uE000-\uF8FF]|[\u{F0000}-\u{10FFFD}]/u.test(line));
   check(glyphs.length === 0, `${where}: names with icon glyphs: ${JSON.stringify(glyphs)}`);

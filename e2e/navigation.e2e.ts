@@ -201,6 +201,7 @@ const tests: E2ETest[] = [
               await ctx.screenshot(page, `nav-feedback-${width}-${colorScheme}`);
             }
           }
+          await page.getByRole('button', { name: 'Done' }).click(); // on the summary
           await page.getByText('Results', { exact: true }).waitFor();
           await ctx.closeAll();
         }

@@ -139,6 +139,7 @@ const tests: E2ETest[] = [
       await page.getByRole('link', { name: 'Home, back' }).last().click();
       await openPrepList1(page);
       await practise(page);
+      await page.getByRole('button', { name: 'Done' }).click(); // on the summary
       await page.getByText('You scored 10 / 10').first().waitFor();
       await page.goto(ctx.baseUrl); // the app afresh, from its first address
       await page.getByText('Quillbee', { exact: true }).waitFor();
@@ -191,6 +192,7 @@ const tests: E2ETest[] = [
       await page.goto(ctx.baseUrl); // the app afresh, from its first address
       await openPrepList1(page);
       await practise(page);
+      await page.getByRole('button', { name: 'Done' }).click(); // on the summary
       await page.getByText('You scored 10 / 10').first().waitFor();
       checkEqual((await storedResultCount(page)).count, 281, 'results after the next save');
     },

@@ -8,6 +8,7 @@ import { makeFakeServices } from '../app/testing/fakeServices';
 import { builtInCategories } from '../content/builtInCategories';
 import { networkError } from '../platform/fakes/fakeHttp';
 import { ServiceUnreachableError } from '../remote/serviceErrors';
+import { compileResults } from '../test/rules';
 import { TestMode } from '../test/testTypes';
 
 const MP3 = new Uint8Array([0xff, 0xfb, 0x90, 0x64, 1, 2, 3]);
@@ -79,6 +80,33 @@ describe('list details', () => {
     );
     await screen.findByText('Results');
     expect(screen.getAllByText(/^You scored/).map((n) => n.props.children)).toEqual(['You scored 8 / 10', 'You scored 3 / 10']);
+  });
+
+  it('charts the scores once there are two results, and a row practises its missed words', async () => {
+    const services = makeFakeServices();
+    const category = builtInCategories[1];
+    const list = category.lists[2];
+    const [first, second] = list.words;
+    const answers = (wrong: string[]) => list.words.map((word) => ({ word, response: wrong.includes(word) ? `${word}x` : word, correct: !wrong.includes(word) }));
+    const save = (date: string, wrong: string[], mode: TestMode) =>
+      services.resultStore.saveResult(compileResults(answers(wrong), list.id, mode, new Date(date)));
+    await save('2024-01-01T00:00:00.000Z', [first, second], TestMode.SPOKEN);
+    renderApp({ name: 'ListDetails', params: { ...list, grade: category } }, services);
+    await screen.findByText('Results');
+    // one result: no chart yet
+    expect(screen.queryByTestId('score-chart')).toBeNull();
+    await save('2024-02-01T00:00:00.000Z', [second], TestMode.LOOK_COVER);
+    screen.unmount();
+    renderApp({ name: 'ListDetails', params: { ...list, grade: category } }, services);
+    expect(await screen.findByLabelText('Scores of the last 2 tests: 80% to 90%')).toBeOnTheScreen();
+    // the newest row offers its one missed word, in its own mode
+    fireEvent.press(screen.getByLabelText(`Practise missed words: ${second}`));
+    expect(await screen.findByTestId('look-word')).toHaveTextContent(second);
+    fireEvent.changeText(screen.getByTestId('answer-box'), second);
+    fireEvent.press(screen.getByText('Next Word'));
+    await waitFor(async () => expect(await services.resultStore.getResultsForList(list.id)).toHaveLength(3));
+    const [newest] = await services.resultStore.getResultsForList(list.id);
+    expect(newest).toMatchObject({ correct: 1, total: 1, mode: TestMode.LOOK_COVER, responses: [{ word: second, response: second, correct: true }] });
   });
 
   it('"Cancel" in the delete dialog keeps the list; "Delete" removes it and returns to My Lists', async () => {

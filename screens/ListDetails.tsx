@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { useServices } from '../app/servicesContext';
@@ -10,6 +10,9 @@ import Field from '../components/Field';
 import Notice from '../components/Notice';
 import ResultListItem from '../components/ResultListItem';
 import type { WordList } from '../content/types';
+import { missedWordsList } from '../learning/practiseTests';
+import ScoreChart from '../learning/ScoreChart';
+import { scorePoints } from '../learning/chartPoints';
 import { ServiceUnreachableError } from '../remote/serviceErrors';
 import { TestMode, type TestResult } from '../test/testTypes';
 import { messages } from './messages';
@@ -78,14 +81,36 @@ export default function ListDetails({ navigation, route }: ScreenProps<'ListDeta
   }, [resultStore, id]);
   useEffect(reload, [reload]);
 
-  const openTest = (mode: TestMode) => {
-    const { grade: _listGrade, ...fields } = list;
-    navigation.push('Test', { ...fields, grade, mode, onComplete: () => reload() });
+  // After a test, the screen shows its new result (at the top of "Results") once it is back on top.
+  const scroll = useRef<ScrollView>(null);
+  const resultsTop = useRef<number | null>(null);
+  const showNewResult = useRef(false);
+  const scrollToNewResult = useCallback(() => {
+    if (!showNewResult.current || resultsTop.current === null || !navigation.isFocused()) return;
+    showNewResult.current = false;
+    scroll.current?.scrollTo({ y: resultsTop.current, animated: false });
+  }, [navigation]);
+  useEffect(() => navigation.addListener('focus', scrollToNewResult), [navigation, scrollToNewResult]);
+  useEffect(scrollToNewResult, [results, scrollToNewResult]);
+  const onResultsLayout = (event: LayoutChangeEvent) => {
+    // A screen hidden beneath another (on the web) lays out as nothing: keep the last real place.
+    if (event.nativeEvent.layout.height === 0) return;
+    resultsTop.current = event.nativeEvent.layout.y;
+    scrollToNewResult();
+  };
+  const onTestComplete = () => {
+    showNewResult.current = true;
+    reload();
   };
 
-  const startTest = async () => {
+  const openTest = (mode: TestMode, tested: WordList = list) => {
+    const { grade: _listGrade, ...fields } = tested;
+    navigation.push('Test', { ...fields, grade, mode, onComplete: onTestComplete });
+  };
+
+  const startTest = async (mode: TestMode = TestMode.SPOKEN, tested: WordList = list) => {
     if (download) return;
-    if (list.customList) {
+    if (mode === TestMode.SPOKEN && list.customList) {
       setDownload({ done: 0, total: 0 });
       try {
         await listStore.ensureAudioAvailable(id, (done, total) => mounted.current && setDownload({ done, total }));
@@ -96,8 +121,11 @@ export default function ListDetails({ navigation, route }: ScreenProps<'ListDeta
         if (mounted.current) setDownload(null);
       }
     }
-    if (mounted.current) openTest(TestMode.SPOKEN);
+    if (mounted.current) openTest(mode, tested);
   };
+
+  const practiseMissed = (result: TestResult) =>
+    void startTest(result.mode === TestMode.SPOKEN ? TestMode.SPOKEN : TestMode.LOOK_COVER, missedWordsList(list, result));
 
   const editList = () => {
     navigation.push('EditList', {
@@ -119,7 +147,7 @@ export default function ListDetails({ navigation, route }: ScreenProps<'ListDeta
 
   const hasWords = list.words.length > 0;
   return (
-    <ScrollView contentContainerStyle={screenStyles.column}>
+    <ScrollView ref={scroll} contentContainerStyle={screenStyles.column}>
       {hasWords ? (
         <Field label="Words" text={list.words.join(' - ')} />
       ) : (
@@ -127,7 +155,7 @@ export default function ListDetails({ navigation, route }: ScreenProps<'ListDeta
           <Notice title={messages.noWords} detail={isOwnList ? messages.noWordsOwn : undefined} />
         </Field>
       )}
-      <AppButton label="Start Test" disabled={!hasWords} loading={download !== null} onPress={startTest} />
+      <AppButton label="Start Test" disabled={!hasWords} loading={download !== null} onPress={() => void startTest()} />
       {download && <DownloadProgress progress={download} />}
       <AppButton label="Practise with Look Cover Write" role="secondary" disabled={!hasWords} onPress={() => openTest(TestMode.LOOK_COVER)} />
       {isOwnList && (
@@ -142,11 +170,18 @@ export default function ListDetails({ navigation, route }: ScreenProps<'ListDeta
         </Field>
       )}
       {!resultsFailed && results.length > 0 && (
-        <Field label="Results">
-          {results.map((result, i) => (
-            <ResultListItem key={`${result.date.getTime()}-${i}`} result={result} showListName={false} />
-          ))}
-        </Field>
+        <View onLayout={onResultsLayout}>
+          <Field label="Results">
+            {results.length >= 2 && (
+              <View style={screenStyles.wide}>
+                <ScoreChart points={scorePoints(results)} />
+              </View>
+            )}
+            {results.map((result, i) => (
+              <ResultListItem key={`${result.date.getTime()}-${i}`} result={result} showListName={false} onPractise={practiseMissed} />
+            ))}
+          </Field>
+        </View>
       )}
       <ConfirmDialog
         visible={dialogShown}

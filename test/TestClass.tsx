@@ -7,12 +7,14 @@ import type { Services } from '../app/servicesContext';
 import type { AppTheme } from '../app/theme';
 import AppIcon from '../components/icons/AppIcon';
 import { sentenceForWord } from '../content/builtInSentences';
+import { missedWordsList } from '../learning/practiseTests';
+import TestSummary from '../learning/TestSummary';
 import type { Sound } from '../platform/audioTypes';
 import { builtInSoundFor } from './builtInSound';
 import { HeldSound } from './heldSound';
 import { changeInput, compileResults, sentenceFor, startTest, submitAnswer, type TestState } from './rules';
 import { type SoundOrigin, soundForText } from './soundForText';
-import { TestMode } from './testTypes';
+import { TestMode, type TestResult } from './testTypes';
 import WholeWord from './WholeWord';
 
 /** Size of every icon on this screen. */
@@ -23,13 +25,18 @@ const WORD_SIZE = 45;
 export type TestServices = Pick<Services, 'listStore' | 'resultStore' | 'files' | 'audio' | 'random' | 'now' | 'log'>;
 
 export interface TestClassProps {
-  /** `goBack` closes the test once its result is saved, without asking. */
-  navigation: { goBack(): void };
+  /**
+   * `goBack` closes the test once its result is saved, without asking; `openTest` puts
+   * another test (of the missed words) in its place.
+   */
+  navigation: { goBack(): void; openTest?(params: RootStackParamList['Test']): void };
   params: RootStackParamList['Test'];
   theme: AppTheme;
   services: TestServices;
   /** Told how many answers have been given, whenever that changes. */
   onAnswered?: (count: number) => void;
+  /** Told once the result is saved, before the summary shows. */
+  onSaved?: () => void;
 }
 
 /** Which texts of one question have no recording to play, once that has been looked up. */
@@ -41,9 +48,9 @@ interface Soundless {
 
 /**
  * The rules' state; whether the finished test is being saved, and whether saving it failed;
- * and what of the current question cannot be played.
+ * what of the current question cannot be played; and the saved result, once there is one.
  */
-export type TestClassState = TestState & { saving: boolean; saveFailed: boolean; soundless: Soundless | null };
+export type TestClassState = TestState & { saving: boolean; saveFailed: boolean; soundless: Soundless | null; saved: TestResult | null };
 
 type SoundSlot = 'wordSound' | 'sentenceSound';
 
@@ -69,7 +76,7 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
   constructor(props: TestClassProps) {
     super(props);
     const { params, services } = props;
-    this.state = { ...startTest(params.words, params.mode, services.random), saving: false, saveFailed: false, soundless: null };
+    this.state = { ...startTest(params.words, params.mode, services.random), saving: false, saveFailed: false, soundless: null, saved: null };
   }
 
   override componentDidMount(): void {
@@ -137,11 +144,11 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
     void this._loadAndPlay('sentenceSound', sentence);
   };
 
-  /** Compiles and saves the result, hands it to the screen beneath, and closes. */
+  /** Compiles and saves the result, hands it to the screen beneath, and shows the summary. */
   finishTest = async (): Promise<void> => {
     if (this.finishing) return;
     this.finishing = true;
-    const { params, services, navigation } = this.props;
+    const { params, services } = this.props;
     const result = compileResults(this.state.responses, params.id, this.state.testType, services.now());
     this.setState({ saving: true, saveFailed: false });
     try {
@@ -159,7 +166,19 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
       // The result is stored; a fault in the screen beneath must not keep the test open.
       services.log.error('The finished test could not be handed back:', err);
     }
-    if (!this.closed) navigation.goBack();
+    this.props.onSaved?.();
+    if (!this.closed) this.setState({ saving: false, saved: result });
+  };
+
+  /** A test of the same mode on the missed words of the saved result, in this one's place. */
+  practiseMissed = (): void => {
+    const { params, navigation } = this.props;
+    const { saved } = this.state;
+    if (saved && navigation.openTest) navigation.openTest(missedWordsList(params, saved));
+  };
+
+  done = (): void => {
+    this.props.navigation.goBack();
   };
 
   /** The audio of a word or sentence: the bundled recording, else the cached file. */
@@ -389,10 +408,17 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
   }
 
   override render(): ReactNode {
+    const { saved, finished } = this.state;
     return (
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        {this.state.finished ? this._finishView() : this._testView()}
-        {this._feedbackView()}
+        {saved ? (
+          <TestSummary result={saved} onPractise={this.props.navigation.openTest && this.practiseMissed} onDone={this.done} />
+        ) : (
+          <>
+            {finished ? this._finishView() : this._testView()}
+            {this._feedbackView()}
+          </>
+        )}
       </ScrollView>
     );
   }

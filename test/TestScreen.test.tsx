@@ -181,7 +181,7 @@ describe('test screen', () => {
   it.each([
     { last: 'right', typed: 'cat', waits: false },
     { last: 'wrong', typed: 'kat', waits: true },
-  ])('a $last last answer saves the result and closes (after "Finish": $waits)', async ({ typed, waits }) => {
+  ])('a $last last answer saves the result, shows the summary, and closes on "Done" (after "Finish": $waits)', async ({ typed, waits }) => {
     const s = services();
     const onComplete = jest.fn();
     let routeAtCompletion: string | undefined;
@@ -203,8 +203,12 @@ describe('test screen', () => {
       fireEvent.press(screen.getByText('Finish'));
       await settle();
     }
-    expect(view.route()).toBe('Home');
+    expect(view.route()).toBe('Test');
+    expect(screen.getByTestId('test-summary')).toHaveTextContent(waits ? /0 \/ 1.*You wrote: kat/ : /1 \/ 1/);
     expect(onComplete).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByText('Done'));
+    await settle();
+    expect(view.route()).toBe('Home');
     const result: TestResult = onComplete.mock.calls[0][0];
     expect(result).toMatchObject({
       listId: 'user-list',
@@ -217,6 +221,38 @@ describe('test screen', () => {
     // it ran while the test was still on top, with the result already stored
     expect(routeAtCompletion).toBe('Test');
     expect(storedAtCompletion).toEqual([expect.objectContaining({ listId: 'user-list', date: result.date.toISOString() })]);
+  });
+
+  it('practises the missed words in a test of their own, and leaves the summary without asking', async () => {
+    const s = services();
+    const onComplete = jest.fn();
+    const view = await renderTestRoute(params({ ...userList(), words: ['cat', 'dog', 'zyxq'], sentences: ['', 'A dog.', 'Say zyxq slowly.'], onComplete, mode: TestMode.LOOK_COVER }), s);
+    for (const typed of ['kat', 'dog', 'zyxk']) answer(typed);
+    await settle();
+    fireEvent.press(screen.getByText('Finish'));
+    await settle();
+    fireEvent.press(screen.getByText('Practise missed words'));
+    await settle();
+    expect(view.navigation.getCurrentRoute()?.params).toMatchObject({
+      id: 'user-list',
+      title: 'Mine - missed words',
+      words: ['cat', 'zyxq'],
+      sentences: ['', 'Say zyxq slowly.'].map((t) => t || null),
+      mode: TestMode.LOOK_COVER,
+    });
+    expect(screen.getByTestId('place')).toHaveTextContent('Word 1 of 2');
+    for (const typed of ['cat', 'zyxq']) answer(typed);
+    await settle();
+    expect(screen.getByTestId('test-summary')).toHaveTextContent(/2 \/ 2/);
+    expect(onComplete).toHaveBeenCalledTimes(2);
+    expect(s.storage.json(RESULTS_KEY)).toEqual([
+      expect.objectContaining({ listId: 'user-list', total: 3, correct: 1 }),
+      expect.objectContaining({ listId: 'user-list', total: 2, correct: 2, responses: [expect.objectContaining({ correct: true }), expect.objectContaining({ correct: true })] }),
+    ]);
+    await act(async () => view.navigation.goBack()); // the header's back button
+    await settle();
+    expect(screen.queryByText('Leave this test?')).toBeNull();
+    expect(view.route()).toBe('Home');
   });
 
   it('says so when the result cannot be saved, keeps the screen, and saves on another "Finish"', async () => {
@@ -239,7 +275,8 @@ describe('test screen', () => {
     fireEvent.press(screen.getByText('Finish'));
     await settle();
     expect(onComplete).toHaveBeenCalledTimes(1);
-    expect(view.route()).toBe('Home');
+    expect(screen.queryByText('Your result could not be saved')).toBeNull();
+    expect(screen.getByTestId('test-summary')).toBeOnTheScreen();
   });
 
   it('shows "Finish" at once for a list without words, and plays nothing', async () => {

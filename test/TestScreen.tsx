@@ -3,7 +3,7 @@ import { useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import type { ScreenProps } from '../app/routes';
+import type { RootStackParamList, ScreenProps } from '../app/routes';
 import { useServices } from '../app/servicesContext';
 import { useAppTheme } from '../app/useAppTheme';
 import TestClass from './TestClass';
@@ -32,8 +32,18 @@ export default function TestScreen({ navigation, route }: ScreenProps<'Test'>) {
         finished.current = true;
         navigation.goBack();
       },
+      openTest(params: RootStackParamList['Test']) {
+        finished.current = true;
+        navigation.replace('Test', params);
+      },
     }),
     [navigation],
+  );
+  const saved = useMemo(
+    () => () => {
+      finished.current = true;
+    },
+    [],
   );
 
   const leave = () => {
@@ -45,7 +55,7 @@ export default function TestScreen({ navigation, route }: ScreenProps<'Test'>) {
   const text = { color: theme.colors.foreground };
   return (
     <>
-      <TestClass navigation={close} params={route.params} theme={theme} services={services} onAnswered={setAnswered} />
+      <TestClass navigation={close} params={route.params} theme={theme} services={services} onAnswered={setAnswered} onSaved={saved} />
       <Portal>
         <Dialog visible={leaving !== null} onDismiss={() => setLeaving(null)}>
           <Dialog.Title style={text}>Leave this test?</Dialog.Title>

@@ -1,0 +1,57 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { compileResults } from '../test/rules';
+import { TestMode } from '../test/testTypes';
+import { renderWithServices } from './renderWithServices';
+import TestSummary from './TestSummary';
+
+function resultOf(answers: [string, string][]) {
+  return compileResults(
+    answers.map(([word, response]) => ({ word, response, correct: word === response })),
+    'list-a',
+    TestMode.SPOKEN,
+    new Date(),
+  );
+}
+
+describe('the end-of-test summary', () => {
+  it('shows the score, a line that fits it, and each missed word with both spellings labelled', () => {
+    const onPractise = jest.fn();
+    const onDone = jest.fn();
+    const answers: [string, string][] = [['said', 'sed'], ['they', 'they'], ['friend', 'frend'], ['was', 'was'], ['our', 'our'], ['you', 'you']];
+    renderWithServices(<TestSummary result={resultOf(answers)} onPractise={onPractise} onDone={onDone} />);
+    expect(screen.getByText('4 / 6')).toBeOnTheScreen();
+    expect(screen.getByText('66%')).toBeOnTheScreen();
+    expect(screen.getByLabelText('You scored 4 out of 6, 66%')).toBeOnTheScreen();
+    expect(screen.getByText('Most words right. Great work!')).toBeOnTheScreen();
+    const rows = screen.getAllByTestId('missed-word');
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual(['said: you wrote sed', 'friend: you wrote frend']);
+    expect(within(rows[1]).getByText('Right spelling: friend')).toBeOnTheScreen();
+    expect(within(rows[1]).getByText('frend')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Practise missed words'));
+    expect(onPractise).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByText('Done'));
+    expect(onDone).toHaveBeenCalledTimes(1);
+  });
+
+  it('with every word right shows 100% and no practice', () => {
+    renderWithServices(<TestSummary result={resultOf([['said', 'said'], ['they', 'they']])} onPractise={jest.fn()} onDone={jest.fn()} />);
+    expect(screen.getByText('2 / 2')).toBeOnTheScreen();
+    expect(screen.getByText('100%')).toBeOnTheScreen();
+    expect(screen.getByText('Every word right. Well done!')).toBeOnTheScreen();
+    expect(screen.queryByText('Missed words')).toBeNull();
+    expect(screen.queryByText('Practise missed words')).toBeNull();
+  });
+
+  it('rounds down below a full score and keeps going after a poor one', () => {
+    const answers = Array.from({ length: 200 }, (_, i): [string, string] => [`w${i}`, i === 0 ? 'x' : `w${i}`]);
+    renderWithServices(<TestSummary result={resultOf(answers)} onDone={jest.fn()} />);
+    expect(screen.getByText('199 / 200')).toBeOnTheScreen();
+    expect(screen.getByText('99%')).toBeOnTheScreen();
+    // no practice offered when the caller offers none
+    expect(screen.queryByText('Practise missed words')).toBeNull();
+    screen.unmount();
+    renderWithServices(<TestSummary result={resultOf([['said', 'sed'], ['they', 'thay'], ['was', 'was']])} onDone={jest.fn()} />);
+    expect(screen.getByText('Keep going: practise the missed words and you will get there.')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,80 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '../app/useAppTheme';
+import AppButton from '../components/AppButton';
+import type { TestResult } from '../test/testTypes';
+import { missedWords } from './missedWords';
+import { encouragement } from './practiseTests';
+import { wholePercent } from './chartPoints';
+
+export interface TestSummaryProps {
+  /** The finished test, already saved. */
+  result: TestResult;
+  /** Starts a practice of the missed words; the button shows only when some were missed. */
+  onPractise?: () => void;
+  /** Back to where the test was started. */
+  onDone: () => void;
+}
+
+/**
+ * What a pupil sees at the end of a test: the score in large text, a line that fits it, and
+ * each missed word with what was typed and the right spelling, both labelled in words.
+ */
+export default function TestSummary({ result, onPractise, onDone }: TestSummaryProps) {
+  const theme = useAppTheme();
+  const { correct, total } = result;
+  const percent = wholePercent(correct, total);
+  const missed = missedWords(result);
+  const font = { color: theme.colors.foreground, fontFamily: theme.fonts.bodyLarge.fontFamily };
+  return (
+    <View style={styles.summary} testID="test-summary">
+      <View accessible accessibilityRole="header" accessibilityLabel={`You scored ${correct} out of ${total}, ${percent}%`} style={styles.score}>
+        <Text style={[styles.scoreText, font]}>{`${correct} / ${total}`}</Text>
+        <Text style={[styles.percent, font]}>{`${percent}%`}</Text>
+      </View>
+      <Text style={[styles.line, font]}>{encouragement(correct, total)}</Text>
+      {missed.length > 0 && (
+        <View style={styles.missed}>
+          <Text accessibilityRole="header" style={[styles.heading, font]}>
+            Missed words
+          </Text>
+          {missed.map(({ word, response }, i) => (
+            <View
+              key={`${word}-${i}`}
+              testID="missed-word"
+              accessible
+              accessibilityLabel={`${word}: you wrote ${response}`}
+              style={[styles.row, { borderColor: theme.colors.outline, backgroundColor: theme.colors.surface }]}>
+              <Text style={[styles.word, font]}>{word}</Text>
+              <Text style={[styles.detail, font]}>
+                {'You wrote: '}
+                <Text style={[styles.wrong, { color: theme.colors.warning }]}>{response}</Text>
+              </Text>
+              <Text style={[styles.detail, font]}>{`Right spelling: ${word}`}</Text>
+            </View>
+          ))}
+        </View>
+      )}
+      <View style={styles.buttons}>
+        {missed.length > 0 && onPractise && <AppButton label="Practise missed words" onPress={onPractise} style={styles.button} />}
+        <AppButton label="Done" role="secondary" onPress={onDone} style={styles.button} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  summary: { width: '90%', alignSelf: 'center', gap: 12 },
+  score: { alignItems: 'center', paddingTop: 8 },
+  scoreText: { fontSize: 48, lineHeight: 58, fontWeight: 'bold' },
+  percent: { fontSize: 32, lineHeight: 40, fontWeight: 'bold' },
+  line: { fontSize: 18, lineHeight: 26, textAlign: 'center' },
+  missed: { gap: 8, marginTop: 4 },
+  heading: { fontSize: 22, lineHeight: 28, fontWeight: 'bold' },
+  row: { borderWidth: 1, borderRadius: 8, paddingVertical: 10, paddingHorizontal: 12, gap: 2 },
+  word: { fontSize: 20, lineHeight: 28, fontWeight: 'bold' },
+  detail: { fontSize: 16, lineHeight: 24 },
+  wrong: { fontWeight: 'bold', textDecorationLine: 'line-through' },
+  buttons: { gap: 10, marginTop: 8 },
+  button: { width: '100%' },
+});

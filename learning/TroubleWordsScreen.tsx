@@ -1,0 +1,127 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
+
+import type { ScreenProps } from '../app/routes';
+import { useServices } from '../app/servicesContext';
+import { useAppTheme } from '../app/useAppTheme';
+import AppButton from '../components/AppButton';
+import ListItem from '../components/ListItem';
+import Notice from '../components/Notice';
+import { sentenceForWord } from '../content/builtInSentences';
+import { downloadFailureLines } from '../screens/ListDetails';
+import { messages } from '../screens/messages';
+import { screenStyles } from '../screens/styles';
+import { builtInSoundFor } from '../test/builtInSound';
+import { TestMode } from '../test/testTypes';
+import { troubleWordsTest, type WordSources } from './practiseTests';
+import { type TroubleWord, troubleWords } from './troubleWords';
+
+type Loaded = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; words: TroubleWord[] };
+
+/** The lines of one trouble word's row. */
+export function troubleRowText(word: TroubleWord) {
+  const tries = word.recent.length;
+  const right = word.recent.filter(Boolean).length;
+  return {
+    title: word.word,
+    subtitle: `Missed ${word.missed} ${word.missed === 1 ? 'time' : 'times'} in all`,
+    subtitle2: tries === 1 ? `Last attempt: ${right ? 'right' : 'wrong'}` : `Last ${tries} attempts: ${tries - right} wrong, ${right} right`,
+    subtitle3: `Last wrong spelling: ${word.lastWrongSpelling}`,
+  };
+}
+
+const renderRow: ListRenderItem<TroubleWord> = ({ item }) => <ListItem testID="trouble-word" {...troubleRowText(item)} />;
+
+/**
+ * The words missed most over every result, until each is learnt, and a listening test of the
+ * first few of them.
+ */
+export default function TroubleWords({ navigation }: ScreenProps<'TroubleWords'>) {
+  const { resultStore, listStore, files, toasts } = useServices();
+  const theme = useAppTheme();
+  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+  const [preparing, setPreparing] = useState(false);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const reload = useCallback(() => {
+    resultStore.getAllResults().then(
+      (results) => mounted.current && setLoaded({ state: 'ready', words: troubleWords(results) }),
+      () => mounted.current && setLoaded({ state: 'failed' }),
+    );
+  }, [resultStore]);
+  useEffect(reload, [reload]);
+
+  const practise = async (words: TroubleWord[]) => {
+    if (preparing) return;
+    const sources: WordSources = {
+      getTest: (id) => listStore.getTest(id),
+      hasBuiltInAudio: (text) => builtInSoundFor(text) !== undefined,
+      builtInSentence: sentenceForWord,
+      isCached: (text) => files.exists(listStore.fileLocationForWord(text)).catch(() => false),
+    };
+    setPreparing(true);
+    try {
+      const test = await troubleWordsTest(words, sources);
+      for (const id of test.ownListIds) await listStore.ensureAudioAvailable(id);
+      if (!mounted.current) return;
+      if (test.list.words.length === 0) {
+        toasts.showError('These words cannot be played', 'Their lists were deleted and their recordings are gone.');
+        return;
+      }
+      navigation.push('Test', { ...test.list, mode: TestMode.SPOKEN, onComplete: reload });
+    } catch (err) {
+      toasts.showError(...downloadFailureLines(err));
+    } finally {
+      if (mounted.current) setPreparing(false);
+    }
+  };
+
+  if (loaded.state === 'loading') return null;
+  if (loaded.state === 'failed') {
+    return (
+      <View style={screenStyles.column}>
+        <Notice testID="trouble-failed" title={messages.resultsReadFailed} detail={messages.tryAgainLater} />
+      </View>
+    );
+  }
+  const { words } = loaded;
+  const font = { color: theme.colors.foreground, fontFamily: theme.fonts.bodyLarge.fontFamily };
+  return (
+    <FlatList
+      data={words}
+      keyExtractor={(item) => item.word}
+      renderItem={renderRow}
+      contentContainerStyle={screenStyles.column}
+      ListHeaderComponent={
+        words.length > 0 ? (
+          <View style={styles.header}>
+            <Text style={[styles.intro, font]}>
+              The words you have missed most. A word leaves this list once you spell it right three times in a row.
+            </Text>
+            <AppButton label="Practise these" loading={preparing} onPress={() => void practise(words)} />
+          </View>
+        ) : null
+      }
+      ListEmptyComponent={
+        <Notice
+          title="No trouble words"
+          detail="Words you misspell in a test show here, until you have spelt each one right three times in a row."
+        />
+      }
+      initialNumToRender={12}
+      maxToRenderPerBatch={12}
+      windowSize={7}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { gap: 12, marginBottom: 4 },
+  intro: { width: '90%', alignSelf: 'center', fontSize: 16, lineHeight: 24 },
+});
