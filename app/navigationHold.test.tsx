@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { builtInCategories } from '../content/builtInCategories';
+import { renderApp } from '../testkit/renderApp';
 import { NAVIGATION_HOLD_MS } from './navigationHold';
-import { renderApp } from './testing/renderApp';
 
 describe('a quick second tap', () => {
   afterEach(() => jest.useRealTimers());

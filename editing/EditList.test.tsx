@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { ListFields } from '../app/routes';
-import { type FakeServices, makeFakeServices } from '../app/testing/fakeServices';
-import { renderApp } from '../app/testing/renderApp';
-import { networkError } from '../platform/fakes/fakeHttp';
 import { StorageFullError } from '../platform/storageErrors';
+import { networkError } from '../testkit/fakeHttp';
+import { type FakeServices, makeFakeServices } from '../testkit/fakeServices';
+import { renderApp } from '../testkit/renderApp';
 
 const SAVE_FAILED = {
   line1: 'Failed to download required files for playing words',

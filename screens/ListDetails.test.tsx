@@ -3,12 +3,12 @@ import { StrictMode } from 'react';
 
 import App from '../app/App';
 
-import { renderApp } from '../app/testing/renderApp';
-import { makeFakeServices } from '../app/testing/fakeServices';
 import { builtInCategories } from '../content/builtInCategories';
-import { networkError } from '../platform/fakes/fakeHttp';
 import { ServiceUnreachableError } from '../remote/serviceErrors';
 import { TestMode } from '../test/testTypes';
+import { networkError } from '../testkit/fakeHttp';
+import { makeFakeServices } from '../testkit/fakeServices';
+import { renderApp } from '../testkit/renderApp';
 
 const MP3 = new Uint8Array([0xff, 0xfb, 0x90, 0x64, 1, 2, 3]);
 

@@ -1,7 +1,7 @@
 import { isStorageFull, StorageFullError } from '../platform/storageErrors';
+import { builtIns, makeListStore, serveAllAudio, sleep } from '../testkit/listStoreFixture';
 
 import { LISTS_KEY } from './ListStore';
-import { builtIns, makeListStore, serveAllAudio, sleep } from './testSetup';
 
 const stored = (id: string, dateCreated: string, title = id) => ({
   title,
@@ -58,7 +58,7 @@ describe('ListStore loading', () => {
     const [aside, ...more] = storage.keysStartingWith(`${LISTS_KEY}.damaged.`);
     expect(more).toEqual([]);
     expect(storage.data.get(aside)).toBe(text);
-    expect(log.warn).toHaveBeenCalledTimes(1);
+    expect(log.warnings).toHaveLength(1);
 
     await store.createList(newList('fresh'));
     expect(storedTitles(storage)).toEqual([...shown, 'fresh']);

@@ -1,5 +1,6 @@
-import { MemoryStorage } from '../platform/fakes/memoryStorage';
 import { TestMode, type TestResult } from '../test/testTypes';
+import { FakeLog } from '../testkit/fakeLog';
+import { MemoryStorage } from '../testkit/memoryStorage';
 
 import { RESULTS_KEY, ResultStore } from './ResultStore';
 
@@ -20,7 +21,7 @@ function result(listId: string, date: string, mode = TestMode.SPOKEN): TestResul
 
 function setup(initial: Record<string, string> = {}) {
   const storage = new MemoryStorage(initial);
-  const log = { error: jest.fn(), warn: jest.fn(), line: jest.fn() };
+  const log = new FakeLog();
   return { storage, log, store: new ResultStore({ storage, log }) };
 }
 
@@ -108,7 +109,7 @@ describe('ResultStore with a damaged entry', () => {
     const asideKeys = storage.keysStartingWith(`${RESULTS_KEY}.damaged.`);
     expect(asideKeys).toHaveLength(1);
     expect(storage.data.get(asideKeys[0])).toBe(aside);
-    expect(log.warn).toHaveBeenCalledTimes(1);
+    expect(log.warnings).toHaveLength(1);
     // What could be read has replaced the damaged text, so the next start copies nothing.
     expect((storage.json(RESULTS_KEY) as { listId: string }[]).map((r) => r.listId)).toEqual(shown);
     const nextStart = new ResultStore({ storage, log });

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { makeFakeServices } from '../app/testing/fakeServices';
 import type { RootStackParamList } from '../app/routes';
 import { buildTheme } from '../app/theme';
 import { builtInLists } from '../content/builtInLists';
 import { sentenceForWord } from '../content/builtInSentences';
 import type { SoundSource } from '../platform/audioTypes';
 import { RESULTS_KEY } from '../stores/ResultStore';
+import { makeFakeServices } from '../testkit/fakeServices';
+import { renderTestRoute } from '../testkit/renderTestRoute';
 import { builtInSoundFor } from './builtInSound';
-import { renderTestRoute } from './renderTestRoute';
 import { TestMode, type TestResult } from './testTypes';
 
 // Jest turns every bundled recording into the number 1. Which texts have one still comes from

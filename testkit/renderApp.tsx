@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
-import App, { type StartRoute } from '../App';
+import App, { type StartRoute } from '../app/App';
 import { type FakeServices, makeFakeServices } from './fakeServices';
 
 export interface RenderAppOptions {
