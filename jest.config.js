@@ -4,6 +4,7 @@ module.exports = {
   testMatch: ['<rootDir>/**/*.test.ts', '<rootDir>/**/*.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/scripts/', '<rootDir>/e2e/', '<rootDir>/dist'],
   setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/testkit/consoleGuard.js'],
   // Room for a cold transform cache on a loaded machine: a screen's first render loads and
   // compiles most of the app.
   testTimeout: 60_000,

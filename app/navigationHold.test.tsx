@@ -21,6 +21,7 @@ describe('a quick second tap', () => {
     expect(screen.queryByTestId('navigation-hold', { includeHiddenElements: true })).toBeNull();
     fireEvent.press(screen.getByText('List 2'));
     expect(screen.getByText('Start Test')).toBeOnTheScreen();
-    expect(screen.getByText(builtInCategories[1].lists[1].words.join(' - '))).toBeOnTheScreen();
+    // Opening the list starts reading its results: waiting here lets them arrive within the test.
+    expect(await screen.findByText(builtInCategories[1].lists[1].words.join(' - '))).toBeOnTheScreen();
   });
 });

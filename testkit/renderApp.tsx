@@ -3,6 +3,9 @@ import { StrictMode } from 'react';
 
 import App, { type StartRoute } from '../app/App';
 import { type FakeServices, makeFakeServices } from './fakeServices';
+import { loadIconFontFirst } from './iconFont';
+
+loadIconFontFirst();
 
 export interface RenderAppOptions {
   /**

@@ -10,6 +10,9 @@ import { ServicesProvider } from '../app/servicesContext';
 import { buildNavigationTheme, buildTheme } from '../app/theme';
 import TestScreen from '../test/TestScreen';
 import { type FakeServices, makeFakeServices } from './fakeServices';
+import { loadIconFontFirst } from './iconFont';
+
+loadIconFontFirst();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
