@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, waitForElementToBeRemoved, within } from '@testing-library/react-native';
 
 import type { ListFields } from '../app/routes';
 import { StorageFullError } from '../platform/storageErrors';
@@ -241,7 +241,7 @@ describe('list editor: words', () => {
     fireEvent.press(screen.getByText('Remove all words'));
     expect(await screen.findByText('All 3 words and their sentences will be removed from this list.')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Cancel'));
-    await waitFor(() => expect(screen.queryByText('Remove all words?')).toBeNull(), { timeout: 4000 });
+    await waitForElementToBeRemoved(() => screen.getByText('Remove all words?'));
     expect(rows()).toHaveLength(3);
 
     fireEvent.press(screen.getByText('Remove all words'));

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, waitForElementToBeRemoved } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
 import App from '../app/App';
@@ -86,7 +86,7 @@ describe('list details', () => {
     fireEvent.press(screen.getByText('Delete List'));
     expect(await screen.findByText('Are you sure you want to delete this list?')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Cancel'));
-    await waitFor(() => expect(screen.queryByText('Delete Confirmation')).toBeNull(), { timeout: 4000 });
+    await waitForElementToBeRemoved(() => screen.getByText('Delete Confirmation'));
     expect(services.listStore.getAllLists()).toHaveLength(1);
 
     fireEvent.press(screen.getByText('Delete List'));
@@ -99,9 +99,9 @@ describe('list details', () => {
     await openOwnList(makeFakeServices(), []);
     expect(screen.getByText('This list has no words yet.')).toBeOnTheScreen();
     for (const label of ['Start Test', 'Practise with Look Cover Write']) {
+      expect(screen.getByRole('button', { name: label })).toBeDisabled();
       fireEvent.press(screen.getByText(label));
     }
-    await new Promise((r) => setTimeout(r, 50));
     expect(screen.queryByText('Next Word')).toBeNull();
     expect(screen.queryByText('Finish')).toBeNull();
   });

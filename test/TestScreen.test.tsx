@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitForElementToBeRemoved } from '@testing-library/react-native';
 
 import type { RootStackParamList } from '../app/routes';
 import { buildTheme } from '../app/theme';
@@ -382,7 +382,7 @@ describe('test screen', () => {
       expect(view.route()).toBe('Test');
 
       fireEvent.press(screen.getByText('Keep going'));
-      await waitFor(() => expect(leaveDialog()).toBeNull());
+      await waitForElementToBeRemoved(() => screen.getByText('Leave this test?'));
       expect(view.route()).toBe('Test');
 
       await act(async () => view.navigation.goBack());

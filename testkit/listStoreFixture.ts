@@ -10,8 +10,6 @@ export const builtIns: WordList[] = [
   { id: 'builtin-2', title: 'Odd one', words: ['odd'], grade: '' },
 ];
 
-export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /** A list store over in-memory storage, files and HTTP, with ids "id-1", "id-2", ... */
 export function makeListStore(initial: Record<string, string> = {}) {
   const storage = new MemoryStorage(initial);

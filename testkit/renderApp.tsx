@@ -5,6 +5,15 @@ import App, { type StartRoute } from '../app/App';
 import { type FakeServices, makeFakeServices } from './fakeServices';
 import { loadIconFontFirst } from './iconFont';
 
+// The app loads the code of every screen but the first on first use. Loading it here, with the
+// test file, leaves a test's first screen change nothing to compile.
+import '../editing/EditList';
+import '../editing/EditWord';
+import '../screens/ListDetails';
+import '../screens/ListPicker';
+import '../screens/Results';
+import '../test/TestScreen';
+
 loadIconFontFirst();
 
 export interface RenderAppOptions {
