@@ -4,9 +4,10 @@ module.exports = {
   testMatch: ['<rootDir>/**/*.test.ts', '<rootDir>/**/*.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/scripts/', '<rootDir>/e2e/', '<rootDir>/dist'],
   setupFiles: ['<rootDir>/jest.setup.js'],
-  // Room for a cold transform cache on a loaded machine: a screen's first render loads and
-  // compiles most of the app.
-  testTimeout: 60_000,
+  setupFilesAfterEnv: ['<rootDir>/testkit/consoleGuard.js'],
+  // The slowest test takes about 3 s from a cold cache (the screen helpers load the app's code
+  // with the test file, before its tests start); this leaves ten times that for a busy machine.
+  testTimeout: 30_000,
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-toast-message|react-native-vector-icons|date-fns|uuid))',
   ],

@@ -4,10 +4,11 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-// Route parameters carry live callbacks and dates by design (the app never persists navigation
-// state), so the navigator's warning about them is noise here as it is in the app.
-const warn = console.warn;
-console.warn = (...args) => {
-  if (typeof args[0] === 'string' && args[0].startsWith('Non-serializable values were found in the navigation state')) return;
-  warn(...args);
-};
+// The test renderer's views have no native counterpart, so the native renderer's
+// findNodeHandle can find no native view for them; asked anyway (as Animated does when it hands
+// an animation to the stand-in native driver), it reports the call as deprecated under
+// StrictMode. Answer "no view" straight away, as Animated expects under test.
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
+  ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),
+  findNodeHandle: (componentOrHandle) => (typeof componentOrHandle === 'number' ? componentOrHandle : null),
+}));

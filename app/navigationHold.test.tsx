@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { builtInCategories } from '../content/builtInCategories';
+import { renderApp } from '../testkit/renderApp';
 import { NAVIGATION_HOLD_MS } from './navigationHold';
-import { renderApp } from './testing/renderApp';
 
 describe('a quick second tap', () => {
   afterEach(() => jest.useRealTimers());
@@ -21,6 +21,7 @@ describe('a quick second tap', () => {
     expect(screen.queryByTestId('navigation-hold', { includeHiddenElements: true })).toBeNull();
     fireEvent.press(screen.getByText('List 2'));
     expect(screen.getByText('Start Test')).toBeOnTheScreen();
-    expect(screen.getByText(builtInCategories[1].lists[1].words.join(' - '))).toBeOnTheScreen();
+    // Opening the list starts reading its results: waiting here lets them arrive within the test.
+    expect(await screen.findByText(builtInCategories[1].lists[1].words.join(' - '))).toBeOnTheScreen();
   });
 });

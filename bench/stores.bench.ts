@@ -6,15 +6,15 @@
  * `getAllResults` (every piece read, repeats dropped, dates turned, sorted), and the largest
  * stored value.
  */
-import { MemoryStorage } from '../platform/fakes/memoryStorage';
-import { RESULTS_KEY, ResultStore } from '../stores/ResultStore';
 import { utf8Length } from '../stores/resultPieces';
+import { RESULTS_KEY, ResultStore } from '../stores/ResultStore';
 import { TestMode, type TestResult } from '../test/testTypes';
+import { FakeLog } from '../testkit/fakeLog';
+import { MemoryStorage } from '../testkit/memoryStorage';
 
 import { medianMs, printTable } from './stats';
 
 const WORDS = ['because', 'friend', 'through', 'enough', 'island', 'separate', 'library', 'February', 'rhythm', 'necessary'];
-const silentLog = { error: () => undefined, warn: () => undefined, line: () => undefined };
 
 function makeResult(i: number): TestResult {
   const responses = WORDS.map((word, j) => {
@@ -55,7 +55,7 @@ export default async function run(): Promise<void> {
     const floor = await medianMs(runs, () => JSON.stringify(JSON.parse(entry)));
 
     const storage = new MemoryStorage({ [RESULTS_KEY]: entry });
-    const store = new ResultStore({ storage, log: silentLog });
+    const store = new ResultStore({ storage, log: new FakeLog() });
     let next = count;
     const started = performance.now();
     await store.saveResult(makeResult(next++));

@@ -37,9 +37,11 @@ describe('the control kit parts handed to the web and phone bundles', () => {
     for (const name of imported) expect([name, parts[name] !== undefined]).toEqual([name, true]);
   });
 
+  // The whole kit loads with the file, before the tests, rather than inside one of them.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const kit = require('react-native-paper') as Record<string, unknown>;
+
   it('are the kit’s own parts', () => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const kit = require('react-native-paper') as Record<string, unknown>;
     expect(parts.MD3LightTheme).toEqual(kit.MD3LightTheme);
     expect(typeof parts.Button).toBe(typeof kit.Button);
   });

@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
 
 import { builtInCategories } from '../content/builtInCategories';
-import { MemoryStorage } from '../platform/fakes/memoryStorage';
-import { ResultStore } from '../stores/ResultStore';
 import { RESULTS_KEY, utf8Length } from '../stores/resultPieces';
+import { ResultStore } from '../stores/ResultStore';
 import { TestMode } from '../test/testTypes';
+import { MemoryStorage } from '../testkit/memoryStorage';
 import { check, checkEqual, type E2ETest } from './harness';
 
 const prepList1 = builtInCategories[0].lists[0];

@@ -1,10 +1,10 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, waitForElementToBeRemoved, within } from '@testing-library/react-native';
 
 import type { ListFields } from '../app/routes';
-import { type FakeServices, makeFakeServices } from '../app/testing/fakeServices';
-import { renderApp } from '../app/testing/renderApp';
-import { networkError } from '../platform/fakes/fakeHttp';
 import { StorageFullError } from '../platform/storageErrors';
+import { networkError } from '../testkit/fakeHttp';
+import { type FakeServices, makeFakeServices } from '../testkit/fakeServices';
+import { renderApp } from '../testkit/renderApp';
 
 const SAVE_FAILED = {
   line1: 'Failed to download required files for playing words',
@@ -241,7 +241,7 @@ describe('list editor: words', () => {
     fireEvent.press(screen.getByText('Remove all words'));
     expect(await screen.findByText('All 3 words and their sentences will be removed from this list.')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Cancel'));
-    await waitFor(() => expect(screen.queryByText('Remove all words?')).toBeNull(), { timeout: 4000 });
+    await waitForElementToBeRemoved(() => screen.getByText('Remove all words?'));
     expect(rows()).toHaveLength(3);
 
     fireEvent.press(screen.getByText('Remove all words'));

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { type FakeServices, makeFakeServices } from '../app/testing/fakeServices';
-import { renderApp } from '../app/testing/renderApp';
-import { networkError } from '../platform/fakes/fakeHttp';
 import type { PickResult } from '../platform/imagePickerTypes';
 import { baseUrls } from '../remote/baseUrls';
+import { networkError } from '../testkit/fakeHttp';
+import { type FakeServices, makeFakeServices } from '../testkit/fakeServices';
+import { renderApp } from '../testkit/renderApp';
 
 const PHOTO = 'file:///picked/list.jpg';
 const photo = async (): Promise<PickResult> => ({ canceled: false, assets: [{ uri: PHOTO }] });

@@ -1,4 +1,5 @@
-import { FakePicker } from '../app/testing/fakeServices';
+import { FakeLog } from '../testkit/fakeLog';
+import { FakePicker } from '../testkit/fakeServices';
 import { chooseImage, PICK_OPTIONS } from './imageChoice';
 
 const photo = (uri: string) => async () => ({ canceled: false, assets: [{ uri }] });
@@ -11,7 +12,7 @@ function setUp(camera: FakePicker['camera'], library: FakePicker['library']) {
   const picker = new FakePicker();
   picker.camera = camera;
   picker.library = library;
-  const log = { errors: [] as unknown[], error(item: unknown) { this.errors.push(item); } };
+  const log = new FakeLog();
   return { picker, log };
 }
 

@@ -1,3 +1,4 @@
+import { FakeLog } from '../testkit/fakeLog';
 import { permissionWithin, type StartTimer } from './permissionRace';
 
 /** A timer the test fires by hand. */
@@ -23,7 +24,7 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-const log = () => ({ errors: [] as unknown[], error(...items: unknown[]) { this.errors.push(...items); } });
+const log = () => new FakeLog();
 
 describe('permissionWithin', () => {
   it.each([
@@ -51,7 +52,7 @@ describe('permissionWithin', () => {
     const sink = log();
     const failure = new Error('no camera service');
     expect(await permissionWithin(() => Promise.reject(failure), sink, 5000, start)).toBe(false);
-    expect(sink.errors).toEqual([failure]);
+    expect(sink.errors).toEqual([[failure]]);
   });
 
   it('treats a request that throws at once like a failed one', async () => {

@@ -1,8 +1,7 @@
+import { FakeLog } from '../testkit/fakeLog';
 import { readRecognition } from './recognitionReply';
 
-function sink() {
-  return { errors: [] as unknown[][], lines: [] as string[], error(...items: unknown[]) { this.errors.push(items); }, line(text: string) { this.lines.push(text); } };
-}
+const sink = () => new FakeLog();
 
 const ok = (reply: unknown) => ({ status: 200, body: JSON.stringify(reply) });
 

@@ -1,4 +1,4 @@
-import { FakeHttp, networkError } from '../platform/fakes/fakeHttp';
+import { FakeHttp, networkError } from '../testkit/fakeHttp';
 
 import { DEFAULT_BASE_URL, resolveBaseUrls } from './baseUrls';
 import { requestSentences, requestTextRecognition, SentenceReplyError, toBlobUrl, toGenerationSentence } from './endpoints';

@@ -1,15 +1,15 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, waitForElementToBeRemoved } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
 import App from '../app/App';
 
-import { renderApp } from '../app/testing/renderApp';
-import { makeFakeServices } from '../app/testing/fakeServices';
 import { builtInCategories } from '../content/builtInCategories';
-import { networkError } from '../platform/fakes/fakeHttp';
 import { ServiceUnreachableError } from '../remote/serviceErrors';
 import { compileResults } from '../test/rules';
 import { TestMode } from '../test/testTypes';
+import { networkError } from '../testkit/fakeHttp';
+import { makeFakeServices } from '../testkit/fakeServices';
+import { renderApp } from '../testkit/renderApp';
 
 const MP3 = new Uint8Array([0xff, 0xfb, 0x90, 0x64, 1, 2, 3]);
 
@@ -114,7 +114,7 @@ describe('list details', () => {
     fireEvent.press(screen.getByText('Delete List'));
     expect(await screen.findByText('Are you sure you want to delete this list?')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Cancel'));
-    await waitFor(() => expect(screen.queryByText('Delete Confirmation')).toBeNull(), { timeout: 4000 });
+    await waitForElementToBeRemoved(() => screen.getByText('Delete Confirmation'));
     expect(services.listStore.getAllLists()).toHaveLength(1);
 
     fireEvent.press(screen.getByText('Delete List'));
@@ -127,9 +127,9 @@ describe('list details', () => {
     await openOwnList(makeFakeServices(), []);
     expect(screen.getByText('This list has no words yet.')).toBeOnTheScreen();
     for (const label of ['Start Test', 'Practise with Look Cover Write']) {
+      expect(screen.getByRole('button', { name: label })).toBeDisabled();
       fireEvent.press(screen.getByText(label));
     }
-    await new Promise((r) => setTimeout(r, 50));
     expect(screen.queryByText('Next Word')).toBeNull();
     expect(screen.queryByText('Finish')).toBeNull();
   });

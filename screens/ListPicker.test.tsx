@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { makeFakeServices } from '../app/testing/fakeServices';
-import { renderApp } from '../app/testing/renderApp';
 import { builtInCategories } from '../content/builtInCategories';
+import { makeFakeServices } from '../testkit/fakeServices';
+import { renderApp } from '../testkit/renderApp';
 
 describe('list picker', () => {
   it('shows a category’s ten lists in order with their words, and no "Create a List"', async () => {

@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderApp } from '../app/testing/renderApp';
-import { makeFakeServices } from '../app/testing/fakeServices';
 import { builtInCategories } from '../content/builtInCategories';
 import { TestMode, type TestResult } from '../test/testTypes';
+import { makeFakeServices } from '../testkit/fakeServices';
+import { renderApp } from '../testkit/renderApp';
 
 function results(count: number): TestResult[] {
   const list = builtInCategories[2].lists[0];

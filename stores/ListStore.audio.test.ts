@@ -1,12 +1,12 @@
 import { base64urlEncode } from '../content/audioKey';
-import { networkError } from '../platform/fakes/fakeHttp';
 import { HttpTimeoutError } from '../platform/http';
 import { baseUrls } from '../remote/baseUrls';
 import { toBlobUrl, toGenerationSentence } from '../remote/endpoints';
 import { ServiceUnreachableError } from '../remote/serviceErrors';
+import { networkError } from '../testkit/fakeHttp';
+import { makeListStore, serveAllAudio } from '../testkit/listStoreFixture';
 
 import { audioKeysOfList } from './audioKeys';
-import { makeListStore, serveAllAudio } from './testSetup';
 
 const key = base64urlEncode;
 

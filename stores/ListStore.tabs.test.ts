@@ -1,16 +1,17 @@
-import { FakeHttp } from '../platform/fakes/fakeHttp';
-import { MemoryCacheFiles } from '../platform/fakes/memoryCacheFiles';
-import { MemoryStorage } from '../platform/fakes/memoryStorage';
+import { FakeHttp } from '../testkit/fakeHttp';
+import { FakeLog } from '../testkit/fakeLog';
+import { builtIns, serveAllAudio } from '../testkit/listStoreFixture';
+import { MemoryCacheFiles } from '../testkit/memoryCacheFiles';
+import { MemoryStorage } from '../testkit/memoryStorage';
 
 import { LISTS_KEY, ListStore } from './ListStore';
-import { builtIns, serveAllAudio } from './testSetup';
 
 /** A list store in its own tab over `storage`, with ids "<tab>-1", "<tab>-2", ... */
 function tab(storage: MemoryStorage, name: string) {
   const http = new FakeHttp();
   serveAllAudio(http);
   let ids = 0;
-  const log = { error: jest.fn(), warn: jest.fn(), line: jest.fn() };
+  const log = new FakeLog();
   return new ListStore({ storage, files: new MemoryCacheFiles(), http, log, builtIns, newId: () => `${name}-${++ids}` });
 }
 

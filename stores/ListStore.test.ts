@@ -1,7 +1,8 @@
 import { isStorageFull, StorageFullError } from '../platform/storageErrors';
+import { gate, nextTurn } from '../testkit/gate';
+import { builtIns, makeListStore, serveAllAudio } from '../testkit/listStoreFixture';
 
 import { LISTS_KEY } from './ListStore';
-import { builtIns, makeListStore, serveAllAudio, sleep } from './testSetup';
 
 const stored = (id: string, dateCreated: string, title = id) => ({
   title,
@@ -58,7 +59,7 @@ describe('ListStore loading', () => {
     const [aside, ...more] = storage.keysStartingWith(`${LISTS_KEY}.damaged.`);
     expect(more).toEqual([]);
     expect(storage.data.get(aside)).toBe(text);
-    expect(log.warn).toHaveBeenCalledTimes(1);
+    expect(log.warnings).toHaveLength(1);
 
     await store.createList(newList('fresh'));
     expect(storedTitles(storage)).toEqual([...shown, 'fresh']);
@@ -85,13 +86,17 @@ describe('ListStore changes before loading has finished', () => {
   it('keeps the stored lists and puts the changes on top of them', async () => {
     const { store, storage, http } = makeListStore({ [LISTS_KEY]: storedText });
     serveAllAudio(http);
-    storage.beforeRead = () => sleep(20);
+    const reads = gate();
+    storage.beforeRead = () => reads.closed;
     const loading = store.init();
 
     const created = store.createList(newList('made early', '2024-01-01T00:00:00.000Z'));
     expect(store.getAllLists().map((l) => l.title)).toEqual(['made early']);
     store.deleteList('s1');
-    await store.updateList('id-1', { title: 'renamed early', words: ['owl'], sentences: [''] });
+    const updated = store.updateList('id-1', { title: 'renamed early', words: ['owl'], sentences: [''] });
+    await nextTurn();
+    reads.open();
+    await updated;
 
     await loading;
     await created;
@@ -184,14 +189,17 @@ describe('ListStore changes', () => {
 
   it('applies writes in the order started, each with the lists of that moment', async () => {
     const { store, storage } = await loadedStore();
-    // The first write is slow, so a write started later would finish first if not queued.
-    storage.beforeWrite = (_key, _value, call) => (call === 0 ? sleep(20) : undefined);
+    // The first write is held, so a write started later would finish first if not queued.
+    const firstWrite = gate();
+    storage.beforeWrite = (_key, _value, call) => (call === 0 ? firstWrite.closed : undefined);
     const first = store.createList(newList('first'));
     const second = store.createList(newList('second'));
     expect(store.getTest('id-2')?.title).toBe('second');
     store.deleteList('id-1');
+    await nextTurn();
+    firstWrite.open();
     await Promise.all([first, second]);
-    await sleep(0);
+    await nextTurn();
     const listWrites = storage.writes.filter((w) => w.key === LISTS_KEY);
     expect(listWrites.map((w) => (JSON.parse(w.value) as { title: string }[]).map((l) => l.title))).toEqual([
       ['first'],
@@ -258,7 +266,7 @@ describe('ListStore changes', () => {
       throw new Error('disk full');
     };
     store.deleteList('id-1');
-    await sleep(0);
+    await nextTurn();
     expect(storedTitles(storage)).toEqual(['doomed']);
     storage.beforeWrite = undefined;
     await store.createList(newList('next'));

@@ -1,9 +1,10 @@
-import { MemoryStorage } from '../platform/fakes/memoryStorage';
 import { isStorageFull } from '../platform/storageErrors';
 import { TestMode, type TestResult } from '../test/testTypes';
+import { FakeLog } from '../testkit/fakeLog';
+import { MemoryStorage } from '../testkit/memoryStorage';
 
-import { ResultStore } from './ResultStore';
 import { ARCHIVE_PREFIX, PIECE_MAX_BYTES, pieceKey, RESULTS_KEY, SPLIT_ABOVE_BYTES, utf8Length } from './resultPieces';
+import { ResultStore } from './ResultStore';
 
 const WORDS = ['because', 'friend', 'through', 'enough', 'island', 'separate', 'library', 'February', 'rhythm', 'necessary'];
 
@@ -29,7 +30,7 @@ const countFor = (bytes: number) => Math.floor(bytes / utf8Length(JSON.stringify
 function setup(initial: Record<string, string> = {}, archive?: MemoryStorage) {
   const storage = new MemoryStorage(initial);
   storage.archive = archive;
-  const log = { error: jest.fn(), warn: jest.fn(), line: jest.fn() };
+  const log = new FakeLog();
   return { storage, log, store: new ResultStore({ storage, log }) };
 }
 
@@ -125,7 +126,7 @@ describe('ResultStore pieces', () => {
     const aside = archive.keysStartingWith(`${pieceKey(2)}.damaged.`).concat(archive.keysStartingWith(`${pieceKey(3)}.damaged.`));
     expect(aside).toHaveLength(2);
     expect(archive.data.get(aside[1])).toBe('not JSON at all');
-    expect(log.warn).toHaveBeenCalledTimes(2);
+    expect(log.warnings).toHaveLength(2);
 
     const nextStart = new ResultStore({ storage, log });
     expect(await nextStart.getAllResults()).toHaveLength(6);

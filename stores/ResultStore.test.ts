@@ -1,5 +1,7 @@
-import { MemoryStorage } from '../platform/fakes/memoryStorage';
 import { TestMode, type TestResult } from '../test/testTypes';
+import { FakeLog } from '../testkit/fakeLog';
+import { gate, nextTurn } from '../testkit/gate';
+import { MemoryStorage } from '../testkit/memoryStorage';
 
 import { RESULTS_KEY, ResultStore } from './ResultStore';
 
@@ -20,11 +22,9 @@ function result(listId: string, date: string, mode = TestMode.SPOKEN): TestResul
 
 function setup(initial: Record<string, string> = {}) {
   const storage = new MemoryStorage(initial);
-  const log = { error: jest.fn(), warn: jest.fn(), line: jest.fn() };
+  const log = new FakeLog();
   return { storage, log, store: new ResultStore({ storage, log }) };
 }
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 describe('ResultStore', () => {
   it('starts empty and creates the entry with members in their fixed order', async () => {
@@ -68,10 +68,13 @@ describe('ResultStore', () => {
 
   it('loses nothing when saves overlap, and a read waits for saves already started', async () => {
     const { storage, store } = setup();
-    // The first write is slow: saves that did not wait for it would each read "[]".
-    storage.beforeWrite = (_key, _value, call) => (call === 0 ? sleep(20) : undefined);
+    // The first write is held: saves that did not wait for it would each read "[]".
+    const firstWrite = gate();
+    storage.beforeWrite = (_key, _value, call) => (call === 0 ? firstWrite.closed : undefined);
     const saves = ['a', 'b', 'c'].map((id, i) => store.saveResult(result(id, `2024-01-0${i + 1}T00:00:00.000Z`)));
     const read = store.getAllResults();
+    await nextTurn();
+    firstWrite.open();
     await Promise.all(saves);
     expect((await read).map((r) => r.listId)).toEqual(['c', 'b', 'a']);
     expect(storage.writes).toHaveLength(3);
@@ -108,7 +111,7 @@ describe('ResultStore with a damaged entry', () => {
     const asideKeys = storage.keysStartingWith(`${RESULTS_KEY}.damaged.`);
     expect(asideKeys).toHaveLength(1);
     expect(storage.data.get(asideKeys[0])).toBe(aside);
-    expect(log.warn).toHaveBeenCalledTimes(1);
+    expect(log.warnings).toHaveLength(1);
     // What could be read has replaced the damaged text, so the next start copies nothing.
     expect((storage.json(RESULTS_KEY) as { listId: string }[]).map((r) => r.listId)).toEqual(shown);
     const nextStart = new ResultStore({ storage, log });

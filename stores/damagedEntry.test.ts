@@ -1,4 +1,4 @@
-import { MemoryStorage } from '../platform/fakes/memoryStorage';
+import { MemoryStorage } from '../testkit/memoryStorage';
 
 import { DAMAGED_PART_CHARS, setAsideDamaged } from './damagedEntry';
 

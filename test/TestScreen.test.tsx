@@ -1,14 +1,14 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitForElementToBeRemoved } from '@testing-library/react-native';
 
-import { makeFakeServices } from '../app/testing/fakeServices';
 import type { RootStackParamList } from '../app/routes';
 import { buildTheme } from '../app/theme';
 import { builtInLists } from '../content/builtInLists';
 import { sentenceForWord } from '../content/builtInSentences';
 import type { SoundSource } from '../platform/audioTypes';
 import { RESULTS_KEY } from '../stores/ResultStore';
+import { makeFakeServices } from '../testkit/fakeServices';
+import { renderTestRoute } from '../testkit/renderTestRoute';
 import { builtInSoundFor } from './builtInSound';
-import { renderTestRoute } from './renderTestRoute';
 import { TestMode, type TestResult } from './testTypes';
 
 // Jest turns every bundled recording into the number 1. Which texts have one still comes from
@@ -419,7 +419,7 @@ describe('test screen', () => {
       expect(view.route()).toBe('Test');
 
       fireEvent.press(screen.getByText('Keep going'));
-      await waitFor(() => expect(leaveDialog()).toBeNull());
+      await waitForElementToBeRemoved(() => screen.getByText('Leave this test?'));
       expect(view.route()).toBe('Test');
 
       await act(async () => view.navigation.goBack());

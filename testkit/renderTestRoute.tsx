@@ -7,9 +7,12 @@ import { PaperProvider } from 'react-native-paper';
 
 import type { RootStackParamList } from '../app/routes';
 import { ServicesProvider } from '../app/servicesContext';
-import { type FakeServices, makeFakeServices } from '../app/testing/fakeServices';
 import { buildNavigationTheme, buildTheme } from '../app/theme';
-import TestScreen from './TestScreen';
+import TestScreen from '../test/TestScreen';
+import { type FakeServices, makeFakeServices } from './fakeServices';
+import { loadIconFontFirst } from './iconFont';
+
+loadIconFontFirst();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,23 +1,21 @@
 import type { WordList } from '../content/types';
-import { FakeHttp } from '../platform/fakes/fakeHttp';
-import { MemoryCacheFiles } from '../platform/fakes/memoryCacheFiles';
-import { MemoryStorage } from '../platform/fakes/memoryStorage';
-
-import { ListStore } from './ListStore';
+import { ListStore } from '../stores/ListStore';
+import { FakeHttp } from './fakeHttp';
+import { FakeLog } from './fakeLog';
+import { MemoryCacheFiles } from './memoryCacheFiles';
+import { MemoryStorage } from './memoryStorage';
 
 export const builtIns: WordList[] = [
   { id: 'builtin-1', title: 'Animals', words: ['cat', 'dog'], grade: 'Grade 1' },
   { id: 'builtin-2', title: 'Odd one', words: ['odd'], grade: '' },
 ];
 
-export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /** A list store over in-memory storage, files and HTTP, with ids "id-1", "id-2", ... */
 export function makeListStore(initial: Record<string, string> = {}) {
   const storage = new MemoryStorage(initial);
   const files = new MemoryCacheFiles();
   const http = new FakeHttp();
-  const log = { error: jest.fn(), warn: jest.fn(), line: jest.fn() };
+  const log = new FakeLog();
   let ids = 0;
   const store = new ListStore({ storage, files, http, log, builtIns, newId: () => `id-${++ids}` });
   return { store, storage, files, http, log };

@@ -1,8 +1,20 @@
 import { render } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
-import App, { type StartRoute } from '../App';
+import App, { type StartRoute } from '../app/App';
 import { type FakeServices, makeFakeServices } from './fakeServices';
+import { loadIconFontFirst } from './iconFont';
+
+// The app loads the code of every screen but the first on first use. Loading it here, with the
+// test file, leaves a test's first screen change nothing to compile.
+import '../editing/EditList';
+import '../editing/EditWord';
+import '../screens/ListDetails';
+import '../screens/ListPicker';
+import '../screens/Results';
+import '../test/TestScreen';
+
+loadIconFontFirst();
 
 export interface RenderAppOptions {
   /**

@@ -1,4 +1,4 @@
-import type { CacheFiles, PlayableUri } from '../cacheFilesTypes';
+import type { CacheFiles, PlayableUri } from '../platform/cacheFilesTypes';
 
 /**
  * A cache directory held in memory, for tests. A path that ends with "/" is a directory.

@@ -1,4 +1,4 @@
-import type { AudioPlayers, Sound, SoundSource } from '../../platform/audioTypes';
+import type { AudioPlayers, Sound, SoundSource } from '../platform/audioTypes';
 
 /** One sound made by the fake player, with what was done to it. */
 export interface FakeSound extends Sound {

@@ -1,11 +1,12 @@
-import { FakeHttp } from '../../platform/fakes/fakeHttp';
-import { MemoryCacheFiles } from '../../platform/fakes/memoryCacheFiles';
-import { MemoryStorage } from '../../platform/fakes/memoryStorage';
-import type { PickOptions, PickResult } from '../../platform/imagePickerTypes';
-import { ListStore } from '../../stores/ListStore';
-import { ResultStore } from '../../stores/ResultStore';
-import type { Services } from '../servicesContext';
+import type { Services } from '../app/servicesContext';
+import type { PickOptions, PickResult } from '../platform/imagePickerTypes';
+import { ListStore } from '../stores/ListStore';
+import { ResultStore } from '../stores/ResultStore';
 import { FakeAudio } from './fakeAudio';
+import { FakeHttp } from './fakeHttp';
+import { FakeLog } from './fakeLog';
+import { MemoryCacheFiles } from './memoryCacheFiles';
+import { MemoryStorage } from './memoryStorage';
 
 /** Records toasts instead of showing them. */
 export class FakeToasts {
@@ -42,22 +43,6 @@ export class FakePicker {
   launchLibrary(options: PickOptions): Promise<PickResult> {
     this.opened.push({ source: 'library', options });
     return this.library(options);
-  }
-}
-
-/** Collects developer log output. */
-export class FakeLog {
-  readonly errors: unknown[][] = [];
-  readonly warnings: unknown[][] = [];
-  readonly lines: string[] = [];
-  error(...items: unknown[]): void {
-    this.errors.push(items);
-  }
-  warn(...items: unknown[]): void {
-    this.warnings.push(items);
-  }
-  line(text: string): void {
-    this.lines.push(text);
   }
 }
 

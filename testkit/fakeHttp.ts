@@ -1,4 +1,4 @@
-import type { Http, HttpResponse } from '../http';
+import type { Http, HttpResponse } from '../platform/http';
 
 export interface RecordedRequest {
   method: 'GET' | 'POST';

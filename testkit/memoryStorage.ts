@@ -1,5 +1,5 @@
-import { StorageFullError } from '../storageErrors';
-import type { KeyValueStorage } from '../storageTypes';
+import { StorageFullError } from '../platform/storageErrors';
+import type { KeyValueStorage } from '../platform/storageTypes';
 
 /** What the tabs over one storage share: the values, and the changes not yet told to each tab. */
 interface Shared {
