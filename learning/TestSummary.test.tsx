@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { compileResults } from '../test/rules';
 import { TestMode } from '../test/testTypes';
-import { renderWithServices } from './renderWithServices';
+import { renderWithServices } from '../testkit/renderWithServices';
 import TestSummary from './TestSummary';
 
 function resultOf(answers: [string, string][]) {

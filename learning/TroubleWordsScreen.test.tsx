@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { ScreenProps } from '../app/routes';
-import { makeFakeServices } from '../app/testing/fakeServices';
+import { makeFakeServices } from '../testkit/fakeServices';
 import { builtInLists } from '../content/builtInLists';
 import { sentenceForWord } from '../content/builtInSentences';
 import { compileResults } from '../test/rules';
 import { TestMode } from '../test/testTypes';
-import { renderWithServices } from './renderWithServices';
+import { renderWithServices } from '../testkit/renderWithServices';
 import { TROUBLE_WORDS_LIST_ID } from './troubleWords';
 import TroubleWords from './TroubleWordsScreen';
 

@@ -13,6 +13,7 @@ import '../screens/ListDetails';
 import '../screens/ListPicker';
 import '../screens/Results';
 import '../test/TestScreen';
+import '../learning/TroubleWordsScreen';
 
 loadIconFontFirst();
 

@@ -3,10 +3,10 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { ServicesProvider } from '../app/servicesContext';
-import { type FakeServices, makeFakeServices } from '../app/testing/fakeServices';
+import { type FakeServices, makeFakeServices } from './fakeServices';
 import { buildTheme } from '../app/theme';
 
-/** Renders a component of this folder in the app's theme, over fake services. */
+/** Renders one component in the app's theme, over fake services. */
 export function renderWithServices(element: ReactElement, services: FakeServices = makeFakeServices()) {
   const view = render(
     <ServicesProvider services={services}>
