@@ -5,6 +5,7 @@ import App from '../app/App';
 
 import { builtInCategories } from '../content/builtInCategories';
 import { ServiceUnreachableError } from '../remote/serviceErrors';
+import { RESULTS_PAGE } from './ListDetails';
 import { compileResults } from '../test/rules';
 import { TestMode } from '../test/testTypes';
 import { networkError } from '../testkit/fakeHttp';
@@ -80,6 +81,26 @@ describe('list details', () => {
     );
     await screen.findByText('Results');
     expect(screen.getAllByText(/^You scored/).map((n) => n.props.children)).toEqual(['You scored 8 / 10', 'You scored 3 / 10']);
+  });
+
+  it('draws a long history a page at a time, newest first', async () => {
+    const services = makeFakeServices();
+    const list = builtInCategories[0].lists[0];
+    const count = RESULTS_PAGE * 2 + 3;
+    for (let i = 0; i < count; i++) {
+      const date = new Date(Date.UTC(2025, 0, 1) + i * 60_000);
+      await services.resultStore.saveResult({ date, listId: list.id, correct: i % 11, incorrect: 10 - (i % 11), total: 10, responses: [], mode: TestMode.SPOKEN });
+    }
+    renderApp({ name: 'ListDetails', params: { ...list, grade: builtInCategories[0] } }, services);
+    await screen.findByText('Results');
+    const rows = () => screen.getAllByText(/^You scored/).map((n) => n.props.children);
+    expect(rows()).toHaveLength(RESULTS_PAGE);
+    expect(rows()[0]).toBe(`You scored ${(count - 1) % 11} / 10`);
+    fireEvent.press(screen.getByText('Show more results'));
+    expect(rows()).toHaveLength(RESULTS_PAGE * 2);
+    fireEvent.press(screen.getByText('Show more results'));
+    expect(rows()).toHaveLength(count);
+    expect(screen.queryByText('Show more results')).toBeNull();
   });
 
   it('charts the scores once there are two results, and a row practises its missed words', async () => {

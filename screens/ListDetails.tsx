@@ -20,6 +20,9 @@ import { screenStyles } from './styles';
 
 type Progress = { done: number; total: number };
 
+/** Result rows drawn at first, and added by each "Show more results": a list tested for years stays quick to open. */
+export const RESULTS_PAGE = 50;
+
 /** The toast's two lines for a failed audio download before a listening test. */
 export function downloadFailureLines(err: unknown): [string, string] {
   if (err instanceof ServiceUnreachableError) return [messages.serviceUnreachable, err.address];
@@ -56,6 +59,7 @@ export default function ListDetails({ navigation, route }: ScreenProps<'ListDeta
   const [resultsFailed, setResultsFailed] = useState(false);
   const [dialogShown, setDialogShown] = useState(false);
   const [download, setDownload] = useState<Progress | null>(null);
+  const [shownResults, setShownResults] = useState(RESULTS_PAGE);
   // Set on every mount, so that a trial unmount and remount (StrictMode) leaves it true.
   const mounted = useRef(false);
   useEffect(() => {
@@ -177,9 +181,17 @@ export default function ListDetails({ navigation, route }: ScreenProps<'ListDeta
                 <ScoreChart points={scorePoints(results)} />
               </View>
             )}
-            {results.map((result, i) => (
+            {results.slice(0, shownResults).map((result, i) => (
               <ResultListItem key={`${result.date.getTime()}-${i}`} result={result} showListName={false} onPractise={practiseMissed} />
             ))}
+            {results.length > shownResults && (
+              <AppButton
+                label={messages.showMoreResults}
+                accessibilityLabel={`${messages.showMoreResults}: ${results.length - shownResults} more`}
+                appearance="text"
+                onPress={() => setShownResults((shown) => shown + RESULTS_PAGE)}
+              />
+            )}
           </Field>
         </View>
       )}

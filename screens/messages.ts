@@ -9,4 +9,5 @@ export const messages = {
   noWordsOwn: 'Use "Edit List" to add some words, then come back to practise them.',
   downloadFailed: ['Failed to download required files for playing words', 'Please check your internet connection and try again'],
   serviceUnreachable: 'Could not reach the Quillbee service',
+  showMoreResults: 'Show more results',
 } as const;
