@@ -2,22 +2,21 @@ import { HeaderBackButton } from '@react-navigation/elements';
 import { type DocumentTitleOptions, type InitialState, NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackHeaderBackProps, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { LogBox, Platform, StyleSheet, useColorScheme, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+// Two small parts of the control kit, from their own modules: the host that dialogs open in,
+// over every screen, and the safe-area insets the kit's dialogs read.
+import PortalHost from 'react-native-paper/lib/module/components/Portal/PortalHost';
+import SafeAreaProviderCompat from 'react-native-paper/lib/module/core/SafeAreaProviderCompat';
 
-import AppIcon from '../components/icons/AppIcon';
-import type { GlyphName } from '../components/icons/glyphs';
-import ToastHost from '../components/ToastHost';
 import HomeScreen from './HomeScreen';
 import { lazyScreen } from './lazyScreen';
 import { makeLinking } from './linking';
 import { NAVIGATION_HOLD_MS, NavigationHold } from './navigationHold';
-import OpeningScreen from './OpeningScreen';
 import type { RootStackParamList, RouteEntry } from './routes';
 import { type Services, ServicesProvider } from './servicesContext';
 import { buildNavigationTheme, buildTheme, modeFromScheme, type ThemeMode } from './theme';
-import { useAppTheme } from './useAppTheme';
+import { AppThemeContext, useAppTheme } from './useAppTheme';
 
 // Route parameters carry live callbacks and dates by design; the navigator's state is never persisted.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
@@ -32,16 +31,15 @@ const TestScreen = lazyScreen(() => import('../test/TestScreen'));
 const ResultsScreen = lazyScreen(() => import('../screens/Results'));
 const EditListScreen = lazyScreen(() => import('../editing/EditList'));
 const EditWordScreen = lazyScreen(() => import('../editing/EditWord'));
-const lazyScreens = [ListPickerScreen, ListDetailsScreen, TestScreen, ResultsScreen, EditListScreen, EditWordScreen];
+const OpeningScreen = lazyScreen(() => import('./OpeningScreen'));
+// The control kit's theme and icons, around every screen but Home, loaded with their code.
+const KitScope = lazyScreen(() => import('./kitScope'));
+const lazyScreens = [KitScope, ListPickerScreen, ListDetailsScreen, TestScreen, ResultsScreen, EditListScreen, EditWordScreen, OpeningScreen];
+
+const ToastHost = lazy(() => import('../components/ToastHost'));
 
 const themes = { light: buildTheme('light'), dark: buildTheme('dark') };
 const navigationThemes = { light: buildNavigationTheme('light'), dark: buildNavigationTheme('dark') };
-
-const paperSettings = {
-  icon: (props: { name: string; color?: string; size: number }) => (
-    <AppIcon name={props.name as GlyphName} color={props.color} size={props.size} />
-  ),
-};
 
 /** The browser tab names the app, and below Home the screen too. */
 const documentTitle: DocumentTitleOptions = {
@@ -71,14 +69,33 @@ function listTitle(params: RootStackParamList['ListDetails']): string {
   return params.grade ? `${params.grade.title} - ${params.title}` : params.title;
 }
 
-/** Follows the system's colour scheme and hands the matching theme to everything inside. */
+/**
+ * Follows the system's colour scheme and hands the matching theme to everything inside, over
+ * the host that the kit's dialogs open in.
+ */
 function ColorScheme({ children }: { children: (mode: ThemeMode) => ReactNode }) {
   const mode = modeFromScheme(useColorScheme());
   return (
-    <PaperProvider theme={themes[mode]} settings={paperSettings}>
-      {children(mode)}
-    </PaperProvider>
+    <AppThemeContext.Provider value={themes[mode]}>
+      <SafeAreaProviderCompat>
+        <PortalHost>{children(mode)}</PortalHost>
+      </SafeAreaProviderCompat>
+    </AppThemeContext.Provider>
   );
+}
+
+/** Brief notices over every screen; their host is put in place once the first screen is drawn. */
+function LaterToastHost() {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  return shown ? (
+    <Suspense fallback={null}>
+      <ToastHost />
+    </Suspense>
+  ) : null;
 }
 
 /** Fills the whole screen with the theme's background. */
@@ -127,7 +144,11 @@ function Navigator({ mode, services, start, holdMs }: NavigatorProps) {
   return (
     <>
       <NavigationContainer theme={navigationThemes[mode]} linking={linking} documentTitle={documentTitle} initialState={initialState}>
-        <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions} UNSTABLE_router={hold.router}>
+        <Stack.Navigator
+          initialRouteName="Home"
+          screenOptions={screenOptions}
+          screenLayout={({ children, route }) => (route.name === 'Home' ? children : <KitScope>{children}</KitScope>)}
+          UNSTABLE_router={hold.router}>
           <Stack.Screen name="Home" component={HomeScreen} options={{ title: 'Home' }} />
           <Stack.Screen
             name="ListPicker"
@@ -166,7 +187,7 @@ export default function App({ start, services, navigationHoldMs = NAVIGATION_HOL
           <GlobalBackground>
             <StatusBar style="auto" />
             <Navigator mode={mode} services={services} start={start} holdMs={navigationHoldMs} />
-            <ToastHost />
+            <LaterToastHost />
           </GlobalBackground>
         )}
       </ColorScheme>
