@@ -24,7 +24,9 @@ LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Every screen but the first loads its code on first use; once the first screen is up, the
-// code of the others is fetched in the background, so that moving on never waits.
+// code of the screens a tap or two away is fetched in the background, so that moving on never
+// waits, and the test screen's (the largest by far: it carries the built-in recordings) once
+// a list's details show, the only way there.
 const ListPickerScreen = lazyScreen(() => import('../screens/ListPicker'));
 const ListDetailsScreen = lazyScreen(() => import('../screens/ListDetails'));
 const TestScreen = lazyScreen(() => import('../test/TestScreen'));
@@ -34,7 +36,14 @@ const EditWordScreen = lazyScreen(() => import('../editing/EditWord'));
 const OpeningScreen = lazyScreen(() => import('./OpeningScreen'));
 // The control kit's theme and icons, around every screen but Home, loaded with their code.
 const KitScope = lazyScreen(() => import('./kitScope'));
-const lazyScreens = [KitScope, ListPickerScreen, ListDetailsScreen, TestScreen, ResultsScreen, EditListScreen, EditWordScreen, OpeningScreen];
+const nearScreens = [KitScope, ListPickerScreen, ListDetailsScreen, ResultsScreen, EditListScreen, EditWordScreen];
+
+const preload = (screens: { preload(): Promise<unknown> }[]) => void Promise.all(screens.map((screen) => screen.preload())).catch(() => undefined);
+
+/** Fetches the test screen's code once a list's details are in the stack. */
+function preloadAsNeeded(state?: { routes: readonly { name: string }[] }) {
+  if (state?.routes.some((route) => route.name === 'ListDetails')) preload([TestScreen]);
+}
 
 const ToastHost = lazy(() => import('../components/ToastHost'));
 
@@ -134,7 +143,7 @@ interface NavigatorProps {
 
 function Navigator({ mode, services, start, holdMs }: NavigatorProps) {
   useEffect(() => {
-    const timer = setTimeout(() => void Promise.all(lazyScreens.map((screen) => screen.preload())).catch(() => undefined), 0);
+    const timer = setTimeout(() => preload(nearScreens), 0);
     return () => clearTimeout(timer);
   }, []);
   const linking = useMemo(() => makeLinking(services.listStore), [services.listStore]);
@@ -143,7 +152,13 @@ function Navigator({ mode, services, start, holdMs }: NavigatorProps) {
   const initialState = useMemo<InitialState | undefined>(() => (start ? { routes: [start] } : undefined), [start]);
   return (
     <>
-      <NavigationContainer theme={navigationThemes[mode]} linking={linking} documentTitle={documentTitle} initialState={initialState}>
+      <NavigationContainer
+        theme={navigationThemes[mode]}
+        linking={linking}
+        documentTitle={documentTitle}
+        initialState={initialState}
+        onReady={() => preloadAsNeeded(initialState)}
+        onStateChange={preloadAsNeeded}>
         <Stack.Navigator
           initialRouteName="Home"
           screenOptions={screenOptions}

@@ -1,4 +1,4 @@
-import { builtOnFirstUse } from './builtOnFirstUse';
+import { builtOnFirstUse, loadedOnFirstUse } from './onFirstUse';
 
 describe('builtOnFirstUse', () => {
   it('builds each member on its first use only, once, and lists every member', () => {
@@ -35,5 +35,18 @@ describe('builtOnFirstUse', () => {
     expect(services.flaky).toBe(42);
     expect(services.flaky).toBe(42);
     expect(calls).toBe(2);
+  });
+});
+
+describe('loadedOnFirstUse', () => {
+  it('loads once for every call, and again after a failed load', async () => {
+    const results = [Promise.reject(new Error('offline')), Promise.resolve('module')];
+    const load = jest.fn(() => results.shift() as Promise<string>);
+    const loaded = loadedOnFirstUse(load);
+    expect(load).not.toHaveBeenCalled();
+    await expect(loaded()).rejects.toThrow('offline');
+    await expect(Promise.all([loaded(), loaded()])).resolves.toEqual(['module', 'module']);
+    await expect(loaded()).resolves.toBe('module');
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

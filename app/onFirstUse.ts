@@ -19,3 +19,16 @@ export function builtOnFirstUse<T extends object>(builders: Builders<T>): T {
   }
   return built;
 }
+
+/**
+ * Loads something (a module's code) on the first call and hands the same result to every
+ * call; a failed load is tried again on the next call.
+ */
+export function loadedOnFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () =>
+    (loading ??= load().catch((err: unknown) => {
+      loading = undefined;
+      throw err;
+    }));
+}
