@@ -23,10 +23,9 @@ LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Every screen but the first loads its code on first use; once the first screen is up, the
-// code of the screens a tap or two away is fetched in the background, so that moving on never
-// waits, and the test screen's (the largest by far: it carries the built-in recordings) once
-// a list's details show, the only way there.
+// Every screen but the first loads its code on first use, or before: the code of the screens
+// a tap away from the one showing is fetched in the background, so that moving on never waits
+// and a first visit fetches only what it may soon need.
 const ListPickerScreen = lazyScreen(() => import('../screens/ListPicker'));
 const ListDetailsScreen = lazyScreen(() => import('../screens/ListDetails'));
 const TestScreen = lazyScreen(() => import('../test/TestScreen'));
@@ -36,13 +35,22 @@ const EditWordScreen = lazyScreen(() => import('../editing/EditWord'));
 const OpeningScreen = lazyScreen(() => import('./OpeningScreen'));
 // The control kit's theme and icons, around every screen but Home, loaded with their code.
 const KitScope = lazyScreen(() => import('./kitScope'));
-const nearScreens = [KitScope, ListPickerScreen, ListDetailsScreen, ResultsScreen, EditListScreen, EditWordScreen];
+type Preloadable = { preload(): Promise<unknown> };
 
-const preload = (screens: { preload(): Promise<unknown> }[]) => void Promise.all(screens.map((screen) => screen.preload())).catch(() => undefined);
+/** The screens a tap away from each screen. */
+const nextScreens: { [R in keyof RootStackParamList]?: Preloadable[] } = {
+  Home: [ListPickerScreen, ResultsScreen],
+  ListPicker: [ListDetailsScreen, EditListScreen],
+  ListDetails: [TestScreen, EditListScreen],
+  EditList: [EditWordScreen],
+};
 
-/** Fetches the test screen's code once a list's details are in the stack. */
-function preloadAsNeeded(state?: { routes: readonly { name: string }[] }) {
-  if (state?.routes.some((route) => route.name === 'ListDetails')) preload([TestScreen]);
+const preload = (screens: Preloadable[]) => void Promise.all(screens.map((screen) => screen.preload())).catch(() => undefined);
+
+/** Fetches the code of the screens a tap away from the one showing. */
+function preloadNext(state?: { index?: number; routes: readonly { name: string }[] }) {
+  const showing = state?.routes[state.index ?? state.routes.length - 1]?.name as keyof RootStackParamList | undefined;
+  if (showing) preload(nextScreens[showing] ?? []);
 }
 
 const ToastHost = lazy(() => import('../components/ToastHost'));
@@ -142,14 +150,17 @@ interface NavigatorProps {
 }
 
 function Navigator({ mode, services, start, holdMs }: NavigatorProps) {
-  useEffect(() => {
-    const timer = setTimeout(() => preload(nearScreens), 0);
-    return () => clearTimeout(timer);
-  }, []);
   const linking = useMemo(() => makeLinking(services.listStore), [services.listStore]);
   const hold = useMemo(() => new NavigationHold(holdMs), [holdMs]);
   useEffect(() => () => hold.dispose(), [hold]);
   const initialState = useMemo<InitialState | undefined>(() => (start ? { routes: [start] } : undefined), [start]);
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      preload([KitScope]);
+      preloadNext(initialState ?? { routes: [{ name: 'Home' }] });
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [initialState]);
   return (
     <>
       <NavigationContainer
@@ -157,8 +168,7 @@ function Navigator({ mode, services, start, holdMs }: NavigatorProps) {
         linking={linking}
         documentTitle={documentTitle}
         initialState={initialState}
-        onReady={() => preloadAsNeeded(initialState)}
-        onStateChange={preloadAsNeeded}>
+        onStateChange={preloadNext}>
         <Stack.Navigator
           initialRouteName="Home"
           screenOptions={screenOptions}
