@@ -6,15 +6,10 @@ const config = getDefaultConfig(__dirname);
 // The control kit looks up its icons in the full Material Community Icons set; hand it the
 // app's own small set instead, so the bundle carries only the glyphs that are drawn.
 const smallIconSet = path.join(__dirname, 'components/icons/AppIcon.tsx');
-// The app's imports of the control kit get only the parts it uses (see that file).
-const paperParts = path.join(__dirname, 'components/paperParts.js');
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@expo/vector-icons/MaterialCommunityIcons' || moduleName === 'react-native-vector-icons/MaterialCommunityIcons') {
     return { type: 'sourceFile', filePath: smallIconSet };
-  }
-  if (moduleName === 'react-native-paper' && !context.originModulePath.includes(`${path.sep}node_modules${path.sep}`)) {
-    return { type: 'sourceFile', filePath: paperParts };
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -2,30 +2,30 @@ import { HeaderBackButton } from '@react-navigation/elements';
 import { type DocumentTitleOptions, type InitialState, NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackHeaderBackProps, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { LogBox, Platform, StyleSheet, useColorScheme, View, type ViewStyle } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+// Two small parts of the control kit, from their own modules: the host that dialogs open in,
+// over every screen, and the safe-area insets the kit's dialogs read.
+import PortalHost from 'react-native-paper/lib/module/components/Portal/PortalHost';
+import SafeAreaProviderCompat from 'react-native-paper/lib/module/core/SafeAreaProviderCompat';
 
-import AppIcon from '../components/icons/AppIcon';
-import type { GlyphName } from '../components/icons/glyphs';
-import ToastHost from '../components/ToastHost';
 import HomeScreen from './HomeScreen';
 import { lazyScreen } from './lazyScreen';
 import { makeLinking } from './linking';
 import { NAVIGATION_HOLD_MS, NavigationHold } from './navigationHold';
-import OpeningScreen from './OpeningScreen';
 import type { RootStackParamList, RouteEntry } from './routes';
 import { type Services, ServicesProvider } from './servicesContext';
 import { buildNavigationTheme, buildTheme, modeFromScheme, type ThemeMode } from './theme';
-import { useAppTheme } from './useAppTheme';
+import { AppThemeContext, useAppTheme } from './useAppTheme';
 
 // Route parameters carry live callbacks and dates by design; the navigator's state is never persisted.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Every screen but the first loads its code on first use; once the first screen is up, the
-// code of the others is fetched in the background, so that moving on never waits.
+// Every screen but the first loads its code on first use, or before: the code of the screens
+// a tap away from the one showing is fetched in the background, so that moving on never waits
+// and a first visit fetches only what it may soon need.
 const ListPickerScreen = lazyScreen(() => import('../screens/ListPicker'));
 const ListDetailsScreen = lazyScreen(() => import('../screens/ListDetails'));
 const TestScreen = lazyScreen(() => import('../test/TestScreen'));
@@ -33,16 +33,32 @@ const ResultsScreen = lazyScreen(() => import('../screens/Results'));
 const EditListScreen = lazyScreen(() => import('../editing/EditList'));
 const EditWordScreen = lazyScreen(() => import('../editing/EditWord'));
 const TroubleWordsScreen = lazyScreen(() => import('../learning/TroubleWordsScreen'));
-const lazyScreens = [ListPickerScreen, ListDetailsScreen, TestScreen, ResultsScreen, EditListScreen, EditWordScreen, TroubleWordsScreen];
+const OpeningScreen = lazyScreen(() => import('./OpeningScreen'));
+// The control kit's theme and icons, around every screen but Home, loaded with their code.
+const KitScope = lazyScreen(() => import('./kitScope'));
+type Preloadable = { preload(): Promise<unknown> };
+
+/** The screens a tap away from each screen. */
+const nextScreens: { [R in keyof RootStackParamList]?: Preloadable[] } = {
+  Home: [ListPickerScreen, ResultsScreen, TroubleWordsScreen],
+  TroubleWords: [TestScreen],
+  ListPicker: [ListDetailsScreen, EditListScreen],
+  ListDetails: [TestScreen, EditListScreen],
+  EditList: [EditWordScreen],
+};
+
+const preload = (screens: Preloadable[]) => void Promise.all(screens.map((screen) => screen.preload())).catch(() => undefined);
+
+/** Fetches the code of the screens a tap away from the one showing. */
+function preloadNext(state?: { index?: number; routes: readonly { name: string }[] }) {
+  const showing = state?.routes[state.index ?? state.routes.length - 1]?.name as keyof RootStackParamList | undefined;
+  if (showing) preload(nextScreens[showing] ?? []);
+}
+
+const ToastHost = lazy(() => import('../components/ToastHost'));
 
 const themes = { light: buildTheme('light'), dark: buildTheme('dark') };
 const navigationThemes = { light: buildNavigationTheme('light'), dark: buildNavigationTheme('dark') };
-
-const paperSettings = {
-  icon: (props: { name: string; color?: string; size: number }) => (
-    <AppIcon name={props.name as GlyphName} color={props.color} size={props.size} />
-  ),
-};
 
 /** The browser tab names the app, and below Home the screen too. */
 const documentTitle: DocumentTitleOptions = {
@@ -72,14 +88,33 @@ function listTitle(params: RootStackParamList['ListDetails']): string {
   return params.grade ? `${params.grade.title} - ${params.title}` : params.title;
 }
 
-/** Follows the system's colour scheme and hands the matching theme to everything inside. */
+/**
+ * Follows the system's colour scheme and hands the matching theme to everything inside, over
+ * the host that the kit's dialogs open in.
+ */
 function ColorScheme({ children }: { children: (mode: ThemeMode) => ReactNode }) {
   const mode = modeFromScheme(useColorScheme());
   return (
-    <PaperProvider theme={themes[mode]} settings={paperSettings}>
-      {children(mode)}
-    </PaperProvider>
+    <AppThemeContext.Provider value={themes[mode]}>
+      <SafeAreaProviderCompat>
+        <PortalHost>{children(mode)}</PortalHost>
+      </SafeAreaProviderCompat>
+    </AppThemeContext.Provider>
   );
+}
+
+/** Brief notices over every screen; their host is put in place once the first screen is drawn. */
+function LaterToastHost() {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  return shown ? (
+    <Suspense fallback={null}>
+      <ToastHost />
+    </Suspense>
+  ) : null;
 }
 
 /** Fills the whole screen with the theme's background. */
@@ -117,18 +152,30 @@ interface NavigatorProps {
 }
 
 function Navigator({ mode, services, start, holdMs }: NavigatorProps) {
-  useEffect(() => {
-    const timer = setTimeout(() => void Promise.all(lazyScreens.map((screen) => screen.preload())).catch(() => undefined), 0);
-    return () => clearTimeout(timer);
-  }, []);
   const linking = useMemo(() => makeLinking(services.listStore), [services.listStore]);
   const hold = useMemo(() => new NavigationHold(holdMs), [holdMs]);
   useEffect(() => () => hold.dispose(), [hold]);
   const initialState = useMemo<InitialState | undefined>(() => (start ? { routes: [start] } : undefined), [start]);
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      preload([KitScope]);
+      preloadNext(initialState ?? { routes: [{ name: 'Home' }] });
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [initialState]);
   return (
     <>
-      <NavigationContainer theme={navigationThemes[mode]} linking={linking} documentTitle={documentTitle} initialState={initialState}>
-        <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions} UNSTABLE_router={hold.router}>
+      <NavigationContainer
+        theme={navigationThemes[mode]}
+        linking={linking}
+        documentTitle={documentTitle}
+        initialState={initialState}
+        onStateChange={preloadNext}>
+        <Stack.Navigator
+          initialRouteName="Home"
+          screenOptions={screenOptions}
+          screenLayout={({ children, route }) => (route.name === 'Home' ? children : <KitScope>{children}</KitScope>)}
+          UNSTABLE_router={hold.router}>
           <Stack.Screen name="Home" component={HomeScreen} options={{ title: 'Home' }} />
           <Stack.Screen
             name="ListPicker"
@@ -168,7 +215,7 @@ export default function App({ start, services, navigationHoldMs = NAVIGATION_HOL
           <GlobalBackground>
             <StatusBar style="auto" />
             <Navigator mode={mode} services={services} start={start} holdMs={navigationHoldMs} />
-            <ToastHost />
+            <LaterToastHost />
           </GlobalBackground>
         )}
       </ColorScheme>
