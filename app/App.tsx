@@ -106,10 +106,9 @@ function ColorScheme({ children }: { children: (mode: ThemeMode) => ReactNode })
 /** Brief notices over every screen; their host is put in place once the first screen is drawn. */
 function LaterToastHost() {
   const [shown, setShown] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setShown(true), 0);
-    return () => clearTimeout(timer);
-  }, []);
+  // Passive effects run once the first screen has been painted; the second render is the point.
+  // eslint-disable-next-line react-hooks/set-state-in-effect
+  useEffect(() => setShown(true), []);
   return shown ? (
     <Suspense fallback={null}>
       <ToastHost />
