@@ -1,8 +1,6 @@
 /* global jest */
 // Native modules that components import directly get small stand-ins here.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 
 // The test renderer's views have no native counterpart, so the native renderer's
 // findNodeHandle can find no native view for them; asked anyway (as Animated does when it hands

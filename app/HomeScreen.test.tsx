@@ -9,7 +9,12 @@ describe('home screen', () => {
     renderApp();
     expect(await screen.findByText('Quillbee')).toBeOnTheScreen();
     expect(screen.getByText('Select a category of lists to begin spelling')).toBeOnTheScreen();
-    const labels = screen.getAllByRole('button').map((b) => within(b).queryAllByText(/./).map((t) => t.props.children).join(''));
+    const labels = screen.getAllByRole('button').map((b) =>
+      within(b)
+        .queryAllByText(/./)
+        .map((t) => t.props.children)
+        .join(''),
+    );
     expect(labels).toEqual(['My Lists', ...CATEGORIES, 'All Results', 'Trouble Words']);
     expect(screen.getByTestId('home-divider')).toBeOnTheScreen();
   });

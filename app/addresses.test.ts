@@ -7,7 +7,14 @@ import type { RouteEntry } from './routes';
 
 const grade1 = builtInCategories[1];
 const grade1List2 = grade1.lists[1];
-const own: WordList & { grade?: undefined } = { id: 'own-1', title: 'Pets', words: ['cat'], sentences: [''], customList: true, dateCreated: new Date(2024, 0, 1) };
+const own: WordList & { grade?: undefined } = {
+  id: 'own-1',
+  title: 'Pets',
+  words: ['cat'],
+  sentences: [''],
+  customList: true,
+  dateCreated: new Date(2024, 0, 1),
+};
 
 function lookup(listsLoaded: boolean, lists: WordList[] = [own]): AddressLookup {
   return { categories: builtInCategories, ownList: (id) => lists.find((l) => l.id === id), listsLoaded };
@@ -25,7 +32,11 @@ describe('addresses', () => {
     ['a test', [{ name: 'Test', params: { ...own, grade: undefined, mode: TestMode.SPOKEN, onComplete: onUpdate } }], '/list/own-1/test'],
     ['results', [{ name: 'Results' }], '/results'],
     ['trouble words', [{ name: 'TroubleWords' }], '/trouble-words'],
-    ['a practice of trouble words', [{ name: 'Test', params: { id: TROUBLE_WORDS_LIST_ID, title: 'Trouble Words', words: ['said'], mode: TestMode.SPOKEN } }], '/trouble-words/test'],
+    [
+      'a practice of trouble words',
+      [{ name: 'Test', params: { id: TROUBLE_WORDS_LIST_ID, title: 'Trouble Words', words: ['said'], mode: TestMode.SPOKEN } }],
+      '/trouble-words/test',
+    ],
     ['a new list', [{ name: 'EditList', params: { onUpdate } }], '/new-list'],
     [
       'a word of a list being edited',

@@ -63,7 +63,10 @@ export function pathOfStack(routes: readonly RouteEntry[]): string {
     case 'Opening':
       return top.params?.path ?? '/';
     case 'EditWord': {
-      const editor = routes.slice(0, -1).reverse().find((r) => r.name === 'EditList');
+      const editor = routes
+        .slice(0, -1)
+        .reverse()
+        .find((r) => r.name === 'EditList');
       return editor ? `${pathOfStack([editor])}/word` : '/new-list/word';
     }
   }
@@ -96,11 +99,7 @@ function listStack(id: string, lookup: AddressLookup): RouteEntry[] | typeof WAI
   for (const category of lookup.categories) {
     const list = category.lists.find((l) => l.id === id);
     if (list) {
-      return [
-        { name: 'Home' },
-        { name: 'ListPicker', params: category },
-        { name: 'ListDetails', params: detailsParams(list, category) },
-      ];
+      return [{ name: 'Home' }, { name: 'ListPicker', params: category }, { name: 'ListDetails', params: detailsParams(list, category) }];
     }
   }
   const own = lookup.ownList(id);
@@ -118,7 +117,8 @@ function stackOf(segments: string[], lookup: AddressLookup): RouteEntry[] | type
   }
   if (first === 'results' && segments.length === 1) return [...home, { name: 'Results' }];
   // A practice of trouble words reloads on the screen it was started from.
-  if (first === TROUBLE_WORDS && (second === undefined || (second === 'test' && segments.length === 2))) return [...home, { name: 'TroubleWords' }];
+  if (first === TROUBLE_WORDS && (second === undefined || (second === 'test' && segments.length === 2)))
+    return [...home, { name: 'TroubleWords' }];
   // A list's details, its test or its editor: a reload lands on the details, since the test
   // and the editor need what the screen beneath them handed over.
   if (first === 'list' && second !== undefined) return listStack(second, lookup);

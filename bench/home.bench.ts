@@ -132,17 +132,24 @@ async function loadOnce(browser: Browser, target: Target): Promise<LoadTimes> {
     let tapToList: number | undefined;
     if (target.tapsGrade1) {
       await page.getByRole('button', { name: 'Grade 1', exact: true }).click();
-      await page.waitForFunction(() => (window as unknown as { __listShownAt?: number }).__listShownAt !== undefined, null, { timeout: 60_000 });
+      await page.waitForFunction(() => (window as unknown as { __listShownAt?: number }).__listShownAt !== undefined, null, {
+        timeout: 60_000,
+      });
       tapToList = await page.evaluate(() => (window as unknown as { __listShownAt: number }).__listShownAt);
     }
     await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, MARK, { timeout: 60_000 });
     await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
-    await page.waitForFunction(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domContentLoadedEventEnd > 0);
-    const times = await page.evaluate((mark) => ({
-      visible: performance.getEntriesByName('first-contentful-paint')[0].startTime,
-      interactive: performance.getEntriesByName(mark)[0].startTime,
-      domContentLoaded: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domContentLoadedEventEnd,
-    }), MARK);
+    await page.waitForFunction(
+      () => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domContentLoadedEventEnd > 0,
+    );
+    const times = await page.evaluate(
+      (mark) => ({
+        visible: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+        interactive: performance.getEntriesByName(mark)[0].startTime,
+        domContentLoaded: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domContentLoadedEventEnd,
+      }),
+      MARK,
+    );
     return { ...times, tapToList };
   } finally {
     await context.close();
@@ -240,7 +247,15 @@ export default async function run(): Promise<void> {
     const [app, floor, navFloor] = [0, 1, 2];
     const firstBytes = (i: number) => wire[i].first.reduce((n, t) => n + t.bytes, 0);
     printTable(
-      ['what', 'visible (FCP)', 'interactive', 'DOMContentLoaded', 'Grade 1 tapped at sight -> list', 'first load on the wire', 'second load fetches'],
+      [
+        'what',
+        'visible (FCP)',
+        'interactive',
+        'DOMContentLoaded',
+        'Grade 1 tapped at sight -> list',
+        'first load on the wire',
+        'second load fetches',
+      ],
       targets.map((t, i) => [
         t.name,
         ms(med(i, 'visible')),
@@ -251,9 +266,17 @@ export default async function run(): Promise<void> {
         wire[i].second.map((f) => `${shortName(f.url)} ${f.status}`).join(', ') || 'nothing',
       ]),
     );
-    console.log(`medians of ${LOADS} loads each${SLOW ? ', over 100 ms / 4 Mbit/s with the CPU slowed 4x' : ''}; page ${prerendered ? 'pre-rendered' : 'not pre-rendered'}`);
+    console.log(
+      `medians of ${LOADS} loads each${SLOW ? ', over 100 ms / 4 Mbit/s with the CPU slowed 4x' : ''}; page ${prerendered ? 'pre-rendered' : 'not pre-rendered'}`,
+    );
     const encodings = [...new Set(wire[app].first.map((f) => f.encoding || 'none'))].join(', ');
-    console.log(`the app's first load: content encodings ${encodings}; largest: ${[...wire[app].first].sort((a, b) => b.bytes - a.bytes).slice(0, 3).map((f) => `${shortName(f.url)} ${kb(f.bytes)}`).join(', ')}`);
+    console.log(
+      `the app's first load: content encodings ${encodings}; largest: ${[...wire[app].first]
+        .sort((a, b) => b.bytes - a.bytes)
+        .slice(0, 3)
+        .map((f) => `${shortName(f.url)} ${kb(f.bytes)}`)
+        .join(', ')}`,
+    );
     const goal = (ok: boolean) => (ok ? 'met' : 'NOT met');
     const visible = med(app, 'visible') / med(floor, 'visible');
     const interactive = med(app, 'interactive') / med(floor, 'interactive');

@@ -77,7 +77,14 @@ async function appRun(): Promise<{ cold: number; warm: number[] }> {
     const page = await context.newPage();
     await page.addInitScript(watchPlaying);
     await page.goto(service.baseUrl);
-    const list = { title: 'Own words', words: WORDS, sentences: SENTENCES, dateCreated: new Date().toISOString(), id: '6f1c9a52-3d4e-4b7a-9c2d-1e2f3a4b5c6d', customList: true };
+    const list = {
+      title: 'Own words',
+      words: WORDS,
+      sentences: SENTENCES,
+      dateCreated: new Date().toISOString(),
+      id: '6f1c9a52-3d4e-4b7a-9c2d-1e2f3a4b5c6d',
+      customList: true,
+    };
     await page.evaluate((text) => localStorage.setItem('lists', text), JSON.stringify([list]));
     await page.reload();
     // The service has started its speech engine once, as it has by the time a pupil starts a test.
@@ -118,7 +125,12 @@ export default async function run(): Promise<void> {
   printTable(
     ['own list of 10 words + 10 sentences', 'median', 'floor: 20 parallel syntheses', 'goal'],
     [
-      ['"Start Test" to the first word, cold', `${ms(cold)} (${(cold / floor).toFixed(2)}× floor)`, ms(floor), '≤ 1500 ms and ≤ 1.3× floor'],
+      [
+        '"Start Test" to the first word, cold',
+        `${ms(cold)} (${(cold / floor).toFixed(2)}× floor)`,
+        ms(floor),
+        '≤ 1500 ms and ≤ 1.3× floor',
+      ],
       ['"Start Test" to the first word, warm', `${median(warms).toFixed(1)} ms`, '', '≤ 50 ms'],
     ],
   );

@@ -24,8 +24,27 @@ const REQUEST_GOAL_MS = 20;
 const RUNS = 200;
 const TEN_WORDS = ['tusk', 'kitchen', 'hospital', 'birthday', 'Tuesday', 'garden', 'river', 'wombat', 'harbours', 'volcano'];
 const SAMPLES = [
-  'tusk', 'kitchen', 'hospital', 'birthday', 'cat', 'Tuesday', 'garden', 'river', 'wombat', 'rocket', 'planet',
-  'orbit', 'lantern', 'compass', 'volcano', 'pencil', 'jungle', 'castle', 'dragon', 'blanket', 'thunder',
+  'tusk',
+  'kitchen',
+  'hospital',
+  'birthday',
+  'cat',
+  'Tuesday',
+  'garden',
+  'river',
+  'wombat',
+  'rocket',
+  'planet',
+  'orbit',
+  'lantern',
+  'compass',
+  'volcano',
+  'pencil',
+  'jungle',
+  'castle',
+  'dragon',
+  'blanket',
+  'thunder',
 ];
 
 const percent = (part: number, whole: number) => `${((100 * part) / whole).toFixed(1)}%`;
@@ -62,7 +81,12 @@ export default async function sentencesBench(): Promise<void> {
   printTable(
     ['source', 'words', 'share', 'goal'],
     [
-      ['bank', counts.bank, percent(counts.bank, words.length), `>= ${BANK_GOAL * 100}% ${counts.bank >= BANK_GOAL * words.length ? 'met' : 'MISSED'}`],
+      [
+        'bank',
+        counts.bank,
+        percent(counts.bank, words.length),
+        `>= ${BANK_GOAL * 100}% ${counts.bank >= BANK_GOAL * words.length ? 'met' : 'MISSED'}`,
+      ],
       ['wordnet', counts.wordnet, percent(counts.wordnet, words.length), ''],
       ['none', counts.none, percent(counts.none, words.length), ''],
     ],

@@ -206,7 +206,10 @@ export default async function serviceBench(): Promise<void> {
 
     // A class: 30 pupils send their photo at the same moment.
     const rssBefore = rssMb();
-    const burst = await atOnce(base, Array.from({ length: CLASS_SIZE }, () => body));
+    const burst = await atOnce(
+      base,
+      Array.from({ length: CLASS_SIZE }, () => body),
+    );
     rows.push([
       `${CLASS_SIZE} photos at once (${workers} recognition workers, 32 may wait)`,
       `${count(burst.statuses, 200)} answered, last after ${(burst.lastMs / 1000).toFixed(1)} s`,
@@ -218,7 +221,10 @@ export default async function serviceBench(): Promise<void> {
 
     // Large photos are scaled down before recognition; bombs are refused from their header.
     const bigPhoto = (await sharp(photo).resize({ width: 4800 }).jpeg({ quality: 90 }).toBuffer()).toString('base64');
-    const big = await atOnce(base, Array.from({ length: BOMBS }, () => bigPhoto));
+    const big = await atOnce(
+      base,
+      Array.from({ length: BOMBS }, () => bigPhoto),
+    );
     rows.push([
       `${BOMBS} photos of 4800×6400 (31 MP) at once`,
       `${count(big.statuses, 200)} answered, last after ${(big.lastMs / 1000).toFixed(1)} s`,
@@ -228,7 +234,10 @@ export default async function serviceBench(): Promise<void> {
       verdict(count(big.statuses, 200) === BOMBS),
     ]);
     const bomb = imageBomb(readFileSync(path.join(PROJECT_ROOT, 'server', 'fixtures', 'printed-list.png'))).toString('base64');
-    const bombs = await atOnce(base, Array.from({ length: BOMBS }, () => bomb));
+    const bombs = await atOnce(
+      base,
+      Array.from({ length: BOMBS }, () => bomb),
+    );
     rows.push([
       `${BOMBS} image bombs (20000×20000) at once`,
       `${count(bombs.statuses, 413)} refused with 413 in ${bombs.lastMs.toFixed(0)} ms`,

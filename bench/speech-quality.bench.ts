@@ -27,7 +27,12 @@ const WORD_SAMPLE = 80;
 const SENTENCE_SAMPLE = 40;
 const STRETCHES = [1.0, 1.1, 1.2, 1.35, 1.5];
 /** Lead-in and tail silences tried with the chosen voice and stretches, in milliseconds. */
-const SILENCES: [number, number][] = [[0, 0], [50, 50], [150, 100], [300, 200]];
+const SILENCES: [number, number][] = [
+  [0, 0],
+  [50, 50],
+  [150, 100],
+  [300, 200],
+];
 const GOAL_WORDS = 0.8;
 const GOAL_WER = 0.2;
 /** Rows whose recognition may run while the next row is spoken. */
@@ -144,7 +149,11 @@ async function score(settings: VoiceSettings, words: Spoken[], sentences: Spoken
       bytesPerSentence: mean(ok(sentences).map((s) => s.mp3!.length)),
       failed: words.length + sentences.length - ok(words).length - ok(sentences).length,
       misheard,
-      worstSentences: perSentence.sort((a, b) => b.edits - a.edits).slice(0, 5).filter((s) => s.edits > 0).map((s) => s.line),
+      worstSentences: perSentence
+        .sort((a, b) => b.edits - a.edits)
+        .slice(0, 5)
+        .filter((s) => s.edits > 0)
+        .map((s) => s.line),
     };
   } finally {
     await rm(dir, { recursive: true, force: true });
@@ -199,7 +208,20 @@ export default async function speechQualityBench(): Promise<void> {
 
   const chosen = voiceTag();
   printTable(
-    ['voice', 'word ×', 'sentence ×', 'lead-in ms', 'tail ms', 'words right', 'sentence WER', 'ms/word', 'ms/sentence', 'KB/word', 'KB/sentence', 'not spoken'],
+    [
+      'voice',
+      'word ×',
+      'sentence ×',
+      'lead-in ms',
+      'tail ms',
+      'words right',
+      'sentence WER',
+      'ms/word',
+      'ms/sentence',
+      'KB/word',
+      'KB/sentence',
+      'not spoken',
+    ],
     results.map((r) => [
       `${voiceTag(r.settings) === chosen ? '* ' : '  '}${r.settings.voice}`,
       r.settings.wordStretch,
@@ -221,8 +243,12 @@ export default async function speechQualityBench(): Promise<void> {
   const wordShare = mine.wordsRight / mine.words;
   const wer = mine.sentenceEdits / mine.sentenceWords;
   console.log(`\n* chosen: ${chosen}`);
-  console.log(`  words right ${percent(mine.wordsRight, mine.words)} (goal ≥ ${GOAL_WORDS * 100}%): ${wordShare >= GOAL_WORDS ? 'met' : 'MISSED'}`);
-  console.log(`  sentence WER ${percent(mine.sentenceEdits, mine.sentenceWords)} (goal ≤ ${GOAL_WER * 100}%): ${wer <= GOAL_WER ? 'met' : 'MISSED'}`);
+  console.log(
+    `  words right ${percent(mine.wordsRight, mine.words)} (goal ≥ ${GOAL_WORDS * 100}%): ${wordShare >= GOAL_WORDS ? 'met' : 'MISSED'}`,
+  );
+  console.log(
+    `  sentence WER ${percent(mine.sentenceEdits, mine.sentenceWords)} (goal ≤ ${GOAL_WER * 100}%): ${wer <= GOAL_WER ? 'met' : 'MISSED'}`,
+  );
   console.log(`  misheard words: ${mine.misheard.join(', ') || 'none'}`);
   for (const line of mine.worstSentences) console.log(`  ${line}`);
 }

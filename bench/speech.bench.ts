@@ -21,7 +21,10 @@ export default async function speechBench(): Promise<void> {
 
   const rows: (string | number)[][] = [['compile engine (once per process)', compileMs.toFixed(1), '', '']];
   let wordMp3: Buffer = Buffer.alloc(0);
-  for (const [label, text] of [['synthesise a word', WORD], ['synthesise a sentence', SENTENCE]] as const) {
+  for (const [label, text] of [
+    ['synthesise a word', WORD],
+    ['synthesise a sentence', SENTENCE],
+  ] as const) {
     let mp3: Buffer = Buffer.alloc(0);
     const ms = await medianMs(RUNS, async () => {
       mp3 = await synthesizeMp3(text);

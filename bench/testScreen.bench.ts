@@ -111,7 +111,12 @@ export default async function run(): Promise<void> {
       await page.getByRole('link', { name: 'Prep - List 1, back' }).last().click();
       await page.getByRole('button', { name: 'Start Test' }).waitFor();
     }
-    const asset = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).find((n) => n.endsWith('.mp3')));
+    const asset = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => e.name)
+        .find((n) => n.endsWith('.mp3')),
+    );
     if (!asset) throw new Error('no recording was fetched');
     const floor: number[] = [];
     for (let i = 0; i < RUNS; i++) floor.push(await playPreloaded(page, asset));

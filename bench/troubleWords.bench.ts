@@ -92,7 +92,10 @@ export default async function run(): Promise<void> {
   const server = await serve(dist);
   try {
     const { ms, rows: drawn } = await timeScreen(server.url, SCREEN_RESULTS);
-    printTable(['results stored', `"Trouble Words" to first word (median of ${OPENS})`, 'rows drawn'], [[SCREEN_RESULTS, `${ms.toFixed(0)} ms`, drawn]]);
+    printTable(
+      ['results stored', `"Trouble Words" to first word (median of ${OPENS})`, 'rows drawn'],
+      [[SCREEN_RESULTS, `${ms.toFixed(0)} ms`, drawn]],
+    );
     console.log(`goal: ≤ ${SCREEN_GOAL_MS} ms at ${SCREEN_RESULTS} results (${ms.toFixed(0)} ms)`);
   } finally {
     await server.close();

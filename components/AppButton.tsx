@@ -39,7 +39,18 @@ export function buttonColours(theme: AppTheme, role: ButtonRole, appearance: 'fi
  * The app's button: a 48 px tall pill with a 16 px label on its role's colour. By default it
  * takes 90% of the column's width.
  */
-export default function AppButton({ label, onPress, role = 'primary', appearance = 'filled', icon, disabled = false, loading = false, accessibilityLabel, testID, style }: AppButtonProps) {
+export default function AppButton({
+  label,
+  onPress,
+  role = 'primary',
+  appearance = 'filled',
+  icon,
+  disabled = false,
+  loading = false,
+  accessibilityLabel,
+  testID,
+  style,
+}: AppButtonProps) {
   const theme = useAppTheme();
   const colours = buttonColours(theme, role, appearance, disabled);
   const inactive = disabled || loading;

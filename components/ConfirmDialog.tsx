@@ -17,7 +17,15 @@ export interface ConfirmDialogProps {
 }
 
 /** A modal question with "Cancel" and one confirming action, at most 560 px wide. */
-export default function ConfirmDialog({ visible, title, text, confirmLabel, destructive = false, onConfirm, onCancel }: ConfirmDialogProps) {
+export default function ConfirmDialog({
+  visible,
+  title,
+  text,
+  confirmLabel,
+  destructive = false,
+  onConfirm,
+  onCancel,
+}: ConfirmDialogProps) {
   const theme = useAppTheme();
   const colour = { color: theme.colors.onSurface };
   return (

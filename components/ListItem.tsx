@@ -23,7 +23,19 @@ export interface ListItemProps {
 }
 
 /** A round 48 px button with an icon and no visible label, at a row's end. */
-function RowButton({ icon, fill, iconColour, label, onPress }: { icon: 'edit' | 'delete'; fill: string; iconColour: string; label: string; onPress: () => void }) {
+function RowButton({
+  icon,
+  fill,
+  iconColour,
+  label,
+  onPress,
+}: {
+  icon: 'edit' | 'delete';
+  fill: string;
+  iconColour: string;
+  label: string;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -53,10 +65,22 @@ export default function ListItem(props: ListItemProps) {
         ))}
       </View>
       {props.editButton && (
-        <RowButton icon="edit" fill={theme.colors.primary} iconColour={theme.colors.onPrimary} label={props.editLabel ?? `Edit ${props.title}`} onPress={props.editButton} />
+        <RowButton
+          icon="edit"
+          fill={theme.colors.primary}
+          iconColour={theme.colors.onPrimary}
+          label={props.editLabel ?? `Edit ${props.title}`}
+          onPress={props.editButton}
+        />
       )}
       {props.deleteButton && (
-        <RowButton icon="delete" fill={theme.colors.error} iconColour={theme.colors.onError} label={props.deleteLabel ?? `Delete ${props.title}`} onPress={props.deleteButton} />
+        <RowButton
+          icon="delete"
+          fill={theme.colors.error}
+          iconColour={theme.colors.onError}
+          label={props.deleteLabel ?? `Delete ${props.title}`}
+          onPress={props.deleteButton}
+        />
       )}
       {props.chevron && (
         <View testID="chevron">

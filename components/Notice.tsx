@@ -4,7 +4,17 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '../app/useAppTheme';
 
 /** A short statement in place of content that is missing: what is going on, and what to do. */
-export default function Notice({ title, detail, children, testID }: { title: string; detail?: string; children?: ReactNode; testID?: string }) {
+export default function Notice({
+  title,
+  detail,
+  children,
+  testID,
+}: {
+  title: string;
+  detail?: string;
+  children?: ReactNode;
+  testID?: string;
+}) {
   const theme = useAppTheme();
   const font = { color: theme.colors.foreground, fontFamily: theme.fonts.bodyLarge.fontFamily };
   return (

@@ -18,7 +18,11 @@ export interface ResultListItemProps {
 /** One finished test as a row: list, age, score, misspelled words and test type. */
 export default function ResultListItem({ result, showListName, onPractise }: ResultListItemProps) {
   const { listStore } = useServices();
-  const listName = !showListName ? undefined : result.listId === TROUBLE_WORDS_LIST_ID ? 'Trouble Words' : listStore.getTestName(result.listId);
+  const listName = !showListName
+    ? undefined
+    : result.listId === TROUBLE_WORDS_LIST_ID
+      ? 'Trouble Words'
+      : listStore.getTestName(result.listId);
   const row = <ListItem {...resultRowText(result, { listName, showListName })} />;
   const missed = onPractise ? missedWords(result) : [];
   if (!onPractise || missed.length === 0) return row;

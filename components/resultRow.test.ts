@@ -9,13 +9,28 @@ function result(answers: [string, string][], mode: string = TestMode.SPOKEN, dat
 
 describe('result row text', () => {
   it('has no misspelled line and 100% when every answer is right', () => {
-    const row = resultRowText(result([['cat', 'cat'], ['dog', 'dog']]), { showListName: false });
+    const row = resultRowText(
+      result([
+        ['cat', 'cat'],
+        ['dog', 'dog'],
+      ]),
+      { showListName: false },
+    );
     expect(row).toMatchObject({ subtitle: 'You scored 2 / 2', subtitle2: undefined, subtitle3: 'Test Type: Listening', score: 1 });
   });
 
   it('lists exactly the wrong answers, in the order asked, with what was typed', () => {
     const row = resultRowText(
-      result([['was', 'wos'], ['the', 'the'], ['said', 'sed'], ['they', 'thay'], ['go', 'go']], TestMode.LOOK_COVER),
+      result(
+        [
+          ['was', 'wos'],
+          ['the', 'the'],
+          ['said', 'sed'],
+          ['they', 'thay'],
+          ['go', 'go'],
+        ],
+        TestMode.LOOK_COVER,
+      ),
       { showListName: false },
     );
     expect(row.subtitle).toBe('You scored 2 / 5');

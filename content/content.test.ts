@@ -26,9 +26,7 @@ describe('built-in categories and lists', () => {
   it('derives 80 graded lists in category, then list, order', () => {
     expect(builtInLists).toHaveLength(80);
     expect(builtInLists[0]).toMatchObject({ title: 'List 1', grade: 'Prep' });
-    const expected = builtInCategories.flatMap((c) =>
-      c.lists.map((l) => ({ id: l.id, title: l.title, words: l.words, grade: c.title })),
-    );
+    const expected = builtInCategories.flatMap((c) => c.lists.map((l) => ({ id: l.id, title: l.title, words: l.words, grade: c.title })));
     expect(builtInLists).toEqual(expected);
   });
 
@@ -77,7 +75,7 @@ describe('built-in sentences', () => {
   });
 
   it.each([
-    ['Please don\'t run.', "don't", true],
+    ["Please don't run.", "don't", true],
     ["Please don't run.", 'don', false],
     ["I'm here.", 'I', false],
     ['Mum and I sang.', 'I', true],

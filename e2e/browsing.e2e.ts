@@ -13,7 +13,10 @@ async function openList(page: Page, category: string, list: string): Promise<voi
 
 /** Presses the header's back button of the top screen, which leads to `to`. */
 async function goBack(page: Page, to: string): Promise<void> {
-  await page.getByRole('link', { name: `${to}, back` }).last().click();
+  await page
+    .getByRole('link', { name: `${to}, back` })
+    .last()
+    .click();
 }
 
 const tests: E2ETest[] = [
@@ -43,10 +46,13 @@ const tests: E2ETest[] = [
       }
       // The last answer was right, so the summary shows by itself; "Done" leads to the list, topped by the result.
       await page.getByRole('button', { name: 'Done' }).click();
-      await page.getByText('Results', { exact: true }).waitFor().catch(async (err) => {
-        await ctx.screenshot(page, 'failure-after-test');
-        throw err;
-      });
+      await page
+        .getByText('Results', { exact: true })
+        .waitFor()
+        .catch(async (err) => {
+          await ctx.screenshot(page, 'failure-after-test');
+          throw err;
+        });
       await page.getByText('You scored 9 / 10').waitFor();
       await page.getByText(`Words misspelled: ${wrongWord} (${wrongWord}x)`).waitFor();
       await page.getByText('Test Type: Look Cover Write').waitFor();
@@ -57,7 +63,11 @@ const tests: E2ETest[] = [
       const result = stored[0];
       checkEqual(Object.keys(result), ['date', 'listId', 'correct', 'incorrect', 'total', 'responses', 'mode'], 'stored members');
       check(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/.test(result.date), `ISO date with milliseconds: ${result.date}`);
-      checkEqual([result.listId, result.correct, result.incorrect, result.total, result.mode], [grade2List3.id, 9, 1, 10, 'look_cover'], 'stored figures');
+      checkEqual(
+        [result.listId, result.correct, result.incorrect, result.total, result.mode],
+        [grade2List3.id, 9, 1, 10, 'look_cover'],
+        'stored figures',
+      );
       checkEqual(Object.keys(result.responses[0]), ['word', 'response', 'correct'], 'response members');
       checkEqual(result.responses[0], { word: wrongWord, response: `${wrongWord}x`, correct: false }, 'first response');
 

@@ -108,7 +108,7 @@ const tests: E2ETest[] = [
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'Import list from picture' }).click();
       const input = (await chooser).element();
-      checkEqual(await input.evaluate((el) => (el as Element).getAttribute('capture')), null, 'the chooser\'s capture attribute');
+      checkEqual(await input.evaluate((el) => (el as Element).getAttribute('capture')), null, "the chooser's capture attribute");
       await (await chooser).setFiles(path.join(ROOT, 'server', 'fixtures', 'printed-list.png'));
       await page.getByText('Words', { exact: true }).waitFor({ timeout: 60_000 });
       for (const word of ['cat', 'ship', 'garden', 'friend', 'because']) {
@@ -140,18 +140,21 @@ const tests: E2ETest[] = [
       const { page } = await ctx.openApp();
       await openNewList(page);
       // The printed list drawn four times larger than the fixture, as a phone's camera would give it.
-      const big = await page.evaluate(async (png) => {
-        const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
-        const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-        const canvas = document.createElement('canvas');
-        canvas.width = 4000;
-        canvas.height = Math.round((4000 * image.height) / image.width);
-        const drawing = canvas.getContext('2d')!;
-        drawing.imageSmoothingQuality = 'high';
-        drawing.drawImage(image, 0, 0, canvas.width, canvas.height);
-        const data = canvas.toDataURL('image/png');
-        return data.slice(data.indexOf(',') + 1);
-      }, readFileSync(path.join(ROOT, 'server', 'fixtures', 'printed-list.png')).toString('base64'));
+      const big = await page.evaluate(
+        async (png) => {
+          const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+          const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+          const canvas = document.createElement('canvas');
+          canvas.width = 4000;
+          canvas.height = Math.round((4000 * image.height) / image.width);
+          const drawing = canvas.getContext('2d')!;
+          drawing.imageSmoothingQuality = 'high';
+          drawing.drawImage(image, 0, 0, canvas.width, canvas.height);
+          const data = canvas.toDataURL('image/png');
+          return data.slice(data.indexOf(',') + 1);
+        },
+        readFileSync(path.join(ROOT, 'server', 'fixtures', 'printed-list.png')).toString('base64'),
+      );
       const sent = page.waitForRequest((req) => req.url().endsWith('/api/OCRProxy'));
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'Import list from picture' }).click();

@@ -23,7 +23,10 @@ export interface E2EContext {
    * A fresh browser profile (empty storage) with one page open at the app, its sounds
    * recorded. The runner closes it when the test ends.
    */
-  openApp(options?: { colorScheme?: ColorScheme; viewport?: { width: number; height: number } }): Promise<{ context: BrowserContext; page: Page }>;
+  openApp(options?: {
+    colorScheme?: ColorScheme;
+    viewport?: { width: number; height: number };
+  }): Promise<{ context: BrowserContext; page: Page }>;
   /** Closes every profile the test opened. */
   closeAll(): Promise<void>;
   screenshot(page: Page, name: string): Promise<string>;
@@ -45,9 +48,7 @@ export function findChromium(): string {
       // try the next name
     }
   }
-  throw new Error(
-    'No Chromium found for the browser tests. Install it (on Debian: apt-get install chromium) or set CHROMIUM_PATH.',
-  );
+  throw new Error('No Chromium found for the browser tests. Install it (on Debian: apt-get install chromium) or set CHROMIUM_PATH.');
 }
 
 export async function freePort(): Promise<number> {

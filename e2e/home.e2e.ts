@@ -64,7 +64,10 @@ const tests: E2ETest[] = [
       const href = await page.locator('link[rel="icon"]').getAttribute('href');
       check(href, 'the page links an icon');
       const icon = await fetch(new URL(href, ctx.baseUrl));
-      check(icon.ok && (icon.headers.get('content-type') ?? '').startsWith('image/'), `the icon is served as an image (${icon.status} ${icon.headers.get('content-type')})`);
+      check(
+        icon.ok && (icon.headers.get('content-type') ?? '').startsWith('image/'),
+        `the icon is served as an image (${icon.status} ${icon.headers.get('content-type')})`,
+      );
       check((await icon.arrayBuffer()).byteLength > 100, 'the icon is not empty');
     },
   },

@@ -34,7 +34,12 @@ async function shots(ctx: E2EContext, page: Page, name: string): Promise<void> {
  * Starts a listening test with `start` and answers it: each word as it plays, misspelt when
  * `wrong` says so. Returns the words in the order they played.
  */
-async function answerListening(page: Page, start: () => Promise<void>, count: number, wrong: (index: number) => boolean): Promise<string[]> {
+async function answerListening(
+  page: Page,
+  start: () => Promise<void>,
+  count: number,
+  wrong: (index: number) => boolean,
+): Promise<string[]> {
   const words: string[] = [];
   const before = (await played(page)).length;
   await start();
@@ -60,20 +65,38 @@ const tests: E2ETest[] = [
     async run(ctx) {
       const { page } = await ctx.openApp({ viewport: VIEWPORT });
       await openList(page);
-      const asked = await answerListening(page, () => page.getByRole('button', { name: 'Start Test' }).click(), list1.words.length, (i) => i < 2);
+      const asked = await answerListening(
+        page,
+        () => page.getByRole('button', { name: 'Start Test' }).click(),
+        list1.words.length,
+        (i) => i < 2,
+      );
       const missed = asked.slice(0, 2);
 
       await page.getByTestId('test-summary').waitFor();
       await page.getByTestId('test-summary').getByText('8 / 10', { exact: true }).waitFor();
       await page.getByTestId('test-summary').getByText('80%', { exact: true }).waitFor();
       await page.getByText('Most words right. Great work!').waitFor();
-      checkEqual(await summaryMissed(page), missed.map((w) => `${w}: you wrote ${w}q`), 'the missed words on the summary');
+      checkEqual(
+        await summaryMissed(page),
+        missed.map((w) => `${w}: you wrote ${w}q`),
+        'the missed words on the summary',
+      );
       for (const word of missed) await page.getByText(`Right spelling: ${word}`, { exact: true }).waitFor();
       const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('results') ?? '[]') as { total: number }[]);
-      checkEqual(stored.map((r) => r.total), [10], 'the result is saved before the summary shows');
+      checkEqual(
+        stored.map((r) => r.total),
+        [10],
+        'the result is saved before the summary shows',
+      );
       await shots(ctx, page, 'summary-light');
 
-      const practised = await answerListening(page, () => page.getByRole('button', { name: 'Practise missed words' }).click(), 2, () => false);
+      const practised = await answerListening(
+        page,
+        () => page.getByRole('button', { name: 'Practise missed words' }).click(),
+        2,
+        () => false,
+      );
       checkEqual([...practised].sort(), [...missed].sort(), 'the practice asks only the missed words');
       await page.getByTestId('test-summary').getByText('2 / 2', { exact: true }).waitFor();
       await page.getByTestId('test-summary').getByText('100%', { exact: true }).waitFor();
@@ -91,8 +114,20 @@ const tests: E2ETest[] = [
       // scrolled so that "Results" heads the screen, below the header
       const heading = await page.getByRole('heading', { name: 'Results', exact: true }).boundingBox();
       check(heading && heading.y > 0 && heading.y < VIEWPORT.height / 3, `the results head the screen: ${JSON.stringify(heading)}`);
-      const stack = await page.evaluate(() => (JSON.parse(localStorage.getItem('results') ?? '[]') as { listId: string; responses: { word: string }[] }[]).map((r) => [r.listId, r.responses.length]));
-      checkEqual(stack, [[list1.id, 10], [list1.id, 2]], 'the practice is stored under the list with only its words');
+      const stack = await page.evaluate(() =>
+        (JSON.parse(localStorage.getItem('results') ?? '[]') as { listId: string; responses: { word: string }[] }[]).map((r) => [
+          r.listId,
+          r.responses.length,
+        ]),
+      );
+      checkEqual(
+        stack,
+        [
+          [list1.id, 10],
+          [list1.id, 2],
+        ],
+        'the practice is stored under the list with only its words',
+      );
       await shots(ctx, page, 'details-light');
 
       await page.goto(ctx.baseUrl);
@@ -103,17 +138,30 @@ const tests: E2ETest[] = [
       checkEqual(texts.length, 2, 'two trouble words');
       for (const word of missed) {
         const row = texts.find((t) => t.startsWith(word + 'Missed'));
-        check(row?.includes('Missed 1 time in all') && row.includes('Last 2 attempts: 1 wrong, 1 right') && row.includes(`Last wrong spelling: ${word}q`), `the row of ${word}: ${row}`);
+        check(
+          row?.includes('Missed 1 time in all') &&
+            row.includes('Last 2 attempts: 1 wrong, 1 right') &&
+            row.includes(`Last wrong spelling: ${word}q`),
+          `the row of ${word}: ${row}`,
+        );
       }
       await shots(ctx, page, 'trouble-light');
 
       // Their practice is a listening test of just those two, stored as a test of trouble words.
-      const again = await answerListening(page, () => page.getByRole('button', { name: 'Practise these' }).click(), 2, () => false);
+      const again = await answerListening(
+        page,
+        () => page.getByRole('button', { name: 'Practise these' }).click(),
+        2,
+        () => false,
+      );
       checkEqual([...again].sort(), [...missed].sort(), 'the practice of trouble words');
       await page.getByRole('button', { name: 'Done' }).click();
       await page.getByText('Last 3 attempts: 1 wrong, 2 right', { exact: true }).first().waitFor();
       const left = await page.getByTestId('trouble-word').allTextContents();
-      check(left.every((t) => t.includes('Last 3 attempts: 1 wrong, 2 right')), `each word now right twice running: ${JSON.stringify(left)}`);
+      check(
+        left.every((t) => t.includes('Last 3 attempts: 1 wrong, 2 right')),
+        `each word now right twice running: ${JSON.stringify(left)}`,
+      );
       await page.goto(`${ctx.baseUrl}/results`);
       await page.getByText(/^Trouble Words - /).waitFor();
     },

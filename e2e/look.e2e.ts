@@ -143,10 +143,22 @@ const OWN_LIST = {
   dateCreated: '2025-02-03T04:05:06.007Z',
   customList: true,
 };
-const EMPTY_LIST = { ...OWN_LIST, id: '5d2f8e61-7c3b-4f0a-8e19-6a4b2c7d9e30', title: 'Empty', words: [], sentences: [], dateCreated: '2025-01-01T00:00:00.000Z' };
+const EMPTY_LIST = {
+  ...OWN_LIST,
+  id: '5d2f8e61-7c3b-4f0a-8e19-6a4b2c7d9e30',
+  title: 'Empty',
+  words: [],
+  sentences: [],
+  dateCreated: '2025-01-01T00:00:00.000Z',
+};
 
 /** Opens the app at `width` px with the given stored lists. */
-async function openWith(ctx: E2EContext, colorScheme: ColorScheme, width: number, lists: object[] = []): Promise<{ context: BrowserContext; page: Page }> {
+async function openWith(
+  ctx: E2EContext,
+  colorScheme: ColorScheme,
+  width: number,
+  lists: object[] = [],
+): Promise<{ context: BrowserContext; page: Page }> {
   const opened = await ctx.openApp({ colorScheme });
   const { page } = opened;
   await page.setViewportSize({ width, height: 1000 });
@@ -250,7 +262,10 @@ const tests: E2ETest[] = (['light', 'dark'] as const).flatMap((scheme): E2ETest[
         check(line.fontSize >= 14, `toast text of ${line.fontSize} px: ${line.text}`);
         check(!line.clipped, `toast text cut: ${line.text}`);
       }
-      check(lines.some((line) => line.lines >= 2), `a long toast line wraps at 320 px: ${JSON.stringify(lines)}`);
+      check(
+        lines.some((line) => line.lines >= 2),
+        `a long toast line wraps at 320 px: ${JSON.stringify(lines)}`,
+      );
       const box = await toast.boundingBox();
       check(box && box.y >= 64, `the toast keeps clear of the header (top at ${box?.y})`);
       checkAudit(await audit(page), 'details with the toast');

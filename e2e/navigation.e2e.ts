@@ -35,7 +35,11 @@ async function checkHrefs(page: Page, where: string): Promise<void> {
 }
 
 /** Stores the user's own list, as the app would have, and opens the app at `at`. */
-async function openWithOwnList(ctx: E2EContext, at: string, options: { colorScheme?: ColorScheme; viewport?: { width: number; height: number } } = {}) {
+async function openWithOwnList(
+  ctx: E2EContext,
+  at: string,
+  options: { colorScheme?: ColorScheme; viewport?: { width: number; height: number } } = {},
+) {
   const { page } = await ctx.openApp(options);
   await page.evaluate((list) => localStorage.setItem('lists', JSON.stringify([list])), OWN_LIST);
   await page.goto(ctx.baseUrl + at);
@@ -139,7 +143,10 @@ const tests: E2ETest[] = [
       await expectPath(page, `/list/${grade1List2.id}/test`, 'kept going: the test’s address again');
       check(await page.getByText('Word 2 of 10').isVisible(), 'the test goes on where it was');
       const word = page.getByTestId('look-word');
-      check((await word.innerText()).trim() !== '' && (await word.evaluate((el) => getComputedStyle(el).opacity)) === '1', 'the word shows');
+      check(
+        (await word.innerText()).trim() !== '' && (await word.evaluate((el) => getComputedStyle(el).opacity)) === '1',
+        'the word shows',
+      );
 
       await backLink(page, 'Grade 1 - List 2').click();
       await page.getByRole('button', { name: 'Leave' }).click();
@@ -178,7 +185,10 @@ const tests: E2ETest[] = [
               size: parseFloat(getComputedStyle(el).fontSize),
             }));
             check(LONG_WORDS.includes(shown.text), `${width} px: the whole word shows, not "${shown.text}"`);
-            check(shown.fits && shown.inside && shown.lines === 1, `${width} px: "${shown.text}" fits on one line: ${JSON.stringify(shown)}`);
+            check(
+              shown.fits && shown.inside && shown.lines === 1,
+              `${width} px: "${shown.text}" fits on one line: ${JSON.stringify(shown)}`,
+            );
             if (i === 0) {
               await ctx.screenshot(page, `nav-test-${width}-${colorScheme}`);
               if (width === 1280) {

@@ -60,7 +60,10 @@ async function storedFormOf(count: number): Promise<{ local: Record<string, stri
     responses: prepList1.words.map((word, j) => ({ word, response: j === 0 ? `${word}x` : word, correct: j !== 0 })),
     mode: TestMode.LOOK_COVER,
   });
-  storage.data.set(RESULTS_KEY, JSON.stringify(Array.from({ length: count - 1 }, (_, i) => ({ ...result(i), date: result(i).date.toISOString() }))));
+  storage.data.set(
+    RESULTS_KEY,
+    JSON.stringify(Array.from({ length: count - 1 }, (_, i) => ({ ...result(i), date: result(i).date.toISOString() }))),
+  );
   await new ResultStore({ storage }).saveResult(result(count - 1)); // splits the value into pieces
   return { local: Object.fromEntries(storage.data), archive: Object.fromEntries(storage.archive.data) };
 }
@@ -133,7 +136,10 @@ const tests: E2ETest[] = [
       await page.getByRole('button', { name: 'All Results' }).waitFor();
       const started = Date.now();
       await page.getByRole('button', { name: 'All Results' }).click();
-      await page.getByText(/^Prep - List 1 - /).first().waitFor({ timeout: 60_000 });
+      await page
+        .getByText(/^Prep - List 1 - /)
+        .first()
+        .waitFor({ timeout: 60_000 });
       console.log(`     "All Results" with 20,000 results: first row after ${Date.now() - started} ms`);
 
       await page.getByRole('link', { name: 'Home, back' }).last().click();
@@ -172,7 +178,10 @@ const tests: E2ETest[] = [
       await page.getByText('Quillbee', { exact: true }).waitFor();
 
       await createList(page, 'Never stored', 'plum');
-      await page.getByText(/storage is full/i).first().waitFor();
+      await page
+        .getByText(/storage is full/i)
+        .first()
+        .waitFor();
       checkEqual(await storedTitles(page), [], 'stored lists');
 
       await page.goto(ctx.baseUrl); // the app afresh, from its first address
@@ -188,7 +197,11 @@ const tests: E2ETest[] = [
       checkEqual((await storedResultCount(page)).count, 280, 'results after the failed save');
       await page.getByText('Your result could not be saved').waitFor();
 
-      await page.getByRole('link', { name: 'Prep - List 1, back' }).last().click().catch(() => undefined);
+      await page
+        .getByRole('link', { name: 'Prep - List 1, back' })
+        .last()
+        .click()
+        .catch(() => undefined);
       await page.goto(ctx.baseUrl); // the app afresh, from its first address
       await openPrepList1(page);
       await practise(page);

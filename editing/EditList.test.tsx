@@ -67,7 +67,12 @@ describe('list editor: saving and closing', () => {
     expect(screen.getByText('cat - dog')).toBeOnTheScreen();
     expect(screen.queryByText('Enter each of your test words')).toBeNull();
     await waitFor(() => expect(storedLists(services)).toHaveLength(1));
-    expect(storedLists(services)?.[0]).toMatchObject({ title: 'Untitled List', words: ['cat', 'dog'], sentences: ['', ''], customList: true });
+    expect(storedLists(services)?.[0]).toMatchObject({
+      title: 'Untitled List',
+      words: ['cat', 'dog'],
+      sentences: ['', ''],
+      customList: true,
+    });
     await waitFor(() => expect(services.http.urls().filter((u) => u.includes('/audio/'))).toHaveLength(2));
     expect(services.toasts.shown).toEqual([]);
   });
@@ -178,7 +183,11 @@ describe('list editor: saving before it is stored', () => {
   });
 
   it.each([
-    ['the storage is full', () => new StorageFullError(), { line1: 'The list could not be saved', line2: "The device's storage is full. Free some space on it, then save again." }],
+    [
+      'the storage is full',
+      () => new StorageFullError(),
+      { line1: 'The list could not be saved', line2: "The device's storage is full. Free some space on it, then save again." },
+    ],
     ['the write fails otherwise', () => new Error('disk I/O error'), SAVE_FAILED],
   ])('stays open with everything typed when %s, and saves on a later try', async (_name, failure, toast) => {
     const services = await openNewList();
@@ -273,10 +282,46 @@ describe('list editor: words', () => {
   });
 
   it.each([
-    ['"Save"', () => fireEvent.press(screen.getByText('Save')), ' cap ', 'A cap.', [['cat', 'one'], ['cap', 'A cap.']]],
-    ['the "done" icon', () => fireEvent.press(screen.getByLabelText('Save')), 'cap', 'A cap.', [['cat', 'one'], ['cap', 'A cap.']]],
-    ['"close"', () => fireEvent.press(screen.getByLabelText('Close')), 'cap', 'A cap.', [['cat', 'one'], ['cat', 'two']]],
-    ['"Save" with a blank word', () => fireEvent.press(screen.getByText('Save')), '  ', 'New.', [['cat', 'one'], ['cat', 'New.']]],
+    [
+      '"Save"',
+      () => fireEvent.press(screen.getByText('Save')),
+      ' cap ',
+      'A cap.',
+      [
+        ['cat', 'one'],
+        ['cap', 'A cap.'],
+      ],
+    ],
+    [
+      'the "done" icon',
+      () => fireEvent.press(screen.getByLabelText('Save')),
+      'cap',
+      'A cap.',
+      [
+        ['cat', 'one'],
+        ['cap', 'A cap.'],
+      ],
+    ],
+    [
+      '"close"',
+      () => fireEvent.press(screen.getByLabelText('Close')),
+      'cap',
+      'A cap.',
+      [
+        ['cat', 'one'],
+        ['cat', 'two'],
+      ],
+    ],
+    [
+      '"Save" with a blank word',
+      () => fireEvent.press(screen.getByText('Save')),
+      '  ',
+      'New.',
+      [
+        ['cat', 'one'],
+        ['cat', 'New.'],
+      ],
+    ],
   ])('editing the second of two equal words, then %s', async (_name, finish, word, sentence, expected) => {
     await openList(['cat', 'cat'], ['one', 'two']);
     fireEvent.press(screen.getAllByLabelText('Edit cat')[1]);
@@ -311,12 +356,14 @@ describe('list editor: generating sentences', () => {
   it('fills only the missing sentences, asking only for the words without one, and keeps the rest', async () => {
     const services = servicesWithAudio();
     let answer!: () => void;
-    services.http.on(/\/api\/generatesentences$/, () =>
-      new Promise((resolve) => {
-        // The reply also holds sentences for words that were not asked about: they are not taken.
-        const reply = { cat: 'A cat.', dog: 'A dog.', emu: '  ', owl: 'An owl.' };
-        answer = () => resolve({ status: 200, body: JSON.stringify(reply) });
-      }),
+    services.http.on(
+      /\/api\/generatesentences$/,
+      () =>
+        new Promise((resolve) => {
+          // The reply also holds sentences for words that were not asked about: they are not taken.
+          const reply = { cat: 'A cat.', dog: 'A dog.', emu: '  ', owl: 'An owl.' };
+          answer = () => resolve({ status: 200, body: JSON.stringify(reply) });
+        }),
     );
     await openList(['owl', 'dog', 'cat', 'emu', 'dog'], ['Mine.', '', null, ' ', ''], services);
 
@@ -379,7 +426,7 @@ describe('word editor: making a sentence', () => {
     return services;
   }
 
-  it('replaces the sentence of its one word with the service\'s', async () => {
+  it("replaces the sentence of its one word with the service's", async () => {
     const services = await openWordEditor({ status: 200, body: '{"dog":"The dog ran."}' });
     fireEvent.press(screen.getByText('Make a sentence'));
     await waitFor(() => expect(screen.getByLabelText('Sentence').props.value).toBe('The dog ran.'));
@@ -394,7 +441,11 @@ describe('word editor: making a sentence', () => {
 
   it.each([
     ['the reply is not a success', { status: 503, body: '{"dog":"The dog ran."}' }, SENTENCES_FAILED],
-    ['the reply has no sentence for the word', { status: 200, body: '{"dog":" "}' }, { line1: 'No sentence could be found for this word.' }],
+    [
+      'the reply has no sentence for the word',
+      { status: 200, body: '{"dog":" "}' },
+      { line1: 'No sentence could be found for this word.' },
+    ],
   ])('keeps the sentence and says so when %s', async (_name, reply, toast) => {
     const services = await openWordEditor(reply);
     fireEvent.press(screen.getByText('Make a sentence'));

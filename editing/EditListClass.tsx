@@ -278,8 +278,7 @@ export default class EditListClass extends Component<EditListProps, EditListStat
 
   override render() {
     const { theme } = this.props;
-    const { words, sentences, title, isCreateList, currentInput, generatingSentences, generatingOCR, confirmingRemoveAll } =
-      this.state;
+    const { words, sentences, title, isCreateList, currentInput, generatingSentences, generatingOCR, confirmingRemoveAll } = this.state;
     const textColour = { color: theme.colors.foreground };
     return (
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
@@ -289,13 +288,7 @@ export default class EditListClass extends Component<EditListProps, EditListStat
         <Text variant="titleMedium" style={[styles.heading, textColour]}>
           Test Name
         </Text>
-        <TextInput
-          mode="outlined"
-          style={styles.wide}
-          value={title}
-          onChangeText={this.onChangeTitle}
-          accessibilityLabel="Test Name"
-        />
+        <TextInput mode="outlined" style={styles.wide} value={title} onChangeText={this.onChangeTitle} accessibilityLabel="Test Name" />
         <Text variant="titleMedium" style={[styles.heading, textColour]}>
           Enter each of your test words
         </Text>
@@ -321,9 +314,7 @@ export default class EditListClass extends Component<EditListProps, EditListStat
         {generatingSentences ? (
           <ActivityIndicator style={styles.spinner} accessibilityLabel="Generating sentences" testID="sentences-activity" />
         ) : (
-          lacksSentences({ words, sentences }) && (
-            <EditorButton onPress={this.generateSentences}>Generate All Sentences</EditorButton>
-          )
+          lacksSentences({ words, sentences }) && <EditorButton onPress={this.generateSentences}>Generate All Sentences</EditorButton>
         )}
         {words.length > 0 && (
           <>

@@ -144,9 +144,19 @@ describe('import from a picture', () => {
   });
 
   it.each([
-    ['the request fails', () => Promise.reject(networkError()), 1, { line1: 'Could not reach the Quillbee service', line2: baseUrls.webService }],
+    [
+      'the request fails',
+      () => Promise.reject(networkError()),
+      1,
+      { line1: 'Could not reach the Quillbee service', line2: baseUrls.webService },
+    ],
     ['nothing was recognised', () => recognised('  .\n'), 0, UNREADABLE],
-    ['the service refuses the file, giving its reason', () => ({ status: 422, body: '{"message":"The image could not be read"}' }), 0, { ...UNREADABLE, line2: 'The image could not be read' }],
+    [
+      'the service refuses the file, giving its reason',
+      () => ({ status: 422, body: '{"message":"The image could not be read"}' }),
+      0,
+      { ...UNREADABLE, line2: 'The image could not be read' },
+    ],
     ['the reply has no readResult', () => ({ status: 400, body: '{"error":"bad image"}' }), 0, { ...UNREADABLE, line2: 'bad image' }],
   ])('changes nothing when %s, and says so', async (_name, reply, errors, toast) => {
     const services = await openNewList((s) => {

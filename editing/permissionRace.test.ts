@@ -58,9 +58,14 @@ describe('permissionWithin', () => {
   it('treats a request that throws at once like a failed one', async () => {
     const { start } = manualTimer();
     const sink = log();
-    const result = await permissionWithin(() => {
-      throw new Error('sync');
-    }, sink, 5000, start);
+    const result = await permissionWithin(
+      () => {
+        throw new Error('sync');
+      },
+      sink,
+      5000,
+      start,
+    );
     expect(result).toBe(false);
     expect(sink.errors).toHaveLength(1);
   });

@@ -17,7 +17,11 @@ describe('readRecognition', () => {
     ['content that is not text', ok({ readResult: { content: ['cat'] } }), null],
     ['a readResult that is not an object', ok({ readResult: 'cat' }), null],
     ['JSON that is not an object', ok(null), null],
-    ['a bad file, with the reason as `message`', { status: 422, body: '{"message":"The image could not be read"}' }, 'The image could not be read'],
+    [
+      'a bad file, with the reason as `message`',
+      { status: 422, body: '{"message":"The image could not be read"}' },
+      'The image could not be read',
+    ],
     ['a bad file, with the reason as `error`', { status: 400, body: '{"error":"The body is empty"}' }, 'The body is empty'],
     ['a failure with a blank reason', { status: 503, body: '{"message":"  "}' }, null],
   ])('gives no words for %s, logging nothing', (_name, reply, reason) => {

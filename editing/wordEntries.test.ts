@@ -64,7 +64,11 @@ describe('replaceEntry', () => {
 
 describe('generated sentences', () => {
   it('sends each word without a sentence once, a blank sentence counting as none', () => {
-    expect(wordsLackingSentences(entries(['cat', 'dog', 'cat', 'emu', 'owl'], ['Mine.', '', null, ' \t', 'An owl.']))).toEqual(['dog', 'cat', 'emu']);
+    expect(wordsLackingSentences(entries(['cat', 'dog', 'cat', 'emu', 'owl'], ['Mine.', '', null, ' \t', 'An owl.']))).toEqual([
+      'dog',
+      'cat',
+      'emu',
+    ]);
   });
 
   it('fills only the missing sentences; equal words get equal ones; a missing, blank or non-text member gets none', () => {

@@ -18,7 +18,14 @@ describe('the end-of-test summary', () => {
   it('shows the score, a line that fits it, and each missed word with both spellings labelled', () => {
     const onPractise = jest.fn();
     const onDone = jest.fn();
-    const answers: [string, string][] = [['said', 'sed'], ['they', 'they'], ['friend', 'frend'], ['was', 'was'], ['our', 'our'], ['you', 'you']];
+    const answers: [string, string][] = [
+      ['said', 'sed'],
+      ['they', 'they'],
+      ['friend', 'frend'],
+      ['was', 'was'],
+      ['our', 'our'],
+      ['you', 'you'],
+    ];
     renderWithServices(<TestSummary result={resultOf(answers)} onPractise={onPractise} onDone={onDone} />);
     expect(screen.getByText('4 / 6')).toBeOnTheScreen();
     expect(screen.getByText('66%')).toBeOnTheScreen();
@@ -35,7 +42,16 @@ describe('the end-of-test summary', () => {
   });
 
   it('with every word right shows 100% and no practice', () => {
-    renderWithServices(<TestSummary result={resultOf([['said', 'said'], ['they', 'they']])} onPractise={jest.fn()} onDone={jest.fn()} />);
+    renderWithServices(
+      <TestSummary
+        result={resultOf([
+          ['said', 'said'],
+          ['they', 'they'],
+        ])}
+        onPractise={jest.fn()}
+        onDone={jest.fn()}
+      />,
+    );
     expect(screen.getByText('2 / 2')).toBeOnTheScreen();
     expect(screen.getByText('100%')).toBeOnTheScreen();
     expect(screen.getByText('Every word right. Well done!')).toBeOnTheScreen();
@@ -51,7 +67,16 @@ describe('the end-of-test summary', () => {
     // no practice offered when the caller offers none
     expect(screen.queryByText('Practise missed words')).toBeNull();
     screen.unmount();
-    renderWithServices(<TestSummary result={resultOf([['said', 'sed'], ['they', 'thay'], ['was', 'was']])} onDone={jest.fn()} />);
+    renderWithServices(
+      <TestSummary
+        result={resultOf([
+          ['said', 'sed'],
+          ['they', 'thay'],
+          ['was', 'was'],
+        ])}
+        onDone={jest.fn()}
+      />,
+    );
     expect(screen.getByText('Keep going: practise the missed words and you will get there.')).toBeOnTheScreen();
   });
 });

@@ -28,7 +28,11 @@ export default function TestSummary({ result, onPractise, onDone }: TestSummaryP
   const font = { color: theme.colors.foreground, fontFamily: theme.fonts.bodyLarge.fontFamily };
   return (
     <View style={styles.summary} testID="test-summary">
-      <View accessible accessibilityRole="header" accessibilityLabel={`You scored ${correct} out of ${total}, ${percent}%`} style={styles.score}>
+      <View
+        accessible
+        accessibilityRole="header"
+        accessibilityLabel={`You scored ${correct} out of ${total}, ${percent}%`}
+        style={styles.score}>
         <Text style={[styles.scoreText, font]}>{`${correct} / ${total}`}</Text>
         <Text style={[styles.percent, font]}>{`${percent}%`}</Text>
       </View>

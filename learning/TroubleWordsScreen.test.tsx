@@ -35,10 +35,38 @@ async function open(services: Awaited<ReturnType<typeof servicesWith>>) {
 describe('the trouble words screen', () => {
   it('lists the words missed most, with their counts, latest attempts and latest wrong spelling', async () => {
     const services = await servicesWith([
-      [prep1.id, [[said, 'sed'], [they, 'thay'], [was, 'wos']]],
-      ['a-deleted-list', [[said, 'sedd'], [they, they], ['zebu', 'zebo']]],
-      [prep1.id, [[said, 'sd'], [they, they], [was, was]]],
-      [prep1.id, [[said, said], [they, they], [was, was]]],
+      [
+        prep1.id,
+        [
+          [said, 'sed'],
+          [they, 'thay'],
+          [was, 'wos'],
+        ],
+      ],
+      [
+        'a-deleted-list',
+        [
+          [said, 'sedd'],
+          [they, they],
+          ['zebu', 'zebo'],
+        ],
+      ],
+      [
+        prep1.id,
+        [
+          [said, 'sd'],
+          [they, they],
+          [was, was],
+        ],
+      ],
+      [
+        prep1.id,
+        [
+          [said, said],
+          [they, they],
+          [was, was],
+        ],
+      ],
     ]);
     await open(services);
     const rows = screen.getAllByTestId('trouble-word');

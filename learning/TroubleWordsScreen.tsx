@@ -25,7 +25,8 @@ export function troubleRowText(word: TroubleWord) {
   return {
     title: word.word,
     subtitle: `Missed ${word.missed} ${word.missed === 1 ? 'time' : 'times'} in all`,
-    subtitle2: tries === 1 ? `Last attempt: ${right ? 'right' : 'wrong'}` : `Last ${tries} attempts: ${tries - right} wrong, ${right} right`,
+    subtitle2:
+      tries === 1 ? `Last attempt: ${right ? 'right' : 'wrong'}` : `Last ${tries} attempts: ${tries - right} wrong, ${right} right`,
     subtitle3: `Last wrong spelling: ${word.lastWrongSpelling}`,
   };
 }

@@ -18,7 +18,10 @@ export function wholePercent(correct: number, total: number): number {
 }
 
 /** The latest results (given in any order) as points, oldest first, so the newest is on the right. */
-export function scorePoints(results: readonly Pick<TestResult, 'date' | 'correct' | 'total' | 'mode'>[], limit = CHART_RESULTS): ScorePoint[] {
+export function scorePoints(
+  results: readonly Pick<TestResult, 'date' | 'correct' | 'total' | 'mode'>[],
+  limit = CHART_RESULTS,
+): ScorePoint[] {
   return [...results]
     .sort((a, b) => a.date.getTime() - b.date.getTime())
     .slice(-limit)

@@ -23,7 +23,12 @@ function result(day: number, answers: Answer[], listId = 'list-a') {
 
 describe('missedWords', () => {
   it('gives the wrong answers in order, each word once', () => {
-    const r = result(1, [['cat', 'kat'], ['dog', 'dog'], ['fish', 'fsh'], ['cat', 'catt']]);
+    const r = result(1, [
+      ['cat', 'kat'],
+      ['dog', 'dog'],
+      ['fish', 'fsh'],
+      ['cat', 'catt'],
+    ]);
     expect(missedWords(r)).toEqual([
       { word: 'cat', response: 'kat', correct: false },
       { word: 'fish', response: 'fsh', correct: false },
@@ -35,10 +40,22 @@ describe('missedWords', () => {
 describe('troubleWords', () => {
   it('counts misses and the latest attempts, and drops a word once its last three attempts were right', () => {
     const history = [
-      result(1, [['said', 'sed'], ['they', 'thay']]),
-      result(2, [['said', 'said'], ['they', 'they']]),
-      result(3, [['said', 'said'], ['they', 'thei']]),
-      result(4, [['said', 'said'], ['they', 'they']]),
+      result(1, [
+        ['said', 'sed'],
+        ['they', 'thay'],
+      ]),
+      result(2, [
+        ['said', 'said'],
+        ['they', 'they'],
+      ]),
+      result(3, [
+        ['said', 'said'],
+        ['they', 'thei'],
+      ]),
+      result(4, [
+        ['said', 'said'],
+        ['they', 'they'],
+      ]),
     ];
     // given newest first, as the result store gives them
     const trouble = troubleWords([...history].reverse());
@@ -55,15 +72,34 @@ describe('troubleWords', () => {
   });
 
   it('keeps only the last five attempts and orders by misses, then by the latest miss', () => {
-    const history = [1, 2, 3, 4, 5, 6].map((day) => result(day, [['because', day % 2 ? 'becos' : 'because'], ['friend', day === 6 ? 'frend' : 'friend']]));
+    const history = [1, 2, 3, 4, 5, 6].map((day) =>
+      result(day, [
+        ['because', day % 2 ? 'becos' : 'because'],
+        ['friend', day === 6 ? 'frend' : 'friend'],
+      ]),
+    );
     history.push(result(7, [['was', 'wos']]), result(8, [['were', 'wer']]));
     const trouble = troubleWords(history);
-    expect(trouble.map((t) => [t.word, t.missed])).toEqual([['because', 3], ['were', 1], ['was', 1], ['friend', 1]]);
+    expect(trouble.map((t) => [t.word, t.missed])).toEqual([
+      ['because', 3],
+      ['were', 1],
+      ['was', 1],
+      ['friend', 1],
+    ]);
     expect(trouble[0].recent).toEqual([true, false, true, false, true]);
   });
 
   it.each<[string, Answer[][], string[]]>([
-    ['homophones are different words', [[['night', 'nite'], ['knight', 'knight']]], ['night']],
+    [
+      'homophones are different words',
+      [
+        [
+          ['night', 'nite'],
+          ['knight', 'knight'],
+        ],
+      ],
+      ['night'],
+    ],
     ['case counts as the marking counts it', [[['Monday', 'monday']], [['monday', 'monday']]], ['Monday']],
     ['a word never missed is no trouble', [[['cat', 'cat']]], []],
   ])('%s', (_name, tests, expected) => {
@@ -94,7 +130,13 @@ describe('score chart', () => {
   });
 
   it('puts the newest result on the right and keeps only the latest ones', () => {
-    const results = [3, 1, 2].map((day) => ({ ...result(day, [['a', day === 1 ? 'b' : 'a'], ['c', 'c']]), mode: day === 2 ? TestMode.LOOK_COVER : TestMode.SPOKEN }));
+    const results = [3, 1, 2].map((day) => ({
+      ...result(day, [
+        ['a', day === 1 ? 'b' : 'a'],
+        ['c', 'c'],
+      ]),
+      mode: day === 2 ? TestMode.LOOK_COVER : TestMode.SPOKEN,
+    }));
     expect(scorePoints(results).map((p) => [p.percent, p.mode])).toEqual([
       [50, 'spoken'],
       [100, 'look_cover'],
@@ -117,14 +159,40 @@ describe('practice tests', () => {
   const own = { id: 'own', title: 'Mine', words: ['ship', 'shop', 'shed'], sentences: ['A ship.', '', 'A shed.'], customList: true };
 
   it('asks the missed words of a result with their sentences from the list', () => {
-    const missed = result(1, [['shed', 'shd'], ['ship', 'ship'], ['shop', 'shpo'], ['gone', 'gon']], 'own');
-    expect(missedWordsList(own, missed)).toEqual({ ...own, title: 'Mine - missed words', words: ['shed', 'shop', 'gone'], sentences: ['A shed.', null, null] });
+    const missed = result(
+      1,
+      [
+        ['shed', 'shd'],
+        ['ship', 'ship'],
+        ['shop', 'shpo'],
+        ['gone', 'gon'],
+      ],
+      'own',
+    );
+    expect(missedWordsList(own, missed)).toEqual({
+      ...own,
+      title: 'Mine - missed words',
+      words: ['shed', 'shop', 'gone'],
+      sentences: ['A shed.', null, null],
+    });
     // a built-in list keeps using the built-in sentences
-    expect(missedWordsList({ id: 'b', title: 'List 1', words: ['cat', 'dog'] }, result(1, [['dog', 'dgo']], 'b'))).toEqual({ id: 'b', title: 'List 1 - missed words', words: ['dog'], sentences: undefined });
+    expect(missedWordsList({ id: 'b', title: 'List 1', words: ['cat', 'dog'] }, result(1, [['dog', 'dgo']], 'b'))).toEqual({
+      id: 'b',
+      title: 'List 1 - missed words',
+      words: ['dog'],
+      sentences: undefined,
+    });
   });
 
   it('builds a practice of trouble words that can be played, with the sentences of their lists', async () => {
-    const trouble = (word: string, listId: string) => ({ word, listId, missed: 1, recent: [false], lastWrongSpelling: '', lastMissed: new Date(0) });
+    const trouble = (word: string, listId: string) => ({
+      word,
+      listId,
+      missed: 1,
+      recent: [false],
+      lastWrongSpelling: '',
+      lastMissed: new Date(0),
+    });
     const sources = {
       getTest: (id: string) => (id === 'own' ? own : undefined),
       hasBuiltInAudio: (text: string) => text === 'said',
@@ -136,7 +204,12 @@ describe('practice tests', () => {
       sources,
     );
     expect(test).toEqual({
-      list: { id: TROUBLE_WORDS_LIST_ID, title: 'Trouble Words', words: ['said', 'ship', 'kept', 'shop'], sentences: ['She said hello.', 'A ship.', null, null] },
+      list: {
+        id: TROUBLE_WORDS_LIST_ID,
+        title: 'Trouble Words',
+        words: ['said', 'ship', 'kept', 'shop'],
+        sentences: ['She said hello.', 'A ship.', null, null],
+      },
       ownListIds: ['own'],
     });
     expect((await troubleWordsTest([trouble('said', 'a'), trouble('ship', 'own')], sources, 1)).list.words).toEqual(['said']);

@@ -54,7 +54,11 @@ export interface TroubleTest {
  * of a deleted list only when its recording is still cached. Each word brings the sentence of
  * the list it came from (the built-in one where its list has none of its own).
  */
-export async function troubleWordsTest(trouble: readonly TroubleWord[], sources: WordSources, size = TROUBLE_TEST_SIZE): Promise<TroubleTest> {
+export async function troubleWordsTest(
+  trouble: readonly TroubleWord[],
+  sources: WordSources,
+  size = TROUBLE_TEST_SIZE,
+): Promise<TroubleTest> {
   const words: string[] = [];
   const sentences: (string | null)[] = [];
   const ownListIds = new Set<string>();

@@ -45,7 +45,11 @@ const realTimer: Timer = {
 };
 
 /** An HTTP client over `fetch` that gives up on a request after `timeoutMs`. */
-export function makeHttp({ fetch: fetchFn = (...args) => fetch(...args), timeoutMs = REQUEST_TIMEOUT_MS, timer = realTimer }: HttpOptions = {}): Http {
+export function makeHttp({
+  fetch: fetchFn = (...args) => fetch(...args),
+  timeoutMs = REQUEST_TIMEOUT_MS,
+  timer = realTimer,
+}: HttpOptions = {}): Http {
   async function request(url: string, init: RequestInit): Promise<HttpResponse> {
     const controller = new AbortController();
     /** `work`, or a timeout error once `timeoutMs` has passed (the request is then aborted). */

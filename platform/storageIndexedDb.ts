@@ -3,10 +3,7 @@
  * and run work in one transaction that settles when the transaction has completed.
  */
 
-export type Transact = <T>(
-  mode: IDBTransactionMode,
-  work: (store: IDBObjectStore, done: (value: T) => void) => void,
-) => Promise<T>;
+export type Transact = <T>(mode: IDBTransactionMode, work: (store: IDBObjectStore, done: (value: T) => void) => void) => Promise<T>;
 
 /** The transaction runner of object store `storeName` in database `dbName` (made on first use). */
 export function indexedDbStore(dbName: string, storeName: string): Transact {
@@ -28,10 +25,7 @@ export function indexedDbStore(dbName: string, storeName: string): Transact {
     return opened;
   }
 
-  return async function transact<T>(
-    mode: IDBTransactionMode,
-    work: (store: IDBObjectStore, done: (value: T) => void) => void,
-  ): Promise<T> {
+  return async function transact<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore, done: (value: T) => void) => void): Promise<T> {
     const db = await openDatabase();
     return new Promise<T>((resolve, reject) => {
       const tx = db.transaction(storeName, mode);

@@ -26,11 +26,7 @@ function pageOrigin(): string | undefined {
   return typeof origin === 'string' && /^https?:\/\//.test(origin) ? origin : undefined;
 }
 
-export function resolveBaseUrls(
-  audioStore: string | undefined,
-  webService: string | undefined,
-  origin: string | undefined,
-): BaseUrls {
+export function resolveBaseUrls(audioStore: string | undefined, webService: string | undefined, origin: string | undefined): BaseUrls {
   const fallback = origin ?? DEFAULT_BASE_URL;
   return {
     audioStore: chooseBaseUrl(audioStore, fallback),

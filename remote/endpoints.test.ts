@@ -9,15 +9,20 @@ describe('remote addresses', () => {
   it('builds the audio store and generation addresses with the key unescaped', () => {
     expect(toBlobUrl('Y2F0', bases)).toBe('https://audio.example/audio/natasha/Y2F0.mp3');
     expect(toBlobUrl('Pj4-Pz8_', bases)).toBe('https://audio.example/audio/natasha/Pj4-Pz8_.mp3');
-    expect(toGenerationSentence('Pj4-Pz8_', bases)).toBe(
-      'https://api.example/api/generateaudio?encodedText=Pj4-Pz8_',
-    );
+    expect(toGenerationSentence('Pj4-Pz8_', bases)).toBe('https://api.example/api/generateaudio?encodedText=Pj4-Pz8_');
   });
 
   it.each([
     ['configured addresses win', 'http://a:1', 'http://b:2', 'http://page', 'http://a:1', 'http://b:2'],
     ['a trailing "/" is dropped', 'http://a:1/', 'http://b:2//', undefined, 'http://a:1', 'http://b:2'],
-    ['a web build falls back to the page origin', undefined, '', 'http://192.168.1.5:8080', 'http://192.168.1.5:8080', 'http://192.168.1.5:8080'],
+    [
+      'a web build falls back to the page origin',
+      undefined,
+      '',
+      'http://192.168.1.5:8080',
+      'http://192.168.1.5:8080',
+      'http://192.168.1.5:8080',
+    ],
     ['a phone falls back to the default', undefined, '  ', undefined, DEFAULT_BASE_URL, DEFAULT_BASE_URL],
   ])('%s', (_, audio, web, origin, expectedAudio, expectedWeb) => {
     expect(resolveBaseUrls(audio, web, origin)).toEqual({ audioStore: expectedAudio, webService: expectedWeb });

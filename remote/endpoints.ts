@@ -44,11 +44,7 @@ function isSuccess(status: number): boolean {
  * to sentence, only for a success (2xx) whose body is such an object; rejects otherwise, and
  * when the request cannot be made.
  */
-export async function requestSentences(
-  http: Http,
-  words: string[],
-  bases: BaseUrls = baseUrls,
-): Promise<Record<string, unknown>> {
+export async function requestSentences(http: Http, words: string[], bases: BaseUrls = baseUrls): Promise<Record<string, unknown>> {
   const response = await http.post(sentencesUrl(bases), JSON.stringify({ words }), {
     'Content-Type': 'application/json',
   });
@@ -68,11 +64,7 @@ export interface RecognitionReply {
  * Sends the base64 text of a photo to the web service's text recognition. Yields the reply's
  * status and body text whatever the status; rejects only when the request cannot be made.
  */
-export async function requestTextRecognition(
-  http: Http,
-  base64: string,
-  bases: BaseUrls = baseUrls,
-): Promise<RecognitionReply> {
+export async function requestTextRecognition(http: Http, base64: string, bases: BaseUrls = baseUrls): Promise<RecognitionReply> {
   const response = await http.post(textRecognitionUrl(bases), base64, {
     'Content-Type': 'application/base64',
   });

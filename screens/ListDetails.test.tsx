@@ -50,15 +50,16 @@ describe('list details', () => {
 
   it('with no connection names the service in the toast and stays, while Look Cover Write still opens', async () => {
     const services = makeFakeServices();
-    services.http.on(() => true, () => {
-      throw networkError();
-    });
+    services.http.on(
+      () => true,
+      () => {
+        throw networkError();
+      },
+    );
     await openOwnList(services);
     fireEvent.press(screen.getByText('Start Test'));
     await waitFor(() =>
-      expect(services.toasts.shown).toEqual([
-        { line1: 'Could not reach the Quillbee service', line2: 'http://localhost:8080' },
-      ]),
+      expect(services.toasts.shown).toEqual([{ line1: 'Could not reach the Quillbee service', line2: 'http://localhost:8080' }]),
     );
     expect(screen.getByText('Start Test')).toBeOnTheScreen();
     expect(screen.queryByText('Next Word')).toBeNull();
@@ -70,7 +71,15 @@ describe('list details', () => {
     const services = makeFakeServices();
     const list = builtInCategories[3].lists[4];
     const save = (correct: number, date: string) =>
-      services.resultStore.saveResult({ date: new Date(date), listId: list.id, correct, incorrect: 10 - correct, total: 10, responses: [], mode: TestMode.SPOKEN });
+      services.resultStore.saveResult({
+        date: new Date(date),
+        listId: list.id,
+        correct,
+        incorrect: 10 - correct,
+        total: 10,
+        responses: [],
+        mode: TestMode.SPOKEN,
+      });
     await save(3, '2024-01-01T00:00:00.000Z');
     await save(8, '2025-01-01T00:00:00.000Z');
     // StrictMode mounts, unmounts and mounts again: the results must still arrive.
@@ -89,7 +98,15 @@ describe('list details', () => {
     const count = RESULTS_PAGE * 2 + 3;
     for (let i = 0; i < count; i++) {
       const date = new Date(Date.UTC(2025, 0, 1) + i * 60_000);
-      await services.resultStore.saveResult({ date, listId: list.id, correct: i % 11, incorrect: 10 - (i % 11), total: 10, responses: [], mode: TestMode.SPOKEN });
+      await services.resultStore.saveResult({
+        date,
+        listId: list.id,
+        correct: i % 11,
+        incorrect: 10 - (i % 11),
+        total: 10,
+        responses: [],
+        mode: TestMode.SPOKEN,
+      });
     }
     renderApp({ name: 'ListDetails', params: { ...list, grade: builtInCategories[0] } }, services);
     await screen.findByText('Results');
@@ -108,7 +125,8 @@ describe('list details', () => {
     const category = builtInCategories[1];
     const list = category.lists[2];
     const [first, second] = list.words;
-    const answers = (wrong: string[]) => list.words.map((word) => ({ word, response: wrong.includes(word) ? `${word}x` : word, correct: !wrong.includes(word) }));
+    const answers = (wrong: string[]) =>
+      list.words.map((word) => ({ word, response: wrong.includes(word) ? `${word}x` : word, correct: !wrong.includes(word) }));
     const save = (date: string, wrong: string[], mode: TestMode) =>
       services.resultStore.saveResult(compileResults(answers(wrong), list.id, mode, new Date(date)));
     await save('2024-01-01T00:00:00.000Z', [first, second], TestMode.SPOKEN);
@@ -127,7 +145,12 @@ describe('list details', () => {
     fireEvent.press(screen.getByText('Next Word'));
     await waitFor(async () => expect(await services.resultStore.getResultsForList(list.id)).toHaveLength(3));
     const [newest] = await services.resultStore.getResultsForList(list.id);
-    expect(newest).toMatchObject({ correct: 1, total: 1, mode: TestMode.LOOK_COVER, responses: [{ word: second, response: second, correct: true }] });
+    expect(newest).toMatchObject({
+      correct: 1,
+      total: 1,
+      mode: TestMode.LOOK_COVER,
+      responses: [{ word: second, response: second, correct: true }],
+    });
   });
 
   it('"Cancel" in the delete dialog keeps the list; "Delete" removes it and returns to My Lists', async () => {
@@ -156,8 +179,16 @@ describe('list details', () => {
   });
 
   it.each([
-    ['the service cannot be reached', new ServiceUnreachableError('http://10.0.0.5:8080/api/generateaudio'), { line1: 'Could not reach the Quillbee service', line2: 'http://10.0.0.5:8080/api/generateaudio' }],
-    ['anything else fails', new Error('disk full'), { line1: 'Failed to download required files for playing words', line2: 'Please check your internet connection and try again' }],
+    [
+      'the service cannot be reached',
+      new ServiceUnreachableError('http://10.0.0.5:8080/api/generateaudio'),
+      { line1: 'Could not reach the Quillbee service', line2: 'http://10.0.0.5:8080/api/generateaudio' },
+    ],
+    [
+      'anything else fails',
+      new Error('disk full'),
+      { line1: 'Failed to download required files for playing words', line2: 'Please check your internet connection and try again' },
+    ],
   ])('when %s before a test, the toast says so', async (_case, error, toast) => {
     const services = makeFakeServices();
     services.listStore.ensureAudioAvailable = () => Promise.reject(error);

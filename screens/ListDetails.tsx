@@ -161,7 +161,12 @@ export default function ListDetails({ navigation, route }: ScreenProps<'ListDeta
       )}
       <AppButton label="Start Test" disabled={!hasWords} loading={download !== null} onPress={() => void startTest()} />
       {download && <DownloadProgress progress={download} />}
-      <AppButton label="Practise with Look Cover Write" role="secondary" disabled={!hasWords} onPress={() => openTest(TestMode.LOOK_COVER)} />
+      <AppButton
+        label="Practise with Look Cover Write"
+        role="secondary"
+        disabled={!hasWords}
+        onPress={() => openTest(TestMode.LOOK_COVER)}
+      />
       {isOwnList && (
         <Field label="More Options">
           <AppButton label="Edit List" onPress={editList} />

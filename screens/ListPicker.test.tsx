@@ -25,7 +25,12 @@ describe('list picker', () => {
     const { services } = renderApp({ name: 'Home' });
     await services.listStore.init();
     const older = services.listStore.createList({ title: 'Older', words: ['cat'], sentences: [''], dateCreated: new Date(2020, 0, 1) });
-    const newer = services.listStore.createList({ title: 'Newer', words: ['dog', 'emu'], sentences: ['', ''], dateCreated: new Date(2024, 0, 1) });
+    const newer = services.listStore.createList({
+      title: 'Newer',
+      words: ['dog', 'emu'],
+      sentences: ['', ''],
+      dateCreated: new Date(2024, 0, 1),
+    });
     await Promise.allSettled([older, newer]);
     fireEvent.press(await screen.findByText('My Lists'));
     const rows = await screen.findAllByText(/^(Older|Newer)$/);

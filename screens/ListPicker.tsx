@@ -48,10 +48,14 @@ export default function ListPicker({ navigation, route }: ScreenProps<'ListPicke
     <ScrollView contentContainerStyle={screenStyles.column}>
       {state === 'failed' && (
         <Notice title={messages.listsReadFailed} detail={messages.tryAgainLater}>
-          <AppButton label="Try Again" style={styles.full} onPress={() => {
+          <AppButton
+            label="Try Again"
+            style={styles.full}
+            onPress={() => {
               setState('loading');
               setAttempt((n) => n + 1);
-            }} />
+            }}
+          />
         </Notice>
       )}
       {state === 'ready' && (

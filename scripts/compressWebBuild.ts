@@ -46,7 +46,10 @@ export async function compressWebBuild(dir: string): Promise<CompressionSummary>
     ]);
     summary.files++;
     summary.bytes += bytes.length;
-    for (const [suffix, copy] of [['.gz', gz], ['.br', br]] as const) {
+    for (const [suffix, copy] of [
+      ['.gz', gz],
+      ['.br', br],
+    ] as const) {
       if (copy.length < bytes.length) await writeWhole(`${file}${suffix}`, copy);
       else await rm(`${file}${suffix}`, { force: true });
     }

@@ -74,9 +74,19 @@ describe('generateRecordings', () => {
     assert.deepEqual(readFileSync(path.join(dir, names[0])), mp3(3, 7), 'an existing recording is left alone');
     assert.deepEqual(readFileSync(path.join(dir, names[2])), mp3('three'.length));
     assert.equal(most, 2, 'runs as many at once as asked, and no more');
-    assert.deepEqual(progress.map((p) => `${p.done}/${p.total}`), ['1/4', '2/4', '3/4', '4/4']);
+    assert.deepEqual(
+      progress.map((p) => `${p.done}/${p.total}`),
+      ['1/4', '2/4', '3/4', '4/4'],
+    );
 
-    const forced = await generateRecordings({ outDir: dir, texts, voice: 'v1', concurrency: 3, force: true, synthesize: async () => mp3(1) });
+    const forced = await generateRecordings({
+      outDir: dir,
+      texts,
+      voice: 'v1',
+      concurrency: 3,
+      force: true,
+      synthesize: async () => mp3(1),
+    });
     assert.equal(forced.made, 5);
     assert.deepEqual(readFileSync(path.join(dir, names[0])), mp3(1));
   });
@@ -109,7 +119,10 @@ describe('generateRecordings', () => {
       const report = await generateRecordings({ outDir: dir, texts, voice: 'new-voice', concurrency: 2, synthesize: async () => mp3(2) });
       assert.equal(report.voiceChanged, true, c.name);
       assert.equal(report.made, texts.length, c.name);
-      assert.ok(names.every((name) => readFileSync(path.join(dir, name)).equals(mp3(2))), c.name);
+      assert.ok(
+        names.every((name) => readFileSync(path.join(dir, name)).equals(mp3(2))),
+        c.name,
+      );
       assert.equal(readFileSync(path.join(dir, VOICE_FILE), 'utf8'), 'new-voice\n', c.name);
 
       const again = await generateRecordings({ outDir: dir, texts, voice: 'new-voice', concurrency: 2, synthesize: async () => mp3(3) });
@@ -120,7 +133,13 @@ describe('generateRecordings', () => {
   it('refuses a text whose key cannot be a file name', async () => {
     const long = 'x'.repeat(300);
     await assert.rejects(
-      generateRecordings({ outDir: scratch, texts: [{ key: base64urlEncode(long), text: long }], voice: 'v1', concurrency: 1, synthesize: async () => mp3(1) }),
+      generateRecordings({
+        outDir: scratch,
+        texts: [{ key: base64urlEncode(long), text: long }],
+        voice: 'v1',
+        concurrency: 1,
+        synthesize: async () => mp3(1),
+      }),
       /too long/,
     );
   });

@@ -86,7 +86,9 @@ export async function prerender(distDir: string): Promise<void> {
   const trees = await renderTrees();
   writeFileSync(file, injectPrerender(html, trees));
   const kb = (s: string) => `${(Buffer.byteLength(s) / 1024).toFixed(1)} KB`;
-  console.log(`Pre-rendered the first screen into ${path.relative(process.cwd(), file)} (light ${kb(trees.light)}, dark ${kb(trees.dark)}, styles ${kb(trees.styles)})`);
+  console.log(
+    `Pre-rendered the first screen into ${path.relative(process.cwd(), file)} (light ${kb(trees.light)}, dark ${kb(trees.dark)}, styles ${kb(trees.styles)})`,
+  );
 }
 
 if (require.main === module) {

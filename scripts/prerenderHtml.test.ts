@@ -9,7 +9,11 @@ const EXPORTED = `<!DOCTYPE html><html><head><title>Quillbee</title><style id="e
   You need to enable JavaScript to run this app.
 </noscript><div id="root"></div><script src="/_expo/static/js/web/index-abc.js" defer></script></body></html>`;
 
-const TREES = { light: '<div>light home</div>', dark: '<div>dark home</div>', styles: '<style id="react-native-stylesheet">.r-1{flex:1}</style>' };
+const TREES = {
+  light: '<div>light home</div>',
+  dark: '<div>dark home</div>',
+  styles: '<style id="react-native-stylesheet">.r-1{flex:1}</style>',
+};
 
 test('the page gets both trees in place of the empty root, the rules and the tap keeper in its head, and the scripts after the trees', () => {
   const html = injectPrerender(EXPORTED, TREES);

@@ -75,7 +75,11 @@ describe('the companion service', { timeout: 120_000 }, () => {
   });
 
   it('serves the web app, and opens it for any page address, to be checked again on each use', async () => {
-    for (const [url, accept] of [['/', '*/*'], ['/index.html', '*/*'], ['/lists/mine', 'text/html,*/*']]) {
+    for (const [url, accept] of [
+      ['/', '*/*'],
+      ['/index.html', '*/*'],
+      ['/lists/mine', 'text/html,*/*'],
+    ]) {
       const res = await app.inject({ url, headers: { accept } });
       assert.equal(res.statusCode, 200, url);
       assert.match(res.headers['content-type'] as string, /text\/html/);
@@ -186,10 +190,16 @@ describe('the companion service', { timeout: 120_000 }, () => {
 
   it('keeps serving after a burst of 200 bad requests', async () => {
     const ocr = (body: string, type = 'application/base64'): InjectOptions => ({
-      method: 'POST', url: '/api/OCRProxy', headers: { 'content-type': type }, body,
+      method: 'POST',
+      url: '/api/OCRProxy',
+      headers: { 'content-type': type },
+      body,
     });
     const sentences = (body: string): InjectOptions => ({
-      method: 'POST', url: '/api/generatesentences', headers: { 'content-type': 'application/json' }, body,
+      method: 'POST',
+      url: '/api/generatesentences',
+      headers: { 'content-type': 'application/json' },
+      body,
     });
     const kinds: InjectOptions[] = [
       ocr(''),
@@ -262,9 +272,21 @@ describe('the companion service when something is missing or fails', () => {
     });
     try {
       const cases: [string, () => Promise<number>, RegExp][] = [
-        ['failed synthesis', async () => (await app.inject(`/api/generateaudio?encodedText=${key}`)).statusCode, /speech synthesis failed: the engine ran out of memory/],
-        ['failed write', async () => ((speechFails = false), (await app.inject(`/api/generateaudio?encodedText=${key}`)).statusCode), /could not store a recording: .*(EEXIST|ENOTDIR)/],
-        ['failure inside a route', async () => (await app.inject({ method: 'POST', url: '/api/generatesentences', payload: { words: ['cat'] } })).statusCode, /request failed: dictionary unreadable/],
+        [
+          'failed synthesis',
+          async () => (await app.inject(`/api/generateaudio?encodedText=${key}`)).statusCode,
+          /speech synthesis failed: the engine ran out of memory/,
+        ],
+        [
+          'failed write',
+          async () => ((speechFails = false), (await app.inject(`/api/generateaudio?encodedText=${key}`)).statusCode),
+          /could not store a recording: .*(EEXIST|ENOTDIR)/,
+        ],
+        [
+          'failure inside a route',
+          async () => (await app.inject({ method: 'POST', url: '/api/generatesentences', payload: { words: ['cat'] } })).statusCode,
+          /request failed: dictionary unreadable/,
+        ],
       ];
       const statuses: number[] = [];
       for (const [name, act, reason] of cases) {

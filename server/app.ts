@@ -82,10 +82,7 @@ async function prepareDataDir(app: FastifyInstance, dataDir: string): Promise<st
   const layout = dataLayout(dataDir);
   const reason = await unwritableReason(dataDir);
   if (reason) {
-    app.log.error(
-      { dataDir },
-      `the data folder cannot be written (${reason}): new recordings will not be kept and photos cannot be read`,
-    );
+    app.log.error({ dataDir }, `the data folder cannot be written (${reason}): new recordings will not be kept and photos cannot be read`);
     return undefined;
   }
   await removeStaleTempDirs(layout.tempRoot);
@@ -136,8 +133,7 @@ export async function buildServer(opts: BuildServerOptions): Promise<FastifyInst
 
   await serveWebApp(app, distDir);
   let pool: SynthesisPool | undefined;
-  const synthesize =
-    opts.synthesize ?? ((text: string) => (pool ??= createSynthesisPool(SPEECH_WORKERS, { tempDir })).synthesize(text));
+  const synthesize = opts.synthesize ?? ((text: string) => (pool ??= createSynthesisPool(SPEECH_WORKERS, { tempDir })).synthesize(text));
   app.addHook('onClose', async () => {
     await pool?.close();
     if (tempDir) await rm(tempDir, { recursive: true, force: true });

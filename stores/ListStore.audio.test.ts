@@ -57,10 +57,13 @@ describe('ListStore.ensureAudioAvailable', () => {
     expect(http.urls().sort()).toEqual([toBlobUrl(key('The cat.')), toBlobUrl(key('cat')), toBlobUrl(key('dog'))].sort());
     expect(files.text(store.fileLocationForWord('The cat.'))).toBe(`audio:${key('The cat.')}`);
     expect([...files.files.keys()].sort()).toEqual(['The cat.', 'cat', 'dog'].map((t) => store.fileLocationForWord(t)).sort());
-    expect(files.calls.indexOf('makeDirectory mem://cache/audio/')).toBeLessThan(
-      files.calls.findIndex((c) => c.startsWith('writeBytes')),
-    );
-    expect(progress.mock.calls).toEqual([[0, 3], [1, 3], [2, 3], [3, 3]]);
+    expect(files.calls.indexOf('makeDirectory mem://cache/audio/')).toBeLessThan(files.calls.findIndex((c) => c.startsWith('writeBytes')));
+    expect(progress.mock.calls).toEqual([
+      [0, 3],
+      [1, 3],
+      [2, 3],
+      [3, 3],
+    ]);
   });
 
   it('asks for nothing for a sentence of white space only', async () => {
@@ -120,9 +123,9 @@ describe('ListStore.ensureAudioAvailable', () => {
     const { store, storage, http } = makeListStore();
     await store.init();
     http.on(() => true, { status: 503 });
-    await expect(
-      store.createList({ title: 'New', words: ['cat'], sentences: [''], dateCreated: new Date() }),
-    ).rejects.toThrow(ServiceUnreachableError);
+    await expect(store.createList({ title: 'New', words: ['cat'], sentences: [''], dateCreated: new Date() })).rejects.toThrow(
+      ServiceUnreachableError,
+    );
     expect(store.getTest('id-1')?.title).toBe('New');
     expect(storage.json('lists')).toHaveLength(1);
   });
@@ -146,9 +149,33 @@ describe('ListStore.ensureTrackDownloaded', () => {
 
   it.each([
     ['the generation answers with a server error', { status: 404 }, { status: 500 }, baseUrls.webService, 2],
-    ['the store cannot be reached', () => { throw networkError(); }, { status: 200 }, baseUrls.audioStore, 1],
-    ['the store does not answer in time', () => { throw new HttpTimeoutError('x', 20_000); }, { status: 200 }, baseUrls.audioStore, 1],
-    ['the generation cannot be reached', { status: 404 }, () => { throw networkError(); }, baseUrls.webService, 2],
+    [
+      'the store cannot be reached',
+      () => {
+        throw networkError();
+      },
+      { status: 200 },
+      baseUrls.audioStore,
+      1,
+    ],
+    [
+      'the store does not answer in time',
+      () => {
+        throw new HttpTimeoutError('x', 20_000);
+      },
+      { status: 200 },
+      baseUrls.audioStore,
+      1,
+    ],
+    [
+      'the generation cannot be reached',
+      { status: 404 },
+      () => {
+        throw networkError();
+      },
+      baseUrls.webService,
+      2,
+    ],
     ['the body is cut off', { status: 200, bodyError: new Error('connection reset') }, { status: 200 }, baseUrls.audioStore, 1],
   ])('fails as unreachable when %s, leaving no file', async (_, storeReply, generationReply, address, requests) => {
     const { store, http, files } = makeListStore();

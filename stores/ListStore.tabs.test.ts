@@ -27,7 +27,7 @@ async function settle(...tabs: MemoryStorage[]): Promise<void> {
 }
 
 describe('ListStore in two tabs', () => {
-  it('keeps the lists each tab created, and tells a subscriber of the other tab\'s list', async () => {
+  it("keeps the lists each tab created, and tells a subscriber of the other tab's list", async () => {
     const storageA = new MemoryStorage();
     const storageB = storageA.otherTab();
     const a = tab(storageA, 'a');
@@ -70,7 +70,7 @@ describe('ListStore in two tabs', () => {
     expect(ids(b)).toEqual(['b-1']);
   });
 
-  it('stores again a list that the other tab\'s write dropped when both wrote at once', async () => {
+  it("stores again a list that the other tab's write dropped when both wrote at once", async () => {
     const storageA = new MemoryStorage();
     const storageB = storageA.otherTab();
     const a = tab(storageA, 'a');

@@ -22,8 +22,7 @@ function result(i: number): TestResult {
 
 const storedForm = (r: TestResult) => ({ ...r, date: r.date.toISOString() });
 /** The stored text of results `from` to `to - 1`, oldest first. */
-const entryOf = (from: number, to: number) =>
-  JSON.stringify(Array.from({ length: to - from }, (_, k) => storedForm(result(from + k))));
+const entryOf = (from: number, to: number) => JSON.stringify(Array.from({ length: to - from }, (_, k) => storedForm(result(from + k))));
 /** How many results make a "results" value of about `bytes`. */
 const countFor = (bytes: number) => Math.floor(bytes / utf8Length(JSON.stringify(storedForm(result(0)))));
 

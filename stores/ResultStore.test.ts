@@ -43,11 +43,7 @@ describe('ResultStore', () => {
     const dates = ['2023-01-01T00:00:00.001Z', '2024-06-30T23:59:59.999Z', '2024-06-30T23:59:59.999Z'];
     for (const [i, date] of dates.entries()) await store.saveResult(result(`list-${i}`, date));
 
-    expect((storage.json(RESULTS_KEY) as { listId: string }[]).map((r) => r.listId)).toEqual([
-      'list-0',
-      'list-1',
-      'list-2',
-    ]);
+    expect((storage.json(RESULTS_KEY) as { listId: string }[]).map((r) => r.listId)).toEqual(['list-0', 'list-1', 'list-2']);
     const all = await store.getAllResults();
     // Equal dates: the later save counts as the newer one.
     expect(all.map((r) => r.listId)).toEqual(['list-2', 'list-1', 'list-0']);
@@ -96,7 +92,8 @@ describe('ResultStore', () => {
 describe('ResultStore with a damaged entry', () => {
   const good = '{"date":"2024-01-01T00:00:00.000Z","listId":"good","correct":0,"incorrect":0,"total":0,"responses":[],"mode":"spoken"}';
 
-  const bad = '{"listId":"x","responses":[]},{"date":"someday","listId":"x","responses":[]},' +
+  const bad =
+    '{"listId":"x","responses":[]},{"date":"someday","listId":"x","responses":[]},' +
     '{"date":"2024-01-01T00:00:00.000Z","listId":"x","responses":"none"},null,7';
   it.each([
     ['not JSON', '[{"date":', [], '[{"date":'],

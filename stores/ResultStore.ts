@@ -145,9 +145,7 @@ export class ResultStore {
       await this.storage.setItem(RESULTS_KEY, text);
     } catch (err) {
       if (isStorageFull(err)) {
-        this.enqueue(() => this.makeRoom()).catch((failure: unknown) =>
-          this.log.error('Could not make room for more results:', failure),
-        );
+        this.enqueue(() => this.makeRoom()).catch((failure: unknown) => this.log.error('Could not make room for more results:', failure));
       }
       throw err;
     }
@@ -222,7 +220,8 @@ export class ResultStore {
       await this.keepDamaged(piece.key, unreadable);
       if ((await piece.storage.getItem(piece.key)) === text) await piece.storage.setItem(piece.key, JSON.stringify(records));
     };
-    if (when === 'write') await repair(); // nothing is dropped before its copy is safe
+    if (when === 'write')
+      await repair(); // nothing is dropped before its copy is safe
     else this.enqueue(repair).catch((err: unknown) => this.log.error('Could not keep a copy of the damaged results:', err));
     return records;
   }

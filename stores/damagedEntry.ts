@@ -9,12 +9,7 @@ export const DAMAGED_PART_CHARS = 256 * 1024;
  * next write of the entry cannot destroy it. A long text is kept in parts, so that no stored
  * value grows past a bound. Returns the key used.
  */
-export async function setAsideDamaged(
-  storage: KeyValueStorage,
-  entry: string,
-  text: string,
-  now: Date = new Date(),
-): Promise<string> {
+export async function setAsideDamaged(storage: KeyValueStorage, entry: string, text: string, now: Date = new Date()): Promise<string> {
   const base = `${entry}.damaged.${now.toISOString()}`;
   let key = base;
   for (let n = 2; (await storage.getItem(key)) !== null; n++) key = `${base}.${n}`;

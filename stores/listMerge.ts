@@ -11,7 +11,7 @@ export interface PendingChange {
 
 /** The ids in the stored text of deleted lists (null: none deleted yet). */
 export function readDeletedIds(text: string | null): Set<string> {
-  const items = text === null ? [] : parseJsonArray(text) ?? [];
+  const items = text === null ? [] : (parseJsonArray(text) ?? []);
   return new Set(items.filter((id): id is string => typeof id === 'string'));
 }
 
@@ -26,12 +26,7 @@ function sameList(a: WordList, b: WordList): boolean {
  * record, so that what screens hold stays the store's own. A change to a list that is no
  * longer stored, and was not created here, is dropped: its deletion elsewhere wins.
  */
-export function mergeLists(
-  stored: WordList[],
-  deleted: Set<string>,
-  mine: WordList[],
-  pending: Map<string, PendingChange>,
-): WordList[] {
+export function mergeLists(stored: WordList[], deleted: Set<string>, mine: WordList[], pending: Map<string, PendingChange>): WordList[] {
   const own = new Map(mine.map((list) => [list.id, list]));
   const merged: WordList[] = [];
   const seen = new Set<string>();

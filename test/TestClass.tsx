@@ -76,7 +76,13 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
   constructor(props: TestClassProps) {
     super(props);
     const { params, services } = props;
-    this.state = { ...startTest(params.words, params.mode, services.random), saving: false, saveFailed: false, soundless: null, saved: null };
+    this.state = {
+      ...startTest(params.words, params.mode, services.random),
+      saving: false,
+      saveFailed: false,
+      soundless: null,
+      saved: null,
+    };
   }
 
   override componentDidMount(): void {
@@ -313,7 +319,13 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
           </View>
         )}
         {wordShown && (
-          <WholeWord word={currentWord} shown={currentInput === ''} largest={WORD_SIZE} color={theme.colors.foreground} testID="look-word" />
+          <WholeWord
+            word={currentWord}
+            shown={currentInput === ''}
+            largest={WORD_SIZE}
+            color={theme.colors.foreground}
+            testID="look-word"
+          />
         )}
         <TextInput
           ref={this.inputRef}

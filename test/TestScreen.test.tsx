@@ -88,9 +88,7 @@ describe('test screen', () => {
     await settle();
     answer(first);
     await settle();
-    expect(s.audio.played()).toEqual(
-      plays ? [builtInSoundFor(first), builtInSoundFor(first), builtInSoundFor(second)] : [],
-    );
+    expect(s.audio.played()).toEqual(plays ? [builtInSoundFor(first), builtInSoundFor(first), builtInSoundFor(second)] : []);
     expect(screen.queryAllByText(/^(Word|Sentence)$/)).toHaveLength(plays ? 2 : 0);
     expect(box().props.value).toBe('');
   });
@@ -226,7 +224,16 @@ describe('test screen', () => {
   it('practises the missed words in a test of their own, and leaves the summary without asking', async () => {
     const s = services();
     const onComplete = jest.fn();
-    const view = await renderTestRoute(params({ ...userList(), words: ['cat', 'dog', 'zyxq'], sentences: ['', 'A dog.', 'Say zyxq slowly.'], onComplete, mode: TestMode.LOOK_COVER }), s);
+    const view = await renderTestRoute(
+      params({
+        ...userList(),
+        words: ['cat', 'dog', 'zyxq'],
+        sentences: ['', 'A dog.', 'Say zyxq slowly.'],
+        onComplete,
+        mode: TestMode.LOOK_COVER,
+      }),
+      s,
+    );
     for (const typed of ['kat', 'dog', 'zyxk']) answer(typed);
     await settle();
     fireEvent.press(screen.getByText('Finish'));
@@ -247,7 +254,12 @@ describe('test screen', () => {
     expect(onComplete).toHaveBeenCalledTimes(2);
     expect(s.storage.json(RESULTS_KEY)).toEqual([
       expect.objectContaining({ listId: 'user-list', total: 3, correct: 1 }),
-      expect.objectContaining({ listId: 'user-list', total: 2, correct: 2, responses: [expect.objectContaining({ correct: true }), expect.objectContaining({ correct: true })] }),
+      expect.objectContaining({
+        listId: 'user-list',
+        total: 2,
+        correct: 2,
+        responses: [expect.objectContaining({ correct: true }), expect.objectContaining({ correct: true })],
+      }),
     ]);
     await act(async () => view.navigation.goBack()); // the header's back button
     await settle();
@@ -373,26 +385,29 @@ describe('test screen', () => {
     { cached: [], wordShown: true, sentence: false },
     { cached: ['Say zyxq slowly.'], wordShown: true, sentence: true },
     { cached: ['zyxq'], wordShown: false, sentence: false },
-  ])('in a listening test with $cached cached: word shown $wordShown, sentence offered $sentence', async ({ cached, wordShown, sentence }) => {
-    const s = services();
-    cache(s, ...cached);
-    await renderTestRoute(params({ ...userList(), words: ['zyxq'], sentences: ['Say zyxq slowly.'] }), s);
-    await settle();
-    if (wordShown) {
-      expect(screen.getByTestId('look-word')).toHaveTextContent('zyxq');
-      expect(screen.getByRole('button', { name: 'Word' })).toBeDisabled();
-      expect(s.audio.sounds).toEqual([]); // nothing was even loaded
-      fireEvent.changeText(box(), 'z');
-      expect(screen.getByTestId('look-word')).toHaveTextContent('');
-    } else {
-      expect(screen.queryByTestId('look-word')).toBeNull();
-      expect(screen.getByRole('button', { name: 'Word' })).toBeEnabled();
-    }
-    const button = screen.getByRole('button', { name: 'Sentence' });
-    if (sentence) expect(button).toBeEnabled();
-    else expect(button).toBeDisabled();
-    expect(s.toasts.shown).toEqual([]);
-  });
+  ])(
+    'in a listening test with $cached cached: word shown $wordShown, sentence offered $sentence',
+    async ({ cached, wordShown, sentence }) => {
+      const s = services();
+      cache(s, ...cached);
+      await renderTestRoute(params({ ...userList(), words: ['zyxq'], sentences: ['Say zyxq slowly.'] }), s);
+      await settle();
+      if (wordShown) {
+        expect(screen.getByTestId('look-word')).toHaveTextContent('zyxq');
+        expect(screen.getByRole('button', { name: 'Word' })).toBeDisabled();
+        expect(s.audio.sounds).toEqual([]); // nothing was even loaded
+        fireEvent.changeText(box(), 'z');
+        expect(screen.getByTestId('look-word')).toHaveTextContent('');
+      } else {
+        expect(screen.queryByTestId('look-word')).toBeNull();
+        expect(screen.getByRole('button', { name: 'Word' })).toBeEnabled();
+      }
+      const button = screen.getByRole('button', { name: 'Sentence' });
+      if (sentence) expect(button).toBeEnabled();
+      else expect(button).toBeDisabled();
+      expect(s.toasts.shown).toEqual([]);
+    },
+  );
 
   describe('leaving', () => {
     const leaveDialog = () => screen.queryByText('Leave this test?');

@@ -65,7 +65,11 @@ export default function TestScreen({ navigation, route }: ScreenProps<'Test'>) {
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button textColor={theme.colors.foreground} contentStyle={styles.button} labelStyle={styles.label} onPress={() => setLeaving(null)}>
+            <Button
+              textColor={theme.colors.foreground}
+              contentStyle={styles.button}
+              labelStyle={styles.label}
+              onPress={() => setLeaving(null)}>
               Keep going
             </Button>
             <Button textColor={theme.colors.foreground} contentStyle={styles.button} labelStyle={styles.label} onPress={leave}>

@@ -29,7 +29,12 @@ export default function WholeWord({ word, shown, largest, color, testID }: Props
   const ready = boxWidth > 0 && widthAtReference > 0;
   return (
     <View style={[styles.box, { height: largest * 1.8 }]} onLayout={(e: LayoutChangeEvent) => setBoxWidth(e.nativeEvent.layout.width)}>
-      <View style={styles.ruler} pointerEvents="none" aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <View
+        style={styles.ruler}
+        pointerEvents="none"
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants">
         {/* Made afresh for each word, so that it is measured even when it is as wide as the last. */}
         <Text
           key={word}

@@ -21,7 +21,14 @@ describe('starting a test', () => {
     const state = startTest(list, TestMode.SPOKEN, seeded(7));
     expect([...state.words].sort()).toEqual([...list].sort());
     expect(list).toEqual(original);
-    expect(state).toMatchObject({ currentIndex: 0, currentWord: state.words[0], currentInput: '', responses: [], lastCorrect: null, finished: false });
+    expect(state).toMatchObject({
+      currentIndex: 0,
+      currentWord: state.words[0],
+      currentInput: '',
+      responses: [],
+      lastCorrect: null,
+      finished: false,
+    });
   });
 
   it('draws the order afresh: over many runs every word leads at some point', () => {
@@ -61,7 +68,10 @@ describe('marking answers', () => {
     ['cafe\u0301', 'caf\u00e9', 'caf\u00e9', true],
     ['caf\u00e9', 'cafe', 'cafe', false],
   ])('word %j answered %j is kept as %j, right: %s', (word, typed, kept, correct) => {
-    const { state } = answer(startTest([word, 'other'], TestMode.SPOKEN, () => 0.99), typed);
+    const { state } = answer(
+      startTest([word, 'other'], TestMode.SPOKEN, () => 0.99),
+      typed,
+    );
     expect(state.responses).toEqual([{ word, response: kept, correct }]);
     expect(state.lastCorrect).toBe(correct);
   });
@@ -114,7 +124,12 @@ describe('the current sentence', () => {
     ['a built-in list uses the built-in sentences', 'cat', { words: ['cat'] }, 'The cat sat.'],
     ['a built-in word without an entry has none', 'dog', { words: ['dog'] }, undefined],
     ['an own list uses its own sentence, not the built-in one', 'cat', { words: ['cat'], sentences: ['My cat.'] }, 'My cat.'],
-    ['a repeated word uses its first position', 'cat', { words: ['dog', 'cat', 'cat'], sentences: ['A dog.', 'First cat.', 'Second cat.'] }, 'First cat.'],
+    [
+      'a repeated word uses its first position',
+      'cat',
+      { words: ['dog', 'cat', 'cat'], sentences: ['A dog.', 'First cat.', 'Second cat.'] },
+      'First cat.',
+    ],
     ['an empty sentence is none', 'cat', { words: ['cat'], sentences: [''] }, undefined],
     ['a null sentence is none', 'cat', { words: ['cat'], sentences: [null] }, undefined],
     ['a missing entry is none', 'dog', { words: ['cat', 'dog'], sentences: ['A cat.'] }, undefined],

@@ -13,9 +13,7 @@ const Glyph = createIconSet(glyphs, 'material-community', font);
  * readers skip them: a glyph's code point would otherwise become part of a button's name.
  */
 const hidden =
-  Platform.OS === 'web'
-    ? ({ 'aria-hidden': true } as const)
-    : ({ accessible: false, importantForAccessibility: 'no' } as const);
+  Platform.OS === 'web' ? ({ 'aria-hidden': true } as const) : ({ accessible: false, importantForAccessibility: 'no' } as const);
 
 /** An icon by the app's name ("sound", "edit", "delete", "done", "close", ...). */
 export default function AppIcon(props: ComponentProps<typeof Glyph>) {

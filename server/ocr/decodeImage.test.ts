@@ -13,12 +13,7 @@ const withTail = (head: number[] | string) => Buffer.concat([Buffer.from(head as
 describe('decodeBase64Image', () => {
   it('decodes an image given plainly, as a data address, broken over lines or URL-safe', () => {
     const text = b64(png);
-    const forms = [
-      text,
-      `data:image/png;base64,${text}`,
-      `\n${text.replace(/(.{76})/g, '$1\r\n')}\n`,
-      png.toString('base64url'),
-    ];
+    const forms = [text, `data:image/png;base64,${text}`, `\n${text.replace(/(.{76})/g, '$1\r\n')}\n`, png.toString('base64url')];
     for (const form of forms) {
       const decoded = decodeBase64Image(form);
       assert.ok(decoded.ok, form.slice(0, 30));

@@ -4,9 +4,7 @@
  */
 import { detectImageFormat, type ImageFormat } from './imageFormat';
 
-export type DecodedImage =
-  | { ok: true; bytes: Buffer; format: ImageFormat }
-  | { ok: false; status: 400 | 422; error: string };
+export type DecodedImage = { ok: true; bytes: Buffer; format: ImageFormat } | { ok: false; status: 400 | 422; error: string };
 
 const DATA_URL_PREFIX = /^data:[^,]{0,100};base64,/i;
 /** Standard or URL-safe alphabet, padding optional. */

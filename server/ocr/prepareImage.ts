@@ -17,12 +17,13 @@ export const RECOGNITION_PIXELS = 4_000_000;
 // Keep no decoded images around between requests, so that memory returns after a burst.
 sharp.cache(false);
 
-export type PreparedImage =
-  | { ok: true; bytes: Buffer; size: ImageSize; scaled: boolean }
-  | { ok: false; status: 413 | 422; error: string };
+export type PreparedImage = { ok: true; bytes: Buffer; size: ImageSize; scaled: boolean } | { ok: false; status: 413 | 422; error: string };
 
 /** The image's size from its header, or why it is refused. */
-export function checkImageSize(bytes: Buffer, format: ImageFormat): { ok: true; size: ImageSize } | { ok: false; status: 413 | 422; error: string } {
+export function checkImageSize(
+  bytes: Buffer,
+  format: ImageFormat,
+): { ok: true; size: ImageSize } | { ok: false; status: 413 | 422; error: string } {
   const size = readImageSize(bytes, format);
   if (!size || size.width === 0 || size.height === 0) {
     return { ok: false, status: 422, error: 'The image could not be read: its header is damaged or cut short' };

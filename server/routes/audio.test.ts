@@ -26,7 +26,11 @@ interface Harness {
 }
 
 /** A service over a temp data folder and a temp built-in folder holding one fixture. */
-async function harness(synthesize?: AudioRoutesOptions['synthesize'], root = mkdtempSync(path.join(scratch, 'case-')), voice = VOICE): Promise<Harness> {
+async function harness(
+  synthesize?: AudioRoutesOptions['synthesize'],
+  root = mkdtempSync(path.join(scratch, 'case-')),
+  voice = VOICE,
+): Promise<Harness> {
   const builtInDir = path.join(root, 'built-in');
   mkdirSync(builtInDir, { recursive: true });
   writeFileSync(path.join(builtInDir, `${base64urlEncode('am')}.mp3`), FIXTURE);
@@ -109,12 +113,17 @@ describe('GET /api/generateaudio', () => {
 
   it('keeps what it made: later requests and the audio store answer without synthesis', async () => {
     const { app, dataDir, calls } = await harness(fakeSpeech);
-    const key = base64urlEncode('Ünïcode, and a long sentence that is well over one hundred characters once it has been turned into its key.');
+    const key = base64urlEncode(
+      'Ünïcode, and a long sentence that is well over one hundred characters once it has been turned into its key.',
+    );
     const first = await app.inject({ url: `/api/generateaudio?encodedText=${key}` });
     const again = await app.inject({ url: `/api/generateaudio?encodedText=${key}` });
     const stored = await app.inject({ url: `/audio/natasha/${key}.mp3` });
     assert.equal(first.statusCode, 200);
-    assert.equal(labelOf(first.rawPayload), `mp3 of Ünïcode, and a long sentence that is well over one hundred characters once it has been turned into its key.`);
+    assert.equal(
+      labelOf(first.rawPayload),
+      `mp3 of Ünïcode, and a long sentence that is well over one hundred characters once it has been turned into its key.`,
+    );
     assert.deepEqual(again.rawPayload, first.rawPayload);
     assert.equal(stored.statusCode, 200);
     assert.deepEqual(stored.rawPayload, first.rawPayload);
@@ -135,7 +144,7 @@ describe('GET /api/generateaudio', () => {
     for (const res of replies) assert.equal(labelOf(res.rawPayload), 'mp3 of together');
   });
 
-  it('keeps recordings of each voice apart: an older voice\'s recording is made again', async () => {
+  it("keeps recordings of each voice apart: an older voice's recording is made again", async () => {
     const root = mkdtempSync(path.join(scratch, 'voices-'));
     const url = `/api/generateaudio?encodedText=${base64urlEncode('river')}`;
     const older = await harness(async () => fakeMp3('old voice'), root, 'old-voice');

@@ -69,10 +69,7 @@ export function decodeAudioKey(key: string): { text: string } | { error: string 
 
 function sendMp3(reply: FastifyReply, bytes: Buffer): FastifyReply {
   // A key names one text, and a text's recording never changes.
-  return reply
-    .header('Content-Type', 'audio/mpeg')
-    .header('Cache-Control', 'public, max-age=31536000, immutable')
-    .send(bytes);
+  return reply.header('Content-Type', 'audio/mpeg').header('Cache-Control', 'public, max-age=31536000, immutable').send(bytes);
 }
 
 function shortKey(key: string): string {
@@ -90,8 +87,7 @@ export const audioRoutes: FastifyPluginAsync<AudioRoutesOptions> = async (app, o
     onDamaged: (key, reason) => app.log.warn({ key: keyHash(key), reason }, 'a stored recording is damaged; passed over'),
   });
   // The engine in this thread only when no other is given: loading it is not free.
-  const synthesize =
-    opts.synthesize ?? (async (text: string) => (await import('../speech/synthesizeMp3')).synthesizeMp3(text));
+  const synthesize = opts.synthesize ?? (async (text: string) => (await import('../speech/synthesizeMp3')).synthesizeMp3(text));
   const inFlight = new Map<string, Promise<Buffer>>();
 
   // A wildcard rather than a parameter: parameters are cut off at 100 characters, and a

@@ -85,7 +85,12 @@ describe('POST /api/OCRProxy', { timeout: 120_000 }, () => {
     ['bytes that are not an image', Buffer.from('just some words').toString('base64'), 422, /not an image/],
     ['a PNG cut short', truncatedPng, 422, /could not be read/],
     ['a PNG signature followed by noise', pngHeaderThenNoise, 422, /could not be read/],
-    ['a 20000×20000 image', pngClaiming(20000, 20000).toString('base64'), 413, /20000×20000 pixels \(400 megapixels\); the limit is 40 megapixels/],
+    [
+      'a 20000×20000 image',
+      pngClaiming(20000, 20000).toString('base64'),
+      413,
+      /20000×20000 pixels \(400 megapixels\); the limit is 40 megapixels/,
+    ],
     ['an image of no width', pngClaiming(0, 100).toString('base64'), 422, /could not be read/],
   ];
   it('answers bad bodies with a clear message', async () => {
@@ -111,7 +116,10 @@ describe('POST /api/OCRProxy', { timeout: 120_000 }, () => {
 
 describe('POST /api/OCRProxy when recognition fails', () => {
   it('answers 503 with a message of its own and Retry-After, never 500', async () => {
-    const failures = [new OcrEngineError('Text recognition failed to start: initialization failed'), new TypeError("Cannot read properties of undefined (reading 'resolve')")];
+    const failures = [
+      new OcrEngineError('Text recognition failed to start: initialization failed'),
+      new TypeError("Cannot read properties of undefined (reading 'resolve')"),
+    ];
     for (const failure of failures) {
       const app = await serve({ full: false, recognize: () => Promise.reject(failure) });
       const res = await send(app, png.toString('base64'));

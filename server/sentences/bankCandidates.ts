@@ -30,7 +30,10 @@ export function candidateFamilies(frequency: readonly { word: string }[], builtI
     if (!rank.has(word)) rank.set(word, i);
   });
   const isCandidate = (word: string) => /^[a-z]+$/.test(word) && (word.length > 1 || word === 'a') && !builtIn.has(word);
-  const bases = frequency.slice(0, BASE_RANKS).map(({ word }) => word).filter(isCandidate);
+  const bases = frequency
+    .slice(0, BASE_RANKS)
+    .map(({ word }) => word)
+    .filter(isCandidate);
   const baseSet = new Set(bases);
   const taken = new Set<string>();
   return bases.map((base) => {

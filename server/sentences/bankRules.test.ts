@@ -30,7 +30,10 @@ describe('bankSentenceProblems', () => {
   for (const [why, word, sentence, problem] of bad) {
     it(`finds ${why}`, () => {
       const problems = bankSentenceProblems(word, sentence, verbs);
-      assert.ok(problems.some((p) => problem.test(p)), `${sentence}: ${problems.join('; ')}`);
+      assert.ok(
+        problems.some((p) => problem.test(p)),
+        `${sentence}: ${problems.join('; ')}`,
+      );
     });
   }
 

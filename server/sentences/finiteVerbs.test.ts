@@ -6,8 +6,14 @@ import { wordTokens } from './wordTokens';
 
 describe('FiniteVerbs over a small verb index', () => {
   const verbs = FiniteVerbs.fromIndex(
-    ['  1 the licence text', 'bark v 1 1 @ 1 0 00000001  ', 'jump v 1 1 @ 1 0 00000002  ', 'clap v 1 1 @ 1 0 00000003  ',
-      'cry v 1 1 @ 1 0 00000004  ', 'look_up v 1 1 @ 1 0 00000005  '].join('\n'),
+    [
+      '  1 the licence text',
+      'bark v 1 1 @ 1 0 00000001  ',
+      'jump v 1 1 @ 1 0 00000002  ',
+      'clap v 1 1 @ 1 0 00000003  ',
+      'cry v 1 1 @ 1 0 00000004  ',
+      'look_up v 1 1 @ 1 0 00000005  ',
+    ].join('\n'),
   );
   const cases: [string, boolean][] = [
     ['The dog barks at night.', true],

@@ -42,10 +42,7 @@ export function isFitWord(word: string, bank: Pick<BankLookup, 'unfitWords'>): b
 }
 
 /** One member per word that has a sentence; words without one are left out. */
-export async function pickSentences(
-  words: readonly string[],
-  sources: SentenceSources,
-): Promise<Record<string, string>> {
+export async function pickSentences(words: readonly string[], sources: SentenceSources): Promise<Record<string, string>> {
   const bank = sources.bank ?? sharedSentenceBank();
   const fit = (sentence: string) => !isUnfitText(sentence, bank.unfitWords);
   const found = new Map<string, string>();

@@ -7,9 +7,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-export const EXCLUSION_REASONS = [
-  'name', 'abbreviation', 'interjection', 'not a word', 'american spelling', 'unfit', 'other',
-] as const;
+export const EXCLUSION_REASONS = ['name', 'abbreviation', 'interjection', 'not a word', 'american spelling', 'unfit', 'other'] as const;
 export type ExclusionReason = (typeof EXCLUSION_REASONS)[number];
 
 export interface BankPart {
@@ -21,7 +19,9 @@ export const BANK_DIR = path.join(__dirname, 'bank');
 
 /** The bank's files in name order, each read and parsed; a malformed file is an error. */
 export function readBankParts(dir: string = BANK_DIR): { file: string; part: BankPart }[] {
-  const files = readdirSync(dir).filter((name) => /^part\d+\.json$/.test(name)).sort();
+  const files = readdirSync(dir)
+    .filter((name) => /^part\d+\.json$/.test(name))
+    .sort();
   return files.map((file) => {
     const part: unknown = JSON.parse(readFileSync(path.join(dir, file), 'utf8'));
     if (!isBankPart(part)) throw new Error(`${file}: not a bank part ({ "sentences": {...}, "excluded": {...} })`);
@@ -30,8 +30,7 @@ export function readBankParts(dir: string = BANK_DIR): { file: string; part: Ban
 }
 
 function isTextRecord(value: unknown): value is Record<string, string> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) &&
-    Object.values(value).every((v) => typeof v === 'string');
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && Object.values(value).every((v) => typeof v === 'string');
 }
 
 function isBankPart(value: unknown): value is BankPart {

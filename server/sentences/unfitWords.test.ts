@@ -32,6 +32,9 @@ describe('the fitness filter', () => {
   });
 
   it('holds only lower-case single words', () => {
-    assert.deepEqual([...UNFIT_WORDS].filter((w) => w !== w.toLowerCase() || /\s/.test(w)), []);
+    assert.deepEqual(
+      [...UNFIT_WORDS].filter((w) => w !== w.toLowerCase() || /\s/.test(w)),
+      [],
+    );
   });
 });

@@ -47,7 +47,16 @@ describe('WordNetExamples choosing among examples (small dictionary)', () => {
       'ice_cream%1:13:00:: 00000400 1 5',
     ];
     await writeFile(path.join(dir, 'index.sense'), `${senses.join('\n')}\n`);
-    const verbIndex = ['  1 This software and database is provided', 'bark v 2 1 @ 2 1 00000500 00000600  ', 'cover v 1 1 @ 1 0 00000800  ', 'stand v 1 1 @ 1 0 00000900  ', 'melt v 1 1 @ 1 0 00001000  ', 'buy v 1 1 @ 1 0 00001100  ', 'cook v 1 1 @ 1 0 00001200  ', 'tusk v 1 1 @ 1 0 00001300  '];
+    const verbIndex = [
+      '  1 This software and database is provided',
+      'bark v 2 1 @ 2 1 00000500 00000600  ',
+      'cover v 1 1 @ 1 0 00000800  ',
+      'stand v 1 1 @ 1 0 00000900  ',
+      'melt v 1 1 @ 1 0 00001000  ',
+      'buy v 1 1 @ 1 0 00001100  ',
+      'cook v 1 1 @ 1 0 00001200  ',
+      'tusk v 1 1 @ 1 0 00001300  ',
+    ];
     await writeFile(path.join(dir, 'index.verb'), `${verbIndex.join('\n')}\n`);
     examples = await WordNetExamples.load(dir);
   });

@@ -42,17 +42,7 @@ export interface RenderOptions {
 
 /** The engine's command line. The text is one argument of its own, never parsed by a shell. */
 export function fliteArgs(text: string, outFile: string, options: RenderOptions): string[] {
-  return [
-    'flite',
-    '-voice',
-    options.voice,
-    '--setf',
-    `duration_stretch=${options.durationStretch}`,
-    '-t',
-    text,
-    '-o',
-    outFile,
-  ];
+  return ['flite', '-voice', options.voice, '--setf', `duration_stretch=${options.durationStretch}`, '-t', text, '-o', outFile];
 }
 
 /** Speaks `text` with the engine and returns the WAV file it writes (16-bit mono PCM). */

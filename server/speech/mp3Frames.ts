@@ -26,7 +26,7 @@ interface FrameHeader {
 export function readFrameHeader(buf: Buffer, offset: number): FrameHeader | undefined {
   if (offset + 4 > buf.length) return undefined;
   const h = buf.readUInt32BE(offset);
-  if ((h >>> 21) !== 0x7ff) return undefined;
+  if (h >>> 21 !== 0x7ff) return undefined;
   const version = (h >>> 19) & 3; // 3 = MPEG-1, 2 = MPEG-2, 0 = MPEG-2.5
   const layer = (h >>> 17) & 3; // 1 = Layer III
   const rateIndex = (h >>> 10) & 3;

@@ -26,8 +26,24 @@ describe('speechBounds', () => {
 
 describe('frameSpeech', () => {
   const cases: { name: string; audio: Int16Array; lead: number; tail: number; length: number; speechAt: number; zerosFirst: number }[] = [
-    { name: 'trims a long lead-in and tail to the lengths asked for', audio: clip(300, 200, 250), lead: 150, tail: 100, length: 450, speechAt: 150, zerosFirst: 0 },
-    { name: 'pads a short lead-in and tail with zeros', audio: clip(40, 200, 10), lead: 150, tail: 100, length: 450, speechAt: 150, zerosFirst: 110 },
+    {
+      name: 'trims a long lead-in and tail to the lengths asked for',
+      audio: clip(300, 200, 250),
+      lead: 150,
+      tail: 100,
+      length: 450,
+      speechAt: 150,
+      zerosFirst: 0,
+    },
+    {
+      name: 'pads a short lead-in and tail with zeros',
+      audio: clip(40, 200, 10),
+      lead: 150,
+      tail: 100,
+      length: 450,
+      speechAt: 150,
+      zerosFirst: 110,
+    },
     { name: 'can leave no silence at all', audio: clip(100, 200, 100), lead: 0, tail: 0, length: 200, speechAt: 0, zerosFirst: 0 },
   ];
   for (const c of cases) {

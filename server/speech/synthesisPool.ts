@@ -43,7 +43,6 @@ interface Slot {
 
 const WORKER_FILE = path.join(__dirname, 'synthesisWorker.ts');
 
-
 function toError(error: { name: string; message: string }): Error {
   return error.name === 'SpeechInputError' ? new SpeechInputError(error.message) : new Error(error.message);
 }

@@ -9,9 +9,7 @@ export interface SynthesisRequest {
   text: string;
 }
 
-export type SynthesisReply =
-  | { id: number; mp3: Uint8Array }
-  | { id: number; error: { name: string; message: string } };
+export type SynthesisReply = { id: number; mp3: Uint8Array } | { id: number; error: { name: string; message: string } };
 
 const port = parentPort;
 if (port) {

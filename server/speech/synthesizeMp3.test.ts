@@ -16,10 +16,7 @@ after(() => rmSync(scratch, { recursive: true, force: true }));
 
 describe('synthesizeMp3', () => {
   it('speaks a word as a short mono MP3 and a sentence as a longer one', async () => {
-    const [word, sentence] = await Promise.all([
-      synthesizeMp3('beautiful'),
-      synthesizeMp3('The children walked to school in the rain.'),
-    ]);
+    const [word, sentence] = await Promise.all([synthesizeMp3('beautiful'), synthesizeMp3('The children walked to school in the rain.')]);
     const w = summarizeMp3(word);
     const s = summarizeMp3(sentence);
     assert.equal(w.channels, 1);

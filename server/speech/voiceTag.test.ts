@@ -18,6 +18,9 @@ describe('voiceTag', () => {
     assert.equal(new Set(tags).size, tags.length, tags.join(', '));
     for (const tag of tags) assert.match(tag, /^[a-z0-9][a-z0-9.-]*$/);
     assert.equal(voiceTag(), voiceTag(VOICE_SETTINGS));
-    assert.equal(voiceTag({ ...VOICE_SETTINGS, leadInMs: 15, tailMs: 0 }) === voiceTag({ ...VOICE_SETTINGS, leadInMs: 1, tailMs: 50 }), false);
+    assert.equal(
+      voiceTag({ ...VOICE_SETTINGS, leadInMs: 15, tailMs: 0 }) === voiceTag({ ...VOICE_SETTINGS, leadInMs: 1, tailMs: 50 }),
+      false,
+    );
   });
 });

@@ -42,10 +42,19 @@ function pcm(values: number[]): Buffer {
 }
 
 describe('parseWav', () => {
-
   const good: { name: string; wav: Buffer; rate: number; samples: number[] }[] = [
-    { name: 'mono', wav: riff([fmt(1, 16000), { id: 'data', body: pcm([1, -2, 32767, -32768]) }]), rate: 16000, samples: [1, -2, 32767, -32768] },
-    { name: 'stereo mixed down', wav: riff([fmt(2, 8000), { id: 'data', body: pcm([100, 300, -10, -30]) }]), rate: 8000, samples: [200, -20] },
+    {
+      name: 'mono',
+      wav: riff([fmt(1, 16000), { id: 'data', body: pcm([1, -2, 32767, -32768]) }]),
+      rate: 16000,
+      samples: [1, -2, 32767, -32768],
+    },
+    {
+      name: 'stereo mixed down',
+      wav: riff([fmt(2, 8000), { id: 'data', body: pcm([100, 300, -10, -30]) }]),
+      rate: 8000,
+      samples: [200, -20],
+    },
     {
       name: 'odd-sized chunk before the data is skipped with its pad byte',
       wav: riff([fmt(1, 16000), { id: 'LIST', body: Buffer.from('abc') }, { id: 'data', body: pcm([7, 8]) }]),
