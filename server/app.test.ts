@@ -124,7 +124,7 @@ describe('the companion service', { timeout: 120_000 }, () => {
     await writeFile(path.join(distDir, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
     const icon = await app.inject('/favicon.ico');
     assert.equal(icon.statusCode, 200);
-    assert.equal(icon.headers['cache-control'], 'no-cache');
+    assert.equal(icon.headers['cache-control'], 'public, max-age=604800');
     await rm(path.join(distDir, 'favicon.ico'));
   });
 
