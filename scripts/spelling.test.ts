@@ -3,6 +3,7 @@ import { before, describe, it } from 'node:test';
 
 import { builtInCategories } from '../content/builtInCategories';
 import { builtInSentences } from '../content/builtInSentences';
+import { isAmerican } from '../server/sentences/britishSpelling';
 import { spellingAllowList } from './spellingAllowList';
 
 /** The part of nspell's interface used here (the package ships no types). */
@@ -10,77 +11,6 @@ interface Speller {
   correct(word: string): boolean;
 }
 type SpellerFactory = (dictionary: { aff: Uint8Array; dic: Uint8Array }) => Speller;
-
-/**
- * American spellings that must not appear where British English spells the word differently.
- * Forms that are also correct British words in another sense (meter, program, tire) are left out.
- */
-const AMERICAN_FORMS = [
-  'color',
-  'colors',
-  'favorite',
-  'center',
-  'centers',
-  'theater',
-  'meager',
-  'fiber',
-  'liter',
-  'somber',
-  'caliber',
-  'luster',
-  'maneuver',
-  'kilometer',
-  'centimeter',
-  'neighbor',
-  'behavior',
-  'honor',
-  'humor',
-  'flavor',
-  'labor',
-  'rumor',
-  'vigor',
-  'harbor',
-  'glamor',
-  'gray',
-  'traveling',
-  'traveled',
-  'traveler',
-  'canceled',
-  'canceling',
-  'jewelry',
-  'modeling',
-  'labeled',
-  'counselor',
-  'woolen',
-  'organize',
-  'recognize',
-  'criticize',
-  'apologize',
-  'realize',
-  'memorize',
-  'summarize',
-  'sympathize',
-  'emphasize',
-  'specialize',
-  'categorize',
-  'familiarize',
-  'catalog',
-  'mustache',
-  'archeology',
-  'plow',
-  'mold',
-  'mom',
-];
-
-/** Stems before "-ize" that British English spells with a z too (seize, size, prize, capsize). */
-const BRITISH_IZE_STEMS = new Set(['se', 's', 'pr', 'caps']);
-
-function isAmerican(token: string): boolean {
-  const lower = token.toLowerCase();
-  if (AMERICAN_FORMS.includes(lower)) return true;
-  const ize = /^(.*)iz(?:e|es|ed|ing|ation|ations)$/.exec(lower);
-  return ize !== null && !BRITISH_IZE_STEMS.has(ize[1]);
-}
 
 const words = [...new Set(builtInCategories.flatMap((c) => c.lists.flatMap((l) => l.words)))];
 const sentenceTokens = [
