@@ -7,44 +7,15 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
-
 import { base64urlEncode } from '../content/audioKey';
 import { launchBrowser, makeDataDir, PHONE_VIEWPORT, removeDir, ROOT, startService } from '../e2e/harness';
+import { startToFirstWord, watchPlaying } from './firstWord';
 import { median, printTable } from './stats';
 
 const RUNS = 5;
 const WORDS = ['quorble', 'zindle', 'flumox', 'grivet', 'plonder', 'snarkle', 'vexil', 'wumple', 'trindle', 'bazzle'];
 const SENTENCES = WORDS.map((w) => `The ${w} sat quietly by the window.`);
 const TEXTS = [...WORDS, ...SENTENCES];
-
-function watchPlaying(): void {
-  const w = window as unknown as { __playingAt: number[] };
-  w.__playingAt = [];
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    this.addEventListener('playing', () => w.__playingAt.push(performance.now()), { once: true });
-    return play.call(this);
-  };
-}
-
-/** Clicks "Start Test" and resolves with the ms until the first sound plays. */
-async function startToFirstWord(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const w = window as unknown as { __playingAt: number[] };
-    const before = w.__playingAt.length;
-    const button = [...document.querySelectorAll<HTMLElement>('[role=button]')].reverse().find((b) => b.innerText.trim() === 'Start Test');
-    if (!button) throw new Error('no Start Test button');
-    const start = performance.now();
-    button.click();
-    const deadline = start + 60_000;
-    while (w.__playingAt.length === before) {
-      if (performance.now() > deadline) throw new Error('the first word did not play');
-      await new Promise((r) => setTimeout(r, 1));
-    }
-    return w.__playingAt[before] - start;
-  });
-}
 
 /** 20 parallel syntheses of the texts on a fresh service: ms until the last has answered. */
 async function floorMs(): Promise<number> {
@@ -93,12 +64,12 @@ async function appRun(): Promise<{ cold: number; warm: number[] }> {
     await page.getByText('Own words', { exact: true }).click();
     await page.getByRole('button', { name: 'Start Test' }).waitFor();
 
-    const cold = await startToFirstWord(page);
+    const cold = await startToFirstWord(page, 60_000);
     const warm: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       await page.getByRole('link', { name: 'Own words, back' }).last().click();
       await page.getByRole('button', { name: 'Start Test' }).waitFor();
-      warm.push(await startToFirstWord(page));
+      warm.push(await startToFirstWord(page, 60_000));
     }
     return { cold, warm };
   } finally {

@@ -9,41 +9,10 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { launchBrowser, makeDataDir, PHONE_VIEWPORT, removeDir, ROOT, startService } from '../e2e/harness';
+import { startToFirstWord, watchPlaying } from './firstWord';
 import { median, printTable } from './stats';
 
 const RUNS = 10;
-
-/**
- * Notes when each sound starts playing, by the media element's own "playing" event (the
- * app's audio elements are not in the document, so the event is watched on each element).
- */
-function watchPlaying(): void {
-  const w = window as unknown as { __playingAt: number[] };
-  w.__playingAt = [];
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    this.addEventListener('playing', () => w.__playingAt.push(performance.now()), { once: true });
-    return play.call(this);
-  };
-}
-
-/** Clicks "Start Test" and resolves with the ms until the first sound plays. */
-async function startToFirstWord(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const w = window as unknown as { __playingAt: number[] };
-    const before = w.__playingAt.length;
-    const button = [...document.querySelectorAll<HTMLElement>('[role=button]')].reverse().find((b) => b.innerText.trim() === 'Start Test');
-    if (!button) throw new Error('no Start Test button');
-    const start = performance.now();
-    button.click();
-    const deadline = start + 10_000;
-    while (w.__playingAt.length === before) {
-      if (performance.now() > deadline) throw new Error('the first word did not play');
-      await new Promise((r) => setTimeout(r, 1));
-    }
-    return w.__playingAt[before] - start;
-  });
-}
 
 /** Types a wrong answer, clicks "Next Word" and resolves with the ms until the feedback shows. */
 async function nextWordToFeedback(page: Page): Promise<number> {
@@ -106,9 +75,10 @@ export default async function run(): Promise<void> {
     const firstWord: number[] = [];
     const feedback: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      firstWord.push(await startToFirstWord(page));
+      firstWord.push(await startToFirstWord(page, 10_000));
       feedback.push(await nextWordToFeedback(page));
       await page.getByRole('link', { name: 'Prep - List 1, back' }).last().click();
+      await page.getByText('Leave', { exact: true }).click(); // an answer was given: leaving asks first
       await page.getByRole('button', { name: 'Start Test' }).waitFor();
     }
     const asset = await page.evaluate(() =>
