@@ -7,11 +7,9 @@ import { useAppTheme } from '../app/useAppTheme';
 import AppButton from '../components/AppButton';
 import ListItem from '../components/ListItem';
 import Notice from '../components/Notice';
-import { sentenceForWord } from '../content/builtInSentences';
-import { downloadFailureLines } from '../screens/ListDetails';
+import { downloadFailureLines } from '../screens/downloadFailure';
 import { messages } from '../screens/messages';
 import { screenStyles } from '../screens/styles';
-import { builtInSoundFor } from '../test/builtInSound';
 import { TestMode } from '../test/testTypes';
 import { troubleWordsTest, type WordSources } from './practiseTests';
 import { type TroubleWord, troubleWords } from './troubleWords';
@@ -60,14 +58,15 @@ export default function TroubleWords({ navigation }: ScreenProps<'TroubleWords'>
 
   const practise = async (words: TroubleWord[]) => {
     if (preparing) return;
-    const sources: WordSources = {
-      getTest: (id) => listStore.getTest(id),
-      hasBuiltInAudio: (text) => builtInSoundFor(text) !== undefined,
-      builtInSentence: sentenceForWord,
-      isCached: (text) => files.exists(listStore.fileLocationForWord(text)).catch(() => false),
-    };
     setPreparing(true);
     try {
+      const { builtInSoundFor, sentenceForWord } = await import('../test/TestScreen');
+      const sources: WordSources = {
+        getTest: (id) => listStore.getTest(id),
+        hasBuiltInAudio: (text) => builtInSoundFor(text) !== undefined,
+        builtInSentence: sentenceForWord,
+        isCached: (text) => files.exists(listStore.fileLocationForWord(text)).catch(() => false),
+      };
       const test = await troubleWordsTest(words, sources);
       for (const id of test.ownListIds) await listStore.ensureAudioAvailable(id);
       if (!mounted.current) return;

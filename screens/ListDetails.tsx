@@ -13,8 +13,8 @@ import type { WordList } from '../content/types';
 import { missedWordsList } from '../learning/practiseTests';
 import ScoreChart from '../learning/ScoreChart';
 import { scorePoints } from '../learning/chartPoints';
-import { ServiceUnreachableError } from '../remote/serviceErrors';
 import { TestMode, type TestResult } from '../test/testTypes';
+import { downloadFailureLines } from './downloadFailure';
 import { messages } from './messages';
 import { screenStyles } from './styles';
 
@@ -22,12 +22,6 @@ type Progress = { done: number; total: number };
 
 /** Result rows drawn at first, and added by each "Show more results": a list tested for years stays quick to open. */
 export const RESULTS_PAGE = 50;
-
-/** The toast's two lines for a failed audio download before a listening test. */
-export function downloadFailureLines(err: unknown): [string, string] {
-  if (err instanceof ServiceUnreachableError) return [messages.serviceUnreachable, err.address];
-  return [...messages.downloadFailed];
-}
 
 /** The bar and the count of a running audio download. */
 function DownloadProgress({ progress }: { progress: Progress }) {

@@ -8,6 +8,11 @@ import { useServices } from '../app/servicesContext';
 import { useAppTheme } from '../app/useAppTheme';
 import TestClass from './TestClass';
 
+// What the test plays and reads from, for a screen that builds a test before opening it: taken
+// from here, it comes with this screen's code instead of at start.
+export { sentenceForWord } from '../content/builtInSentences';
+export { builtInSoundFor } from './builtInSound';
+
 /**
  * The `Test` route: hands the test its navigation, route parameters, theme and services, and
  * once an answer is given asks before the test is left any other way than by finishing it
