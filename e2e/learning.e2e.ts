@@ -82,7 +82,7 @@ const tests: E2ETest[] = [
         missed.map((w) => `${w}: you wrote ${w}q`),
         'the missed words on the summary',
       );
-      for (const word of missed) await page.getByText(`Right spelling: ${word}`, { exact: true }).waitFor();
+      for (const word of missed) await page.getByText(`Correct spelling: ${word}`, { exact: true }).waitFor();
       const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('results') ?? '[]') as { total: number }[]);
       checkEqual(
         stored.map((r) => r.total),

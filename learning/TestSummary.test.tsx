@@ -33,7 +33,7 @@ describe('the end-of-test summary', () => {
     expect(screen.getByText('Most words right. Great work!')).toBeOnTheScreen();
     const rows = screen.getAllByTestId('missed-word');
     expect(rows.map((row) => row.props.accessibilityLabel)).toEqual(['said: you wrote sed', 'friend: you wrote frend']);
-    expect(within(rows[1]).getByText('Right spelling: friend')).toBeOnTheScreen();
+    expect(within(rows[1]).getByText('Correct spelling: friend')).toBeOnTheScreen();
     expect(within(rows[1]).getByText('frend')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Practise missed words'));
     expect(onPractise).toHaveBeenCalledTimes(1);

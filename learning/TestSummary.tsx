@@ -54,7 +54,7 @@ export default function TestSummary({ result, onPractise, onDone }: TestSummaryP
                 {'You wrote: '}
                 <Text style={[styles.wrong, { color: theme.colors.warning }]}>{response}</Text>
               </Text>
-              <Text style={[styles.detail, font]}>{`Right spelling: ${word}`}</Text>
+              <Text style={[styles.detail, font]}>{`Correct spelling: ${word}`}</Text>
             </View>
           ))}
         </View>
