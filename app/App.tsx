@@ -7,61 +7,43 @@ import {
 } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { lazy, type ReactNode, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { LogBox, Platform, StyleSheet, useColorScheme, View, type ViewStyle } from 'react-native';
+import { LogBox, Platform, StyleSheet, useColorScheme, View } from 'react-native';
 // Two small parts of the control kit, from their own modules: the host that dialogs open in,
 // over every screen, and the safe-area insets the kit's dialogs read.
 import PortalHost from 'react-native-paper/lib/module/components/Portal/PortalHost';
 import SafeAreaProviderCompat from 'react-native-paper/lib/module/core/SafeAreaProviderCompat';
 
+import { FirstPress, FirstPressContext } from './firstPress';
 import HomeScreen from './HomeScreen';
-import { lazyScreen } from './lazyScreen';
 import { makeLinking } from './linking';
 import { NAVIGATION_HOLD_MS, NavigationHold } from './navigationHold';
 import type { RootStackParamList, RouteEntry } from './routes';
+import {
+  EditListScreen,
+  EditWordScreen,
+  KitScope,
+  ListDetailsScreen,
+  ListPickerScreen,
+  OpeningScreen,
+  preloadNext,
+  preloadStart,
+  ResultsScreen,
+  TestScreen,
+  TroubleWordsScreen,
+} from './screenCode';
 import { type Services, ServicesProvider } from './servicesContext';
-import { buildNavigationTheme, buildTheme, modeFromScheme, type ThemeMode } from './theme';
-import { AppThemeContext, useAppTheme } from './useAppTheme';
+import { buildNavigationTheme } from './navigationTheme';
+import { GlobalBackground } from './GlobalBackground';
+import { modeFromScheme, type ThemeMode } from './theme';
+import { AppThemeContext, appThemes } from './useAppTheme';
 
 // Route parameters carry live callbacks and dates by design; the navigator's state is never persisted.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Every screen but the first loads its code on first use, or before: the code of the screens
-// a tap away from the one showing is fetched in the background, so that moving on never waits
-// and a first visit fetches only what it may soon need.
-const ListPickerScreen = lazyScreen(() => import('../screens/ListPicker'));
-const ListDetailsScreen = lazyScreen(() => import('../screens/ListDetails'));
-const TestScreen = lazyScreen(() => import('../test/TestScreen'));
-const ResultsScreen = lazyScreen(() => import('../screens/Results'));
-const EditListScreen = lazyScreen(() => import('../editing/EditList'));
-const EditWordScreen = lazyScreen(() => import('../editing/EditWord'));
-const TroubleWordsScreen = lazyScreen(() => import('../learning/TroubleWordsScreen'));
-const OpeningScreen = lazyScreen(() => import('./OpeningScreen'));
-// The control kit's theme and icons, around every screen but Home, loaded with their code.
-const KitScope = lazyScreen(() => import('./kitScope'));
-type Preloadable = { preload(): Promise<unknown> };
-
-/** The screens a tap away from each screen. */
-const nextScreens: { [R in keyof RootStackParamList]?: Preloadable[] } = {
-  Home: [ListPickerScreen, ResultsScreen, TroubleWordsScreen],
-  TroubleWords: [TestScreen],
-  ListPicker: [ListDetailsScreen, EditListScreen],
-  ListDetails: [TestScreen, EditListScreen],
-  EditList: [EditWordScreen],
-};
-
-const preload = (screens: Preloadable[]) => void Promise.all(screens.map((screen) => screen.preload())).catch(() => undefined);
-
-/** Fetches the code of the screens a tap away from the one showing. */
-function preloadNext(state?: { index?: number; routes: readonly { name: string }[] }) {
-  const showing = state?.routes[state.index ?? state.routes.length - 1]?.name as keyof RootStackParamList | undefined;
-  if (showing) preload(nextScreens[showing] ?? []);
-}
-
 const ToastHost = lazy(() => import('../components/ToastHost'));
 
-const themes = { light: buildTheme('light'), dark: buildTheme('dark') };
 const navigationThemes = { light: buildNavigationTheme('light'), dark: buildNavigationTheme('dark') };
 
 /** The browser tab names the app, and below Home the screen too. */
@@ -99,7 +81,7 @@ function listTitle(params: RootStackParamList['ListDetails']): string {
 function ColorScheme({ children }: { children: (mode: ThemeMode) => ReactNode }) {
   const mode = modeFromScheme(useColorScheme());
   return (
-    <AppThemeContext.Provider value={themes[mode]}>
+    <AppThemeContext.Provider value={appThemes[mode]}>
       <SafeAreaProviderCompat>
         <PortalHost>{children(mode)}</PortalHost>
       </SafeAreaProviderCompat>
@@ -118,12 +100,6 @@ function LaterToastHost() {
       <ToastHost />
     </Suspense>
   ) : null;
-}
-
-/** Fills the whole screen with the theme's background. */
-function GlobalBackground({ children }: { children: ReactNode }) {
-  const theme = useAppTheme();
-  return <View style={[styles.fill, styles.clip, { backgroundColor: theme.colors.background }]}>{children}</View>;
 }
 
 /** Nothing is held in a render ahead of time, before any navigation. */
@@ -151,23 +127,24 @@ interface NavigatorProps {
   mode: ThemeMode;
   services: Services;
   start?: StartRoute;
+  openFirst?: RouteEntry;
   holdMs: number;
 }
 
-function Navigator({ mode, services, start, holdMs }: NavigatorProps) {
+function Navigator({ mode, services, start, openFirst, holdMs }: NavigatorProps) {
+  const [firstPress] = useState(() => new FirstPress(openFirst));
   const linking = useMemo(() => makeLinking(services.listStore), [services.listStore]);
   const hold = useMemo(() => new NavigationHold(holdMs), [holdMs]);
   useEffect(() => () => hold.dispose(), [hold]);
   const initialState = useMemo<InitialState | undefined>(() => (start ? { routes: [start] } : undefined), [start]);
   useEffect(() => {
     const timer = setTimeout(() => {
-      preload([KitScope]);
-      preloadNext(initialState ?? { routes: [{ name: 'Home' }] });
+      preloadStart(initialState);
     }, 0);
     return () => clearTimeout(timer);
   }, [initialState]);
   return (
-    <>
+    <FirstPressContext.Provider value={firstPress}>
       <NavigationContainer
         theme={navigationThemes[mode]}
         linking={linking}
@@ -199,25 +176,27 @@ function Navigator({ mode, services, start, holdMs }: NavigatorProps) {
         </Stack.Navigator>
       </NavigationContainer>
       <PressCover hold={hold} />
-    </>
+    </FirstPressContext.Provider>
   );
 }
 
 export interface AppProps {
   services: Services;
   start?: StartRoute;
+  /** A screen to open over the first one once the navigator is ready (a press made before it had loaded). */
+  openFirst?: RouteEntry;
   /** How long after each change of screen a press that opens another is ignored. */
   navigationHoldMs?: number;
 }
 
-export default function App({ start, services, navigationHoldMs = NAVIGATION_HOLD_MS }: AppProps) {
+export default function App({ start, openFirst, services, navigationHoldMs = NAVIGATION_HOLD_MS }: AppProps) {
   return (
     <ServicesProvider services={services}>
       <ColorScheme>
         {(mode) => (
           <GlobalBackground>
             <StatusBar style="auto" />
-            <Navigator mode={mode} services={services} start={start} holdMs={navigationHoldMs} />
+            <Navigator mode={mode} services={services} start={start} openFirst={openFirst} holdMs={navigationHoldMs} />
             <LaterToastHost />
           </GlobalBackground>
         )}
@@ -225,10 +204,3 @@ export default function App({ start, services, navigationHoldMs = NAVIGATION_HOL
     </ServicesProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  // A toast waiting below the screen's edge must not make the page scrollable. On the web
-  // "hidden" still lets focus scroll the content aside; "clip" does not.
-  clip: Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : { overflow: 'hidden' },
-});

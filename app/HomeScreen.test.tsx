@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import { builtInCategories } from '../content/builtInCategories';
 import { renderApp } from '../testkit/renderApp';
 
 const CATEGORIES = ['Prep', 'Grade 1', 'Grade 2', 'Grade 3', 'Grade 4', 'Grade 5', 'Grade 6', 'Grade 7'];
@@ -26,5 +27,13 @@ describe('home screen', () => {
     renderApp();
     fireEvent.press(await screen.findByText(button));
     expect(await screen.findByText(line)).toBeOnTheScreen();
+  });
+
+  it('opens a screen pressed before the navigator was there, once, over home', async () => {
+    const grade3 = builtInCategories.find((c) => c.title === 'Grade 3');
+    renderApp(undefined, undefined, { openFirst: { name: 'ListPicker', params: grade3 } });
+    expect(await screen.findByText('Select a list you would like to practise')).toBeOnTheScreen();
+    expect(screen.getByText(grade3!.lists[0].words.join(' - '))).toBeOnTheScreen();
+    expect(screen.getAllByText('Select a list you would like to practise')).toHaveLength(1);
   });
 });

@@ -1,12 +1,7 @@
 import { type ReactNode, useLayoutEffect } from 'react';
 import { Platform } from 'react-native';
 
-import App from './App';
-import { loadLists } from './addressLookup';
-import { appServices } from './appServices';
-
-/** The web build renders the first screen ahead of time in Node, where there is no page. */
-const renderingAhead = Platform.OS === 'web' && typeof document === 'undefined';
+import FirstScreen from './firstScreen';
 
 declare global {
   interface Window {
@@ -24,28 +19,25 @@ function Interactive({ children }: { children: ReactNode }) {
   useLayoutEffect(() => {
     if (Platform.OS !== 'web') return;
     performance.mark('app-interactive');
-    // The replayed tap runs as a tap of its own, once this commit is done.
-    const timer = setTimeout(() => window.__quillbeeAppReady?.(), 0);
-    return () => clearTimeout(timer);
+    // The replayed tap runs as a tap of its own once this commit is done, and before anything
+    // else the page has queued (a timer would wait behind the loading of the rest of the app).
+    let live = true;
+    queueMicrotask(() => {
+      if (live) window.__quillbeeAppReady?.();
+    });
+    return () => {
+      live = false;
+    };
   }, []);
   return children;
 }
 
-/**
- * Start-up: loading `App` builds the navigator and both themes; then the user's lists start
- * loading (nothing waits for them) and the root is handed back to be registered.
- */
+/** Start-up: the root to register, which draws the first screen. */
 export function startApp() {
-  // Modules load on first use, so taking `App` here is what builds the navigator and themes
-  // before the lists start loading.
-  const Shell = App;
-  if (!renderingAhead) {
-    loadLists(appServices.listStore).catch((err: unknown) => appServices.log.error('Loading the lists failed', err));
-  }
   return function Root() {
     return (
       <Interactive>
-        <Shell services={appServices} />
+        <FirstScreen />
       </Interactive>
     );
   };

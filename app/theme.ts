@@ -1,4 +1,3 @@
-import { DarkTheme as NavigationDark, DefaultTheme as NavigationLight, type Theme as NavigationTheme } from '@react-navigation/native';
 import type { MD3Theme } from 'react-native-paper';
 // The kit's two themes from their own modules: its index would load every part of the kit.
 import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
@@ -78,13 +77,10 @@ export function buildTheme(mode: ThemeMode): AppTheme {
 }
 
 /**
- * The navigator's stock look for the mode, with the theme's primary colour and with the app's
- * background showing behind every screen.
+ * The header bar's colours, the navigator's stock ones for the mode. The web's first screen
+ * draws the same bar before the navigator's code has loaded.
  */
-export function buildNavigationTheme(mode: ThemeMode): NavigationTheme {
-  const stock = mode === 'dark' ? NavigationDark : NavigationLight;
-  return {
-    ...stock,
-    colors: { ...stock.colors, primary: palettes[mode].primary, background: palettes[mode].background },
-  };
-}
+export const headerColors: Record<ThemeMode, { card: string; border: string; text: string }> = {
+  light: { card: 'rgb(255, 255, 255)', border: 'rgb(216, 216, 216)', text: 'rgb(28, 28, 30)' },
+  dark: { card: 'rgb(18, 18, 18)', border: 'rgb(39, 39, 41)', text: 'rgb(229, 229, 231)' },
+};

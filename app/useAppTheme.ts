@@ -8,5 +8,8 @@ import { type AppTheme, buildTheme } from './theme';
  */
 export const AppThemeContext = createContext<AppTheme>(buildTheme('light'));
 
+/** The theme of each mode, built once. */
+export const appThemes = { light: buildTheme('light'), dark: buildTheme('dark') };
+
 /** The current theme, with the app's extra colour roles. */
 export const useAppTheme = () => useContext(AppThemeContext);

@@ -10,8 +10,11 @@
  * - interactive: the "app-interactive" mark, set in a layout effect of the root the app
  *   registers (after every layout effect of the first tree); the floors set the same mark in
  *   their root;
- * - tap: for the app, "Grade 1" is pressed as soon as it shows and the time its list picker
- *   appears is taken (a cross-check of "interactive", and what a quick user gets).
+ * - tap: for the app, "Grade 1" is tapped at its place 100 ms after the page's first bytes,
+ *   while the app is starting, and the time its list picker appears is taken: a cross-check
+ *   of "interactive", and what a quick user gets (a tap that opens nothing is counted lost);
+ * - navigator: for the app, the "app-navigator" mark, when the navigator has taken over home
+ *   (home acts on a tap before that, and the navigator then opens the screen).
  * Then the bytes on the wire for a first load, and which files a second load fetches again.
  *
  * `HOME_BENCH_SLOW=1` loads over a 100 ms, 4 Mbit/s line with the CPU slowed 4 times.
@@ -31,7 +34,10 @@ const LOADS = 11;
 const SLOW = process.env.HOME_BENCH_SLOW === '1';
 const MARK = 'app-interactive';
 
-type Target = { name: string; dist: string; url?: string; tapsGrade1: boolean };
+type Target = { name: string; dist: string; url?: string; tapsGrade1: boolean; grade1At?: { x: number; y: number } };
+
+/** When the quick tap comes after the page's first bytes (the page has drawn by then). */
+const TAP_AFTER_MS = 100;
 
 interface LoadTimes {
   visible: number;
@@ -39,6 +45,10 @@ interface LoadTimes {
   domContentLoaded: number;
   /** Only for the app: "Grade 1" pressed at first sight, until its list picker shows. */
   tapToList?: number;
+  /** Only for the app: the navigator has taken over. */
+  navigator?: number;
+  /** Only for the app: the tap opened nothing. */
+  tapLost?: boolean;
 }
 
 function exportWeb(projectDir: string, outDir: string): void {
@@ -120,6 +130,24 @@ async function slowDown(cdp: CDPSession): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
+/** The page's own timings of one load, once each has been taken. */
+async function timesOf(page: Page, target: Target): Promise<LoadTimes> {
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, MARK, { timeout: 60_000 });
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+  await page.waitForFunction(
+    () => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domContentLoadedEventEnd > 0,
+  );
+  return page.evaluate(
+    ({ mark, app }) => ({
+      visible: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+      interactive: performance.getEntriesByName(mark)[0].startTime,
+      domContentLoaded: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domContentLoadedEventEnd,
+      navigator: app ? performance.getEntriesByName('app-navigator')[0]?.startTime : undefined,
+    }),
+    { mark: MARK, app: target.tapsGrade1 },
+  );
+}
+
 async function loadOnce(browser: Browser, target: Target): Promise<LoadTimes> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true });
   try {
@@ -129,28 +157,36 @@ async function loadOnce(browser: Browser, target: Target): Promise<LoadTimes> {
     await slowDown(cdp);
     if (target.tapsGrade1) await page.addInitScript(WATCH_FOR_LIST);
     await page.goto(target.url as string, { waitUntil: 'commit' });
-    let tapToList: number | undefined;
-    if (target.tapsGrade1) {
-      await page.getByRole('button', { name: 'Grade 1', exact: true }).click();
-      await page.waitForFunction(() => (window as unknown as { __listShownAt?: number }).__listShownAt !== undefined, null, {
-        timeout: 60_000,
-      });
-      tapToList = await page.evaluate(() => (window as unknown as { __listShownAt: number }).__listShownAt);
-    }
-    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, MARK, { timeout: 60_000 });
-    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
-    await page.waitForFunction(
-      () => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domContentLoadedEventEnd > 0,
-    );
-    const times = await page.evaluate(
-      (mark) => ({
-        visible: performance.getEntriesByName('first-contentful-paint')[0].startTime,
-        interactive: performance.getEntriesByName(mark)[0].startTime,
-        domContentLoaded: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domContentLoadedEventEnd,
-      }),
-      MARK,
-    );
-    return { ...times, tapToList };
+    if (!target.grade1At) return await timesOf(page, target);
+    // A quick pupil's tap where "Grade 1" is drawn, a fixed time after the page's first
+    // bytes: it goes to whatever is drawn there when the page takes it, as a real tap does.
+    // Over the slow line the page draws later, and the tap comes that long after it shows.
+    if (SLOW) await page.getByRole('button', { name: 'Grade 1', exact: true }).waitFor();
+    await new Promise((resolve) => setTimeout(resolve, TAP_AFTER_MS));
+    await page.mouse.click(target.grade1At.x, target.grade1At.y);
+    const shown = await page
+      .waitForFunction(() => (window as unknown as { __listShownAt?: number }).__listShownAt !== undefined, null, { timeout: 10_000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    const times = await timesOf(page, target);
+    if (!shown) return { ...times, tapLost: true };
+    return { ...times, tapToList: await page.evaluate(() => (window as unknown as { __listShownAt: number }).__listShownAt) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The middle of "Grade 1" on the settled home screen. */
+async function grade1Centre(browser: Browser, url: string): Promise<{ x: number; y: number }> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    const box = await page.getByRole('button', { name: 'Grade 1', exact: true }).boundingBox();
+    if (!box) throw new Error('"Grade 1" is not drawn');
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   } finally {
     await context.close();
   }
@@ -231,6 +267,7 @@ export default async function run(): Promise<void> {
   const browser = await launchBrowser();
   try {
     for (const [i, server] of servers.entries()) targets[i].url = await server.listen({ port: 0, host: '127.0.0.1' });
+    targets[0].grade1At = await grade1Centre(browser, targets[0].url as string);
     const loads: LoadTimes[][] = targets.map(() => []);
     // Interleaved, and each round in a turned order, so that a busy moment of the machine
     // falls on all of them alike.
@@ -243,7 +280,7 @@ export default async function run(): Promise<void> {
     const wire: { first: Transfer[]; second: Transfer[] }[] = [];
     for (const t of targets) wire.push(await transfers(browser, t.url as string));
 
-    const med = (i: number, key: keyof LoadTimes) => median(loads[i].map((l) => l[key] as number));
+    const med = (i: number, key: keyof LoadTimes) => median(loads[i].map((l) => l[key]).filter((v): v is number => typeof v === 'number'));
     const [app, floor, navFloor] = [0, 1, 2];
     const firstBytes = (i: number) => wire[i].first.reduce((n, t) => n + t.bytes, 0);
     printTable(
@@ -252,6 +289,7 @@ export default async function run(): Promise<void> {
         'visible (FCP)',
         'interactive',
         'DOMContentLoaded',
+        'navigator',
         'Grade 1 tapped at sight -> list',
         'first load on the wire',
         'second load fetches',
@@ -261,6 +299,7 @@ export default async function run(): Promise<void> {
         ms(med(i, 'visible')),
         ms(med(i, 'interactive')),
         ms(med(i, 'domContentLoaded')),
+        t.tapsGrade1 ? ms(med(i, 'navigator')) : '',
         t.tapsGrade1 ? ms(med(i, 'tapToList')) : '',
         `${kb(firstBytes(i))} in ${wire[i].first.length} files`,
         wire[i].second.map((f) => `${shortName(f.url)} ${f.status}`).join(', ') || 'nothing',
@@ -292,6 +331,7 @@ export default async function run(): Promise<void> {
         ['second load fetches only index.html', `${wire[app].second.length} files`, goal(secondOnlyPage)],
         ['floor 2 / floor (for reference)', ratio(med(navFloor, 'interactive'), med(floor, 'interactive')), ''],
         ['tap at sight -> list / interactive', ratio(med(app, 'tapToList'), med(app, 'interactive')), ''],
+        ['taps lost (a tap that opened nothing)', `${loads[app].filter((l) => l.tapLost).length} of ${LOADS}`, ''],
       ],
     );
   } finally {

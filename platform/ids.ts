@@ -1,8 +1,9 @@
-// Phones have no crypto.getRandomValues of their own; this must load before uuid.
+// Phones have no crypto.getRandomValues of their own; this must load before it is used.
 import 'react-native-get-random-values';
-import { v4 } from 'uuid';
+
+import { uuidV4 } from './uuid';
 
 /** Makes a fresh identifier (UUID version 4 text). */
 export type NewId = () => string;
 
-export const newId = (() => v4()) satisfies NewId;
+export const newId = (() => uuidV4((bytes) => crypto.getRandomValues(bytes))) satisfies NewId;

@@ -7,6 +7,7 @@ import { readdir, stat } from 'node:fs/promises';
 import path from 'node:path';
 
 import { PROJECT_ROOT } from '../server/config';
+import { addVectorIcon } from './pageIcon';
 
 export const DIST_DIR = path.join(PROJECT_ROOT, 'dist');
 
@@ -49,6 +50,7 @@ async function main(): Promise<void> {
     process.stderr.write(output);
     throw new Error(`expo export failed (exit code ${code})`);
   }
+  addVectorIcon(DIST_DIR);
   const scripts = await filesUnder(path.join(DIST_DIR, '_expo'), ['.js']);
   const assets = await filesUnder(path.join(DIST_DIR, 'assets'));
   const seconds = ((performance.now() - started) / 1000).toFixed(1);

@@ -118,7 +118,7 @@ describe('the companion service', { timeout: 120_000 }, () => {
     assert.equal(page.headers['cache-control'], 'no-cache');
   });
 
-  it('answers the icon request: 204 without an icon, the icon once the export has one', async () => {
+  it('answers the icon requests: 204 without an icon, the icons once the export has them', async () => {
     const none = await app.inject('/favicon.ico');
     assert.equal(none.statusCode, 204);
     await writeFile(path.join(distDir, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
@@ -126,6 +126,13 @@ describe('the companion service', { timeout: 120_000 }, () => {
     assert.equal(icon.statusCode, 200);
     assert.equal(icon.headers['cache-control'], 'public, max-age=604800');
     await rm(path.join(distDir, 'favicon.ico'));
+    // The drawn icon the page links to first is kept as long.
+    await writeFile(path.join(distDir, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    const drawn = await app.inject('/favicon.svg');
+    assert.equal(drawn.statusCode, 200);
+    assert.match(drawn.headers['content-type'] as string, /^image\/svg\+xml/);
+    assert.equal(drawn.headers['cache-control'], 'public, max-age=604800');
+    await rm(path.join(distDir, 'favicon.svg'));
   });
 
   it('sends no-sniff and a policy that allows the page, its own inline script and no framing', async () => {

@@ -13,7 +13,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 export const NOT_BUILT = 'Web app not built: run npm run build:web';
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
-/** The tab's icon keeps its fixed name, so it is kept for a week rather than asked for at every load. */
+/** The tab's icons keep their fixed names, so they are kept for a week rather than asked for at every load. */
 export const ICON_CACHE = 'public, max-age=604800';
 
 /** `name.<hash>.ext` (assets) or `name-<hash>.ext` (bundles), with a hash of 16 or more hex digits. */
@@ -22,7 +22,7 @@ const HASHED_NAME = /[.-][0-9a-f]{16,}\.[A-Za-z0-9]+$/;
 /** The Cache-Control of a file of the export (or of its compressed copy). */
 export function cacheControlFor(file: string): string {
   const name = path.basename(file).replace(/\.(br|gz)$/, '');
-  if (name === 'favicon.ico') return ICON_CACHE;
+  if (name === 'favicon.ico' || name === 'favicon.svg') return ICON_CACHE;
   return HASHED_NAME.test(name) ? IMMUTABLE : REVALIDATE;
 }
 

@@ -1,10 +1,9 @@
-import { v4 } from 'uuid';
-
 import { base64urlEncode, isAudioKey } from '../content/audioKey';
 import { builtInLists } from '../content/builtInLists';
 import type { WordList } from '../content/types';
 import type { CacheFiles } from '../platform/cacheFilesTypes';
 import type { Http, HttpResponse } from '../platform/http';
+import { newId as freshId } from '../platform/ids';
 import { log as developerLog, type Log } from '../platform/log';
 import { archiveOf, type KeyValueStorage } from '../platform/storage';
 import { baseUrls, type BaseUrls } from '../remote/baseUrls';
@@ -103,7 +102,7 @@ export class ListStore {
   private readonly cached = new Set<string>();
   private dirMade = false;
 
-  constructor({ storage, files, http, newId = v4, builtIns = builtInLists, log = developerLog, bases = baseUrls }: ListStoreOptions) {
+  constructor({ storage, files, http, newId = freshId, builtIns = builtInLists, log = developerLog, bases = baseUrls }: ListStoreOptions) {
     this.storage = storage;
     this.files = files;
     this.http = http;

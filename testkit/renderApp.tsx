@@ -2,6 +2,7 @@ import { render } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
 import App, { type StartRoute } from '../app/App';
+import type { RouteEntry } from '../app/routes';
 import { type FakeServices, makeFakeServices } from './fakeServices';
 import { loadIconFontFirst } from './iconFont';
 
@@ -23,6 +24,8 @@ export interface RenderAppOptions {
    * faster than anyone, so it is off unless a test is about it.
    */
   navigationHoldMs?: number;
+  /** A screen the navigator opens over the first one once it is ready. */
+  openFirst?: RouteEntry;
 }
 
 /**
@@ -33,7 +36,7 @@ export interface RenderAppOptions {
 export function renderApp(start?: StartRoute, services: FakeServices = makeFakeServices(), options: RenderAppOptions = {}) {
   const view = render(
     <StrictMode>
-      <App start={start} services={services} navigationHoldMs={options.navigationHoldMs ?? 0} />
+      <App start={start} openFirst={options.openFirst} services={services} navigationHoldMs={options.navigationHoldMs ?? 0} />
     </StrictMode>,
   );
   return { ...view, services };

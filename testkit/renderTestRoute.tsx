@@ -7,7 +7,8 @@ import { PaperProvider } from 'react-native-paper';
 
 import type { RootStackParamList } from '../app/routes';
 import { ServicesProvider } from '../app/servicesContext';
-import { buildNavigationTheme, buildTheme } from '../app/theme';
+import { buildNavigationTheme } from '../app/navigationTheme';
+import { buildTheme } from '../app/theme';
 import TestScreen from '../test/TestScreen';
 import { type FakeServices, makeFakeServices } from './fakeServices';
 import { loadIconFontFirst } from './iconFont';

@@ -1,0 +1,39 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import AppButton from '../components/AppButton';
+import { builtInCategories } from '../content/builtInCategories';
+import type { RouteEntry } from './routes';
+import { useAppTheme } from './useAppTheme';
+
+export interface HomeContentProps {
+  /** Opens the screen a button leads to. */
+  open: (route: RouteEntry) => void;
+}
+
+/** The home screen's heading, its line and its buttons, each leading to its screen. */
+export default function HomeContent({ open }: HomeContentProps) {
+  const theme = useAppTheme();
+  const font = { color: theme.colors.foreground, fontFamily: theme.fonts.bodyLarge.fontFamily };
+  return (
+    <ScrollView contentContainerStyle={styles.column}>
+      <Text accessibilityRole="header" style={[styles.heading, font]}>
+        Quillbee
+      </Text>
+      <Text style={[styles.line, font]}>Select a category of lists to begin spelling</Text>
+      <AppButton label="My Lists" onPress={() => open({ name: 'ListPicker', params: undefined })} />
+      {builtInCategories.map((category) => (
+        <AppButton key={category.title} label={category.title} onPress={() => open({ name: 'ListPicker', params: category })} />
+      ))}
+      <View testID="home-divider" style={[styles.divider, { backgroundColor: theme.colors.outline }]} />
+      <AppButton label="All Results" role="secondary" onPress={() => open({ name: 'Results' })} />
+      <AppButton label="Trouble Words" role="secondary" onPress={() => open({ name: 'TroubleWords' })} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', paddingVertical: 24, gap: 10, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  heading: { fontSize: 36, lineHeight: 44, fontWeight: 'bold', marginBottom: 4 },
+  line: { fontSize: 16, lineHeight: 24, textAlign: 'center', marginBottom: 12, paddingHorizontal: 16 },
+  divider: { width: '90%', height: StyleSheet.hairlineWidth * 2, marginVertical: 8 },
+});

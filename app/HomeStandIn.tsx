@@ -1,0 +1,52 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, useColorScheme, View } from 'react-native';
+
+import { GlobalBackground } from './GlobalBackground';
+import HomeContent from './HomeContent';
+import type { RouteEntry } from './routes';
+import { headerColors, modeFromScheme } from './theme';
+import { AppThemeContext, appThemes } from './useAppTheme';
+
+/** The navigator's header title on the web: its system font, medium weight. */
+const TITLE_FONT = 'system-ui, "Segoe UI", Roboto, Helvetica, Arial, sans-serif, "Apple Color Emoji", "Segoe UI Emoji", "Segoe UI Symbol"';
+
+/** The app's colours for the system's scheme, on its background. */
+function SchemeBackground({ children }: { children: ReactNode }) {
+  const mode = modeFromScheme(useColorScheme());
+  return (
+    <AppThemeContext.Provider value={appThemes[mode]}>
+      <GlobalBackground>{children}</GlobalBackground>
+    </AppThemeContext.Provider>
+  );
+}
+
+/**
+ * Home as the navigator draws it, header bar and all, without the navigator: the web draws
+ * this while the navigator's code loads, and the navigator then draws the same pixels.
+ * `home` false draws only the background (another screen is on its way).
+ */
+export default function HomeStandIn({ home, open }: { home: boolean; open: (route: RouteEntry) => void }) {
+  const header = headerColors[modeFromScheme(useColorScheme())];
+  return (
+    <SchemeBackground>
+      {home && (
+        <>
+          <View style={[styles.header, { backgroundColor: header.card, borderBottomColor: header.border }]}>
+            <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { color: header.text }]}>
+              Home
+            </Text>
+          </View>
+          <View style={styles.column}>
+            <HomeContent open={open} />
+          </View>
+        </>
+      )}
+    </SchemeBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { height: 64, borderBottomWidth: StyleSheet.hairlineWidth, justifyContent: 'center', paddingLeft: 4 },
+  title: { fontSize: 18, fontWeight: '500', fontFamily: TITLE_FONT, alignSelf: 'flex-start' },
+  column: { flex: 1, width: '100%', maxWidth: 640, alignSelf: 'center' },
+});

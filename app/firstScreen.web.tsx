@@ -1,0 +1,71 @@
+import { flushSync } from 'react-dom';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import HomeStandIn from './HomeStandIn';
+import { loadedOnFirstUse } from './onFirstUse';
+import { PointerWatch } from './pointerWatch';
+import type { RouteEntry } from './routes';
+import { preloadStart } from './screenCode';
+
+type RunningAppComponent = typeof import('./runningApp').default;
+
+/** The navigator and the services come in a script of their own. */
+const loadApp = loadedOnFirstUse(() => import('./runningApp'));
+
+/** The page's pointers, watched from the first script on; the build has no page. */
+const pointers = typeof window === 'undefined' ? undefined : new PointerWatch(window);
+
+// Its fetch starts at once, while the page's home is taken over; it runs once that is done.
+if (typeof document !== 'undefined') void loadApp().catch(() => undefined);
+
+/** Whether the page's address is home's, which the page comes with drawn (and the build, with none). */
+function atHome(): boolean {
+  if (typeof location === 'undefined') return true;
+  return location.pathname === '/' || location.pathname === '/index.html';
+}
+
+/**
+ * The web's first screen: home, drawn (or taken over from the page) without the navigator,
+ * which loads right after. A press made meanwhile is kept, and the navigator opens that
+ * screen as soon as it has taken over; a press after a failed load tries the load again.
+ */
+export default function FirstScreen() {
+  const [app, setApp] = useState<{ Running: RunningAppComponent } | null>(null);
+  const [home] = useState(atHome);
+  const [pressed, setPressed] = useState<RouteEntry | undefined>(undefined);
+  const live = useRef(true);
+
+  const load = useCallback(() => {
+    loadApp().then(
+      async (module) => {
+        // The navigator draws home afresh: a tap under way would end on other elements and
+        // be lost, so it waits until the tap is over (and has been acted on), and then draws
+        // in one go, before the page takes the next tap.
+        await pointers?.whenNoneDown();
+        if (live.current) flushSync(() => setApp({ Running: module.default }));
+      },
+      (err: unknown) => console.error('Loading the app failed', err),
+    );
+  }, []);
+
+  useEffect(() => {
+    live.current = true;
+    load();
+    // The kit and the screens a tap away load beside the navigator, not after it.
+    preloadStart();
+    return () => {
+      live.current = false;
+    };
+  }, [load]);
+
+  if (app) return <app.Running openFirst={pressed} />;
+  return (
+    <HomeStandIn
+      home={home}
+      open={(route) => {
+        setPressed((first) => first ?? route);
+        load();
+      }}
+    />
+  );
+}
