@@ -31,7 +31,9 @@ export default function HomeStandIn({ home, open }: { home: boolean; open: (rout
     <SchemeBackground>
       {home && (
         <>
-          <View style={[styles.header, { backgroundColor: header.card, borderBottomColor: header.border }]}>
+          <View style={styles.header}>
+            {/* The bar's colour and edge lie under its title, which is centred on the whole bar. */}
+            <View style={[StyleSheet.absoluteFill, styles.bar, { backgroundColor: header.card, borderBottomColor: header.border }]} />
             <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { color: header.text }]}>
               Home
             </Text>
@@ -46,7 +48,8 @@ export default function HomeStandIn({ home, open }: { home: boolean; open: (rout
 }
 
 const styles = StyleSheet.create({
-  header: { height: 64, borderBottomWidth: StyleSheet.hairlineWidth, justifyContent: 'center', paddingLeft: 4 },
+  header: { height: 64, justifyContent: 'center', paddingLeft: 4 },
+  bar: { borderBottomWidth: StyleSheet.hairlineWidth },
   title: { fontSize: 18, fontWeight: '500', fontFamily: TITLE_FONT, alignSelf: 'flex-start' },
   column: { flex: 1, width: '100%', maxWidth: 640, alignSelf: 'center' },
 });

@@ -58,17 +58,22 @@ const tests: E2ETest[] = [
     },
   },
   {
-    name: 'the tab shows the app’s own icon',
+    name: 'the tab shows the app’s own icon, drawn and as bitmaps',
     async run(ctx) {
       const { page } = await ctx.openApp();
-      const href = await page.locator('link[rel="icon"]').getAttribute('href');
-      check(href, 'the page links an icon');
-      const icon = await fetch(new URL(href, ctx.baseUrl));
-      check(
-        icon.ok && (icon.headers.get('content-type') ?? '').startsWith('image/'),
-        `the icon is served as an image (${icon.status} ${icon.headers.get('content-type')})`,
-      );
-      check((await icon.arrayBuffer()).byteLength > 100, 'the icon is not empty');
+      const links = await page.locator('link[rel="icon"]').evaluateAll((els) => els.map((el) => el.getAttribute('href')));
+      checkEqual(links, ['/favicon.svg', '/favicon.ico'], 'the page links the drawn icon, then the bitmaps');
+      for (const [href, type] of [
+        ['/favicon.svg', 'image/svg+xml'],
+        ['/favicon.ico', 'image/'],
+      ]) {
+        const icon = await fetch(new URL(href, ctx.baseUrl));
+        check(
+          icon.ok && (icon.headers.get('content-type') ?? '').startsWith(type),
+          `${href} is served as ${type} (${icon.status} ${icon.headers.get('content-type')})`,
+        );
+        check((await icon.arrayBuffer()).byteLength > 100, `${href} is not empty`);
+      }
     },
   },
   {

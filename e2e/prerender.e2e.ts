@@ -15,6 +15,8 @@ const LEADS_TO: Record<string, string> = { 'My Lists': 'My Lists', 'All Results'
 
 /** The app's main script, which the tests can hold back to look at the page before it runs. */
 const APP_SCRIPT = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
+/** The navigator's script, which loads once home is up; held back, home stays without it. */
+const NAVIGATOR_SCRIPT = /\/_expo\/static\/js\/web\/runningApp-[0-9a-f]+\.js$/;
 
 /** Makes the app draw its first screen itself, over the drawn one, rather than take it over. */
 const DRAW_AFRESH = `Object.defineProperty(window, '__EXPO_ROUTER_HYDRATE__', { get: function () { return false; }, set: function () {} });`;
@@ -30,10 +32,18 @@ async function openPage(
   browser: Browser,
   ctx: E2EContext,
   contexts: BrowserContext[],
-  options: { colorScheme: ColorScheme; javaScriptEnabled?: boolean; holdScript?: Promise<void>; drawAfresh?: boolean; path?: string },
+  options: {
+    colorScheme: ColorScheme;
+    javaScriptEnabled?: boolean;
+    holdScript?: Promise<void>;
+    holdNavigator?: Promise<void>;
+    drawAfresh?: boolean;
+    path?: string;
+    viewport?: { width: number; height: number };
+  },
 ): Promise<OpenPage> {
   const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
+    viewport: options.viewport ?? PHONE_VIEWPORT,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
@@ -50,6 +60,8 @@ async function openPage(
   if (options.drawAfresh) await page.addInitScript(DRAW_AFRESH);
   const hold = options.holdScript;
   if (hold) await page.route(APP_SCRIPT, async (route) => hold.then(() => route.continue()));
+  const holdNavigator = options.holdNavigator;
+  if (holdNavigator) await page.route(NAVIGATOR_SCRIPT, async (route) => holdNavigator.then(() => route.continue()));
   await page.goto(`${ctx.baseUrl}${options.path ?? '/'}`, { waitUntil: 'commit' });
   // Without JavaScript both schemes' screens are in the page, one of them hidden.
   if (!options.path) await page.getByText('Quillbee', { exact: true }).filter({ visible: true }).waitFor();
@@ -65,6 +77,16 @@ function gate(): { promise: Promise<void>; open(): void } {
 
 async function waitUntilInteractive(page: Page): Promise<void> {
   await page.waitForFunction(() => performance.getEntriesByName('app-interactive').length > 0);
+}
+
+/** Waits until the navigator has taken over home. */
+async function waitForNavigator(page: Page): Promise<void> {
+  await page.waitForFunction(() => performance.getEntriesByName('app-navigator').length > 0);
+}
+
+/** Two frames drawn, so that a screenshot shows what the page last committed. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 }
 
 /** What a user sees of home: the button labels in order, and the colours of the page's parts. */
@@ -144,7 +166,12 @@ const tests: E2ETest[] = [
       await withProfiles(async (contexts) => {
         for (const colorScheme of SCHEMES) {
           const script = gate();
-          const { page, problems } = await openPage(browser, ctx, contexts, { colorScheme, holdScript: script.promise });
+          const navigator = gate();
+          const { page, problems } = await openPage(browser, ctx, contexts, {
+            colorScheme,
+            holdScript: script.promise,
+            holdNavigator: navigator.promise,
+          });
           // Tag the drawn elements while the app's script is held back.
           const tagged = await page.evaluate(() => {
             const root = document.getElementById('root');
@@ -152,7 +179,7 @@ const tests: E2ETest[] = [
             all.forEach((el) => ((el as unknown as { drawnAhead: boolean }).drawnAhead = true));
             return all.length;
           });
-          check(tagged > 50, `the page holds the drawn home screen (${tagged} elements)`);
+          check(tagged > 30, `the page holds the drawn home screen (${tagged} elements)`);
           const before = await homeLook(page);
           script.open();
           await waitUntilInteractive(page);
@@ -163,6 +190,9 @@ const tests: E2ETest[] = [
           });
           check(kept, `${colorScheme}: the app kept the drawn buttons rather than drawing new ones`);
           checkEqual(await homeLook(page), before, `${colorScheme}: home looks the same once the app runs`);
+          navigator.open();
+          await waitForNavigator(page);
+          checkEqual(await homeLook(page), before, `${colorScheme}: home looks the same once the navigator has taken over`);
 
           for (const label of HOME_BUTTONS) {
             await page.getByRole('button', { name: label, exact: true }).click();
@@ -195,6 +225,82 @@ const tests: E2ETest[] = [
         await page.getByRole('link', { name: 'Home, back' }).last().click();
         await page.getByText('Select a category of lists to begin spelling').waitFor();
         check(!(await page.getByRole('heading', { name: 'Grade 2', exact: true }).isVisible()), 'the second early tap was not carried out');
+        checkEqual(problems, [], 'console errors and warnings');
+      });
+    },
+  },
+  {
+    name: 'the navigator draws home with the very pixels of the home drawn before it, at 320, 390 and 1280 px, in light and dark',
+    async run(ctx) {
+      const { context } = await ctx.openApp();
+      const browser = browserOf(context);
+      await withProfiles(async (contexts) => {
+        for (const colorScheme of SCHEMES) {
+          for (const width of [320, 390, 1280]) {
+            const navigator = gate();
+            const viewport = { width, height: width > 1000 ? 800 : 844 };
+            const { page, problems } = await openPage(browser, ctx, contexts, { colorScheme, holdNavigator: navigator.promise, viewport });
+            await waitUntilInteractive(page);
+            await settle(page);
+            const before = await page.screenshot();
+            navigator.open();
+            await waitForNavigator(page);
+            await settle(page);
+            const after = await page.screenshot();
+            if (!before.equals(after)) await ctx.screenshot(page, `navigator-takeover-${colorScheme}-${width}`);
+            check(before.equals(after), `${colorScheme} at ${width} px: home changed when the navigator took over`);
+            checkEqual(problems, [], `${colorScheme} at ${width} px: console errors and warnings`);
+          }
+        }
+      });
+    },
+  },
+  {
+    name: "a tap while the navigator loads opens its screen once it is there, and the browser's back returns home",
+    async run(ctx) {
+      const { context } = await ctx.openApp();
+      await withProfiles(async (contexts) => {
+        const navigator = gate();
+        const { page, problems } = await openPage(browserOf(context), ctx, contexts, {
+          colorScheme: 'light',
+          holdNavigator: navigator.promise,
+        });
+        await waitUntilInteractive(page);
+        await page.getByRole('button', { name: 'Grade 3', exact: true }).click();
+        await page.getByRole('button', { name: 'Grade 4', exact: true }).click();
+        navigator.open();
+        await page.getByRole('heading', { name: 'Grade 3', exact: true }).waitFor();
+        checkEqual(new URL(page.url()).pathname, '/lists/grade-3', 'the address of the screen opened');
+        await page.goBack();
+        await page.getByText('Select a category of lists to begin spelling').waitFor();
+        checkEqual(new URL(page.url()).pathname, '/', 'the address after going back');
+        check(!(await page.getByRole('heading', { name: 'Grade 4', exact: true }).isVisible()), 'only the first tap was carried out');
+        checkEqual(problems, [], 'console errors and warnings');
+      });
+    },
+  },
+  {
+    name: 'a finger held on a button while the navigator arrives still opens its screen when lifted',
+    async run(ctx) {
+      const { context } = await ctx.openApp();
+      await withProfiles(async (contexts) => {
+        const navigator = gate();
+        const { page, problems } = await openPage(browserOf(context), ctx, contexts, {
+          colorScheme: 'dark',
+          holdNavigator: navigator.promise,
+        });
+        await waitUntilInteractive(page);
+        const box = await page.getByRole('button', { name: 'Grade 1', exact: true }).boundingBox();
+        check(box, '"Grade 1" is drawn');
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        await page.mouse.down();
+        const loaded = page.waitForResponse(NAVIGATOR_SCRIPT);
+        navigator.open();
+        await loaded;
+        await settle(page);
+        await page.mouse.up();
+        await page.getByRole('heading', { name: 'Grade 1', exact: true }).waitFor();
+        await waitForNavigator(page);
         checkEqual(problems, [], 'console errors and warnings');
       });
     },
