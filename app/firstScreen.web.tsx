@@ -9,14 +9,23 @@ import { preloadStart } from './screenCode';
 
 type RunningAppComponent = typeof import('./runningApp').default;
 
+/**
+ * Resolves once the page's own scripts have all run. The code the other screens share comes
+ * in the last of them, after the app's, and must be there before any of their scripts loads.
+ */
+function pageScriptsRan(): Promise<void> {
+  if (document.readyState !== 'loading') return Promise.resolve();
+  return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+}
+
 /** The navigator and the services come in a script of their own. */
-const loadApp = loadedOnFirstUse(() => import('./runningApp'));
+const loadApp = loadedOnFirstUse(() => pageScriptsRan().then(() => import('./runningApp')));
+
+// Its fetch starts as soon as the page's scripts have run, while home is being taken over.
+if (typeof document !== 'undefined') void loadApp().catch(() => undefined);
 
 /** The page's pointers, watched from the first script on; the build has no page. */
 const pointers = typeof window === 'undefined' ? undefined : new PointerWatch(window);
-
-// Its fetch starts at once, while the page's home is taken over; it runs once that is done.
-if (typeof document !== 'undefined') void loadApp().catch(() => undefined);
 
 /** Whether the page's address is home's, which the page comes with drawn (and the build, with none). */
 function atHome(): boolean {
@@ -52,7 +61,7 @@ export default function FirstScreen() {
     live.current = true;
     load();
     // The kit and the screens a tap away load beside the navigator, not after it.
-    preloadStart();
+    void pageScriptsRan().then(() => preloadStart());
     return () => {
       live.current = false;
     };

@@ -27,6 +27,7 @@ import path from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser, PHONE_VIEWPORT, ROOT } from '../e2e/harness';
+import { compressWebBuild } from '../scripts/compressWebBuild';
 import { buildServer } from '../server/app';
 import { median, printTable } from './stats';
 
@@ -76,6 +77,13 @@ function buildFloorApp(name: string, indexJs: string): string {
   writeFileSync(path.join(dir, 'index.js'), indexJs);
   exportWeb(dir, path.join(dir, 'dist'));
   return path.join(dir, 'dist');
+}
+
+/** A floor app, with the same compressed copies the real build makes, so the wire counts alike. */
+async function buildFloor(name: string, indexJs: string): Promise<string> {
+  const dist = buildFloorApp(name, indexJs);
+  await compressWebBuild(dist);
+  return dist;
 }
 
 const BARE_TEXT = `import { registerRootComponent } from 'expo';
@@ -183,7 +191,8 @@ async function grade1Centre(browser: Browser, url: string): Promise<{ x: number;
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true });
   try {
     const page = await context.newPage();
-    await page.goto(url);
+    // Once everything has loaded, and the navigator has taken home over.
+    await page.goto(url, { waitUntil: 'networkidle' });
     const box = await page.getByRole('button', { name: 'Grade 1', exact: true }).boundingBox();
     if (!box) throw new Error('"Grade 1" is not drawn');
     return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -258,8 +267,8 @@ export default async function run(): Promise<void> {
   const prerendered = readFileSync(path.join(dist, 'index.html'), 'utf8').includes('data-prerendered');
   const targets: Target[] = [
     { name: 'the app', dist, tapsGrade1: true },
-    { name: 'bare Expo app, one text (floor)', dist: buildFloorApp('bare-text', BARE_TEXT), tapsGrade1: false },
-    { name: 'bare navigator, one screen (floor 2)', dist: buildFloorApp('bare-navigator', BARE_NAVIGATOR), tapsGrade1: false },
+    { name: 'bare Expo app, one text (floor)', dist: await buildFloor('bare-text', BARE_TEXT), tapsGrade1: false },
+    { name: 'bare navigator, one screen (floor 2)', dist: await buildFloor('bare-navigator', BARE_NAVIGATOR), tapsGrade1: false },
   ];
 
   const dataDir = mkdtempSync(path.join(tmpdir(), 'quillbee-bench-'));

@@ -11,6 +11,7 @@ import path from 'node:path';
 
 import { build, type Plugin } from 'esbuild';
 
+import { sharedScriptLast } from './pageScripts';
 import { injectPrerender, type PrerenderedTrees } from './prerenderHtml';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -84,7 +85,7 @@ export async function prerender(distDir: string): Promise<void> {
   const file = path.join(distDir, 'index.html');
   const html = readFileSync(file, 'utf8');
   const trees = await renderTrees();
-  writeFileSync(file, injectPrerender(html, trees));
+  writeFileSync(file, sharedScriptLast(injectPrerender(html, trees)));
   const kb = (s: string) => `${(Buffer.byteLength(s) / 1024).toFixed(1)} KB`;
   console.log(
     `Pre-rendered the first screen into ${path.relative(process.cwd(), file)} (light ${kb(trees.light)}, dark ${kb(trees.dark)}, styles ${kb(trees.styles)})`,
