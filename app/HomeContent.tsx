@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import AppButton from '../components/AppButton';
@@ -8,10 +9,12 @@ import { useAppTheme } from './useAppTheme';
 export interface HomeContentProps {
   /** Opens the screen a button leads to. */
   open: (route: RouteEntry) => void;
+  /** Shown between the line and the buttons. */
+  notice?: ReactNode;
 }
 
 /** The home screen's heading, its line and its buttons, each leading to its screen. */
-export default function HomeContent({ open }: HomeContentProps) {
+export default function HomeContent({ open, notice }: HomeContentProps) {
   const theme = useAppTheme();
   const font = { color: theme.colors.foreground, fontFamily: theme.fonts.bodyLarge.fontFamily };
   return (
@@ -20,6 +23,7 @@ export default function HomeContent({ open }: HomeContentProps) {
         Quillbee
       </Text>
       <Text style={[styles.line, font]}>Select a category of lists to begin spelling</Text>
+      {notice}
       <AppButton label="My Lists" onPress={() => open({ name: 'ListPicker', params: undefined })} />
       {builtInCategories.map((category) => (
         <AppButton key={category.title} label={category.title} onPress={() => open({ name: 'ListPicker', params: category })} />

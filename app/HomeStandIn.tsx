@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, useColorScheme, View } from 'react-native';
 
+import AppButton from '../components/AppButton';
+import Notice from '../components/Notice';
 import { GlobalBackground } from './GlobalBackground';
 import HomeContent from './HomeContent';
 import type { RouteEntry } from './routes';
@@ -9,6 +11,19 @@ import { AppThemeContext, appThemes } from './useAppTheme';
 
 /** The navigator's header title on the web: its system font, medium weight. */
 const TITLE_FONT = 'system-ui, "Segoe UI", Roboto, Helvetica, Arial, sans-serif, "Apple Color Emoji", "Segoe UI Emoji", "Segoe UI Symbol"';
+
+export const LOAD_FAILED = 'Quillbee could not finish loading.';
+export const LOAD_FAILED_DETAIL = 'Check the connection to the Quillbee service, then try again.';
+
+interface StandInProps {
+  /** Home (else only the background: another screen is on its way). */
+  home: boolean;
+  /** The rest of the app could not be loaded. */
+  failed: boolean;
+  /** Loads the rest of the app again. */
+  retry: () => void;
+  open: (route: RouteEntry) => void;
+}
 
 /** The app's colours for the system's scheme, on its background. */
 function SchemeBackground({ children }: { children: ReactNode }) {
@@ -23,10 +38,17 @@ function SchemeBackground({ children }: { children: ReactNode }) {
 /**
  * Home as the navigator draws it, header bar and all, without the navigator: the web draws
  * this while the navigator's code loads, and the navigator then draws the same pixels.
- * `home` false draws only the background (another screen is on its way).
+ * When the rest of the app cannot be loaded, it says so above the buttons.
  */
-export default function HomeStandIn({ home, open }: { home: boolean; open: (route: RouteEntry) => void }) {
+export default function HomeStandIn({ home, failed, retry, open }: StandInProps) {
   const header = headerColors[modeFromScheme(useColorScheme())];
+  const notice = failed && (
+    <View accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.notice}>
+      <Notice title={LOAD_FAILED} detail={LOAD_FAILED_DETAIL}>
+        <AppButton label="Try again" onPress={retry} style={styles.retry} />
+      </Notice>
+    </View>
+  );
   return (
     <SchemeBackground>
       {home && (
@@ -39,10 +61,11 @@ export default function HomeStandIn({ home, open }: { home: boolean; open: (rout
             </Text>
           </View>
           <View style={styles.column}>
-            <HomeContent open={open} />
+            <HomeContent open={open} notice={notice} />
           </View>
         </>
       )}
+      {!home && notice}
     </SchemeBackground>
   );
 }
@@ -52,4 +75,6 @@ const styles = StyleSheet.create({
   bar: { borderBottomWidth: StyleSheet.hairlineWidth },
   title: { fontSize: 18, fontWeight: '500', fontFamily: TITLE_FONT, alignSelf: 'flex-start' },
   column: { flex: 1, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  notice: { width: '100%', maxWidth: 640, alignSelf: 'center' },
+  retry: { width: '100%', marginTop: 4 },
 });

@@ -36,12 +36,13 @@ function atHome(): boolean {
 /**
  * The web's first screen: home, drawn (or taken over from the page) without the navigator,
  * which loads right after. A press made meanwhile is kept, and the navigator opens that
- * screen as soon as it has taken over; a press after a failed load tries the load again.
+ * screen as soon as it has taken over. A failed load says so, and a press tries it again.
  */
 export default function FirstScreen() {
   const [app, setApp] = useState<{ Running: RunningAppComponent } | null>(null);
   const [home] = useState(atHome);
   const [pressed, setPressed] = useState<RouteEntry | undefined>(undefined);
+  const [failed, setFailed] = useState(false);
   const live = useRef(true);
 
   const load = useCallback(() => {
@@ -53,7 +54,10 @@ export default function FirstScreen() {
         await pointers?.whenNoneDown();
         if (live.current) flushSync(() => setApp({ Running: module.default }));
       },
-      (err: unknown) => console.error('Loading the app failed', err),
+      (err: unknown) => {
+        console.error('Loading the app failed', err);
+        if (live.current) setFailed(true);
+      },
     );
   }, []);
 
@@ -71,6 +75,8 @@ export default function FirstScreen() {
   return (
     <HomeStandIn
       home={home}
+      failed={failed}
+      retry={load}
       open={(route) => {
         setPressed((first) => first ?? route);
         load();

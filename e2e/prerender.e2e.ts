@@ -37,6 +37,8 @@ async function openPage(
     javaScriptEnabled?: boolean;
     holdScript?: Promise<void>;
     holdNavigator?: Promise<void>;
+    /** The navigator's script fails to load, as when the service is out of reach. */
+    failNavigator?: boolean;
     drawAfresh?: boolean;
     path?: string;
     viewport?: { width: number; height: number };
@@ -62,6 +64,7 @@ async function openPage(
   if (hold) await page.route(APP_SCRIPT, async (route) => hold.then(() => route.continue()));
   const holdNavigator = options.holdNavigator;
   if (holdNavigator) await page.route(NAVIGATOR_SCRIPT, async (route) => holdNavigator.then(() => route.continue()));
+  if (options.failNavigator) await page.route(NAVIGATOR_SCRIPT, (route) => route.abort('internetdisconnected'));
   await page.goto(`${ctx.baseUrl}${options.path ?? '/'}`, { waitUntil: 'commit' });
   // Without JavaScript both schemes' screens are in the page, one of them hidden.
   if (!options.path) await page.getByText('Quillbee', { exact: true }).filter({ visible: true }).waitFor();
@@ -302,6 +305,24 @@ const tests: E2ETest[] = [
         await page.getByRole('heading', { name: 'Grade 1', exact: true }).waitFor();
         await waitForNavigator(page);
         checkEqual(problems, [], 'console errors and warnings');
+      });
+    },
+  },
+  {
+    name: 'when the navigator cannot be loaded home says so, and a later try opens the screen pressed',
+    async run(ctx) {
+      const { context } = await ctx.openApp();
+      await withProfiles(async (contexts) => {
+        // The service is out of reach for the navigator's script, until it is back.
+        const { page } = await openPage(browserOf(context), ctx, contexts, { colorScheme: 'light', failNavigator: true });
+        await waitUntilInteractive(page);
+        await page.getByRole('button', { name: 'Grade 2', exact: true }).click();
+        await page.getByText('Quillbee could not finish loading.').waitFor();
+        await ctx.screenshot(page, 'navigator-failed-light');
+        await page.unrouteAll();
+        await page.getByRole('button', { name: 'Try again', exact: true }).click();
+        await page.getByRole('heading', { name: 'Grade 2', exact: true }).waitFor();
+        await waitForNavigator(page);
       });
     },
   },
