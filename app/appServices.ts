@@ -1,9 +1,9 @@
 import type { AudioPlayers } from '../platform/audioTypes';
 import { cacheFiles } from '../platform/cacheFiles';
-import { clipboard } from '../platform/clipboard';
+import type { Clipboard } from '../platform/clipboardTypes';
 import { http } from '../platform/http';
 import { newId } from '../platform/ids';
-import { imagePicker } from '../platform/imagePicker';
+import type { ImagePicker } from '../platform/imagePickerTypes';
 import { log } from '../platform/log';
 import { storage } from '../platform/storage';
 import type { Toasts } from '../platform/toasts';
@@ -15,10 +15,25 @@ import type { Services } from './servicesContext';
 // Sound and notices come with the screens that use them; their code loads on first use.
 const audioModule = loadedOnFirstUse(() => import('../platform/audio'));
 const toastsModule = loadedOnFirstUse(() => import('../platform/toasts'));
+// The camera, the photo library and the clipboard are the list editor's alone. Their code
+// loads with the editor's (see `screenCode.ts`), so it is at hand when the editor's buttons are
+// pressed: a browser opens its file chooser or reads its clipboard only soon after a tap.
+const pickerModule = loadedOnFirstUse(() => import('../platform/imagePicker'));
+const clipboardModule = loadedOnFirstUse(() => import('../platform/clipboard'));
 
 const audio: AudioPlayers = {
   setPlaysInSilentMode: () => audioModule().then(({ audioPlayers }) => audioPlayers.setPlaysInSilentMode()),
   load: (source) => audioModule().then(({ audioPlayers }) => audioPlayers.load(source)),
+};
+
+const picker: ImagePicker = {
+  requestCameraPermission: () => pickerModule().then(({ imagePicker }) => imagePicker.requestCameraPermission()),
+  launchCamera: (options) => pickerModule().then(({ imagePicker }) => imagePicker.launchCamera(options)),
+  launchLibrary: (options) => pickerModule().then(({ imagePicker }) => imagePicker.launchLibrary(options)),
+};
+
+const clipboard: Clipboard = {
+  getText: () => clipboardModule().then((module) => module.clipboard.getText()),
 };
 
 const toasts: Toasts = {
@@ -33,8 +48,6 @@ const toasts: Toasts = {
  * The real services, built once for the running app, each on first use: the one list store
  * and result store of the run over the device's storage, cache files and network, and the
  * other platform facilities. Loading the user's lists is left to start-up (`listStore.init()`).
- * Pictures and the clipboard stay at hand: a browser lets a page open its picker or read its
- * clipboard only right after a tap.
  */
 export const appServices: Services = builtOnFirstUse<Services>({
   listStore: () => new ListStore({ storage, files: cacheFiles, http, newId, log }),
@@ -44,7 +57,7 @@ export const appServices: Services = builtOnFirstUse<Services>({
   audio: () => audio,
   toasts: () => toasts,
   clipboard: () => clipboard,
-  picker: () => imagePicker,
+  picker: () => picker,
   log: () => log,
   random: () => Math.random,
   now: () => () => new Date(),

@@ -10,7 +10,11 @@ export const ListPickerScreen = lazyScreen(() => import('../screens/ListPicker')
 export const ListDetailsScreen = lazyScreen(() => import('../screens/ListDetails'));
 export const TestScreen = lazyScreen(() => import('../test/TestScreen'));
 export const ResultsScreen = lazyScreen(() => import('../screens/Results'));
-export const EditListScreen = lazyScreen(() => import('../editing/EditList'));
+// The editor's code comes with the camera's, the library's and the clipboard's, which its buttons use.
+export const EditListScreen = lazyScreen(async () => {
+  const [editor] = await Promise.all([import('../editing/EditList'), import('../platform/imagePicker'), import('../platform/clipboard')]);
+  return editor;
+});
 export const EditWordScreen = lazyScreen(() => import('../editing/EditWord'));
 export const TroubleWordsScreen = lazyScreen(() => import('../learning/TroubleWordsScreen'));
 export const OpeningScreen = lazyScreen(() => import('./OpeningScreen'));

@@ -135,6 +135,19 @@ const tests: E2ETest[] = [
     },
   },
   {
+    name: 'a new list is filled from the clipboard by its import button',
+    async run(ctx) {
+      const { context, page } = await ctx.openApp();
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: ctx.baseUrl });
+      await openNewList(page);
+      await page.evaluate(() => navigator.clipboard.writeText('shell; crab\nwave'));
+      await page.getByRole('button', { name: 'Import list from clipboard' }).click();
+      await page.getByText('Words', { exact: true }).waitFor();
+      for (const word of ['shell', 'crab', 'wave']) await page.getByText(word, { exact: true }).waitFor();
+      checkEqual(await page.getByText('No sentence set').count(), 3, 'rows added by the import');
+    },
+  },
+  {
     name: 'a large photo is scaled down in the browser before it is sent, and its words are read',
     async run(ctx) {
       const { page } = await ctx.openApp();
