@@ -14,9 +14,11 @@ import PortalHost from 'react-native-paper/lib/module/components/Portal/PortalHo
 import SafeAreaProviderCompat from 'react-native-paper/lib/module/core/SafeAreaProviderCompat';
 
 import { FirstPress, FirstPressContext } from './firstPress';
+import { GlobalBackground } from './GlobalBackground';
 import HomeScreen from './HomeScreen';
 import { makeLinking } from './linking';
 import { NAVIGATION_HOLD_MS, NavigationHold } from './navigationHold';
+import { buildNavigationTheme } from './navigationTheme';
 import type { RootStackParamList, RouteEntry } from './routes';
 import {
   EditListScreen,
@@ -32,8 +34,6 @@ import {
   TroubleWordsScreen,
 } from './screenCode';
 import { type Services, ServicesProvider } from './servicesContext';
-import { buildNavigationTheme } from './navigationTheme';
-import { GlobalBackground } from './GlobalBackground';
 import { modeFromScheme, type ThemeMode } from './theme';
 import { AppThemeContext, appThemes } from './useAppTheme';
 

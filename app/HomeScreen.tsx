@@ -4,9 +4,13 @@ import { FirstPressContext } from './firstPress';
 import HomeContent from './HomeContent';
 import type { RouteEntry, ScreenProps } from './routes';
 
+type HomeNavigation = ScreenProps<'Home'>['navigation'];
+
+/** Pushes the route's screen; every route's parameters match its name by the entry's type. */
+const push = (navigation: HomeNavigation, route: RouteEntry) =>
+  navigation.push(...([route.name, route.params] as Parameters<HomeNavigation['push']>));
+
 export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
-  // Every route's parameters match its name by the entry's type.
-  const open = (route: RouteEntry) => navigation.push(...([route.name, route.params] as Parameters<typeof navigation.push>));
   const firstPress = useContext(FirstPressContext);
   useEffect(() => {
     // Once every effect of this first drawing has run: the navigator sets its first state in
@@ -14,11 +18,11 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     let live = true;
     queueMicrotask(() => {
       const pressed = live ? firstPress.take() : undefined;
-      if (pressed) navigation.push(...([pressed.name, pressed.params] as Parameters<typeof navigation.push>));
+      if (pressed) push(navigation, pressed);
     });
     return () => {
       live = false;
     };
   }, [firstPress, navigation]);
-  return <HomeContent open={open} />;
+  return <HomeContent open={(route) => push(navigation, route)} />;
 }

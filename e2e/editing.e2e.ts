@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { check, checkEqual, type E2ETest, ROOT, textOfAudio, waitForPlays } from './harness';
+import { check, checkEqual, type E2EContext, type E2ETest, ROOT, textOfAudio, waitForPlays } from './harness';
 
 const WORDS = ['cat', 'dog', 'wombat']; // "wombat" is no built-in word: its audio is generated
 
@@ -12,6 +12,15 @@ async function openNewList(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'My Lists' }).click();
   await page.getByRole('button', { name: 'Create a List' }).click();
   await page.getByText('Enter each of your test words').waitFor();
+}
+
+/** A new list's editor, with the page allowed to read the clipboard and the text on it. */
+async function openNewListWithClipboard(ctx: E2EContext, text: string): Promise<Page> {
+  const { context, page } = await ctx.openApp();
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: ctx.baseUrl });
+  await openNewList(page);
+  await page.evaluate((copied: string) => navigator.clipboard.writeText(copied), text);
+  return page;
 }
 
 /** The audio keys the page asked the companion service for, store and generation alike. */
@@ -121,10 +130,7 @@ const tests: E2ETest[] = [
   {
     name: 'a paste of several words into the word box adds each of them',
     async run(ctx) {
-      const { context, page } = await ctx.openApp();
-      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: ctx.baseUrl });
-      await openNewList(page);
-      await page.evaluate(() => navigator.clipboard.writeText('cat, dog, fish\nbird'));
+      const page = await openNewListWithClipboard(ctx, 'cat, dog, fish\nbird');
       const wordBox = page.getByLabel('Word', { exact: true });
       await wordBox.click();
       await wordBox.press('ControlOrMeta+V');
@@ -137,10 +143,7 @@ const tests: E2ETest[] = [
   {
     name: 'a new list is filled from the clipboard by its import button',
     async run(ctx) {
-      const { context, page } = await ctx.openApp();
-      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: ctx.baseUrl });
-      await openNewList(page);
-      await page.evaluate(() => navigator.clipboard.writeText('shell; crab\nwave'));
+      const page = await openNewListWithClipboard(ctx, 'shell; crab\nwave');
       await page.getByRole('button', { name: 'Import list from clipboard' }).click();
       await page.getByText('Words', { exact: true }).waitFor();
       for (const word of ['shell', 'crab', 'wave']) await page.getByText(word, { exact: true }).waitFor();

@@ -87,6 +87,19 @@ async function waitForNavigator(page: Page): Promise<void> {
   await page.waitForFunction(() => performance.getEntriesByName('app-navigator').length > 0);
 }
 
+/** Home, taken over by the app, with the navigator's script held back until `navigator.open()`. */
+async function openHomeBeforeNavigator(
+  browser: Browser,
+  ctx: E2EContext,
+  contexts: BrowserContext[],
+  options: { colorScheme: ColorScheme; viewport?: { width: number; height: number } },
+): Promise<OpenPage & { navigator: ReturnType<typeof gate> }> {
+  const navigator = gate();
+  const opened = await openPage(browser, ctx, contexts, { ...options, holdNavigator: navigator.promise });
+  await waitUntilInteractive(opened.page);
+  return { ...opened, navigator };
+}
+
 /** Two frames drawn, so that a screenshot shows what the page last committed. */
 async function settle(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
@@ -240,10 +253,8 @@ const tests: E2ETest[] = [
       await withProfiles(async (contexts) => {
         for (const colorScheme of SCHEMES) {
           for (const width of [320, 390, 1280]) {
-            const navigator = gate();
             const viewport = { width, height: width > 1000 ? 800 : 844 };
-            const { page, problems } = await openPage(browser, ctx, contexts, { colorScheme, holdNavigator: navigator.promise, viewport });
-            await waitUntilInteractive(page);
+            const { page, problems, navigator } = await openHomeBeforeNavigator(browser, ctx, contexts, { colorScheme, viewport });
             await settle(page);
             const before = await page.screenshot();
             navigator.open();
@@ -263,12 +274,7 @@ const tests: E2ETest[] = [
     async run(ctx) {
       const { context } = await ctx.openApp();
       await withProfiles(async (contexts) => {
-        const navigator = gate();
-        const { page, problems } = await openPage(browserOf(context), ctx, contexts, {
-          colorScheme: 'light',
-          holdNavigator: navigator.promise,
-        });
-        await waitUntilInteractive(page);
+        const { page, problems, navigator } = await openHomeBeforeNavigator(browserOf(context), ctx, contexts, { colorScheme: 'light' });
         await page.getByRole('button', { name: 'Grade 3', exact: true }).click();
         await page.getByRole('button', { name: 'Grade 4', exact: true }).click();
         navigator.open();
@@ -287,12 +293,7 @@ const tests: E2ETest[] = [
     async run(ctx) {
       const { context } = await ctx.openApp();
       await withProfiles(async (contexts) => {
-        const navigator = gate();
-        const { page, problems } = await openPage(browserOf(context), ctx, contexts, {
-          colorScheme: 'dark',
-          holdNavigator: navigator.promise,
-        });
-        await waitUntilInteractive(page);
+        const { page, problems, navigator } = await openHomeBeforeNavigator(browserOf(context), ctx, contexts, { colorScheme: 'dark' });
         const box = await page.getByRole('button', { name: 'Grade 1', exact: true }).boundingBox();
         check(box, '"Grade 1" is drawn');
         await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

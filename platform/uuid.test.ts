@@ -1,4 +1,4 @@
-import { uuidV4 } from './uuid';
+import { randomUuid, uuidV4 } from './uuid';
 
 const FORM = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -16,7 +16,7 @@ describe('uuidV4', () => {
   });
 
   it('gives distinct identifiers of the standard form from real random bytes', () => {
-    const ids = Array.from({ length: 1000 }, () => uuidV4((bytes) => crypto.getRandomValues(bytes)));
+    const ids = Array.from({ length: 1000 }, randomUuid);
     ids.forEach((id) => expect(id).toMatch(FORM));
     expect(new Set(ids).size).toBe(ids.length);
   });

@@ -11,3 +11,6 @@ export function uuidV4(fillRandom: FillRandom): string {
   const h = Array.from(b, (byte) => HEX[byte]);
   return `${h.slice(0, 4).join('')}-${h.slice(4, 6).join('')}-${h.slice(6, 8).join('')}-${h.slice(8, 10).join('')}-${h.slice(10).join('')}`;
 }
+
+/** A random UUID from the platform's `crypto.getRandomValues` (present on phones once polyfilled). */
+export const randomUuid = (): string => uuidV4((bytes) => crypto.getRandomValues(bytes));
