@@ -2,6 +2,7 @@ import { type ReactNode, useLayoutEffect } from 'react';
 import { Platform } from 'react-native';
 
 import FirstScreen from './firstScreen';
+import Notices from './Notices';
 
 declare global {
   interface Window {
@@ -32,12 +33,13 @@ function Interactive({ children }: { children: ReactNode }) {
   return children;
 }
 
-/** Start-up: the root to register, which draws the first screen. */
+/** Start-up: the root to register, which draws the first screen, with the notices over it. */
 export function startApp() {
   return function Root() {
     return (
       <Interactive>
         <FirstScreen />
+        <Notices />
       </Interactive>
     );
   };

@@ -58,6 +58,23 @@ const tests: E2ETest[] = [
     },
   },
   {
+    name: 'home’s header title is centred on the bar at 320, 390 and 1280 px, as first seen and once the navigator has it',
+    async run(ctx) {
+      for (const width of [320, 390, 1280]) {
+        const { page } = await ctx.openApp({ viewport: { width, height: 800 } });
+        for (const stage of ['as first seen', 'navigator']) {
+          if (stage === 'navigator') await page.waitForFunction(() => performance.getEntriesByName('app-navigator').length > 0);
+          const title = await page.getByRole('heading', { name: 'Home', exact: true }).boundingBox();
+          check(title, `${width} px, ${stage}: the header has its title`);
+          const centre = title.x + title.width / 2;
+          check(Math.abs(centre - width / 2) <= 2, `${width} px, ${stage}: the title's centre is at ${centre}, not ${width / 2}`);
+        }
+        if (width === 390) await ctx.screenshot(page, 'home-header-390');
+        await ctx.closeAll();
+      }
+    },
+  },
+  {
     name: 'the tab shows the app’s own icon, drawn and as bitmaps',
     async run(ctx) {
       const { page } = await ctx.openApp();

@@ -1,7 +1,9 @@
 import { render } from '@testing-library/react-native';
 import { StrictMode } from 'react';
+import { View } from 'react-native';
 
 import App, { type StartRoute } from '../app/App';
+import Notices from '../app/Notices';
 import { type RouteEntry, routeNames, routeTable } from '../app/routes';
 import { type FakeServices, makeFakeServices } from './fakeServices';
 import { loadIconFontFirst } from './iconFont';
@@ -24,14 +26,18 @@ export interface RenderAppOptions {
 }
 
 /**
- * Renders the whole app (theme, navigator, toasts) over fake services, starting at the given
+ * Renders the whole app (theme, navigator, the notices' host) over fake services, starting at the given
  * route, under StrictMode. Returns the services so that tests can look at what was stored,
  * fetched or played.
  */
 export function renderApp(start?: StartRoute, services: FakeServices = makeFakeServices(), options: RenderAppOptions = {}) {
   const view = render(
     <StrictMode>
-      <App start={start} openFirst={options.openFirst} services={services} navigationHoldMs={options.navigationHoldMs ?? 0} />
+      {/* One view holds both, as the root the app registers is held in one. */}
+      <View style={{ flex: 1 }}>
+        <App start={start} openFirst={options.openFirst} services={services} navigationHoldMs={options.navigationHoldMs ?? 0} />
+        <Notices />
+      </View>
     </StrictMode>,
   );
   return { ...view, services };
