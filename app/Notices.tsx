@@ -1,15 +1,19 @@
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { Platform, StyleSheet, useColorScheme, View, type ViewStyle } from 'react-native';
 
-import ToastHost from '../components/ToastHost';
 import { modeFromScheme } from './theme';
 import { AppThemeContext, appThemes } from './useAppTheme';
 
 /**
+ * The notices' host has a script of its own, which the web page loads among its first scripts
+ * (the build adds it: `scripts/pageScripts.ts`), so that a failure is told even when no more
+ * of the app's code can be fetched; importing it then takes what the page has run.
+ */
+const ToastHost = lazy(() => import('../components/ToastHost'));
+
+/**
  * The host of the app's brief notices, over every screen, in the system's colour scheme. It
- * sits at the root, beside the first screen, and its code comes with the first screen's: a
- * failure is told even when no more of the app's code can be fetched. It is put in place once
- * the first screen is drawn.
+ * sits at the root, beside the first screen, and is put in place once the first screen is drawn.
  */
 export default function Notices() {
   const mode = modeFromScheme(useColorScheme());
@@ -21,7 +25,9 @@ export default function Notices() {
   return (
     <AppThemeContext.Provider value={appThemes[mode]}>
       <View style={styles.layer} pointerEvents="box-none">
-        <ToastHost />
+        <Suspense fallback={null}>
+          <ToastHost />
+        </Suspense>
       </View>
     </AppThemeContext.Provider>
   );

@@ -144,6 +144,30 @@ async function withProfiles(body: (contexts: BrowserContext[]) => Promise<void>)
   }
 }
 
+/** What the header bar over home looks like: its size, colours and title font. */
+async function headerLook(page: Page): Promise<Record<string, string>> {
+  const title = page.getByRole('heading', { name: 'Home', exact: true });
+  return title.evaluate((el) => {
+    const text = getComputedStyle(el);
+    // The bar: the widest box up from the title that is no taller than a header.
+    let bar: HTMLElement | null = el as HTMLElement;
+    for (let up = el.parentElement; up && up.getBoundingClientRect().height <= 120; up = up.parentElement) {
+      if (up.getBoundingClientRect().width >= (bar?.getBoundingClientRect().width ?? 0)) bar = up;
+    }
+    const painted = [bar, ...(bar ? [...bar.querySelectorAll('*')] : [])].map((n) => getComputedStyle(n as Element));
+    const fill = painted.find((s) => s.backgroundColor !== 'rgba(0, 0, 0, 0)');
+    const edge = painted.find((s) => s.borderBottomWidth !== '0px');
+    const box = el.getBoundingClientRect();
+    return {
+      height: `${bar?.getBoundingClientRect().height}`,
+      fill: fill?.backgroundColor ?? 'none',
+      edge: edge ? `${edge.borderBottomWidth} ${edge.borderBottomColor}` : 'none',
+      title: `${text.fontSize} ${text.fontWeight} ${text.fontFamily} ${text.color}`,
+      titleCentre: `${Math.round(box.left + box.width / 2)}`,
+    };
+  });
+}
+
 const tests: E2ETest[] = [
   {
     name: 'without JavaScript, and once the app has taken over, home shows the heading and the eleven buttons in the colours the app draws by itself, in light and dark',
@@ -223,6 +247,35 @@ const tests: E2ETest[] = [
         await waitUntilInteractive(other.page);
         checkEqual(other.problems, [], 'console errors and warnings at another address');
       });
+    },
+  },
+  {
+    name: "the navigator's header (@react-navigation/elements) has the height, colours and title font home's stand-in copies, in light and dark",
+    async run(ctx) {
+      const { context } = await ctx.openApp();
+      await withProfiles(async (contexts) => {
+        for (const colorScheme of SCHEMES) {
+          const { page, navigator } = await openHomeBeforeNavigator(browserOf(context), ctx, contexts, { colorScheme });
+          const copied = await headerLook(page);
+          navigator.open();
+          await waitForNavigator(page);
+          checkEqual(
+            await headerLook(page),
+            copied,
+            `${colorScheme}: the navigator's header against the stand-in's copy (app/HomeStandIn.tsx)`,
+          );
+        }
+      });
+    },
+  },
+  {
+    name: "the page runs Expo's runtime, the app, the shared code and the notices' host, in that order (Expo's script tags, which the build reorders)",
+    async run(ctx) {
+      const html = await (await fetch(ctx.baseUrl)).text();
+      const names = [...html.matchAll(/<script src="\/_expo\/static\/js\/web\/([A-Za-z_-]+)-[0-9a-f]+\.js" defer><\/script>/g)].map(
+        (m) => m[1],
+      );
+      checkEqual(names, ['__expo-metro-runtime', 'index', '__common', 'ToastHost'], "the page's scripts");
     },
   },
   {
