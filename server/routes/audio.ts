@@ -10,10 +10,10 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import path from 'node:path';
 
-import { AudioStore, isValidAudioKey, mp3Fault } from '../audioStore';
+import { AudioStore, isValidAudioKey, mp3Fault, type AudioStoreOptions } from '../audioStore';
 import { BUILT_IN_AUDIO_DIR } from '../config';
 import { dataLayout } from '../dataDir';
-import { keyHash } from '../requestLog';
+import { keyHash, scrubbedError } from '../logRedaction';
 import { SpeechInputError } from '../speech/speechErrors';
 import { SynthesisBusyError } from '../speech/synthesisPool';
 import { voiceTag } from '../speech/voiceTag';
@@ -32,6 +32,8 @@ export interface AudioRoutesOptions {
   cacheBytes?: number;
   /** Names the voice and settings of generated recordings; voiceTag() unless given. */
   voice?: string;
+  /** Writes a recording whole (tests stand in a full disk). */
+  writeFile?: AudioStoreOptions['writeFile'];
 }
 
 /** Seconds a client is asked to wait when speech is busy. */
@@ -72,6 +74,14 @@ function sendMp3(reply: FastifyReply, bytes: Buffer): FastifyReply {
   return reply.header('Content-Type', 'audio/mpeg').header('Cache-Control', 'public, max-age=31536000, immutable').send(bytes);
 }
 
+const STORAGE_FULL = "The Quillbee service's storage is full";
+
+/** Whether `error` says a disk is full, also when it crossed a thread as a message. */
+export function isStorageFull(error: unknown): boolean {
+  const { code, message } = error as NodeJS.ErrnoException;
+  return code === 'ENOSPC' || code === 'EDQUOT' || /\b(ENOSPC|EDQUOT)\b/.test(String(message));
+}
+
 function shortKey(key: string): string {
   return key.length > 40 ? `${key.slice(0, 40)}...` : key;
 }
@@ -85,7 +95,19 @@ export const audioRoutes: FastifyPluginAsync<AudioRoutesOptions> = async (app, o
     linkRoot: opts.dataDir,
     cacheBytes: opts.cacheBytes,
     onDamaged: (key, reason) => app.log.warn({ key: keyHash(key), reason }, 'a stored recording is damaged; passed over'),
+    writeFile: opts.writeFile,
   });
+  /** A storage failure is logged once, not for every request, until a recording is kept again. */
+  let storageFailure: string | undefined;
+  const reportStorage = (err: unknown, what: string) => {
+    const cause = (err as NodeJS.ErrnoException).code ?? (isStorageFull(err) ? 'ENOSPC' : (err as Error).name);
+    if (storageFailure === cause) return;
+    storageFailure = cause;
+    app.log.error(
+      { err },
+      `${what} (${cause}): ${isStorageFull(err) ? 'the storage is full' : (err as Error).message}; logged once until it works again`,
+    );
+  };
   // The engine in this thread only when no other is given: loading it is not free.
   const synthesize = opts.synthesize ?? (async (text: string) => (await import('../speech/synthesizeMp3')).synthesizeMp3(text));
   const inFlight = new Map<string, Promise<Buffer>>();
@@ -109,9 +131,10 @@ export const audioRoutes: FastifyPluginAsync<AudioRoutesOptions> = async (app, o
     if (fault) throw new Error(`The speech engine produced no whole recording: ${fault}`);
     try {
       await store.put(key, mp3);
+      storageFailure = undefined;
     } catch (err) {
-      // The caller still gets its audio; only the copy for later requests is missing.
-      app.log.error({ err, key: keyHash(key) }, `could not store a recording: ${(err as Error).message}`);
+      // The caller still gets its audio, from memory; only the copy for later requests is missing.
+      reportStorage(err, 'could not store a recording');
     }
     return mp3;
   }
@@ -140,7 +163,12 @@ export const audioRoutes: FastifyPluginAsync<AudioRoutesOptions> = async (app, o
       if (err instanceof SynthesisBusyError) {
         return reply.code(503).header('Retry-After', String(RETRY_AFTER_SECONDS)).send({ error: 'Speech is busy: try again in a moment.' });
       }
-      request.log.error({ err, key: keyHash(key) }, `speech synthesis failed: ${(err as Error).message}`);
+      if (isStorageFull(err)) {
+        reportStorage(err, 'speech synthesis failed');
+        return reply.code(503).header('Retry-After', String(RETRY_AFTER_SECONDS)).send({ error: STORAGE_FULL });
+      }
+      const scrubbed = scrubbedError(err, [decoded.text]);
+      request.log.error({ err: scrubbed, key: keyHash(key) }, `speech synthesis failed: ${scrubbed.message}`);
       return reply.code(500).send({ error: 'Could not generate the audio: the speech engine failed.' });
     }
   });

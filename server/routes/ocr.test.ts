@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -28,6 +29,42 @@ async function serve(engine: OcrRoutesOptions['engine']): Promise<FastifyInstanc
   const app = Fastify();
   await app.register(ocrRoutes, { engine });
   return app;
+}
+
+/** A 1-bit BMP of noise, 6000×6600 (under 40 megapixels, 5 MB): too slow to recognise as it is. */
+function noiseBmp(width = 6000, height = 6600): Buffer {
+  const rowBytes = Math.ceil(width / 32) * 4;
+  const header = Buffer.alloc(62);
+  header.write('BM', 0, 'latin1');
+  header.writeUInt32LE(62 + rowBytes * height, 2);
+  header.writeUInt32LE(62, 10);
+  header.writeUInt32LE(40, 14);
+  header.writeInt32LE(width, 18);
+  header.writeInt32LE(height, 22);
+  header.writeUInt16LE(1, 26);
+  header.writeUInt16LE(1, 28);
+  header.writeUInt32LE(0x00ffffff, 58); // palette: black, white
+  return Buffer.concat([header, randomBytes(rowBytes * height)]);
+}
+
+/** A GIF whose header says 100×100 while its one frame is 20000×20000. */
+function lyingGif(): Buffer {
+  const screen = Buffer.alloc(7);
+  screen.writeUInt16LE(100, 0);
+  screen.writeUInt16LE(100, 2);
+  const frame = Buffer.alloc(10);
+  frame[0] = 0x2c;
+  frame.writeUInt16LE(20000, 5);
+  frame.writeUInt16LE(20000, 7);
+  return Buffer.concat([Buffer.from('GIF89a', 'latin1'), screen, frame, Buffer.from([0x02, 0x02, 0x4c, 0x01, 0x00, 0x3b])]);
+}
+
+/** Black and white noise at `width`×`height`, as PNG: a format that is decoded, then found to hold no print. */
+function noisePng(width: number, height: number): Promise<Buffer> {
+  const pixels = Buffer.from(randomBytes(width * height).map((byte) => (byte & 1 ? 255 : 0)));
+  return sharp(pixels, { raw: { width, height, channels: 1 } })
+    .png()
+    .toBuffer();
 }
 
 const send = (app: FastifyInstance, body: string, contentType = 'application/base64') =>
@@ -83,6 +120,8 @@ describe('POST /api/OCRProxy', { timeout: 120_000 }, () => {
     ['an empty body', '', 400, /empty/],
     ['text that is not base64', 'this is not base64 at all!', 400, /base64/],
     ['bytes that are not an image', Buffer.from('just some words').toString('base64'), 422, /not an image/],
+    ['a 1-bit BMP of noise', noiseBmp().toString('base64'), 415, /^Send a photo as JPEG, PNG or WebP$/],
+    ['a GIF whose frame is larger than its header says', lyingGif().toString('base64'), 415, /^Send a photo as JPEG, PNG or WebP$/],
     ['a PNG cut short', truncatedPng, 422, /could not be read/],
     ['a PNG signature followed by noise', pngHeaderThenNoise, 422, /could not be read/],
     [
@@ -99,6 +138,30 @@ describe('POST /api/OCRProxy', { timeout: 120_000 }, () => {
       assert.equal(res.statusCode, status, name);
       assert.match(res.json().error, message, name);
     }
+  });
+
+  it('reads a photo in the HEIF container, and refuses noise before recognition', async () => {
+    const avif = await sharp(png).avif({ lossless: true }).toBuffer();
+    const read = await send(app, avif.toString('base64'));
+    assert.equal(read.statusCode, 200, read.body);
+    assert.equal(read.json().readResult.content, LIST_WORDS);
+
+    received.length = 0;
+    const noise = await send(app, (await noisePng(1200, 1400)).toString('base64'));
+    assert.equal(noise.statusCode, 422);
+    assert.match(noise.json().error, /only noise/);
+    assert.equal(received.length, 0, 'noise never reaches recognition');
+  });
+
+  it('hands recognition a fresh image, upright as the camera meant it', async () => {
+    // A sideways photo: stored 397 wide and 600 high, with EXIF saying to turn it a quarter.
+    const sideways = await sharp(png).rotate(270).withMetadata({ orientation: 6 }).jpeg({ quality: 95 }).toBuffer();
+    received.length = 0;
+    const res = await send(app, sideways.toString('base64'));
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.json().readResult.content, LIST_WORDS);
+    assert.notDeepEqual(received[0], sideways);
+    assert.deepEqual(readImageSize(received[0], 'jpeg'), { width: 600, height: 397 });
   });
 
   it('takes only application/base64, the type the app sends', async () => {
