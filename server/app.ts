@@ -53,17 +53,14 @@ const REQUEST_TIMEOUT_MS = 30_000;
 
 const INTERNAL_ERROR = 'The service could not answer this request.';
 
-/** A client's mistake put into our own words, never a library's. */
+/** A client's mistake put into our own words, never a library's (each route's own mistakes are its plugin's to word). */
 function clientMessage(error: FastifyError, request: FastifyRequest): string {
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return 'The request body is too large';
-    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE': {
-      const type = request.headers['content-type'] ?? 'none';
-      return request.url.startsWith('/api/OCRProxy')
-        ? `Unsupported Content-Type "${type}": send the image as base64 text with Content-Type application/base64`
-        : `Unsupported Content-Type "${type}": send JSON with Content-Type application/json`;
-    }
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      // A route that takes a body says which type it wants in its own handler.
+      return `Unsupported Content-Type "${request.headers['content-type'] ?? 'none'}"`;
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
       return 'The body is empty: send a JSON object';
     case 'FST_ERR_CTP_INVALID_JSON_BODY':

@@ -2,9 +2,10 @@
  * Before recognition, every image is decoded here and only here, through the image library
  * with a bound on its pixels: one whose header or picture is too large to decode safely is
  * refused, one whose header and picture disagree is refused, and the rest is turned upright
- * as the camera meant it, scaled down to what recognition needs and encoded afresh. The
- * recogniser is only ever handed that fresh image, so that memory and time stay bounded
- * whatever a phone (or anyone else) sends.
+ * as the camera meant it, scaled down to what recognition needs and encoded afresh (or, when it
+ * needs neither, handed over as it came, its every pixel decoded once here). The recogniser
+ * only ever reads an image whose size and pixels were checked here, so that memory and time
+ * stay bounded whatever a phone (or anyone else) sends.
  */
 import sharp, { type Metadata } from 'sharp';
 
@@ -112,7 +113,7 @@ function checkPicture(meta: Metadata, format: ImageFormat, header: ImageSize | u
 /**
  * The bytes to recognise: the image decoded, upright and within `RECOGNITION_PIXELS`, as PNG
  * when it came as PNG (a screenshot keeps its sharp edges) and as JPEG otherwise (in colour: a
- * grey copy reads far worse, and far slower).
+ * grey copy reads far worse, and far slower). Noise is refused.
  */
 export async function prepareImage(bytes: Buffer, format: ImageFormat): Promise<PreparedImage> {
   const expected = LIBRARY_FORMAT[format];
@@ -136,14 +137,20 @@ export async function prepareImage(bytes: Buffer, format: ImageFormat): Promise<
   const upright = sideways ? { width: picture.size.height, height: picture.size.width } : picture.size;
   const target = scaledSize(upright);
   const scaled = target.width !== upright.width || target.height !== upright.height;
+  // A photo the recogniser reads as it is, upright and small enough already, is handed over
+  // as it came once its every pixel has been decoded here; any other is encoded afresh.
+  const asItIs = !scaled && (meta.orientation ?? 1) === 1 && (format === 'jpeg' || format === 'png' || format === 'webp');
   try {
     let pipeline = decoder(bytes).timeout({ seconds: DECODE_TIMEOUT_SECONDS }).autoOrient();
     if (scaled) pipeline = pipeline.resize({ width: target.width, height: target.height, fit: 'inside' });
+    if (asItIs) pipeline = pipeline.greyscale();
     const { data, info } = await pipeline.raw().toBuffer({ resolveWithObject: true });
     if (isNoise(data, info.width, info.height, info.channels)) return NOISE;
+    const size = { width: info.width, height: info.height };
+    if (asItIs) return { ok: true, bytes, size, scaled };
     const fresh = sharp(data, { raw: { width: info.width, height: info.height, channels: info.channels } });
     const encoded = await (format === 'png' ? fresh.png({ compressionLevel: 1 }) : fresh.jpeg({ quality: 92 })).toBuffer();
-    return { ok: true, bytes: encoded, size: { width: info.width, height: info.height }, scaled };
+    return { ok: true, bytes: encoded, size, scaled };
   } catch {
     // A HEIC photo whose coding the library was built without.
     return format === 'heif' ? NOT_A_PHOTO : DAMAGED;

@@ -7,16 +7,19 @@
  * change of either makes them again instead of mixing old and new. A key is the text a child
  * typed: the log names it only by its hash.
  */
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import path from 'node:path';
 
-import { AudioStore, isValidAudioKey, mp3Fault, type AudioStoreOptions } from '../audioStore';
+import { Type } from '@fastify/type-provider-typebox';
+import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+
+import { AudioStore, isValidAudioKey, MAX_KEY_LENGTH, mp3Fault, type AudioStoreOptions } from '../audioStore';
 import { BUILT_IN_AUDIO_DIR } from '../config';
 import { dataLayout } from '../dataDir';
 import { keyHash, scrubbedError } from '../logRedaction';
 import { SpeechInputError } from '../speech/speechErrors';
 import { SynthesisBusyError } from '../speech/synthesisPool';
 import { voiceTag } from '../speech/voiceTag';
+import { declareContract, ErrorReply, schemaProblems, type TypeBoxTypeProvider } from './contract';
 
 /** Longest text, in characters, that audio is generated for. */
 export const MAX_TEXT_LENGTH = 500;
@@ -45,13 +48,29 @@ export function voiceFolder(tag: string): string {
   return name === '' || /^\.+$/.test(name) ? 'voice' : name;
 }
 
+const KEY_PATTERN = `[A-Za-z0-9_-]{1,${MAX_KEY_LENGTH}}`;
+const NOT_A_KEY = `encodedText must be an audio key: base64url letters (A-Z a-z 0-9 - _), at most ${MAX_KEY_LENGTH} of them.`;
+
+/** `GET /audio/natasha/<key>.mp3`: a wildcard rather than a parameter, which would be cut off at 100 characters. */
+export const AudioFileParams = Type.Object({ '*': Type.String({ pattern: `^${KEY_PATTERN}\\.mp3$` }) });
+/** `GET /api/generateaudio?encodedText=<key>`. */
+export const GenerateAudioQuery = Type.Object({ encodedText: Type.String({ pattern: `^${KEY_PATTERN}$` }) });
+/** A recording, sent as audio/mpeg. */
+const Recording = Type.Unsafe<Buffer>({ type: 'string', contentMediaType: 'audio/mpeg' });
+
+/** What is wrong with a refused request, in the words of these routes. */
+function refusal(error: FastifyError, request: FastifyRequest): string | undefined {
+  const [problem] = schemaProblems(error);
+  if (!problem) return undefined;
+  if (request.routeOptions.url?.startsWith('/audio/')) return 'Expected a file name of the form <audio key>.mp3.';
+  return problem.keyword === 'pattern' ? NOT_A_KEY : 'Give the audio key of the text once, as encodedText.';
+}
+
 const fatalUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /** The text whose audio key is `key`, or why there is none. */
 export function decodeAudioKey(key: string): { text: string } | { error: string } {
-  if (!isValidAudioKey(key)) {
-    return { error: 'encodedText must be an audio key: base64url letters (A-Z a-z 0-9 - _), at most 700 of them.' };
-  }
+  if (!isValidAudioKey(key)) return { error: NOT_A_KEY };
   const bytes = Buffer.from(key, 'base64url');
   // Only the exact unpadded form is a key; anything else would name the same text twice.
   if (bytes.toString('base64url') !== key) return { error: 'encodedText is not valid unpadded base64url.' };
@@ -86,9 +105,9 @@ function shortKey(key: string): string {
   return key.length > 40 ? `${key.slice(0, 40)}...` : key;
 }
 
-const FILE_NAME = /^([A-Za-z0-9_-]+)\.mp3$/;
-
-export const audioRoutes: FastifyPluginAsync<AudioRoutesOptions> = async (app, opts) => {
+export const audioRoutes: FastifyPluginAsync<AudioRoutesOptions> = async (plugin, opts) => {
+  declareContract(plugin, refusal);
+  const app = plugin.withTypeProvider<TypeBoxTypeProvider>();
   const store = new AudioStore({
     builtInDir: opts.builtInDir ?? BUILT_IN_AUDIO_DIR,
     generatedDir: path.join(dataLayout(opts.dataDir).audioDir, voiceFolder(opts.voice ?? voiceTag())),
@@ -112,16 +131,14 @@ export const audioRoutes: FastifyPluginAsync<AudioRoutesOptions> = async (app, o
   const synthesize = opts.synthesize ?? (async (text: string) => (await import('../speech/synthesizeMp3')).synthesizeMp3(text));
   const inFlight = new Map<string, Promise<Buffer>>();
 
-  // A wildcard rather than a parameter: parameters are cut off at 100 characters, and a
-  // long sentence has a longer key. It also lets names with a "/" be refused plainly.
-  app.get<{ Params: { '*': string } }>('/audio/natasha/*', async (request, reply) => {
-    const name = request.params['*'];
-    const match = FILE_NAME.exec(name);
-    if (!match || !isValidAudioKey(match[1])) {
-      return reply.code(400).send({ error: 'Expected a file name of the form <audio key>.mp3.' });
-    }
-    const bytes = await store.get(match[1]);
-    if (!bytes) return reply.code(404).send({ error: `No recording for key "${shortKey(match[1])}".` });
+  const replies = { 200: Recording, '4xx': ErrorReply, '5xx': ErrorReply };
+
+  // A wildcard rather than a parameter: a long sentence has a key longer than a parameter may
+  // be. It also lets names with a "/" be refused plainly.
+  app.get('/audio/natasha/*', { schema: { params: AudioFileParams, response: replies } }, async (request, reply) => {
+    const key = request.params['*'].slice(0, -'.mp3'.length);
+    const bytes = await store.get(key);
+    if (!bytes) return reply.code(404).send({ error: `No recording for key "${shortKey(key)}".` });
     return sendMp3(reply, bytes);
   });
 
@@ -139,11 +156,8 @@ export const audioRoutes: FastifyPluginAsync<AudioRoutesOptions> = async (app, o
     return mp3;
   }
 
-  app.get<{ Querystring: { encodedText?: string | string[] } }>('/api/generateaudio', async (request, reply) => {
+  app.get('/api/generateaudio', { schema: { querystring: GenerateAudioQuery, response: replies } }, async (request, reply) => {
     const key = request.query.encodedText;
-    if (typeof key !== 'string') {
-      return reply.code(400).send({ error: 'Give the audio key of the text once, as encodedText.' });
-    }
     const decoded = decodeAudioKey(key);
     if ('error' in decoded) return reply.code(400).send({ error: decoded.error });
 

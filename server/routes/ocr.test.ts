@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -9,6 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import Fastify, { type FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 
+import { lyingGif, noiseBmp, noisePng, pngClaiming } from '../fixtures/hostileImages';
 import { OcrEngine, OcrEngineError } from '../ocr/ocrEngine';
 import { readImageSize } from '../ocr/imageSize';
 import { RECOGNITION_PIXELS } from '../ocr/prepareImage';
@@ -17,54 +17,10 @@ import { ocrRoutes, type OcrRoutesOptions } from './ocr';
 const png = readFileSync(path.join(__dirname, '..', 'fixtures', 'printed-list.png'));
 const LIST_WORDS = "cat ship garden friend because don't";
 
-/** A PNG whose header claims the given size; only the header is ever read of it. */
-function pngClaiming(width: number, height: number): Buffer {
-  const bytes = Buffer.from(png);
-  bytes.writeUInt32BE(width, 16);
-  bytes.writeUInt32BE(height, 20);
-  return bytes;
-}
-
 async function serve(engine: OcrRoutesOptions['engine']): Promise<FastifyInstance> {
   const app = Fastify();
   await app.register(ocrRoutes, { engine });
   return app;
-}
-
-/** A 1-bit BMP of noise, 6000×6600 (under 40 megapixels, 5 MB): too slow to recognise as it is. */
-function noiseBmp(width = 6000, height = 6600): Buffer {
-  const rowBytes = Math.ceil(width / 32) * 4;
-  const header = Buffer.alloc(62);
-  header.write('BM', 0, 'latin1');
-  header.writeUInt32LE(62 + rowBytes * height, 2);
-  header.writeUInt32LE(62, 10);
-  header.writeUInt32LE(40, 14);
-  header.writeInt32LE(width, 18);
-  header.writeInt32LE(height, 22);
-  header.writeUInt16LE(1, 26);
-  header.writeUInt16LE(1, 28);
-  header.writeUInt32LE(0x00ffffff, 58); // palette: black, white
-  return Buffer.concat([header, randomBytes(rowBytes * height)]);
-}
-
-/** A GIF whose header says 100×100 while its one frame is 20000×20000. */
-function lyingGif(): Buffer {
-  const screen = Buffer.alloc(7);
-  screen.writeUInt16LE(100, 0);
-  screen.writeUInt16LE(100, 2);
-  const frame = Buffer.alloc(10);
-  frame[0] = 0x2c;
-  frame.writeUInt16LE(20000, 5);
-  frame.writeUInt16LE(20000, 7);
-  return Buffer.concat([Buffer.from('GIF89a', 'latin1'), screen, frame, Buffer.from([0x02, 0x02, 0x4c, 0x01, 0x00, 0x3b])]);
-}
-
-/** Black and white noise at `width`×`height`, as PNG: a format that is decoded, then found to hold no print. */
-function noisePng(width: number, height: number): Promise<Buffer> {
-  const pixels = Buffer.from(randomBytes(width * height).map((byte) => (byte & 1 ? 255 : 0)));
-  return sharp(pixels, { raw: { width, height, channels: 1 } })
-    .png()
-    .toBuffer();
 }
 
 const send = (app: FastifyInstance, body: string, contentType = 'application/base64') =>
@@ -126,11 +82,11 @@ describe('POST /api/OCRProxy', { timeout: 120_000 }, () => {
     ['a PNG signature followed by noise', pngHeaderThenNoise, 422, /could not be read/],
     [
       'a 20000×20000 image',
-      pngClaiming(20000, 20000).toString('base64'),
+      pngClaiming(png, 20000, 20000).toString('base64'),
       413,
       /20000×20000 pixels \(400 megapixels\); the limit is 40 megapixels/,
     ],
-    ['an image of no width', pngClaiming(0, 100).toString('base64'), 422, /could not be read/],
+    ['an image of no width', pngClaiming(png, 0, 100).toString('base64'), 422, /could not be read/],
   ];
   it('answers bad bodies with a clear message', async () => {
     for (const [name, body, status, message] of bad) {
