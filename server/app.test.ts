@@ -10,6 +10,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 
 import { base64urlEncode } from '../content/audioKey';
+import { sentenceForWord } from '../content/builtInSentences';
 import { buildServer, type BuildServerOptions } from './app';
 import { fakeMp3 } from './fixtures/fakeMp3';
 import { inlineScriptHashes } from './securityHeaders';
@@ -252,7 +253,7 @@ describe('the companion service', { timeout: 120_000 }, () => {
 
     const words = await app.inject({ method: 'POST', url: '/api/generatesentences', payload: { words: ['cat'] } });
     assert.equal(words.statusCode, 200);
-    assert.equal(typeof words.json().cat, 'string');
+    assert.equal(words.json().cat, sentenceForWord('cat'));
     const read = await app.inject(ocr(png.toString('base64')));
     assert.deepEqual(read.json(), { readResult: { content: "cat ship garden friend because don't" } });
   });

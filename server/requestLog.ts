@@ -8,8 +8,6 @@ import { LogController, type FastifyReply, type FastifyRequest, type FastifyServ
 
 import { createRedactor, type Redactor } from './logRedaction';
 
-export { keyHash } from './logRedaction';
-
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
 
