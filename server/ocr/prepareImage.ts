@@ -141,7 +141,8 @@ export async function prepareImage(bytes: Buffer, format: ImageFormat): Promise<
   // as it came once its every pixel has been decoded here; any other is encoded afresh.
   const asItIs = !scaled && (meta.orientation ?? 1) === 1 && (format === 'jpeg' || format === 'png' || format === 'webp');
   try {
-    let pipeline = decoder(bytes).timeout({ seconds: DECODE_TIMEOUT_SECONDS }).autoOrient();
+    // See-through parts read as the white of paper.
+    let pipeline = decoder(bytes).timeout({ seconds: DECODE_TIMEOUT_SECONDS }).autoOrient().flatten({ background: '#ffffff' });
     if (scaled) pipeline = pipeline.resize({ width: target.width, height: target.height, fit: 'inside' });
     if (asItIs) pipeline = pipeline.greyscale();
     const { data, info } = await pipeline.raw().toBuffer({ resolveWithObject: true });
