@@ -97,7 +97,7 @@ const STORAGE_FULL = "The Quillbee service's storage is full";
 
 /** Whether `error` says a disk is full, also when it crossed a thread as a message. */
 export function isStorageFull(error: unknown): boolean {
-  const { code, message } = error as NodeJS.ErrnoException;
+  const { code, message } = (error ?? {}) as NodeJS.ErrnoException;
   return code === 'ENOSPC' || code === 'EDQUOT' || /\b(ENOSPC|EDQUOT)\b/.test(String(message));
 }
 
@@ -119,7 +119,8 @@ export const audioRoutes: FastifyPluginAsync<AudioRoutesOptions> = async (plugin
   /** A storage failure is logged once, not for every request, until a recording is kept again. */
   let storageFailure: string | undefined;
   const reportStorage = (err: unknown, what: string) => {
-    const cause = (err as NodeJS.ErrnoException).code ?? (isStorageFull(err) ? 'ENOSPC' : (err as Error).name);
+    const failure: NodeJS.ErrnoException = err instanceof Error ? err : new Error(String(err));
+    const cause = failure.code ?? (isStorageFull(failure) ? 'ENOSPC' : failure.name);
     if (storageFailure === cause) return;
     storageFailure = cause;
     app.log.error(
