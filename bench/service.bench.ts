@@ -303,9 +303,6 @@ export default async function serviceBench(): Promise<void> {
       `all ${BOMBS} answered`,
       verdict(count(big.statuses, 200) === BOMBS),
     ]);
-    // Hostile images, four at once each, sent to a service of their own so that its peak
-    // memory is theirs alone.
-    rows.push(...(await hostileImages()));
     const rssPeak = rssMb();
     await new Promise((resolve) => setTimeout(resolve, IDLE_MS + 12_000));
     const rssIdle = rssMb();
@@ -317,6 +314,10 @@ export default async function serviceBench(): Promise<void> {
       'gives back ≥ half the rise',
       verdict(rssIdle - rssBefore <= (rssPeak - rssBefore) / 2),
     ]);
+
+    // Hostile images, four at once each, sent to a service of their own so that its peak
+    // memory is theirs alone.
+    rows.push(...(await hostileImages()));
 
     printTable(['measure', 'service', 'floor', 'ratio', 'goal', 'result'], rows);
     console.log(`\nwords read from the photo: ${content}`);
