@@ -11,6 +11,7 @@ describe('loadConfig', () => {
       port: 8080,
       dataDir: path.join(PROJECT_ROOT, '.data'),
       distDir: path.join(PROJECT_ROOT, 'dist'),
+      logLevel: 'warn',
     });
     assert.ok(existsSync(path.join(PROJECT_ROOT, 'package.json')));
   });
@@ -26,5 +27,10 @@ describe('loadConfig', () => {
     for (const port of ['abc', '80.5', '-1', '65536', '8080x']) {
       assert.throws(() => loadConfig({ PORT: port }), /PORT must be a whole number/, port);
     }
+  });
+
+  it('reads LOG_LEVEL, and refuses a level the logger does not know', () => {
+    assert.equal(loadConfig({ LOG_LEVEL: ' INFO ' }).logLevel, 'info');
+    assert.throws(() => loadConfig({ LOG_LEVEL: 'loud' }), /LOG_LEVEL must be one of fatal, error, warn, info/);
   });
 });

@@ -1,8 +1,10 @@
 /**
- * The service's settings. Only two come from the environment: `PORT` and `DATA_DIR`;
- * the folder of the built web app is fixed at `dist/` in the project.
+ * The service's settings, from the environment: `PORT`, `DATA_DIR` and `LOG_LEVEL`; the
+ * folder of the built web app is fixed at `dist/` in the project.
  */
 import path from 'node:path';
+
+import { LOG_LEVELS, type LogLevel } from './requestLog';
 
 export interface ServerConfig {
   /** TCP port to listen on. */
@@ -11,6 +13,8 @@ export interface ServerConfig {
   dataDir: string;
   /** Folder of the exported web app. */
   distDir: string;
+  /** How much the service logs: warnings and errors unless set; `info` adds a line a request. */
+  logLevel: LogLevel;
 }
 
 /** The project's folder, the one holding package.json. */
@@ -29,6 +33,13 @@ function parsePort(raw: string | undefined): number {
   return port;
 }
 
+function parseLogLevel(raw: string | undefined): LogLevel {
+  const text = raw?.trim().toLowerCase();
+  if (!text) return 'warn';
+  if (!(LOG_LEVELS as readonly string[]).includes(text)) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${raw}"`);
+  return text as LogLevel;
+}
+
 /** Reads the settings from `env` (the process environment by default). */
 export function loadConfig(env: Readonly<Record<string, string | undefined>> = process.env): ServerConfig {
   const dataDir = env.DATA_DIR?.trim();
@@ -36,5 +47,6 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>> = p
     port: parsePort(env.PORT),
     dataDir: dataDir ? path.resolve(dataDir) : path.join(PROJECT_ROOT, '.data'),
     distDir: path.join(PROJECT_ROOT, 'dist'),
+    logLevel: parseLogLevel(env.LOG_LEVEL),
   };
 }

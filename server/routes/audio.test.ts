@@ -228,4 +228,53 @@ describe('GET /api/generateaudio', () => {
     assert.equal(labelOf(retried.rawPayload), 'fine');
     assert.deepEqual(generatedFiles(dataDir), [`${base64urlEncode('cat')}.mp3`]);
   });
+
+  it('with its storage full, serves new recordings from memory, answers 503 when speech itself has no room, and logs each once', async () => {
+    const full = () => Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+    let diskFull = true;
+    let scratchFull = false;
+    const lines: { level: number; msg: string }[] = [];
+    const app = Fastify({ logger: { stream: { write: (line: string) => lines.push(JSON.parse(line)) } } });
+    await app.register(audioRoutes, {
+      dataDir: mkdtempSync(path.join(scratch, 'full-')),
+      builtInDir: path.join(scratch, 'no-built-in'),
+      voice: VOICE,
+      // A worker's failure arrives as a message only, without its code.
+      synthesize: async (text) => {
+        if (scratchFull) throw new Error(`ENOSPC: no space left on device, mkdtemp '/tmp/flite-XXXXXX'`);
+        return fakeMp3(`mp3 of ${text}`);
+      },
+      writeFile: async () => {
+        if (diskFull) throw full();
+      },
+    });
+    const get = (word: string) => app.inject({ url: `/api/generateaudio?encodedText=${base64urlEncode(word)}` });
+    const errors = () => lines.filter((line) => line.level >= 50).map((line) => line.msg);
+
+    for (const word of ['one', 'two', 'three']) {
+      const res = await get(word);
+      assert.equal(res.statusCode, 200, word);
+      assert.equal(labelOf(res.rawPayload), `mp3 of ${word}`);
+    }
+    assert.equal(errors().length, 1, JSON.stringify(errors()));
+    assert.match(errors()[0], /could not store a recording \(ENOSPC\): the storage is full/);
+
+    scratchFull = true;
+    for (const word of ['four', 'five']) {
+      const res = await get(word);
+      assert.equal(res.statusCode, 503, word);
+      assert.equal(res.headers['retry-after'], '2');
+      assert.deepEqual(res.json(), { error: "The Quillbee service's storage is full" });
+    }
+    assert.equal(errors().length, 1, 'the same cause is not logged again');
+
+    // Once a recording is kept again, the next failure is news.
+    scratchFull = false;
+    diskFull = false;
+    assert.equal((await get('six')).statusCode, 200);
+    diskFull = true;
+    assert.equal((await get('seven')).statusCode, 200);
+    assert.equal(errors().length, 2);
+    await app.close();
+  });
 });
