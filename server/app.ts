@@ -3,7 +3,6 @@
  * and the web service's sentence and text-recognition operations.
  */
 import { mkdir, rm } from 'node:fs/promises';
-import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
@@ -15,6 +14,8 @@ import { audioRoutes } from './routes/audio';
 import { ocrRoutes, type OcrRoutesOptions } from './routes/ocr';
 import { sentenceRoutes, type SentenceRoutesOptions } from './routes/sentences';
 import { addSecurityHeaders } from './securityHeaders';
+import { defaultSpeechWorkers } from './config';
+import { SpeechQueue } from './speech/speechQueue';
 import { createSynthesisPool, type SynthesisPool } from './speech/synthesisPool';
 import { isAppPage, sendAppPage, serveWebApp } from './webApp';
 
@@ -37,12 +38,13 @@ export interface BuildServerOptions {
   synthesize?: (text: string) => Promise<Buffer>;
   /** Names the voice of generated recordings, when not the engine's own (tests). */
   voice?: string;
+  /** How many texts are spoken at once; all cores but one, at most 16, unless given. */
+  speechWorkers?: number;
+  /** How long a text may be expected to wait for speech before it is refused (10 s unless given). */
+  speechMaxWaitMs?: number;
   /** How long a whole request, its body included, may take to arrive (30 s unless given). */
   requestTimeoutMs?: number;
 }
-
-/** Generated recordings are spoken on a few worker threads, so that the service keeps answering. */
-const SPEECH_WORKERS = Math.min(4, availableParallelism());
 
 /** Bodies other than images are small: 200 words of 100 characters fit with room to spare. */
 const DEFAULT_BODY_LIMIT = 256 * 1024;
@@ -132,9 +134,16 @@ export async function buildServer(opts: BuildServerOptions): Promise<FastifyInst
   });
 
   await serveWebApp(app, distDir);
+  const workers = opts.speechWorkers ?? defaultSpeechWorkers();
   let pool: SynthesisPool | undefined;
-  const synthesize = opts.synthesize ?? ((text: string) => (pool ??= createSynthesisPool(SPEECH_WORKERS, { tempDir })).synthesize(text));
+  const speech = new SpeechQueue({
+    workers,
+    maxWaitMs: opts.speechMaxWaitMs,
+    run: opts.synthesize ?? ((text: string) => (pool ??= createSynthesisPool(workers, { tempDir })).synthesize(text)),
+  });
+  const synthesize = (text: string, client: string) => speech.speak(client, text);
   app.addHook('onClose', async () => {
+    speech.close();
     await pool?.close();
     if (tempDir) await rm(tempDir, { recursive: true, force: true });
   });

@@ -15,7 +15,7 @@ import { BUILT_IN_AUDIO_DIR } from '../config';
 import { dataLayout } from '../dataDir';
 import { keyHash } from '../requestLog';
 import { SpeechInputError } from '../speech/speechErrors';
-import { SynthesisBusyError } from '../speech/synthesisPool';
+import { SpeechBusyError } from '../speech/speechQueue';
 import { voiceTag } from '../speech/voiceTag';
 
 /** Longest text, in characters, that audio is generated for. */
@@ -26,16 +26,13 @@ export interface AudioRoutesOptions {
   dataDir: string;
   /** The built-in recordings (the project's own folder unless given). */
   builtInDir?: string;
-  /** Text to MP3; synthesizeMp3 in this thread unless given. */
-  synthesize?: (text: string) => Promise<Buffer>;
+  /** Text to MP3 for the client at an address; synthesizeMp3 in this thread unless given. */
+  synthesize?: (text: string, client: string) => Promise<Buffer>;
   /** Bound of the in-memory cache of recordings, in bytes. */
   cacheBytes?: number;
   /** Names the voice and settings of generated recordings; voiceTag() unless given. */
   voice?: string;
 }
-
-/** Seconds a client is asked to wait when speech is busy. */
-const RETRY_AFTER_SECONDS = 2;
 
 /** The folder name for a voice tag: only letters, digits, dots, dashes and underscores. */
 export function voiceFolder(tag: string): string {
@@ -103,8 +100,8 @@ export const audioRoutes: FastifyPluginAsync<AudioRoutesOptions> = async (app, o
     return sendMp3(reply, bytes);
   });
 
-  async function generate(key: string, text: string): Promise<Buffer> {
-    const mp3 = await synthesize(text);
+  async function generate(key: string, text: string, client: string): Promise<Buffer> {
+    const mp3 = await synthesize(text, client);
     const fault = Buffer.isBuffer(mp3) ? mp3Fault(mp3) : 'not bytes';
     if (fault) throw new Error(`The speech engine produced no whole recording: ${fault}`);
     try {
@@ -130,15 +127,15 @@ export const audioRoutes: FastifyPluginAsync<AudioRoutesOptions> = async (app, o
     // Requests for one key at the same time share one synthesis.
     let job = inFlight.get(key);
     if (!job) {
-      job = generate(key, decoded.text).finally(() => inFlight.delete(key));
+      job = generate(key, decoded.text, request.ip).finally(() => inFlight.delete(key));
       inFlight.set(key, job);
     }
     try {
       return sendMp3(reply, await job);
     } catch (err) {
       if (err instanceof SpeechInputError) return reply.code(422).send({ error: err.message });
-      if (err instanceof SynthesisBusyError) {
-        return reply.code(503).header('Retry-After', String(RETRY_AFTER_SECONDS)).send({ error: 'Speech is busy: try again in a moment.' });
+      if (err instanceof SpeechBusyError) {
+        return reply.code(503).header('Retry-After', String(err.retryAfterSeconds)).send({ error: err.message });
       }
       request.log.error({ err, key: keyHash(key) }, `speech synthesis failed: ${(err as Error).message}`);
       return reply.code(500).send({ error: 'Could not generate the audio: the speech engine failed.' });

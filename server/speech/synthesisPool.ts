@@ -1,6 +1,8 @@
 /**
  * A pool of worker threads that run synthesizeMp3, one text at a time each, so that many
- * texts are spoken at once on all cores. Each worker compiles the engine once.
+ * texts are spoken at once on all cores. Each worker compiles the engine once. Texts given
+ * while every worker is busy wait in order; the speech queue in front of it decides which
+ * texts are let in and in what order, so it hands over no more than there are workers.
  */
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
@@ -10,14 +12,7 @@ import { startTypeScriptWorker } from '../tsWorker';
 import { SpeechInputError } from './speechErrors';
 import type { SynthesisReply, SynthesisRequest } from './synthesisWorker';
 
-/** So many texts are waiting already that a new one would wait too long. */
-export class SynthesisBusyError extends Error {
-  override name = 'SynthesisBusyError';
-}
-
 export interface SynthesisPoolOptions {
-  /** Texts that may wait while every worker is busy; more are refused (64 unless given). */
-  maxQueued?: number;
   /** The workers' temporary folder (TMPDIR), for the engine's scratch files. */
   tempDir?: string;
 }
@@ -49,7 +44,6 @@ function toError(error: { name: string; message: string }): Error {
 
 export function createSynthesisPool(size = availableParallelism(), options: SynthesisPoolOptions = {}): SynthesisPool {
   if (!Number.isInteger(size) || size < 1) throw new Error(`A pool needs at least one worker, not ${size}.`);
-  const maxQueued = options.maxQueued ?? 64;
   const env = options.tempDir ? { ...process.env, TMPDIR: options.tempDir } : undefined;
   const queue: Job[] = [];
   const slots: Slot[] = [];
@@ -94,9 +88,6 @@ export function createSynthesisPool(size = availableParallelism(), options: Synt
     size,
     synthesize(text: string): Promise<Buffer> {
       if (closed) return Promise.reject(new Error('The synthesis pool is closed.'));
-      if (queue.length >= maxQueued && slots.every((slot) => slot.job)) {
-        return Promise.reject(new SynthesisBusyError('Speech is busy: try again in a moment.'));
-      }
       return new Promise<Buffer>((resolve, reject) => {
         queue.push({ id: nextId++, text, resolve, reject });
         for (const slot of slots) dispatch(slot);
