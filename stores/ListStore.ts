@@ -7,10 +7,12 @@ import { newId as freshId } from '../platform/ids';
 import { log as developerLog, type Log } from '../platform/log';
 import { archiveOf, type KeyValueStorage } from '../platform/storage';
 import { baseUrls, type BaseUrls } from '../remote/baseUrls';
+import { type BusyRetryOptions, getWhenNotBusy } from '../remote/busyRetry';
 import { toBlobUrl, toGenerationSentence } from '../remote/endpoints';
+import { RequestLimit, REQUESTS_PER_DEVICE } from '../remote/requestLimit';
 import { ServiceUnreachableError } from '../remote/serviceErrors';
 
-import { audioKeysOfList, MAX_FILE_NAME_BYTES } from './audioKeys';
+import { audioPlanOfList, MAX_FILE_NAME_BYTES } from './audioKeys';
 import { setAsideDamaged } from './damagedEntry';
 import { mergeLists, type PendingChange, readDeletedIds } from './listMerge';
 import { readStoredLists } from './listRecords';
@@ -47,10 +49,18 @@ export interface ListStoreOptions {
   log?: Log;
   /** The remote base addresses (the built-in ones unless given). */
   bases?: BaseUrls;
+  /** How audio requests answered "busy" are asked again. */
+  retry?: BusyRetryOptions;
+  /** The audio requests this device may have in flight at once (REQUESTS_PER_DEVICE unless given). */
+  requestLimit?: RequestLimit;
 }
 
 /** Progress of `ensureAudioAvailable`: files in the cache so far, of all the list needs. */
 export type AudioProgress = (done: number, total: number) => void;
+
+/** Word recordings are asked for before sentence recordings. */
+const WORD_FIRST = 0;
+const SENTENCE_AFTER = 1;
 
 function timeOf(list: WordList): number {
   const time = list.dateCreated?.getTime();
@@ -101,8 +111,24 @@ export class ListStore {
   /** Audio keys found in the cache, or put there, in this run: not looked up again. */
   private readonly cached = new Set<string>();
   private dirMade = false;
+  private readonly retry: BusyRetryOptions | undefined;
+  private readonly requestLimit: RequestLimit;
+  /** Audio keys being fetched now, each once however many ask for it. */
+  private readonly downloads = new Map<string, Promise<boolean>>();
 
-  constructor({ storage, files, http, newId = freshId, builtIns = builtInLists, log = developerLog, bases = baseUrls }: ListStoreOptions) {
+  constructor({
+    storage,
+    files,
+    http,
+    newId = freshId,
+    builtIns = builtInLists,
+    log = developerLog,
+    bases = baseUrls,
+    retry,
+    requestLimit = new RequestLimit(REQUESTS_PER_DEVICE),
+  }: ListStoreOptions) {
+    this.retry = retry;
+    this.requestLimit = requestLimit;
     this.storage = storage;
     this.files = files;
     this.http = http;
@@ -372,31 +398,73 @@ export class ListStore {
   }
 
   /**
-   * Makes sure every word and sentence of a user's list has its audio in the cache, fetching
-   * all missing files at once. A text the web service cannot speak is left without a file
-   * (the test shows it instead). Fails with the first download that fails for want of the
-   * service: a `ServiceUnreachableError`. Built-in lists have their audio already.
+   * Makes sure every word and sentence of a user's list has its audio in the cache. A text the
+   * web service cannot speak is left without a file (the test shows it instead). Fails with the
+   * first download that fails for want of the service: a `ServiceUnreachableError`. Built-in
+   * lists have their audio already.
    */
   async ensureAudioAvailable(id: string, onProgress?: AudioProgress): Promise<void> {
+    await (
+      await this.ensureWordAudio(id, onProgress)
+    ).sentences;
+  }
+
+  /**
+   * Fetches the audio of a user's list, words first (at most `requestLimit` requests at once),
+   * and settles once the words are in the cache, failing as `ensureAudioAvailable` does when
+   * one of them cannot be fetched. The sentences go on arriving: `sentences` settles when they
+   * are all there too, and `audioSettled` tells when one of them is.
+   */
+  async ensureWordAudio(id: string, onProgress?: AudioProgress): Promise<{ sentences: Promise<void> }> {
     const list = this.getTest(id);
-    if (list?.customList !== true) return;
+    if (list?.customList !== true) return { sentences: Promise.resolve() };
     await this.ensureDirExists();
-    const keys = audioKeysOfList(list);
+    const plan = audioPlanOfList(list);
+    const total = plan.words.length + plan.sentences.length;
     let done = 0;
     let failed = false;
-    onProgress?.(0, keys.length);
-    await Promise.all(
-      keys.map(async (key) => {
-        try {
-          await this.ensureTrackDownloaded(key);
-        } catch (err) {
-          failed = true;
-          throw err;
-        }
-        done++;
-        if (!failed) onProgress?.(done, keys.length);
-      }),
-    );
+    const fetchAll = (keys: string[], priority: number) =>
+      Promise.all(
+        keys.map(async (key) => {
+          try {
+            await this.download(key, priority);
+          } catch (err) {
+            failed = true;
+            throw err;
+          }
+          done++;
+          if (!failed) onProgress?.(done, total);
+        }),
+      ).then(() => undefined);
+    onProgress?.(0, total);
+    const words = fetchAll(plan.words, WORD_FIRST);
+    const sentences = fetchAll(plan.sentences, SENTENCE_AFTER);
+    // Whoever waits for the sentences hears of their failure; nobody else must.
+    sentences.catch(() => undefined);
+    await words;
+    return { sentences };
+  }
+
+  /** Settles once the audio of `text` that is being fetched now is in the cache or has failed; at once when none is. */
+  audioSettled(text: string): Promise<void> {
+    const download = this.downloads.get(base64urlEncode(text));
+    return download
+      ? download.then(
+          () => undefined,
+          () => undefined,
+        )
+      : Promise.resolve();
+  }
+
+  /** `ensureTrackDownloaded` in its turn among this device's requests, each key fetched once at a time. */
+  private download(key: string, priority: number): Promise<boolean> {
+    if (this.cached.has(key)) return Promise.resolve(true);
+    let download = this.downloads.get(key);
+    if (!download) {
+      download = this.requestLimit.run(priority, () => this.ensureTrackDownloaded(key)).finally(() => this.downloads.delete(key));
+      this.downloads.set(key, download);
+    }
+    return download;
   }
 
   /**
@@ -419,7 +487,8 @@ export class ListStore {
     let bytes = await this.fetchRecording(toBlobUrl(key, this.bases), audioStore);
     if (bytes === null) {
       const generated = await this.request(toGenerationSentence(key, this.bases), webService);
-      if (generated.status >= 400 && generated.status < 500) {
+      // 429 is "too many requests", still so after a minute of asking again: not a text it cannot speak.
+      if (generated.status >= 400 && generated.status < 500 && generated.status !== 429) {
         this.noRecording.add(key);
         this.log.warn(`The web service made no recording of the audio key ${key.slice(0, 40)} (${generated.status}).`);
         return false;
@@ -438,9 +507,10 @@ export class ListStore {
     return response.status === 200 ? this.bodyOf(response, base) : null;
   }
 
+  /** The answer to a GET, asked again while the answer is "busy" (for up to a minute). */
   private async request(url: string, base: string): Promise<HttpResponse> {
     try {
-      return await this.http.get(url);
+      return await getWhenNotBusy(this.http, url, this.retry);
     } catch (err) {
       throw new ServiceUnreachableError(base, { cause: err });
     }
