@@ -439,8 +439,8 @@ export class ListStore {
     onProgress?.(0, total);
     const words = fetchAll(plan.words, WORD_FIRST);
     const sentences = fetchAll(plan.sentences, SENTENCE_AFTER);
-    // Whoever waits for the sentences hears of their failure; nobody else must.
-    sentences.catch(() => undefined);
+    // Whoever waits for the sentences hears of their failure; the test goes on without them.
+    sentences.catch((err: unknown) => this.log.warn('Some sentence recordings could not be fetched:', err));
     await words;
     return { sentences };
   }
