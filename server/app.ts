@@ -142,6 +142,12 @@ export async function buildServer(opts: BuildServerOptions): Promise<FastifyInst
     run: opts.synthesize ?? ((text: string) => (pool ??= createSynthesisPool(workers, { tempDir })).synthesize(text)),
   });
   const synthesize = (text: string, client: string) => speech.speak(client, text);
+  // A recording made for this request says how long speaking it took (the class bench adds these up).
+  app.addHook('onSend', async (_request, reply, payload) => {
+    const ms = Buffer.isBuffer(payload) ? speech.speakingMsOf(payload) : undefined;
+    if (ms !== undefined) reply.header('Server-Timing', `speech;dur=${ms.toFixed(1)}`);
+    return payload;
+  });
   app.addHook('onClose', async () => {
     speech.close();
     await pool?.close();

@@ -99,6 +99,8 @@ export class SpeechQueue {
   private readonly meanMs: Record<TextKind, number> = { ...FIRST_GUESS_MS };
   private running = 0;
   private closed = false;
+  /** How long each recording made here took to speak, in milliseconds. */
+  private readonly spokenMs = new WeakMap<Buffer, number>();
 
   constructor(options: SpeechQueueOptions) {
     if (!Number.isInteger(options.workers) || options.workers < 1)
@@ -140,6 +142,11 @@ export class SpeechQueue {
     });
   }
 
+  /** How long the engine took over a recording this queue handed back, if it did. */
+  speakingMsOf(mp3: Buffer): number | undefined {
+    return this.spokenMs.get(mp3);
+  }
+
   /** Refuses new texts and fails those still waiting; those being spoken finish. */
   close(): void {
     this.closed = true;
@@ -155,7 +162,9 @@ export class SpeechQueue {
       this.run(job.text)
         .then(
           (mp3) => {
-            this.meanMs[job.kind] += SMOOTHING * (this.now() - started - this.meanMs[job.kind]);
+            const took = this.now() - started;
+            this.meanMs[job.kind] += SMOOTHING * (took - this.meanMs[job.kind]);
+            this.spokenMs.set(mp3, took);
             job.resolve(mp3);
           },
           (error: unknown) => job.reject(error instanceof Error ? error : new Error(String(error))),
