@@ -6,7 +6,7 @@ import { ResultStore } from '../stores/ResultStore';
 import { TestMode } from '../test/testTypes';
 import { MemoryStorage } from '../testkit/memoryStorage';
 import { check, checkEqual, type E2ETest, launchBrowser, PHONE_VIEWPORT } from './harness';
-import { dropStoredValues, storedJson, storedValues, storeValues } from './storedValues';
+import { dropStoredValues, storedJson, storedValue, storedValues, storeValues } from './storedValues';
 
 const prepList1 = builtInCategories[0].lists[0];
 
@@ -168,6 +168,34 @@ const tests: E2ETest[] = [
       await page.getByText('Made after the copy', { exact: true }).waitFor();
       checkEqual((await storedTitles(page)).sort(), ['Kept from before', 'Made after the copy'], 'stored lists');
       checkEqual(await page.evaluate(() => localStorage.getItem('results')), newest, 'local storage "results"');
+    },
+  },
+  {
+    name: 'with "lists" cut off, home says once that saved data could not be read and a copy was kept',
+    async run(ctx) {
+      const { page } = await ctx.openApp();
+      const cut = LISTS_FROM_BEFORE.slice(0, 60);
+      await storeValues(page, { lists: cut });
+      await page.goto(ctx.baseUrl);
+      const notice = page.getByText('Some saved data could not be read. A copy was kept.');
+      await notice.waitFor();
+      const stored = await storedValues(page);
+      const copies = Object.keys(stored).filter((key) => key.startsWith('lists.damaged.'));
+      checkEqual(
+        copies.map((key) => stored[key]),
+        [cut],
+        'the copy kept',
+      );
+
+      await page.getByRole('button', { name: 'My Lists' }).click();
+      await page.getByText('Create a List').waitFor();
+      await page.getByRole('link', { name: 'Home, back' }).last().click();
+      await page.getByRole('button', { name: 'My Lists' }).waitFor();
+      checkEqual(await notice.count(), 0, 'notices once home was left');
+      await page.goto(ctx.baseUrl); // the next start finds the readable part in place of the cut text
+      await page.getByRole('button', { name: 'My Lists' }).waitFor();
+      checkEqual(await notice.count(), 0, 'notices at the next start');
+      checkEqual(await storedValue(page, 'lists'), '[]', 'the stored lists');
     },
   },
   {
