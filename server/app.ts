@@ -3,7 +3,6 @@
  * and the web service's sentence and text-recognition operations.
  */
 import { STATUS_CODES } from 'node:http';
-import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
 
@@ -17,6 +16,8 @@ import { audioRoutes, voiceFolder } from './routes/audio';
 import { ocrRoutes, type OcrRoutesOptions } from './routes/ocr';
 import { sentenceRoutes, type SentenceRoutesOptions } from './routes/sentences';
 import { addSecurityHeaders, plainSecurityHeaders } from './securityHeaders';
+import { defaultSpeechWorkers } from './config';
+import { SpeechQueue } from './speech/speechQueue';
 import { createSynthesisPool, type SynthesisPool } from './speech/synthesisPool';
 import { voiceTag } from './speech/voiceTag';
 import { isAppPage, sendAppPage, serveWebApp } from './webApp';
@@ -40,12 +41,13 @@ export interface BuildServerOptions {
   synthesize?: (text: string) => Promise<Buffer>;
   /** Names the voice of generated recordings, when not the engine's own (tests). */
   voice?: string;
+  /** How many texts are spoken at once; all cores but one, at most 16, unless given. */
+  speechWorkers?: number;
+  /** How long a text may be expected to wait for speech before it is refused (10 s unless given). */
+  speechMaxWaitMs?: number;
   /** How long a whole request, its body included, may take to arrive (30 s unless given). */
   requestTimeoutMs?: number;
 }
-
-/** Generated recordings are spoken on a few worker threads, so that the service keeps answering. */
-const SPEECH_WORKERS = Math.min(4, availableParallelism());
 
 /** Bodies other than images are small: 200 words of 100 characters fit with room to spare. */
 const DEFAULT_BODY_LIMIT = 256 * 1024;
@@ -170,11 +172,24 @@ export async function buildServer(opts: BuildServerOptions): Promise<FastifyInst
   });
 
   await serveWebApp(app, distDir);
+  const workers = opts.speechWorkers ?? defaultSpeechWorkers();
   let pool: SynthesisPool | undefined;
   // The engine's scratch files go to the system's temporary folder, so that a full data
   // folder still lets a recording be spoken and served from memory.
-  const synthesize = opts.synthesize ?? ((text: string) => (pool ??= createSynthesisPool(SPEECH_WORKERS)).synthesize(text));
+  const speech = new SpeechQueue({
+    workers,
+    maxWaitMs: opts.speechMaxWaitMs,
+    run: opts.synthesize ?? ((text: string) => (pool ??= createSynthesisPool(workers)).synthesize(text)),
+  });
+  const synthesize = (text: string, client: string) => speech.speak(client, text);
+  // A recording made for this request says how long speaking it took (the class bench adds these up).
+  app.addHook('onSend', async (_request, reply, payload) => {
+    const ms = Buffer.isBuffer(payload) ? speech.speakingMsOf(payload) : undefined;
+    if (ms !== undefined) reply.header('Server-Timing', `speech;dur=${ms.toFixed(1)}`);
+    return payload;
+  });
   app.addHook('onClose', async () => {
+    speech.close();
     await pool?.close();
   });
   await app.register(audioRoutes, { dataDir: opts.dataDir, builtInDir: opts.builtInAudioDir, synthesize, voice: opts.voice });

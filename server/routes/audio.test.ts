@@ -10,7 +10,7 @@ import { base64urlEncode } from '../../content/audioKey';
 import { fakeMp3, labelOf } from '../fixtures/fakeMp3';
 import { summarizeMp3 } from '../speech/mp3Frames';
 import { SpeechInputError } from '../speech/speechErrors';
-import { SynthesisBusyError } from '../speech/synthesisPool';
+import { SpeechBusyError } from '../speech/speechQueue';
 import { audioRoutes, voiceFolder, type AudioRoutesOptions } from './audio';
 
 const FIXTURE = fakeMp3('fixture recording of "am"');
@@ -41,7 +41,7 @@ async function harness(
     dataDir,
     builtInDir,
     voice,
-    synthesize: synthesize && ((text) => (calls.push(text), synthesize(text))),
+    synthesize: synthesize && ((text, client) => (calls.push(text), synthesize(text, client))),
   });
   return { app, dataDir, calls };
 }
@@ -176,11 +176,11 @@ describe('GET /api/generateaudio', () => {
 
   it('answers 503 with Retry-After while speech is busy', async () => {
     const { app } = await harness(async () => {
-      throw new SynthesisBusyError('Speech is busy: try again in a moment.');
+      throw new SpeechBusyError(7);
     });
     const res = await app.inject({ url: `/api/generateaudio?encodedText=${base64urlEncode('queue')}` });
     assert.equal(res.statusCode, 503);
-    assert.equal(res.headers['retry-after'], '2');
+    assert.equal(res.headers['retry-after'], '7');
     assert.match(res.json<{ error: string }>().error, /busy/);
   });
 
@@ -263,7 +263,7 @@ describe('GET /api/generateaudio', () => {
     for (const word of ['four', 'five']) {
       const res = await get(word);
       assert.equal(res.statusCode, 503, word);
-      assert.equal(res.headers['retry-after'], '2');
+      assert.equal(res.headers['retry-after'], '30');
       assert.deepEqual(res.json(), { error: "The Quillbee service's storage is full" });
     }
     assert.equal(errors().length, 1, 'the same cause is not logged again');

@@ -17,11 +17,14 @@ import { BUILT_IN_AUDIO_DIR } from '../config';
 import { dataLayout } from '../dataDir';
 import { keyHash, scrubbedError } from '../logRedaction';
 import { SpeechInputError } from '../speech/speechErrors';
-import { SynthesisBusyError } from '../speech/synthesisPool';
+import { SpeechBusyError } from '../speech/speechQueue';
 import { voiceTag } from '../speech/voiceTag';
 import { declareContract, ErrorReply, schemaProblems, type TypeBoxTypeProvider } from './contract';
 
 /** Longest text, in characters, that audio is generated for. */
+/** A full data folder is not freed in a moment: a client is told to come back after half a minute. */
+const FULL_RETRY_AFTER_SECONDS = 30;
+
 export const MAX_TEXT_LENGTH = 500;
 
 export interface AudioRoutesOptions {
@@ -29,8 +32,8 @@ export interface AudioRoutesOptions {
   dataDir: string;
   /** The built-in recordings (the project's own folder unless given). */
   builtInDir?: string;
-  /** Text to MP3; synthesizeMp3 in this thread unless given. */
-  synthesize?: (text: string) => Promise<Buffer>;
+  /** Text to MP3 for the client at an address; synthesizeMp3 in this thread unless given. */
+  synthesize?: (text: string, client: string) => Promise<Buffer>;
   /** Bound of the in-memory cache of recordings, in bytes. */
   cacheBytes?: number;
   /** Names the voice and settings of generated recordings; voiceTag() unless given. */
@@ -38,9 +41,6 @@ export interface AudioRoutesOptions {
   /** Writes a recording whole (tests stand in a full disk). */
   writeFile?: AudioStoreOptions['writeFile'];
 }
-
-/** Seconds a client is asked to wait when speech is busy. */
-const RETRY_AFTER_SECONDS = 2;
 
 /** The folder name for a voice tag: only letters, digits, dots, dashes and underscores. */
 export function voiceFolder(tag: string): string {
@@ -143,8 +143,8 @@ export const audioRoutes: FastifyPluginAsync<AudioRoutesOptions> = async (plugin
     return sendMp3(reply, bytes);
   });
 
-  async function generate(key: string, text: string): Promise<Buffer> {
-    const mp3 = await synthesize(text);
+  async function generate(key: string, text: string, client: string): Promise<Buffer> {
+    const mp3 = await synthesize(text, client);
     const fault = Buffer.isBuffer(mp3) ? mp3Fault(mp3) : 'not bytes';
     if (fault) throw new Error(`The speech engine produced no whole recording: ${fault}`);
     try {
@@ -168,19 +168,19 @@ export const audioRoutes: FastifyPluginAsync<AudioRoutesOptions> = async (plugin
     // Requests for one key at the same time share one synthesis.
     let job = inFlight.get(key);
     if (!job) {
-      job = generate(key, decoded.text).finally(() => inFlight.delete(key));
+      job = generate(key, decoded.text, request.ip).finally(() => inFlight.delete(key));
       inFlight.set(key, job);
     }
     try {
       return sendMp3(reply, await job);
     } catch (err) {
       if (err instanceof SpeechInputError) return reply.code(422).send({ error: err.message });
-      if (err instanceof SynthesisBusyError) {
-        return reply.code(503).header('Retry-After', String(RETRY_AFTER_SECONDS)).send({ error: 'Speech is busy: try again in a moment.' });
+      if (err instanceof SpeechBusyError) {
+        return reply.code(503).header('Retry-After', String(err.retryAfterSeconds)).send({ error: err.message });
       }
       if (isStorageFull(err)) {
         reportStorage(err, 'speech synthesis failed');
-        return reply.code(503).header('Retry-After', String(RETRY_AFTER_SECONDS)).send({ error: STORAGE_FULL });
+        return reply.code(503).header('Retry-After', String(FULL_RETRY_AFTER_SECONDS)).send({ error: STORAGE_FULL });
       }
       const scrubbed = scrubbedError(err, [decoded.text]);
       request.log.error({ err: scrubbed, key: keyHash(key) }, `speech synthesis failed: ${scrubbed.message}`);
