@@ -43,8 +43,10 @@ export default function ReportWeekChart({ weeks }: { weeks: readonly ReportWeek[
       </View>
       <View style={styles.labels} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
         {weeks.map((week) => (
-          <Text key={week.start.getTime()} numberOfLines={1} style={[styles.label, text]}>
-            {format(week.start, 'd MMM')}
+          <Text key={week.start.getTime()} style={[styles.label, text]}>
+            {format(week.start, 'd')}
+            {'\n'}
+            {format(week.start, 'MMM')}
           </Text>
         ))}
       </View>
@@ -59,5 +61,5 @@ const styles = StyleSheet.create({
   value: { fontSize: 12, marginBottom: 2 },
   bar: { width: '100%', maxWidth: 40, borderWidth: 2, borderTopLeftRadius: 4, borderTopRightRadius: 4 },
   labels: { flexDirection: 'row', gap: 6, marginTop: 4 },
-  label: { flex: 1, fontSize: 12, textAlign: 'center' },
+  label: { flex: 1, fontSize: 12, lineHeight: 16, textAlign: 'center' },
 });
