@@ -24,6 +24,7 @@ export type RootStackParamList = {
   Test: Omit<ListFields, 'grade'> & { grade?: Category; mode: TestMode; onComplete?: (result: TestResult) => void };
   Results: undefined;
   TroubleWords: undefined;
+  ProgressReport: undefined;
   EditList: { list?: ListFields; onUpdate: () => void };
   EditWord: { word?: string; sentence?: string; onUpdate: (word: string, sentence: string) => void };
   /** Holds an address that needs the user's lists until they have loaded, then opens it. */
@@ -150,6 +151,13 @@ export const routeTable: { [R in RouteName]: RouteDeclaration<R> } = {
       first === TROUBLE_WORDS && (second === undefined || (second === 'test' && rest.length === 0))
         ? [home, { name: 'TroubleWords' }]
         : undefined,
+  },
+  ProgressReport: {
+    title: 'Progress report',
+    screen: lazyScreen(() => import('../learning/ProgressReportScreen')),
+    next: [],
+    path: () => '/progress',
+    read: (segments) => (segments.length === 1 && segments[0] === 'progress' ? [home, { name: 'ProgressReport' }] : undefined),
   },
   EditList: {
     title: (params) => (params.list ? 'Edit List' : 'Create List'),
