@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { Category, WordList } from '../content/types';
+import type { ListDraft } from '../editing/listDraft';
 import type { TestMode, TestResult } from '../test/testTypes';
 
 /** The fields of a list as handed from screen to screen. */
@@ -18,7 +19,7 @@ export type RootStackParamList = {
   Test: Omit<ListFields, 'grade'> & { grade?: Category; mode: TestMode; onComplete?: (result: TestResult) => void };
   Results: undefined;
   TroubleWords: undefined;
-  EditList: { list?: ListFields; onUpdate: () => void };
+  EditList: { list?: ListFields; onUpdate: () => void; draft?: ListDraft };
   EditWord: { word?: string; sentence?: string; onUpdate: (word: string, sentence: string) => void };
   /** Holds an address that needs the user's lists until they have loaded, then opens it. */
   Opening: { path: string };
