@@ -40,7 +40,7 @@ export function ErrorToast({
             onPress?.();
           }}
           style={styles.action}>
-          <Text style={[styles.actionLabel, font, { color: colors.primary }]}>{action.label}</Text>
+          <Text style={[styles.actionLabel, font]}>{action.label}</Text>
         </Pressable>
       )}
     </Pressable>
@@ -90,5 +90,5 @@ const styles = StyleSheet.create({
   line1: { fontSize: 16, lineHeight: 22, fontWeight: 'bold' },
   line2: { fontSize: 15, lineHeight: 21 },
   action: { minHeight: 48, minWidth: 48, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 8, marginVertical: -12 },
-  actionLabel: { fontSize: 16, lineHeight: 22, fontWeight: 'bold' },
+  actionLabel: { fontSize: 16, lineHeight: 22, fontWeight: 'bold', textDecorationLine: 'underline' },
 });

@@ -8,7 +8,7 @@ import { useServices } from '../app/servicesContext';
 import AppButton from '../components/AppButton';
 import Notice from '../components/Notice';
 import type { ListDraft } from './listDraft';
-import { CARRY_ON, DISCARD, DRAFT_OFFER } from './messages';
+import { CARRY_ON, DISCARD, DRAFT_OFFER, draftSummary } from './messages';
 
 /**
  * On My Lists, while a list editor's unsaved work is kept: offers to open the editor on it
@@ -47,7 +47,7 @@ export default function DraftOffer({ onUpdate }: { onUpdate: () => void }) {
     void listDraft.drop();
   };
   return (
-    <Notice title={DRAFT_OFFER} testID="draft-offer">
+    <Notice title={DRAFT_OFFER} detail={draftSummary(draft.title, draft.words.length)} testID="draft-offer">
       <View style={styles.buttons}>
         <AppButton label={CARRY_ON} onPress={carryOn} style={styles.button} />
         <AppButton label={DISCARD} appearance="text" onPress={discard} style={styles.button} />

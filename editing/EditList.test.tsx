@@ -147,16 +147,26 @@ describe('list editor: saving and closing', () => {
     await waitFor(() => expect(storedLists(services)?.[0]).toMatchObject({ title: 'Pets', words: ['cat', 'dog'] }));
   });
 
-  it('shows the download-failure toast when the saved list cannot be stored with its audio', async () => {
+  it.each([
+    ['the service is down', (services: FakeServices) => services.http.on(() => true, { status: 503 }), UNREACHABLE],
+    [
+      "the device's storage is full",
+      (services: FakeServices) => {
+        services.http.on(/\/audio\/natasha\//, { status: 200, body: 'mp3' });
+        services.files.writeBytes = () => Promise.reject(new StorageFullError());
+      },
+      { line1: "The device's storage is full", line2: 'The recordings could not be kept. Free some space on it, then try again.' },
+    ],
+  ])('says so when the saved list is stored but its audio cannot be kept because %s', async (_name, setUp, toast) => {
     const services = makeFakeServices();
-    services.http.on(() => true, { status: 503 }); // the service is down
+    setUp(services);
     await openNewList(services);
     typeWord('cat');
     fireEvent.press(screen.getByText('Add Word'));
     fireEvent.press(screen.getByLabelText('Save'));
 
     expect(await screen.findByText('Untitled List')).toBeOnTheScreen();
-    await waitFor(() => expect(services.toasts.shown).toEqual([UNREACHABLE]));
+    await waitFor(() => expect(services.toasts.shown).toEqual([toast]));
     expect(services.listStore.getAllLists()).toHaveLength(1);
   });
 });

@@ -30,6 +30,7 @@ describe('the unsaved list', () => {
     screen.unmount(); // a reload, or a closed tab
 
     renderApp({ name: 'ListPicker' }, services);
+    expect(await screen.findByText('Week 3, 1 word')).toBeOnTheScreen();
     fireEvent.press(await screen.findByText('Carry on editing'));
     expect(await screen.findByText('Enter each of your test words')).toBeOnTheScreen();
     expect(screen.getByLabelText('Test Name').props.value).toBe('Week 3');

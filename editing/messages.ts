@@ -27,6 +27,11 @@ export const noSentenceFor = (names: string) => `No sentence was found for ${nam
 
 const words = (n: number) => (n === 1 ? '1 word' : `${n} words`);
 
+/** What the kept draft holds: "Week 3, 3 words". */
+export function draftSummary(title: string, count: number): string {
+  return `${title.trim() === '' ? UNTITLED_LIST : title}, ${words(count)}`;
+}
+
 /** "Added 9 words; 3 were already in the list". */
 export function importNote(added: number, skipped: number): string {
   const addedPart = added === 0 ? 'No words were added' : `Added ${words(added)}`;
