@@ -8,7 +8,6 @@ import type { AppTheme } from '../app/theme';
 import ListItem from '../components/ListItem';
 import { isStorageFull } from '../platform/storageErrors';
 import { requestSentences, requestTextRecognition } from '../remote/endpoints';
-import { ServiceUnreachableError } from '../remote/serviceErrors';
 import { downloadFailureLines } from '../screens/downloadFailure';
 import EditorButton from './EditorButton';
 import { editorHeaderOptions } from './editorHeader';
@@ -282,10 +281,9 @@ export default class EditListClass extends Component<EditListProps, EditListStat
       closeStored,
       (error: unknown) => {
         services.log.error(stored ? 'Fetching the audio of the list failed:' : 'Storing the list failed:', error);
+        // Not stored for want of room says so; afterwards the audio failed to come, or to be kept.
         if (!stored && isStorageFull(error)) services.toasts.showError(NOT_SAVED, STORAGE_FULL_DETAIL);
-        else if (stored || error instanceof ServiceUnreachableError) {
-          services.toasts.showError(...downloadFailureLines(error, [SAVE_FAILED, SAVE_FAILED_DETAIL]));
-        } else services.toasts.showError(SAVE_FAILED, SAVE_FAILED_DETAIL);
+        else services.toasts.showError(...downloadFailureLines(error, [SAVE_FAILED, SAVE_FAILED_DETAIL]));
         if (!stored) this.closing = false;
       },
     );
