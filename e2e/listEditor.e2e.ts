@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { check, checkEqual, type E2ETest, launchBrowser, makeContext, makeDataDir, removeDir, startService } from './harness';
+import { storedValue } from './storedValues';
 
 /** Home → My Lists → "Create a List". */
 async function openNewList(page: Page): Promise<void> {
@@ -91,7 +92,11 @@ const tests: E2ETest[] = [
       await page.getByRole('button', { name: 'Discard' }).click();
       await page.getByText('No lists created yet').waitFor();
       checkEqual(await page.getByText('You have an unsaved list. Carry on editing?').count(), 0, 'offers after "Discard"');
-      checkEqual(await page.evaluate(() => localStorage.getItem('lists')), null, 'lists stored');
+      checkEqual(await storedValue(page, 'lists'), null, 'lists stored');
+      for (let tries = 0; (await storedValue(page, 'listDraft')) !== ''; tries++) {
+        check(tries < 50, 'the draft is dropped after "Discard"');
+        await page.waitForTimeout(100);
+      }
     },
   },
   {
