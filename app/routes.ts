@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import type { Category, WordList } from '../content/types';
+import type { ListDraft } from '../editing/listDraft';
 import { TROUBLE_WORDS_LIST_ID } from '../learning/troubleWords';
 import type { TestMode, TestResult } from '../test/testTypes';
 import { type AddressLookup, categorySlug, listPath, MY_LISTS, TROUBLE_WORDS, WAIT } from './addressParts';
@@ -25,7 +26,7 @@ export type RootStackParamList = {
   Results: undefined;
   TroubleWords: undefined;
   ProgressReport: undefined;
-  EditList: { list?: ListFields; onUpdate: () => void };
+  EditList: { list?: ListFields; onUpdate: () => void; draft?: ListDraft };
   EditWord: { word?: string; sentence?: string; onUpdate: (word: string, sentence: string) => void };
   /** Holds an address that needs the user's lists until they have loaded, then opens it. */
   Opening: { path: string };
