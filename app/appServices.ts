@@ -1,3 +1,4 @@
+import { ListDraftStore } from '../editing/listDraft';
 import type { AudioPlayers } from '../platform/audioTypes';
 import { cacheFiles } from '../platform/cacheFiles';
 import type { Clipboard } from '../platform/clipboardTypes';
@@ -44,6 +45,7 @@ const clipboard: Clipboard = {
 export const appServices: Services = builtOnFirstUse<Services>({
   listStore: () => new ListStore({ storage, files: cacheFiles, http, newId, log }),
   resultStore: () => new ResultStore({ storage, log }),
+  listDraft: () => new ListDraftStore(storage, log),
   http: () => http,
   files: () => cacheFiles,
   audio: () => audio,
