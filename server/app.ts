@@ -12,6 +12,7 @@ import { dataLayout, processTempDir, removeLeftoverWrites, removeStaleTempDirs, 
 import { OcrEngine } from './ocr/ocrEngine';
 import { loggerOptions, type LogDestination } from './requestLog';
 import { audioRoutes } from './routes/audio';
+import { connectRoutes, type ConnectRoutesOptions } from './routes/connect';
 import { ocrRoutes, type OcrRoutesOptions } from './routes/ocr';
 import { sentenceRoutes, type SentenceRoutesOptions } from './routes/sentences';
 import { addSecurityHeaders } from './securityHeaders';
@@ -37,6 +38,8 @@ export interface BuildServerOptions {
   synthesize?: (text: string) => Promise<Buffer>;
   /** Names the voice of generated recordings, when not the engine's own (tests). */
   voice?: string;
+  /** What `/connect` and the authority certificate's address serve. */
+  connect?: ConnectRoutesOptions;
   /** How long a whole request, its body included, may take to arrive (30 s unless given). */
   requestTimeoutMs?: number;
 }
@@ -141,5 +144,6 @@ export async function buildServer(opts: BuildServerOptions): Promise<FastifyInst
   await app.register(audioRoutes, { dataDir: opts.dataDir, builtInDir: opts.builtInAudioDir, synthesize, voice: opts.voice });
   await app.register(sentenceRoutes, { ...opts.sentences, log: (line) => app.log.info(line) });
   await app.register(ocrRoutes, { engine: ocr });
+  await app.register(connectRoutes, opts.connect ?? {});
   return app;
 }
