@@ -1,5 +1,6 @@
 import { useContext, useEffect } from 'react';
 
+import HomeNotices from '../components/HomeNotices';
 import { FirstPressContext } from './firstPress';
 import HomeContent from './HomeContent';
 import type { RouteEntry, ScreenProps } from './routes';
@@ -24,5 +25,5 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       live = false;
     };
   }, [firstPress, navigation]);
-  return <HomeContent open={(route) => push(navigation, route)} />;
+  return <HomeContent open={(route) => push(navigation, route)} notice={<HomeNotices />} />;
 }

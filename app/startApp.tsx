@@ -1,6 +1,7 @@
 import { type ReactNode, useLayoutEffect } from 'react';
 import { Platform } from 'react-native';
 
+import { appWorker } from '../platform/appWorker';
 import FirstScreen from './firstScreen';
 
 declare global {
@@ -34,6 +35,7 @@ function Interactive({ children }: { children: ReactNode }) {
 
 /** Start-up: the root to register, which draws the first screen. */
 export function startApp() {
+  appWorker.start();
   return function Root() {
     return (
       <Interactive>
