@@ -14,7 +14,13 @@ async function main(): Promise<void> {
   const config = loadConfig();
   const host = hostname();
   const lan = lanAddresses();
-  const tls = await prepareHttps(config.https, config.dataDir, host, lan);
+  const tls = await prepareHttps(config.https, config.dataDir, host, lan).catch((error: unknown) => {
+    // A school's own certificate that cannot be read is a setting to fix; the machine's own
+    // authority that cannot be made (a read-only data folder) leaves the plain address serving.
+    if (config.https.tlsCert) throw error;
+    console.error(`HTTPS is off: its certificate could not be made (${error instanceof Error ? error.message : error})`);
+    return undefined;
+  });
   let connect: ConnectInfo | undefined;
   const app = await buildServer({ dataDir: config.dataDir, distDir: config.distDir, logger: true, connect: { https: () => connect } });
 
@@ -48,8 +54,15 @@ async function main(): Promise<void> {
   await app.listen({ port: config.port, host: '0.0.0.0' });
   const port = (app.server.address() as { port: number }).port;
   if (tls && config.https.httpsPort !== 'off') {
-    httpsServer = await listenHttps(app, tls, config.https.httpsPort, '0.0.0.0');
-    connect = { httpsPort: portOf(httpsServer), authorityPem: tls.authorityPem, authorityName: authorityName(host) };
+    try {
+      httpsServer = await listenHttps(app, tls, config.https.httpsPort, '0.0.0.0');
+      connect = { httpsPort: portOf(httpsServer), authorityPem: tls.authorityPem, authorityName: authorityName(host) };
+    } catch (error) {
+      // The plain address still serves: a taken HTTPS port is no reason to turn every pupil away.
+      console.error(
+        `HTTPS could not start on port ${config.https.httpsPort} (${error instanceof Error ? error.message : error}): set HTTPS_PORT to a free port, or to off`,
+      );
+    }
   }
   const https = connect &&
     tls && {
