@@ -8,6 +8,7 @@ import type { AppTheme } from '../app/theme';
 import ListItem from '../components/ListItem';
 import { isStorageFull } from '../platform/storageErrors';
 import { requestSentences, requestTextRecognition } from '../remote/endpoints';
+import { offlineOr } from '../remote/offline';
 import EditorButton from './EditorButton';
 import { editorHeaderOptions } from './editorHeader';
 import { chooseImage } from './imageChoice';
@@ -158,7 +159,7 @@ export default class EditListClass extends Component<EditListProps, EditListStat
       }));
     } catch (error) {
       log.warn('Sentence generation failed:', error);
-      toasts.showError(SENTENCES_FAILED);
+      toasts.showError(...offlineOr(error, [SENTENCES_FAILED]));
       this.setState({ generatingSentences: false });
     } finally {
       this.generating = false;
@@ -198,7 +199,7 @@ export default class EditListClass extends Component<EditListProps, EditListStat
       closeStored,
       (error: unknown) => {
         services.log.error(stored ? 'Fetching the audio of the list failed:' : 'Storing the list failed:', error);
-        if (stored || !isStorageFull(error)) services.toasts.showError(SAVE_FAILED, SAVE_FAILED_DETAIL);
+        if (stored || !isStorageFull(error)) services.toasts.showError(...offlineOr(error, [SAVE_FAILED, SAVE_FAILED_DETAIL]));
         else services.toasts.showError(NOT_SAVED, STORAGE_FULL_DETAIL);
         if (!stored) this.closing = false;
       },

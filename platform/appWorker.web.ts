@@ -1,6 +1,7 @@
+import { OFFLINE, RECORDINGS_NOT_KEPT } from '../remote/offline';
 import type { AppWorker } from './appWorkerTypes';
 import { log } from './log';
-import { TAKE_OVER, WORKER_URL } from './offlineCopy';
+import { RECORDING_MISSING, TAKE_OVER, WORKER_URL } from './offlineCopy';
 
 let started = false;
 let registration: ServiceWorkerRegistration | undefined;
@@ -29,7 +30,19 @@ function watch(found: ServiceWorkerRegistration): void {
   });
 }
 
+/** One notice for the words of a test that cannot play, not one for each press of "Play". */
+const MISSING_NOTICE_MS = 6000;
+let missingShownAt = -Infinity;
+
+function sayRecordingMissing(event: MessageEvent): void {
+  if ((event.data as { type?: string } | null)?.type !== RECORDING_MISSING) return;
+  if (Date.now() - missingShownAt < MISSING_NOTICE_MS) return;
+  missingShownAt = Date.now();
+  void import('./toasts').then(({ toasts }) => toasts.showError(OFFLINE, RECORDINGS_NOT_KEPT));
+}
+
 function register(): void {
+  navigator.serviceWorker.addEventListener('message', sayRecordingMissing);
   navigator.serviceWorker
     .register(WORKER_URL, { scope: '/' })
     .then(watch, (error: unknown) => log.warn('The offline copy could not be installed', error));

@@ -9,6 +9,8 @@ export const WORKER_URL = '/sw.js';
 export const RECORDINGS_PATH = '/assets/data/audio/';
 /** The cache of built-in recordings kept for offline use: played ones and kept categories alike. */
 export const RECORDINGS_CACHE = 'quillbee-recordings';
+/** The worker tells the page that a recording could not be fetched, nor was it kept. */
+export const RECORDING_MISSING = 'quillbee-recording-missing';
 /** The page tells a waiting new version to take over with this message. */
 export const TAKE_OVER = 'quillbee-take-over';
 /** Addresses that are the service's own, never the app's page (served offline by nothing). */

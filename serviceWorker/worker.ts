@@ -11,7 +11,7 @@ import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type 
 import { createPartialResponse } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 
-import { RECORDINGS_CACHE, RECORDINGS_PATH, SERVICE_ONLY_PATHS, TAKE_OVER } from '../platform/offlineCopy';
+import { RECORDING_MISSING, RECORDINGS_CACHE, RECORDINGS_PATH, SERVICE_ONLY_PATHS, TAKE_OVER } from '../platform/offlineCopy';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
 
@@ -25,7 +25,14 @@ async function wholeRecording(url: string): Promise<Response> {
   const cache = await caches.open(RECORDINGS_CACHE);
   const kept = await cache.match(url);
   if (kept) return kept;
-  const response = await fetch(url, { credentials: 'same-origin' });
+  let response: Response;
+  try {
+    response = await fetch(url, { credentials: 'same-origin' });
+  } catch (error) {
+    // Not kept, and the service cannot be reached: the page says what is missing.
+    for (const client of await self.clients.matchAll({ type: 'window' })) client.postMessage({ type: RECORDING_MISSING });
+    throw error;
+  }
   if (response.status === 200) await cache.put(url, response.clone());
   return response;
 }
