@@ -30,7 +30,7 @@ export default function HomeNotices() {
   return (
     <View style={styles.column}>
       {ready && (
-        <View accessibilityRole="alert" accessibilityLiveRegion="polite">
+        <View accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.full}>
           <Notice title={UPDATE_READY}>
             <AppButton label="Update" onPress={() => appWorker.applyUpdate()} style={styles.update} />
           </Notice>
@@ -50,6 +50,7 @@ export default function HomeNotices() {
 
 const styles = StyleSheet.create({
   column: { width: '100%', alignItems: 'center', gap: 4 },
+  full: { width: '100%' },
   update: { width: '100%', marginTop: 4 },
   small: { width: '90%', fontSize: 13, lineHeight: 18, textAlign: 'center', marginBottom: 4 },
   link: { textDecorationLine: 'underline' },
