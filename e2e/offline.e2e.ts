@@ -46,6 +46,30 @@ async function backHome(page: Page, baseUrl: string): Promise<void> {
 
 const tests: E2ETest[] = [
   {
+    name: "offline, a new list's sentences say they need the service, and the words typed stay",
+    async run() {
+      const app = await visitApp();
+      const { page } = app;
+      try {
+        await app.stopService();
+        await page.getByRole('button', { name: 'My Lists' }).click();
+        await page.getByRole('button', { name: 'Create a List' }).click();
+        await page.getByLabel('Test Name').fill('Offline words');
+        const wordBox = page.getByLabel('Word', { exact: true });
+        for (const word of ['moth', 'beetle']) {
+          await wordBox.fill(word);
+          await wordBox.press('Enter');
+        }
+        await page.getByRole('button', { name: 'Generate All Sentences' }).click();
+        await page.getByText(OFFLINE).waitFor();
+        for (const word of ['moth', 'beetle']) await page.getByText(word, { exact: true }).waitFor();
+        checkEqual(await page.getByLabel('Test Name').inputValue(), 'Offline words', 'the name typed');
+      } finally {
+        await app.close();
+      }
+    },
+  },
+  {
     name: 'after one visit and one test, with the service off: Home opens, the same list plays every word and its result is saved, an unplayed list says it needs the service',
     async run() {
       const app = await visitApp();

@@ -100,6 +100,15 @@ const tests: E2ETest[] = [
           service.output().includes(`https://localhost:${service.httpsPort}`),
           `the start output names the HTTPS address:\n${service.output()}`,
         );
+        // At the plain address by the machine's name, Home leads to the page in small print.
+        const plain = await device.browser.newPage({ viewport: PHONE_VIEWPORT });
+        await plain.goto(`http://${service.host}:${new URL(service.httpUrl).port}/`);
+        await plain.getByRole('button', { name: 'My Lists' }).waitFor();
+        checkEqual(await plain.evaluate(() => window.isSecureContext), false, 'a secure context at the plain address');
+        await plain.screenshot({ path: `${SCREENSHOT_DIR}/connect-home-line.png` });
+        await plain.getByRole('link', { name: 'how to connect' }).click();
+        await plain.getByRole('heading', { name: 'Connect a phone or tablet' }).waitFor();
+        await plain.close();
         const download = await fetch(`${service.httpUrl}/quillbee-ca.crt`);
         checkEqual(await download.text(), service.authorityPem, 'the downloaded certificate');
         for (const colorScheme of ['light', 'dark'] as const) {
