@@ -7,8 +7,9 @@ import { builtInCategories } from '../content/builtInCategories';
 import { sentenceForWord } from '../content/builtInSentences';
 import type { WordList } from '../content/types';
 import { OFFLINE } from '../remote/offline';
-import { check, checkEqual, type E2ETest, ROOT, SCREENSHOT_DIR, textOfAudio } from './harness';
+import { checkEqual, type E2ETest, ROOT, SCREENSHOT_DIR, textOfAudio } from './harness';
 import { playing, visitApp } from './offlineSetup';
+import { storedJson } from './storedValues';
 
 const prep = builtInCategories[0];
 const UPDATE_READY = 'A new version of Quillbee is ready';
@@ -86,8 +87,8 @@ const tests: E2ETest[] = [
         await openList(page, list1);
         const heard = await takeTest(page, list1);
         checkEqual([...heard].sort(), [...list1.words].sort(), 'the words played offline');
-        const results = await page.evaluate(() => localStorage.getItem('results'));
-        check(results !== null && (JSON.parse(results) as unknown[]).length === 2, `both results saved (${results})`);
+        const results = await storedJson<unknown[]>(page, 'results', []);
+        checkEqual(results.length, 2, 'results saved, the offline one with the first');
 
         // Any address of the app opens it offline too.
         await page.goto(`${app.baseUrl}/results`);
