@@ -99,6 +99,7 @@ export default function KeepOffline({ category }: { category: Category }) {
       )}
       {phase.name === 'keeping' && (
         <>
+          <Text style={[styles.line, font]}>Keeping the recordings for offline use…</Text>
           <View
             accessibilityRole="progressbar"
             accessibilityLabel="Keeping the recordings for offline use"
