@@ -4,6 +4,7 @@ import HomeNotices from '../components/HomeNotices';
 import { FirstPressContext } from './firstPress';
 import HomeContent from './HomeContent';
 import type { RouteEntry, ScreenProps } from './routes';
+import { useSavedDataNotice } from './useSavedDataNotice';
 
 type HomeNavigation = ScreenProps<'Home'>['navigation'];
 
@@ -13,6 +14,7 @@ const push = (navigation: HomeNavigation, route: RouteEntry) =>
 
 export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const firstPress = useContext(FirstPressContext);
+  const notice = useSavedDataNotice(navigation);
   useEffect(() => {
     // Once every effect of this first drawing has run: the navigator sets its first state in
     // one of its own, after this screen's.
@@ -25,5 +27,15 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       live = false;
     };
   }, [firstPress, navigation]);
-  return <HomeContent open={(route) => push(navigation, route)} notice={<HomeNotices />} />;
+  return (
+    <HomeContent
+      open={(route) => push(navigation, route)}
+      notice={
+        <>
+          {notice}
+          <HomeNotices />
+        </>
+      }
+    />
+  );
 }

@@ -1,10 +1,12 @@
 /**
- * The service's settings, from the environment: `PORT`, `DATA_DIR`, and for HTTPS `HTTPS_PORT`
- * (or `off`), `TLS_CERT` and `TLS_KEY`;
- * the folder of the built web app is fixed at `dist/` in the project.
+ * The service's settings, from the environment: `PORT`, `DATA_DIR`, `LOG_LEVEL`,
+ * `SPEECH_WORKERS`, and for HTTPS `HTTPS_PORT` (or `off`), `TLS_CERT` and `TLS_KEY`; the folder
+ * of the built web app is fixed at `dist/` in the project.
  */
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
+import { LOG_LEVELS, type LogLevel } from './requestLog';
 import type { HttpsSettings } from './tls/httpsSetup';
 
 export interface ServerConfig {
@@ -14,6 +16,10 @@ export interface ServerConfig {
   dataDir: string;
   /** Folder of the exported web app. */
   distDir: string;
+  /** How much the service logs: warnings and errors unless set; `info` adds a line a request. */
+  logLevel: LogLevel;
+  /** How many texts are spoken at once (`SPEECH_WORKERS`). */
+  speechWorkers: number;
   /** HTTPS beside HTTP: its port and, for a school's own certificate, its files. */
   https: HttpsSettings;
 }
@@ -44,6 +50,27 @@ function httpsSettings(env: Readonly<Record<string, string | undefined>>): Https
   return { httpsPort, tlsCert: tlsCert && path.resolve(tlsCert), tlsKey: tlsKey && path.resolve(tlsKey) };
 }
 
+function parseLogLevel(raw: string | undefined): LogLevel {
+  const text = raw?.trim().toLowerCase();
+  if (!text) return 'warn';
+  if (!(LOG_LEVELS as readonly string[]).includes(text)) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${raw}"`);
+  return text as LogLevel;
+}
+
+/** All cores but one, so that the service keeps answering, and at most 16: each worker holds its own engine. */
+export function defaultSpeechWorkers(cores = availableParallelism()): number {
+  return Math.max(1, Math.min(16, cores - 1));
+}
+
+function parseSpeechWorkers(raw: string | undefined): number {
+  if (raw === undefined || raw.trim() === '') return defaultSpeechWorkers();
+  const text = raw.trim();
+  if (!/^\d+$/.test(text) || Number(text) < 1 || Number(text) > 256) {
+    throw new Error(`SPEECH_WORKERS must be a whole number from 1 to 256, not "${raw}"`);
+  }
+  return Number(text);
+}
+
 /** Reads the settings from `env` (the process environment by default). */
 export function loadConfig(env: Readonly<Record<string, string | undefined>> = process.env): ServerConfig {
   const dataDir = env.DATA_DIR?.trim();
@@ -51,6 +78,8 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>> = p
     port: parsePort(env.PORT),
     dataDir: dataDir ? path.resolve(dataDir) : path.join(PROJECT_ROOT, '.data'),
     distDir: path.join(PROJECT_ROOT, 'dist'),
+    logLevel: parseLogLevel(env.LOG_LEVEL),
+    speechWorkers: parseSpeechWorkers(env.SPEECH_WORKERS),
     https: httpsSettings(env),
   };
 }

@@ -22,7 +22,14 @@ async function main(): Promise<void> {
     return undefined;
   });
   let connect: ConnectInfo | undefined;
-  const app = await buildServer({ dataDir: config.dataDir, distDir: config.distDir, logger: true, connect: { https: () => connect } });
+  const app = await buildServer({
+    dataDir: config.dataDir,
+    distDir: config.distDir,
+    logger: true,
+    logLevel: config.logLevel,
+    speechWorkers: config.speechWorkers,
+    connect: { https: () => connect },
+  });
 
   // A stray rejection is a bug to see in the log, not a reason to drop every user.
   process.on('unhandledRejection', (reason) => app.log.error({ err: reason }, 'unhandled rejection'));
