@@ -2,34 +2,62 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 import { useAppTheme } from '../app/useAppTheme';
+import type { ToastAction } from '../platform/toasts';
 import AppIcon from './icons/AppIcon';
 
 /**
  * One error notice: a card in the theme's surface colours with an error stripe, its lines
  * wrapping to as many rows as they need. A press hides it.
  */
-export function ErrorToast({ text1, text2, onPress }: Pick<ToastConfigParams<unknown>, 'text1' | 'text2' | 'onPress'>) {
+export function ErrorToast({
+  text1,
+  text2,
+  onPress,
+  action,
+  tone = 'error',
+}: Pick<ToastConfigParams<unknown>, 'text1' | 'text2' | 'onPress'> & { action?: ToastAction; tone?: 'error' | 'notice' }) {
   const theme = useAppTheme();
   const { colors } = theme;
+  const stripe = tone === 'error' ? colors.error : colors.primary;
   const font = { fontFamily: theme.fonts.bodyLarge.fontFamily, color: colors.onSurface };
   return (
     <Pressable
-      testID="error-toast"
+      testID={tone === 'error' ? 'error-toast' : 'notice-toast'}
       accessibilityRole="alert"
-      accessibilityLiveRegion="assertive"
+      accessibilityLiveRegion={tone === 'error' ? 'assertive' : 'polite'}
       onPress={onPress}
-      style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.outline, borderLeftColor: colors.error }]}>
-      <AppIcon name="alert-decagram" size={24} color={colors.error} />
+      style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.outline, borderLeftColor: stripe }]}>
+      <AppIcon name={tone === 'error' ? 'alert-decagram' : 'check-decagram'} size={24} color={stripe} />
       <View style={styles.lines}>
         {!!text1 && <Text style={[styles.line1, font]}>{text1}</Text>}
         {!!text2 && <Text style={[styles.line2, font]}>{text2}</Text>}
       </View>
+      {action && (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => {
+            action.onPress();
+            onPress?.();
+          }}
+          style={styles.action}>
+          <Text style={[styles.actionLabel, font]}>{action.label}</Text>
+        </Pressable>
+      )}
     </Pressable>
   );
 }
 
 const config: ToastConfig = {
   error: ({ text1, text2, hide }) => <ErrorToast text1={text1} text2={text2} onPress={() => hide()} />,
+  notice: ({ text1, text2, hide, props }) => (
+    <ErrorToast
+      tone="notice"
+      text1={text1}
+      text2={text2}
+      action={(props as { action?: ToastAction } | undefined)?.action}
+      onPress={() => hide()}
+    />
+  ),
 };
 
 /**
@@ -61,4 +89,6 @@ const styles = StyleSheet.create({
   lines: { flex: 1, gap: 4 },
   line1: { fontSize: 16, lineHeight: 22, fontWeight: 'bold' },
   line2: { fontSize: 15, lineHeight: 21 },
+  action: { minHeight: 48, minWidth: 48, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 8, marginVertical: -12 },
+  actionLabel: { fontSize: 16, lineHeight: 22, fontWeight: 'bold', textDecorationLine: 'underline' },
 });

@@ -1,5 +1,7 @@
 import type { Services } from '../app/servicesContext';
 import type { PickOptions, PickResult } from '../platform/imagePickerTypes';
+import type { ToastAction } from '../platform/toasts';
+import { ListDraftStore } from '../editing/listDraft';
 import { ListStore } from '../stores/ListStore';
 import { ResultStore } from '../stores/ResultStore';
 import { FakeAudio } from './fakeAudio';
@@ -8,11 +10,15 @@ import { FakeLog } from './fakeLog';
 import { MemoryCacheFiles } from './memoryCacheFiles';
 import { MemoryStorage } from './memoryStorage';
 
-/** Records toasts instead of showing them. */
+/** Records toasts instead of showing them: errors in `shown`, other notices in `notices`. */
 export class FakeToasts {
   readonly shown: { line1: string; line2?: string }[] = [];
+  readonly notices: { line1: string; line2?: string; action?: ToastAction }[] = [];
   showError(line1: string, line2?: string): void {
     this.shown.push(line2 === undefined ? { line1 } : { line1, line2 });
+  }
+  showNotice(line1: string, options: { line2?: string; action?: ToastAction } = {}): void {
+    this.notices.push({ line1, ...options });
   }
 }
 
@@ -78,6 +84,7 @@ export function makeFakeServices(overrides: Partial<FakeServices> = {}): FakeSer
       newId: () => `00000000-0000-4000-8000-${String(++ids).padStart(12, '0')}`,
     }),
     resultStore: new ResultStore({ storage, log }),
+    listDraft: new ListDraftStore(storage, log),
     audio: new FakeAudio(),
     toasts: new FakeToasts(),
     clipboard: new FakeClipboard(),
