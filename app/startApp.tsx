@@ -1,6 +1,7 @@
 import { type ReactNode, useLayoutEffect } from 'react';
 import { Platform } from 'react-native';
 
+import { appWorker } from '../platform/appWorker';
 import FirstScreen from './firstScreen';
 import Notices from './Notices';
 
@@ -35,6 +36,7 @@ function Interactive({ children }: { children: ReactNode }) {
 
 /** Start-up: the root to register, which draws the first screen, with the notices over it. */
 export function startApp() {
+  appWorker.start();
   return function Root() {
     return (
       <Interactive>

@@ -5,6 +5,7 @@ import type { ScreenProps } from '../app/routes';
 import { useServices } from '../app/servicesContext';
 import { useAppTheme } from '../app/useAppTheme';
 import AppButton from '../components/AppButton';
+import KeepOffline from '../components/KeepOffline';
 import ListItem from '../components/ListItem';
 import Notice from '../components/Notice';
 import type { WordList } from '../content/types';
@@ -65,6 +66,7 @@ export default function ListPicker({ navigation, route }: ScreenProps<'ListPicke
           {lists.length > 0 ? 'Select a list you would like to practise' : 'No lists created yet'}
         </Text>
       )}
+      {category && <KeepOffline category={category} />}
       {state !== 'failed' &&
         lists.map((list) => (
           <ListItem

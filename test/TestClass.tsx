@@ -10,6 +10,7 @@ import { sentenceForWord } from '../content/builtInSentences';
 import { missedWordsList } from '../learning/practiseTests';
 import TestSummary from '../learning/TestSummary';
 import type { Sound } from '../platform/audioTypes';
+import { keepStorage } from '../platform/persistentStorage';
 import { builtInSoundFor } from './builtInSound';
 import { HeldSound } from './heldSound';
 import { changeInput, compileResults, sentenceFor, startTest, submitAnswer, type TestState } from './rules';
@@ -166,6 +167,7 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
       if (!this.closed) this.setState({ saving: false, saveFailed: true });
       return;
     }
+    keepStorage();
     try {
       params.onComplete?.(result);
     } catch (err) {
