@@ -149,12 +149,12 @@ describe('test screen', () => {
     expect(s.audio.played()).toEqual([builtInSoundFor('cat')]);
     // "cat" has an empty sentence in this list, so the built-in one is not offered
     expect(screen.getByRole('button', { name: 'Sentence' })).toBeDisabled();
-    expect(icon('sentence-sound-icon')).toHaveStyle({ color: theme.colors.lightGrey });
-    expect(icon('word-sound-icon')).toHaveStyle({ color: theme.colors.onSecondary });
+    expect(icon('sentence-sound-icon')).toHaveProp('color', theme.colors.lightGrey);
+    expect(icon('word-sound-icon')).toHaveProp('color', theme.colors.onSecondary);
 
     answer('cat');
     await settle();
-    expect(icon('sentence-sound-icon')).toHaveStyle({ color: theme.colors.onSecondary });
+    expect(icon('sentence-sound-icon')).toHaveProp('color', theme.colors.onSecondary);
     fireEvent.press(screen.getByText('Sentence'));
     await settle();
     expect(s.audio.played()).toEqual([builtInSoundFor('cat'), cached(s, 'zyxq'), cached(s, 'Say zyxq slowly.')]);

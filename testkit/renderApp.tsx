@@ -4,7 +4,6 @@ import { StrictMode } from 'react';
 import App, { type StartRoute } from '../app/App';
 import type { RouteEntry } from '../app/routes';
 import { type FakeServices, makeFakeServices } from './fakeServices';
-import { loadIconFontFirst } from './iconFont';
 
 // The app loads the code of every screen but the first on first use. Loading it here, with the
 // test file, leaves a test's first screen change nothing to compile.
@@ -15,8 +14,6 @@ import '../screens/ListPicker';
 import '../screens/Results';
 import '../test/TestScreen';
 import '../learning/TroubleWordsScreen';
-
-loadIconFontFirst();
 
 export interface RenderAppOptions {
   /**

@@ -11,9 +11,6 @@ import { buildNavigationTheme } from '../app/navigationTheme';
 import { buildTheme } from '../app/theme';
 import TestScreen from '../test/TestScreen';
 import { type FakeServices, makeFakeServices } from './fakeServices';
-import { loadIconFontFirst } from './iconFont';
-
-loadIconFontFirst();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
