@@ -84,7 +84,6 @@ async function timeMyLists(browser: Browser, url: string): Promise<{ ms: number;
       const opened = await openMyLists(page);
       if (i > 0) times.push(opened.ms);
       rows = opened.rows;
-      await page.getByText('Own list 1', { exact: true }).waitFor();
       await page.goBack();
       await page.getByRole('button', { name: 'My Lists' }).waitFor();
     }

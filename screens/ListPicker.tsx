@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { useServices } from '../app/servicesContext';
@@ -7,6 +7,7 @@ import { useAppTheme } from '../app/useAppTheme';
 import AppButton from '../components/AppButton';
 import ListItem from '../components/ListItem';
 import Notice from '../components/Notice';
+import RowList from '../components/RowList';
 import type { WordList } from '../content/types';
 import { messages } from './messages';
 import { screenStyles } from './styles';
@@ -43,9 +44,22 @@ export default function ListPicker({ navigation, route }: ScreenProps<'ListPicke
   const [attempt, setAttempt] = useState(0);
   useEffect(load, [load, attempt]);
 
+  const openList = useCallback(
+    (list: WordList) => {
+      const { grade: _grade, ...fields } = list;
+      navigation.push('ListDetails', { ...fields, grade: category, onUpdate: refresh });
+    },
+    [navigation, category, refresh],
+  );
+  const renderRow: ListRenderItem<WordList> = useCallback(
+    ({ item }) => <ListItem title={item.title} subtitle={item.words.join(' - ')} chevron onPress={() => openList(item)} />,
+    [openList],
+  );
+
   const font = { color: theme.colors.foreground, fontFamily: theme.fonts.titleMedium.fontFamily };
-  return (
-    <ScrollView contentContainerStyle={screenStyles.column}>
+  // Above the rows: what the screen says about them.
+  const header = (
+    <View style={styles.header}>
       {state === 'failed' && (
         <Notice title={messages.listsReadFailed} detail={messages.tryAgainLater}>
           <AppButton
@@ -63,31 +77,23 @@ export default function ListPicker({ navigation, route }: ScreenProps<'ListPicke
           {lists.length > 0 ? 'Select a list you would like to practise' : 'No lists created yet'}
         </Text>
       )}
-      {state !== 'failed' &&
-        lists.map((list) => (
-          <ListItem
-            key={list.id}
-            title={list.title}
-            subtitle={list.words.join(' - ')}
-            chevron
-            onPress={() => {
-              const { grade: _grade, ...fields } = list;
-              navigation.push('ListDetails', { ...fields, grade: category, onUpdate: refresh });
-            }}
-          />
-        ))}
-      {!category && (
-        <>
-          <View style={[screenStyles.wide, styles.divider, { backgroundColor: theme.colors.outline }]} />
-          <AppButton label="Create a List" role="secondary" onPress={() => navigation.push('EditList', { onUpdate: refresh })} />
-        </>
-      )}
-    </ScrollView>
+    </View>
   );
+  const footer = category ? null : (
+    <View style={styles.footer}>
+      <View style={[screenStyles.wide, styles.divider, { backgroundColor: theme.colors.outline }]} />
+      <AppButton label="Create a List" role="secondary" onPress={() => navigation.push('EditList', { onUpdate: refresh })} />
+    </View>
+  );
+  return <RowList rows={state === 'failed' ? [] : lists} keyOf={keyOf} renderRow={renderRow} header={header} footer={footer} />;
 }
+
+const keyOf = (list: WordList) => list.id;
 
 const styles = StyleSheet.create({
   line: { fontSize: 16, lineHeight: 24, fontWeight: '500' },
   divider: { height: StyleSheet.hairlineWidth * 2, marginVertical: 8 },
   full: { width: '100%' },
+  header: { gap: 8 },
+  footer: { gap: 8 },
 });
