@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { FlatList, type ListRenderItem } from 'react-native';
 
 import { screenStyles } from '../screens/styles';
@@ -17,9 +17,10 @@ export interface RowListProps<T> {
 
 /**
  * A screen's column of rows, drawn as they scroll into view: a screen of hundreds of rows opens
- * as fast as one of a few. The header, the rows and the footer scroll together.
+ * as fast as one of a few. The header, the rows and the footer scroll together. It redraws
+ * only when one of them changes.
  */
-export default function RowList<T>({ rows, keyOf, renderRow, header, footer, empty }: RowListProps<T>) {
+function RowList<T>({ rows, keyOf, renderRow, header, footer, empty }: RowListProps<T>) {
   return (
     <FlatList
       data={rows}
@@ -35,3 +36,5 @@ export default function RowList<T>({ rows, keyOf, renderRow, header, footer, emp
     />
   );
 }
+
+export default memo(RowList) as typeof RowList;

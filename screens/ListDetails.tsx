@@ -41,7 +41,8 @@ function DownloadProgress({ progress }: { progress: Progress }) {
 
 /** One list: its words, its tests, its results, and for an own list, editing and deleting. */
 export default function ListDetails({ navigation, route }: ScreenProps<'ListDetails'>) {
-  const { listStore, resultStore, toasts } = useServices();
+  const services = useServices();
+  const { listStore, resultStore, toasts } = services;
   const { id, grade, onUpdate } = route.params;
   const isOwnList = route.params.customList === true;
 
@@ -101,9 +102,15 @@ export default function ListDetails({ navigation, route }: ScreenProps<'ListDeta
     reload();
   };
 
-  const openTest = (mode: TestMode, tested: WordList = list) => {
+  const openTest = async (mode: TestMode, tested: WordList = list) => {
     const { grade: _listGrade, ...fields } = tested;
-    navigation.push('Test', { ...fields, grade, mode, onComplete: onTestComplete });
+    const params = { ...fields, grade, mode, onComplete: onTestComplete };
+    // The test's first word starts loading now, while its screen is drawn (the test screen's
+    // code is fetched while this screen shows).
+    const { prepareStart } = await import('../test/TestScreen');
+    if (!mounted.current) return;
+    prepareStart(params, services);
+    navigation.push('Test', params);
   };
 
   const startTest = async (mode: TestMode = TestMode.SPOKEN, tested: WordList = list) => {
@@ -119,7 +126,7 @@ export default function ListDetails({ navigation, route }: ScreenProps<'ListDeta
         if (mounted.current) setDownload(null);
       }
     }
-    if (mounted.current) openTest(mode, tested);
+    if (mounted.current) await openTest(mode, tested);
   };
 
   const practiseMissed = (result: TestResult) =>
@@ -159,7 +166,7 @@ export default function ListDetails({ navigation, route }: ScreenProps<'ListDeta
         label="Practise with Look Cover Write"
         role="secondary"
         disabled={!hasWords}
-        onPress={() => openTest(TestMode.LOOK_COVER)}
+        onPress={() => void openTest(TestMode.LOOK_COVER)}
       />
       {isOwnList && (
         <Field label="More Options">

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
@@ -56,38 +56,48 @@ export default function ListPicker({ navigation, route }: ScreenProps<'ListPicke
     [openList],
   );
 
-  const font = { color: theme.colors.foreground, fontFamily: theme.fonts.titleMedium.fontFamily };
-  // Above the rows: what the screen says about them.
-  const header = (
-    <View style={styles.header}>
-      {state === 'failed' && (
-        <Notice title={messages.listsReadFailed} detail={messages.tryAgainLater}>
-          <AppButton
-            label="Try Again"
-            style={styles.full}
-            onPress={() => {
-              setState('loading');
-              setAttempt((n) => n + 1);
-            }}
-          />
-        </Notice>
-      )}
-      {state === 'ready' && (
-        <Text style={[screenStyles.text, styles.line, font]}>
-          {lists.length > 0 ? 'Select a list you would like to practise' : 'No lists created yet'}
-        </Text>
-      )}
-    </View>
+  // Above the rows: what the screen says about them. The list redraws only when what it shows
+  // changes, so that it has no drawing left to do once it has settled.
+  const header = useMemo(() => {
+    const font = { color: theme.colors.foreground, fontFamily: theme.fonts.titleMedium.fontFamily };
+    return (
+      <View style={styles.header}>
+        {state === 'failed' && (
+          <Notice title={messages.listsReadFailed} detail={messages.tryAgainLater}>
+            <AppButton
+              label="Try Again"
+              style={styles.full}
+              onPress={() => {
+                setState('loading');
+                setAttempt((n) => n + 1);
+              }}
+            />
+          </Notice>
+        )}
+        {state === 'ready' && (
+          <Text style={[screenStyles.text, styles.line, font]}>
+            {lists.length > 0 ? 'Select a list you would like to practise' : 'No lists created yet'}
+          </Text>
+        )}
+      </View>
+    );
+  }, [theme, state, lists.length]);
+  const footer = useMemo(
+    () =>
+      category ? null : (
+        <View style={styles.footer}>
+          <View style={[screenStyles.wide, styles.divider, { backgroundColor: theme.colors.outline }]} />
+          <AppButton label="Create a List" role="secondary" onPress={() => navigation.push('EditList', { onUpdate: refresh })} />
+        </View>
+      ),
+    [category, theme, navigation, refresh],
   );
-  const footer = category ? null : (
-    <View style={styles.footer}>
-      <View style={[screenStyles.wide, styles.divider, { backgroundColor: theme.colors.outline }]} />
-      <AppButton label="Create a List" role="secondary" onPress={() => navigation.push('EditList', { onUpdate: refresh })} />
-    </View>
-  );
-  return <RowList rows={state === 'failed' ? [] : lists} keyOf={keyOf} renderRow={renderRow} header={header} footer={footer} />;
+
+  if (state === 'loading') return null;
+  return <RowList rows={state === 'failed' ? NO_LISTS : lists} keyOf={keyOf} renderRow={renderRow} header={header} footer={footer} />;
 }
 
+const NO_LISTS: WordList[] = [];
 const keyOf = (list: WordList) => list.id;
 
 const styles = StyleSheet.create({
