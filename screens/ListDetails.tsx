@@ -105,12 +105,11 @@ export default function ListDetails({ navigation, route }: ScreenProps<'ListDeta
   const openTest = async (mode: TestMode, tested: WordList = list) => {
     const { grade: _listGrade, ...fields } = tested;
     const params = { ...fields, grade, mode, onComplete: onTestComplete };
-    // The test's first word starts loading now, while its screen is drawn (the test screen's
-    // code is fetched while this screen shows).
+    // The test's first word is found before its screen is drawn, and loads while it is drawn
+    // (the test screen's code is fetched while this screen shows).
     const { prepareStart } = await import('../test/TestScreen');
-    if (!mounted.current) return;
-    prepareStart(params, services);
-    navigation.push('Test', params);
+    await prepareStart(params, services);
+    if (mounted.current) navigation.push('Test', params);
   };
 
   const startTest = async (mode: TestMode = TestMode.SPOKEN, tested: WordList = list) => {

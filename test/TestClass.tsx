@@ -98,7 +98,7 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
   override componentDidMount(): void {
     this.closed = false;
     const mount = ++this.mounts;
-    if (this.prepared && takePreparedStart(this.prepared)) this.firstSound = this.prepared.firstSound;
+    if (this.prepared && takePreparedStart(this.prepared, () => !this.closed)) this.firstSound = this.prepared.firstSound;
     const spoken = this.state.testType === TestMode.SPOKEN;
     if (!spoken) this._focusAnswerBox();
     const { audio, log } = this.props.services;
@@ -203,7 +203,7 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
   }
 
   /**
-   * Plays the current word (`preloaded`: its sound, loading already). Once it has begun playing,
+   * Plays the current word (`preloaded`: its sound, played already). Once it has begun playing,
    * or cannot play, the question's sounds are looked up and, at the start, the answer box takes
    * the focus: neither holds the first word back.
    */
@@ -274,8 +274,8 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
   }
 
   /**
-   * Loads the sound of `text` (or takes `preloaded`, loading already) and, once loaded, holds it
-   * in `slot` and plays it. A sound that cannot be found or loaded plays nothing. A sound whose
+   * Loads the sound of `text` and, once loaded, holds it in `slot` and plays it (or holds
+   * `preloaded`, which has been played already). A sound that cannot be found or loaded plays nothing. A sound whose
    * loading ends after a newer play request, or after the screen has closed, is released at once
    * unplayed. Resolves, once playing has begun or nothing can play, with whether this request
    * was still the newest.
@@ -291,7 +291,7 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
     if (!held) return true;
     this._dropSound(slot);
     this[slot] = held;
-    await held.play().catch(() => undefined);
+    if (!preloaded) await held.play().catch(() => undefined);
     return stillWanted();
   }
 

@@ -26,13 +26,14 @@ const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve
 describe('a test started by the screen that opens it', () => {
   afterEach(() => jest.useRealTimers());
 
-  it('asks the words in the order drawn then, and plays the first word loaded then, once', async () => {
+  it('asks the words in the order drawn then, and its first word, played then, is not played again', async () => {
     const s = services();
     const params = ownList();
     // Drawn with another shuffle than the test screen's own, to tell the two apart.
     const drawn = startTest(WORDS, TestMode.SPOKEN, () => 0).words;
     expect(drawn[0]).not.toBe(WORDS[0]);
-    prepareStart(params, { ...s, random: () => 0 });
+    await prepareStart(params, { ...s, random: () => 0 });
+    expect(s.audio.played()).toEqual([playable(s, drawn[0])]);
     await renderTestRoute(params, s);
     await settle();
     expect(s.audio.sounds.map((sound) => sound.source)).toEqual([playable(s, drawn[0])]);
@@ -48,12 +49,27 @@ describe('a test started by the screen that opens it', () => {
     expect(screen.getByTestId('place')).toHaveTextContent('Word 1 of 2');
     const [prepared, own] = s.audio.sounds;
     expect(prepared.source).toEqual(playable(s, WORDS[0]));
-    expect(s.audio.played()).toEqual([playable(s, 'qwv')]);
+    expect(s.audio.played()).toEqual([playable(s, WORDS[0]), playable(s, 'qwv')]);
     expect(own.released).toBe(false);
     expect(prepared.released).toBe(false);
     await act(() => jest.advanceTimersByTimeAsync(PREPARED_START_LIFETIME_MS));
-    expect(prepared).toMatchObject({ plays: 0, released: true });
+    expect(prepared.released).toBe(true);
     expect(own.released).toBe(false);
+  });
+
+  it('does not play a first word that loads after its test was left', async () => {
+    jest.useFakeTimers();
+    const s = services();
+    s.audio.holdLoads = true;
+    const params = ownList();
+    void prepareStart(params, s);
+    const view = await renderTestRoute(params, s);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    await act(async () => view.navigation.goBack());
+    s.audio.finishLoads();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(s.audio.played()).toEqual([]);
+    expect(s.audio.sounds.every((sound) => sound.released)).toBe(true);
   });
 
   it('lets go of the start prepared before it', async () => {

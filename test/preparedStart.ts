@@ -3,7 +3,7 @@ import type { Services } from '../app/servicesContext';
 import { builtInSoundFor } from './builtInSound';
 import { HeldSound } from './heldSound';
 import { startTest, type TestState } from './rules';
-import { type SoundLookup, soundForText } from './soundForText';
+import { type SoundLookup, type SoundOrigin, soundForText } from './soundForText';
 import { TestMode } from './testTypes';
 
 type TestParams = RootStackParamList['Test'];
@@ -22,12 +22,20 @@ export function soundLookup({ listStore, files }: Pick<Services, 'listStore' | '
  * loaded, or `stillWanted` says no once it has been found (it is then not loaded).
  */
 export async function loadHeldSound(text: string, services: SoundServices, stillWanted = () => true): Promise<HeldSound | null> {
-  const origin = await soundForText(text, soundLookup(services)).catch(() => null);
+  const origin = await findSound(text, services);
   if (!origin) return null;
   if (!stillWanted()) {
     origin.release();
     return null;
   }
+  return loadFound(origin, services);
+}
+
+/** The address of the recording of `text`, or null when there is none. */
+const findSound = (text: string, services: SoundServices): Promise<SoundOrigin | null> =>
+  soundForText(text, soundLookup(services)).catch(() => null);
+
+async function loadFound(origin: SoundOrigin, services: SoundServices): Promise<HeldSound | null> {
   try {
     return new HeldSound(await services.audio.load(origin.source), origin);
   } catch {
@@ -37,17 +45,26 @@ export async function loadHeldSound(text: string, services: SoundServices, still
 }
 
 /**
+ * How long the screen that opens a test waits for the first word to begin playing before it
+ * opens the test anyway (the word then plays once it has loaded).
+ */
+export const PREPARED_WAIT_MS = 150;
+
+/**
  * The start of a test, drawn by the screen that opens it: the order of its words, and for a
- * listening test its first word's recording, which loads while the test screen is drawn.
+ * listening test its first word, loaded and played before the test screen is drawn.
  */
 export interface PreparedStart {
   readonly state: TestState;
+  /** The first word's sound once it has begun playing; null when it has none, or cannot play. */
   readonly firstSound: Promise<HeldSound | null>;
 }
 
 interface Waiting extends PreparedStart {
   readonly key: string;
   readonly expiry: ReturnType<typeof setTimeout>;
+  /** Whether the first word is still wanted: while it waits, then while its taker is open. */
+  wanted: () => boolean;
 }
 
 let waiting: Waiting | null = null;
@@ -59,26 +76,45 @@ function letGo(start: Waiting): void {
   void start.firstSound.then((sound) => sound?.release());
 }
 
+/** Loads `origin` and plays it, unless `wanted` has said no by then. */
+async function playFirst(origin: SoundOrigin | null, services: SoundServices, wanted: () => boolean): Promise<HeldSound | null> {
+  const held = origin && (await loadFound(origin, services));
+  if (held) await services.audio.setPlaysInSilentMode().catch(() => undefined);
+  if (!held || !wanted()) {
+    held?.release();
+    return null;
+  }
+  await held.play().catch(() => undefined);
+  return held;
+}
+
 /**
- * Draws the start of the test `params` describe, and begins loading its first word's recording,
- * for the test screen about to open to take up. Replaces a start prepared before; one that no
- * test screen takes up within `PREPARED_START_LIFETIME_MS` is let go.
+ * Draws the start of the test `params` describe and, for a listening test, loads and plays its
+ * first word, for the test screen about to open to take up. Resolves once the word has begun
+ * playing (the screen then draws while it plays, rather than slowing its loading), cannot play,
+ * or after `PREPARED_WAIT_MS`. Replaces a start prepared before; one that no test screen takes
+ * up within `PREPARED_START_LIFETIME_MS` is let go.
  */
-export function prepareStart(params: TestParams, services: SoundServices & Pick<Services, 'random'>): void {
+export async function prepareStart(params: TestParams, services: SoundServices & Pick<Services, 'random'>): Promise<void> {
   if (waiting) letGo(waiting);
   const state = startTest(params.words, params.mode, services.random);
-  const firstSound =
-    params.mode === TestMode.SPOKEN && state.currentWord !== '' ? loadHeldSound(state.currentWord, services) : Promise.resolve(null);
+  const spoken = params.mode === TestMode.SPOKEN && state.currentWord !== '';
   const start: Waiting = {
     key: keyOf(params),
     state,
-    firstSound,
+    firstSound: spoken
+      ? findSound(state.currentWord, services).then((origin) => playFirst(origin, services, () => start.wanted()))
+      : Promise.resolve(null),
     expiry: setTimeout(() => {
       if (waiting === start) waiting = null;
       letGo(start);
     }, PREPARED_START_LIFETIME_MS),
+    wanted: () => waiting === start,
   };
   waiting = start;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([start.firstSound, new Promise((resolve) => (timer = setTimeout(resolve, PREPARED_WAIT_MS)))]);
+  clearTimeout(timer);
 }
 
 /** The start prepared for a test of `params`, if one is waiting; it waits on until taken. */
@@ -88,11 +124,13 @@ export function preparedStartOf(params: TestParams): PreparedStart | null {
 
 /**
  * Takes up a start that `preparedStartOf` gave: true the first time, when its sound becomes the
- * taker's to play and release; false once taken or let go.
+ * taker's to hold and release; false once taken or let go. A first word still loading then
+ * plays only while `stillOpen` says so.
  */
-export function takePreparedStart(start: PreparedStart): boolean {
+export function takePreparedStart(start: PreparedStart, stillOpen: () => boolean): boolean {
   if (waiting !== start) return false;
   clearTimeout(waiting.expiry);
+  waiting.wanted = stillOpen;
   waiting = null;
   return true;
 }
