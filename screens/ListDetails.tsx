@@ -105,8 +105,8 @@ export default function ListDetails({ navigation, route }: ScreenProps<'ListDeta
   const openTest = async (mode: TestMode, tested: WordList = list) => {
     const { grade: _listGrade, ...fields } = tested;
     const params = { ...fields, grade, mode, onComplete: onTestComplete };
-    // The test's first word is found before its screen is drawn, and loads while it is drawn
-    // (the test screen's code is fetched while this screen shows).
+    // The test's first word loads and begins playing before its screen is drawn, which would
+    // slow the loading (the test screen's code is fetched while this screen shows).
     const { prepareStart } = await import('../test/TestScreen');
     await prepareStart(params, services);
     if (mounted.current) navigation.push('Test', params);

@@ -71,7 +71,7 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
   private finishing = false;
   /** Counts play requests: only the newest one's sound is held and played. */
   private playRequests = 0;
-  /** The start the screen that opened the test drew, with its first word's sound loading. */
+  /** The start the screen that opened the test drew, with its first word played (or loading). */
   private readonly prepared: PreparedStart | null;
   /** The question whose sounds have been looked up. */
   private lookedUp = -1;
@@ -79,7 +79,7 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
   private startFocused = false;
   /** Counts mounts of this screen: only the newest starts the test. */
   private mounts = 0;
-  /** The first word's sound, loading since the test was opened, until it is played. */
+  /** The first word's sound, played by the screen that opened the test, until it is held here. */
   private firstSound: Promise<HeldSound | null> | undefined;
 
   constructor(props: TestClassProps) {
@@ -275,10 +275,10 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
 
   /**
    * Loads the sound of `text` and, once loaded, holds it in `slot` and plays it (or holds
-   * `preloaded`, which has been played already). A sound that cannot be found or loaded plays nothing. A sound whose
-   * loading ends after a newer play request, or after the screen has closed, is released at once
-   * unplayed. Resolves, once playing has begun or nothing can play, with whether this request
-   * was still the newest.
+   * `preloaded`, which has been played already). A sound that cannot be found or loaded plays
+   * nothing. A sound whose loading ends after a newer play request, or after the screen has
+   * closed, is released at once unplayed. Resolves, once playing has begun or nothing can play,
+   * with whether this request was still the newest.
    */
   private async _loadAndPlay(slot: SoundSlot, text: string, preloaded?: Promise<HeldSound | null>): Promise<boolean> {
     const request = ++this.playRequests;
