@@ -12,6 +12,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, makeDataDir, PHONE_VIEWPORT, removeDir, ROOT, startService } from '../e2e/harness';
+import { storeValues } from '../e2e/storedValues';
 import { median, printTable } from './stats';
 
 const ROAD_GOAL_KB = 300;
@@ -75,7 +76,7 @@ async function timeMyLists(browser: Browser, url: string): Promise<{ ms: number;
   try {
     const page = await context.newPage();
     await page.goto(url);
-    await page.evaluate((text) => localStorage.setItem('lists', text), JSON.stringify(ownLists(LISTS, WORDS)));
+    await storeValues(page, { lists: JSON.stringify(ownLists(LISTS, WORDS)) });
     await page.reload({ waitUntil: 'networkidle' });
     const times: number[] = [];
     let rows = 0;

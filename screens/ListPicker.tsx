@@ -20,21 +20,24 @@ export default function ListPicker({ navigation, route }: ScreenProps<'ListPicke
   const { listStore } = useServices();
   const category = route.params;
   const [lists, setLists] = useState<WordList[]>(() => (category ? category.lists : [...listStore.getAllLists()]));
-  const [state, setState] = useState<LoadState>(category ? 'ready' : 'loading');
+  // Lists read already (by an earlier visit) are shown at once, without a redraw when read again.
+  const [state, setState] = useState<LoadState>(category || listStore.ready ? 'ready' : 'loading');
   const refresh = useCallback(() => setLists([...listStore.getAllLists()]), [listStore]);
 
   // My Lists waits for the stored lists (a failed read says so), and follows later changes.
   const load = useCallback(() => {
     if (category) return () => undefined;
     let open = true;
-    listStore.init().then(
-      () => {
-        if (!open) return;
-        refresh();
-        setState('ready');
-      },
-      () => open && setState('failed'),
-    );
+    if (!listStore.ready) {
+      listStore.init().then(
+        () => {
+          if (!open) return;
+          refresh();
+          setState('ready');
+        },
+        () => open && setState('failed'),
+      );
+    }
     const unsubscribe = listStore.subscribe(() => open && refresh());
     return () => {
       open = false;
