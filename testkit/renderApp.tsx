@@ -6,14 +6,11 @@ import App, { type StartRoute } from '../app/App';
 import Notices from '../app/Notices';
 import { type RouteEntry, routeNames, routeTable } from '../app/routes';
 import { type FakeServices, makeFakeServices } from './fakeServices';
-import { loadIconFontFirst } from './iconFont';
 
 // The app loads the code of every screen but the first on first use. Loading all of it here,
 // with the test file (under test the loading is at once), leaves a test's first screen change
 // nothing to compile.
 for (const name of routeNames) void routeTable[name].screen.preload?.();
-
-loadIconFontFirst();
 
 export interface RenderAppOptions {
   /**
