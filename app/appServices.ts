@@ -9,6 +9,7 @@ import { storage } from '../platform/storage';
 import type { Toasts } from '../platform/toasts';
 import { ListStore } from '../stores/ListStore';
 import { ResultStore } from '../stores/ResultStore';
+import { TestProgressStore } from '../test/testProgress';
 import { builtOnFirstUse, loadedOnFirstUse } from './onFirstUse';
 import type { Services } from './servicesContext';
 
@@ -52,6 +53,7 @@ const toasts: Toasts = {
 export const appServices: Services = builtOnFirstUse<Services>({
   listStore: () => new ListStore({ storage, files: cacheFiles, http, newId, log }),
   resultStore: () => new ResultStore({ storage, log }),
+  testProgress: () => new TestProgressStore(storage),
   http: () => http,
   files: () => cacheFiles,
   audio: () => audio,

@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { Category, WordList } from '../content/types';
+import type { Resumable } from '../test/testProgress';
 import type { TestMode, TestResult } from '../test/testTypes';
 
 /** The fields of a list as handed from screen to screen. */
@@ -15,7 +16,7 @@ export type RootStackParamList = {
   Home: undefined;
   ListPicker: Category | undefined;
   ListDetails: Omit<ListFields, 'grade'> & { grade?: Category; onUpdate?: () => void };
-  Test: Omit<ListFields, 'grade'> & { grade?: Category; mode: TestMode; onComplete?: (result: TestResult) => void };
+  Test: Omit<ListFields, 'grade'> & { grade?: Category; mode: TestMode; onComplete?: (result: TestResult) => void } & Resumable;
   Results: undefined;
   TroubleWords: undefined;
   EditList: { list?: ListFields; onUpdate: () => void };

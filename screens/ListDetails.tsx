@@ -10,9 +10,11 @@ import Field from '../components/Field';
 import Notice from '../components/Notice';
 import ResultListItem from '../components/ResultListItem';
 import type { WordList } from '../content/types';
-import { missedWordsList } from '../learning/practiseTests';
+import { listOfWords, missedWordsList } from '../learning/practiseTests';
 import ScoreChart from '../learning/ScoreChart';
 import { scorePoints } from '../learning/chartPoints';
+import CarryOnOffer from '../test/CarryOnOffer';
+import type { TestInProgress } from '../test/testProgress';
 import { TestMode, type TestResult } from '../test/testTypes';
 import { downloadFailureLines } from './downloadFailure';
 import { messages } from './messages';
@@ -101,12 +103,12 @@ export default function ListDetails({ navigation, route }: ScreenProps<'ListDeta
     reload();
   };
 
-  const openTest = (mode: TestMode, tested: WordList = list) => {
+  const openTest = (mode: TestMode, tested: WordList = list, resume?: TestInProgress) => {
     const { grade: _listGrade, ...fields } = tested;
-    navigation.push('Test', { ...fields, grade, mode, onComplete: onTestComplete });
+    navigation.push('Test', { ...fields, grade, mode, onComplete: onTestComplete, ...(resume && { resume }) });
   };
 
-  const startTest = async (mode: TestMode = TestMode.SPOKEN, tested: WordList = list) => {
+  const startTest = async (mode: TestMode = TestMode.SPOKEN, tested: WordList = list, resume?: TestInProgress) => {
     if (download) return;
     if (mode === TestMode.SPOKEN && list.customList) {
       setDownload({ done: 0, total: 0 });
@@ -119,7 +121,7 @@ export default function ListDetails({ navigation, route }: ScreenProps<'ListDeta
         if (mounted.current) setDownload(null);
       }
     }
-    if (mounted.current) openTest(mode, tested);
+    if (mounted.current) openTest(mode, tested, resume);
   };
 
   const practiseMissed = (result: TestResult) =>
@@ -153,6 +155,12 @@ export default function ListDetails({ navigation, route }: ScreenProps<'ListDeta
           <Notice title={messages.noWords} detail={isOwnList ? messages.noWordsOwn : undefined} />
         </Field>
       )}
+      <CarryOnOffer
+        listId={id}
+        listWords={list.words}
+        onCarryOn={(kept) => void startTest(kept.mode, { ...list, title: kept.title }, kept)}
+        onStartAgain={(kept) => void startTest(kept.mode, listOfWords(list, kept.words, kept.title))}
+      />
       <AppButton label="Start Test" disabled={!hasWords} loading={download !== null} onPress={() => void startTest()} />
       {download && <DownloadProgress progress={download} />}
       <AppButton

@@ -2,6 +2,7 @@ import type { Services } from '../app/servicesContext';
 import type { PickOptions, PickResult } from '../platform/imagePickerTypes';
 import { ListStore } from '../stores/ListStore';
 import { ResultStore } from '../stores/ResultStore';
+import { TestProgressStore } from '../test/testProgress';
 import { FakeAudio } from './fakeAudio';
 import { FakeHttp } from './fakeHttp';
 import { FakeLog } from './fakeLog';
@@ -71,6 +72,7 @@ export function makeFakeServices(overrides: Partial<FakeServices> = {}): FakeSer
     log,
     listStore: new ListStore({ storage, files, http, log, newId: () => `00000000-0000-4000-8000-${String(++ids).padStart(12, '0')}` }),
     resultStore: new ResultStore({ storage, log }),
+    testProgress: new TestProgressStore(storage),
     audio: new FakeAudio(),
     toasts: new FakeToasts(),
     clipboard: new FakeClipboard(),

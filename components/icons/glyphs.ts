@@ -18,6 +18,7 @@ export const glyphs = {
   'volume-high': 984446,
   // the app's names
   sound: 984446,
+  sentence: 983914,
   edit: 984043,
   done: 983340,
 } as const;
