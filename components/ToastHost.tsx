@@ -1,54 +1,71 @@
+import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 import { useAppTheme } from '../app/useAppTheme';
+import { type Notice, noticeBoard } from '../platform/toasts';
+import AppButton from './AppButton';
 import AppIcon from './icons/AppIcon';
 
 /**
- * One error notice: a card in the theme's surface colours with an error stripe, its lines
- * wrapping to as many rows as they need. A press hides it.
+ * One notice: a card in the theme's surface colours with a stripe of its kind, its lines
+ * wrapping to as many rows as they need. A press hides it; its action, if it has one, sits
+ * beside the lines and hides it too.
  */
-export function ErrorToast({ text1, text2, onPress }: Pick<ToastConfigParams<unknown>, 'text1' | 'text2' | 'onPress'>) {
+export function NoticeCard({ notice, onHide }: { notice: Notice; onHide: () => void }) {
   const theme = useAppTheme();
   const { colors } = theme;
+  const stripe = notice.kind === 'error' ? colors.error : colors.primary;
   const font = { fontFamily: theme.fonts.bodyLarge.fontFamily, color: colors.onSurface };
+  const { action } = notice;
   return (
-    <Pressable
-      testID="error-toast"
-      accessibilityRole="alert"
-      accessibilityLiveRegion="assertive"
-      onPress={onPress}
-      style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.outline, borderLeftColor: colors.error }]}>
-      <AppIcon name="alert-decagram" size={24} color={colors.error} />
-      <View style={styles.lines}>
-        {!!text1 && <Text style={[styles.line1, font]}>{text1}</Text>}
-        {!!text2 && <Text style={[styles.line2, font]}>{text2}</Text>}
-      </View>
-    </Pressable>
+    <View
+      testID={notice.kind === 'error' ? 'error-toast' : 'notice'}
+      style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.outline, borderLeftColor: stripe }]}>
+      <Pressable accessibilityRole="button" accessibilityHint="Hides this notice" onPress={onHide} style={styles.lines}>
+        {notice.kind === 'error' && <AppIcon name="alert-decagram" size={24} color={colors.error} />}
+        <View style={styles.text}>
+          <Text style={[styles.line1, font]}>{notice.line1}</Text>
+          {!!notice.line2 && <Text style={[styles.line2, font]}>{notice.line2}</Text>}
+        </View>
+      </Pressable>
+      {action && (
+        <AppButton
+          label={action.label}
+          appearance="text"
+          onPress={() => {
+            onHide();
+            action.onPress();
+          }}
+        />
+      )}
+    </View>
   );
 }
 
-const config: ToastConfig = {
-  error: ({ text1, text2, hide }) => <ErrorToast text1={text1} text2={text2} onPress={() => hide()} />,
-};
-
 /**
- * Shows the app's brief notices over whatever screen is showing, near the bottom, clear of the
- * header's buttons (and above the keyboard on phones).
+ * The app's notices, in a strip along the foot of the window beneath the screens (not over
+ * them), so that a notice never covers a list's rows or the answer box: while one shows, the
+ * screen above is that much shorter. The strip is a live region, so that screen readers say
+ * each notice as it comes; with no notice it is empty and takes no room nor any Tab stop.
  */
 export default function ToastHost() {
-  return <Toast config={config} position="bottom" bottomOffset={32} />;
+  const notice = useSyncExternalStore(noticeBoard.subscribe, noticeBoard.current, noticeBoard.current);
+  return (
+    <View style={notice ? styles.strip : styles.empty} accessibilityLiveRegion="assertive" testID="notices">
+      {notice && <NoticeCard key={notice.id} notice={notice} onHide={() => noticeBoard.hide(notice.id)} />}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
+  empty: { height: 0 },
+  strip: { alignItems: 'center', paddingTop: 8, paddingBottom: 12 },
   card: {
     width: '92%',
     maxWidth: 600,
     flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: 12,
-    paddingVertical: 12,
-    paddingHorizontal: 14,
+    alignItems: 'center',
+    gap: 4,
     borderRadius: 12,
     borderWidth: 1,
     borderLeftWidth: 6,
@@ -58,7 +75,17 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 6,
   },
-  lines: { flex: 1, gap: 4 },
+  lines: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 12,
+    paddingVertical: 12,
+    paddingLeft: 14,
+    paddingRight: 8,
+    borderRadius: 12,
+  },
+  text: { flex: 1, gap: 4 },
   line1: { fontSize: 16, lineHeight: 22, fontWeight: 'bold' },
   line2: { fontSize: 15, lineHeight: 21 },
 });

@@ -520,8 +520,9 @@ const styles = StyleSheet.create({
   feedbackRegion: { width: '90%', marginTop: 16 },
   feedback: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   hint: { fontWeight: 'bold', marginTop: 4 },
-  // Paper's label margins leave "Sentence" too little room beside its icon in a 320 px window.
-  listenLabel: { marginHorizontal: 8, marginLeft: 4 },
+  // The control kit's icon ends 8 px before a label's 24 px margin; the label's right margin
+  // is halved so that "Sentence" and its icon fit whole in a 320 px window.
+  listenLabel: { marginLeft: 24, marginRight: 12 },
   shrink: { flexShrink: 1 },
   spelling: { marginBottom: 4 },
   notice: { flexDirection: 'row', alignItems: 'center', gap: 8 },
