@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
@@ -13,6 +13,7 @@ import type { WordList } from '../content/types';
 import { listOfWords, missedWordsList } from '../learning/practiseTests';
 import ScoreChart from '../learning/ScoreChart';
 import { scorePoints } from '../learning/chartPoints';
+import { practicesOf } from '../learning/practices';
 import CarryOnOffer from '../test/CarryOnOffer';
 import type { TestInProgress } from '../test/testProgress';
 import { TestMode, type TestResult } from '../test/testTypes';
@@ -146,6 +147,9 @@ export default function ListDetails({ navigation, route }: ScreenProps<'ListDeta
   };
 
   const hasWords = list.words.length > 0;
+  // Practices are told apart in their rows and left off the chart, which compares full tests.
+  const practices = useMemo(() => practicesOf(results), [results]);
+  const tests = useMemo(() => results.filter((result) => !practices.has(result)), [results, practices]);
   return (
     <ScrollView ref={scroll} contentContainerStyle={screenStyles.column}>
       {hasWords ? (
@@ -183,13 +187,19 @@ export default function ListDetails({ navigation, route }: ScreenProps<'ListDeta
       {!resultsFailed && results.length > 0 && (
         <View onLayout={onResultsLayout}>
           <Field label="Results">
-            {results.length >= 2 && (
+            {tests.length >= 2 && (
               <View style={screenStyles.wide}>
-                <ScoreChart points={scorePoints(results)} />
+                <ScoreChart points={scorePoints(tests)} />
               </View>
             )}
             {results.slice(0, shownResults).map((result, i) => (
-              <ResultListItem key={`${result.date.getTime()}-${i}`} result={result} showListName={false} onPractise={practiseMissed} />
+              <ResultListItem
+                key={`${result.date.getTime()}-${i}`}
+                result={result}
+                showListName={false}
+                practice={practices.get(result)}
+                onPractise={practiseMissed}
+              />
             ))}
             {results.length > shownResults && (
               <AppButton
