@@ -17,24 +17,11 @@ import { showFocusRings } from '../components/focusRing';
 import { screenShown } from '../platform/toasts';
 import { FirstPress, FirstPressContext } from './firstPress';
 import { GlobalBackground } from './GlobalBackground';
-import HomeScreen from './HomeScreen';
 import { makeLinking } from './linking';
 import { NAVIGATION_HOLD_MS, NavigationHold } from './navigationHold';
 import { buildNavigationTheme } from './navigationTheme';
-import type { RootStackParamList, RouteEntry } from './routes';
-import {
-  EditListScreen,
-  EditWordScreen,
-  KitScope,
-  ListDetailsScreen,
-  ListPickerScreen,
-  OpeningScreen,
-  preloadNext,
-  preloadStart,
-  ResultsScreen,
-  TestScreen,
-  TroubleWordsScreen,
-} from './screenCode';
+import { KitScope, preloadNext, preloadStart } from './prefetch';
+import { type RootStackParamList, type RouteEntry, type RouteName, routeNames, routeOptions, routeTable, type ScreenCode } from './routes';
 import { type Services, ServicesProvider } from './servicesContext';
 import { modeFromScheme, type ThemeMode } from './theme';
 import { AppThemeContext, appThemes } from './useAppTheme';
@@ -71,12 +58,10 @@ const screenOptions: NativeStackNavigationOptions = {
   ...(Platform.OS === 'web' ? { headerLeft: (props: NativeStackHeaderBackProps) => <BackButton {...props} /> } : {}),
 };
 
-/** The editors close with their own header buttons. */
-const noBack: NativeStackNavigationOptions = { headerBackVisible: false, ...(Platform.OS === 'web' ? { headerLeft: () => null } : {}) };
-
-function listTitle(params: RootStackParamList['ListDetails']): string {
-  return params.grade ? `${params.grade.title} - ${params.title}` : params.title;
-}
+/** One screen of the stack, for each route of the table. */
+const stackScreens = routeNames.map((name) => (
+  <Stack.Screen key={name} name={name} component={routeTable[name].screen as ScreenCode<RouteName>} options={routeOptions(name)} />
+));
 
 /**
  * Follows the system's colour scheme and hands the matching theme to everything inside, over
@@ -163,23 +148,7 @@ function Navigator({ mode, services, start, openFirst, holdMs }: NavigatorProps)
           screenOptions={screenOptions}
           screenLayout={({ children, route }) => (route.name === 'Home' ? children : <KitScope>{children}</KitScope>)}
           UNSTABLE_router={hold.router}>
-          <Stack.Screen name="Home" component={HomeScreen} options={{ title: 'Home' }} />
-          <Stack.Screen
-            name="ListPicker"
-            component={ListPickerScreen}
-            options={({ route }) => ({ title: route.params ? route.params.title : 'My Lists' })}
-          />
-          <Stack.Screen name="ListDetails" component={ListDetailsScreen} options={({ route }) => ({ title: listTitle(route.params) })} />
-          <Stack.Screen name="Test" component={TestScreen} options={({ route }) => ({ title: route.params.title })} />
-          <Stack.Screen name="Results" component={ResultsScreen} options={{ title: 'Results' }} />
-          <Stack.Screen name="TroubleWords" component={TroubleWordsScreen} options={{ title: 'Trouble Words' }} />
-          <Stack.Screen
-            name="EditList"
-            component={EditListScreen}
-            options={({ route }) => ({ title: route.params.list ? 'Edit List' : 'Create List', ...noBack })}
-          />
-          <Stack.Screen name="EditWord" component={EditWordScreen} options={{ title: 'Edit Word', ...noBack }} />
-          <Stack.Screen name="Opening" component={OpeningScreen} options={{ title: '', headerShown: false }} />
+          {stackScreens}
         </Stack.Navigator>
       </NavigationContainer>
       <PressCover hold={hold} />

@@ -1,6 +1,6 @@
 import { builtInCategories } from '../content/builtInCategories';
 import type { ListStore } from '../stores/ListStore';
-import type { AddressLookup } from './addresses';
+import type { AddressLookup } from './addressParts';
 
 /** The stores whose loading of the user's lists has ended, well or not. */
 const settled = new WeakSet<ListStore>();

@@ -2,7 +2,8 @@ import { builtInCategories } from '../content/builtInCategories';
 import type { WordList } from '../content/types';
 import { TROUBLE_WORDS_LIST_ID } from '../learning/troubleWords';
 import { TestMode } from '../test/testTypes';
-import { type AddressLookup, pathOfStack, stateFromPath } from './addresses';
+import type { AddressLookup } from './addressParts';
+import { pathOfStack, stateFromPath } from './addresses';
 import type { RouteEntry } from './routes';
 
 const grade1 = builtInCategories[1];

@@ -17,7 +17,7 @@ import type { Services } from './servicesContext';
 const audioModule = loadedOnFirstUse(() => import('../platform/audio'));
 const toastsModule = loadedOnFirstUse(() => import('../platform/toasts'));
 // The camera, the photo library and the clipboard are the list editor's alone. Their code
-// loads with the editor's (see `screenCode.ts`), so it is at hand when the editor's buttons are
+// loads with the editor's (see its entry in `routes.ts`), so it is at hand when the editor's buttons are
 // pressed: a browser opens its file chooser or reads its clipboard only soon after a tap.
 const pickerModule = loadedOnFirstUse(() => import('../platform/imagePicker'));
 const clipboardModule = loadedOnFirstUse(() => import('../platform/clipboard'));

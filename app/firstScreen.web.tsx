@@ -5,7 +5,7 @@ import HomeStandIn from './HomeStandIn';
 import { loadedOnFirstUse } from './onFirstUse';
 import { PointerWatch } from './pointerWatch';
 import type { RouteEntry } from './routes';
-import { preloadStart } from './screenCode';
+import { preloadStart } from './prefetch';
 
 type RunningAppComponent = typeof import('./runningApp').default;
 

@@ -1,8 +1,14 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+import { Platform } from 'react-native';
 
 import type { Category, WordList } from '../content/types';
+import { TROUBLE_WORDS_LIST_ID } from '../learning/troubleWords';
 import type { Resumable } from '../test/testProgress';
 import type { TestMode, TestResult } from '../test/testTypes';
+import { type AddressLookup, categorySlug, listPath, MY_LISTS, TROUBLE_WORDS, WAIT } from './addressParts';
+import HomeScreen from './HomeScreen';
+import { lazyScreen } from './lazyScreen';
 
 /** The fields of a list as handed from screen to screen. */
 export type ListFields = Omit<WordList, 'grade'> & { grade?: string };
@@ -10,7 +16,7 @@ export type ListFields = Omit<WordList, 'grade'> & { grade?: string };
 /**
  * Every route of the stack with its parameters. Callbacks are live functions of the screen
  * beneath; a screen reached from an address (a reload) has none, so the ones a reload can
- * reach are optional.
+ * reach are optional. Each route has its entry in `routeTable` below.
  */
 export type RootStackParamList = {
   Home: undefined;
@@ -31,3 +37,165 @@ export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackP
 
 /** One route with its parameters, as the stack holds it. */
 export type RouteEntry = { [R in RouteName]: { name: R; params?: RootStackParamList[R] } }[RouteName];
+
+/** The entry of one route. */
+export type RouteOf<R extends RouteName> = Extract<RouteEntry, { name: R }>;
+
+/** A screen's code: all but Home's load on first use, or before when prefetched. */
+export type ScreenCode<R extends RouteName> = ComponentType<ScreenProps<R>> & { preload?(): Promise<unknown> };
+
+/** The stack an address leads to, or `WAIT` while that depends on the user's lists. */
+export type ReadStack = RouteEntry[] | typeof WAIT;
+
+/** Everything about one route. */
+export interface RouteDeclaration<R extends RouteName> {
+  /** The header's title, which also names the browser tab below Home. */
+  title: string | ((params: RootStackParamList[R]) => string);
+  /** The header's other options. */
+  header?: NativeStackNavigationOptions;
+  screen: ScreenCode<R>;
+  /** The routes a tap away: their code is fetched while this one shows. */
+  next: readonly RouteName[];
+  /**
+   * The browser address of this route on top of `below` (the stack beneath it). An address
+   * names the screen and, where it can, the list by its id; never a route's other parameters.
+   */
+  path(params: RootStackParamList[R] | undefined, below: readonly RouteEntry[]): string;
+  /**
+   * The stack an address (cut into its segments) leads to when the address is this route's to
+   * read, from Home up; undefined when it is not.
+   */
+  read?(segments: readonly string[], lookup: AddressLookup): ReadStack | undefined;
+}
+
+/** The editors close with their own header buttons. */
+const noBack: NativeStackNavigationOptions = { headerBackVisible: false, ...(Platform.OS === 'web' ? { headerLeft: () => null } : {}) };
+
+const home: RouteEntry = { name: 'Home' };
+
+function detailsParams(list: WordList, category: Category | undefined): RootStackParamList['ListDetails'] {
+  const { grade: _grade, ...fields } = list;
+  return { ...fields, grade: category };
+}
+
+/** The stack a list's address leads to: the list's details above the picker it is in. */
+function listStack(id: string, lookup: AddressLookup): ReadStack {
+  for (const category of lookup.categories) {
+    const list = category.lists.find((l) => l.id === id);
+    if (list) return [home, { name: 'ListPicker', params: category }, { name: 'ListDetails', params: detailsParams(list, category) }];
+  }
+  const own = lookup.ownList(id);
+  if (own) return [home, { name: 'ListPicker' }, { name: 'ListDetails', params: detailsParams(own, undefined) }];
+  return lookup.listsLoaded ? [home] : WAIT;
+}
+
+/** The editor's address: its list's, or that of a new list. */
+const editorPath = (params: RootStackParamList['EditList'] | undefined) =>
+  params?.list ? `${listPath(params.list.id)}/edit` : '/new-list';
+
+/**
+ * The one place a route is declared: the stack, the browser addresses, the loading of each
+ * screen's code and the test renderer all follow from it. Home is first, where the stack starts.
+ */
+export const routeTable: { [R in RouteName]: RouteDeclaration<R> } = {
+  Home: {
+    title: 'Home',
+    screen: HomeScreen,
+    next: ['ListPicker', 'Results', 'TroubleWords'],
+    path: () => '/',
+  },
+  ListPicker: {
+    title: (category) => (category ? category.title : 'My Lists'),
+    screen: lazyScreen(() => import('../screens/ListPicker')),
+    next: ['ListDetails', 'EditList'],
+    path: (category) => `/lists/${category ? categorySlug(category) : MY_LISTS}`,
+    read: ([first, second, ...rest], lookup) => {
+      if (first !== 'lists' || second === undefined || rest.length > 0) return undefined;
+      if (second === MY_LISTS) return lookup.listsLoaded ? [home, { name: 'ListPicker' }] : WAIT;
+      const category = lookup.categories.find((c) => categorySlug(c) === second);
+      return category ? [home, { name: 'ListPicker', params: category }] : [home];
+    },
+  },
+  ListDetails: {
+    title: (list) => (list.grade ? `${list.grade.title} - ${list.title}` : list.title),
+    screen: lazyScreen(() => import('../screens/ListDetails')),
+    next: ['Test', 'EditList'],
+    path: (list) => (list ? listPath(list.id) : '/'),
+    // A list's details, its test or its editor: a reload lands on the details, since the test
+    // and the editor need what the screen beneath them handed over.
+    read: ([first, id], lookup) => (first === 'list' && id !== undefined ? listStack(id, lookup) : undefined),
+  },
+  Test: {
+    title: (list) => list.title,
+    screen: lazyScreen(() => import('../test/TestScreen')),
+    next: [],
+    path: (list) => {
+      if (list?.id === TROUBLE_WORDS_LIST_ID) return `/${TROUBLE_WORDS}/test`;
+      return list ? `${listPath(list.id)}/test` : '/';
+    },
+  },
+  Results: {
+    title: 'Results',
+    screen: lazyScreen(() => import('../screens/Results')),
+    next: [],
+    path: () => '/results',
+    read: (segments) => (segments.length === 1 && segments[0] === 'results' ? [home, { name: 'Results' }] : undefined),
+  },
+  TroubleWords: {
+    title: 'Trouble Words',
+    screen: lazyScreen(() => import('../learning/TroubleWordsScreen')),
+    next: ['Test'],
+    path: () => `/${TROUBLE_WORDS}`,
+    // A practice of trouble words reloads on the screen it was started from.
+    read: ([first, second, ...rest]) =>
+      first === TROUBLE_WORDS && (second === undefined || (second === 'test' && rest.length === 0))
+        ? [home, { name: 'TroubleWords' }]
+        : undefined,
+  },
+  EditList: {
+    title: (params) => (params.list ? 'Edit List' : 'Create List'),
+    header: noBack,
+    // The editor's code comes with the camera's, the library's and the clipboard's, which its
+    // buttons use: a browser opens its file chooser or reads its clipboard only soon after a tap.
+    screen: lazyScreen(async () => {
+      const [editor] = await Promise.all([
+        import('../editing/EditList'),
+        import('../platform/imagePicker'),
+        import('../platform/clipboard'),
+      ]);
+      return editor;
+    }),
+    next: ['EditWord'],
+    path: editorPath,
+  },
+  EditWord: {
+    title: 'Edit Word',
+    header: noBack,
+    screen: lazyScreen(() => import('../editing/EditWord')),
+    next: [],
+    path: (_, below) => {
+      const editor = [...below].reverse().find((r): r is RouteOf<'EditList'> => r.name === 'EditList');
+      return `${editorPath(editor?.params)}/word`;
+    },
+  },
+  Opening: {
+    title: '',
+    header: { headerShown: false },
+    screen: lazyScreen(() => import('./OpeningScreen')),
+    next: [],
+    path: (params) => params?.path ?? '/',
+  },
+};
+
+/** Every route's name, Home first. */
+export const routeNames = Object.keys(routeTable) as RouteName[];
+
+type RouteOptions = (props: { route: { params?: object } }) => NativeStackNavigationOptions;
+
+/** A route's header: its title, from its parameters where it depends on them, and its other options. */
+export function routeOptions(name: RouteName): RouteOptions {
+  const { title, header } = routeTable[name];
+  // The navigator hands each route's options its own parameters.
+  const titleOf = title as string | ((params: unknown) => string);
+  return ({ route }) => ({ title: typeof titleOf === 'string' ? titleOf : titleOf(route.params), ...header });
+}

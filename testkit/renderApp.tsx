@@ -2,19 +2,14 @@ import { render } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
 import App, { type StartRoute } from '../app/App';
-import type { RouteEntry } from '../app/routes';
+import { type RouteEntry, routeNames, routeTable } from '../app/routes';
 import { type FakeServices, makeFakeServices } from './fakeServices';
 import { loadIconFontFirst } from './iconFont';
 
-// The app loads the code of every screen but the first on first use. Loading it here, with the
-// test file, leaves a test's first screen change nothing to compile.
-import '../editing/EditList';
-import '../editing/EditWord';
-import '../screens/ListDetails';
-import '../screens/ListPicker';
-import '../screens/Results';
-import '../test/TestScreen';
-import '../learning/TroubleWordsScreen';
+// The app loads the code of every screen but the first on first use. Loading all of it here,
+// with the test file (under test the loading is at once), leaves a test's first screen change
+// nothing to compile.
+for (const name of routeNames) void routeTable[name].screen.preload?.();
 
 loadIconFontFirst();
 

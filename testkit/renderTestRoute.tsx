@@ -5,11 +5,10 @@ import { StrictMode } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { RootStackParamList } from '../app/routes';
+import { type RootStackParamList, routeOptions, routeTable } from '../app/routes';
 import { ServicesProvider } from '../app/servicesContext';
 import { buildNavigationTheme } from '../app/navigationTheme';
 import { buildTheme } from '../app/theme';
-import TestScreen from '../test/TestScreen';
 import { type FakeServices, makeFakeServices } from './fakeServices';
 import { loadIconFontFirst } from './iconFont';
 
@@ -36,7 +35,7 @@ export async function renderTestRoute(params: RootStackParamList['Test'], servic
           <NavigationContainer ref={navigation} theme={buildNavigationTheme('light')}>
             <Stack.Navigator initialRouteName="Home">
               <Stack.Screen name="Home" component={Beneath} />
-              <Stack.Screen name="Test" component={TestScreen} options={{ title: params.title }} />
+              <Stack.Screen name="Test" component={routeTable.Test.screen} options={routeOptions('Test')} />
             </Stack.Navigator>
           </NavigationContainer>
         </PaperProvider>
