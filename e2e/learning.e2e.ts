@@ -117,7 +117,7 @@ const tests: E2ETest[] = [
       const resultsHeading = page.getByRole('heading', { name: 'Results', exact: true });
       const heading = await resultsHeading.boundingBox();
       const scrolledToEnd = await resultsHeading.evaluate((el) => {
-        let e: HTMLElement | null = el;
+        let e: Element | null = el;
         while (e && e.scrollHeight <= e.clientHeight) e = e.parentElement;
         return e !== null && e.scrollTop > 0 && e.scrollTop + e.clientHeight >= e.scrollHeight - 1;
       });
