@@ -41,9 +41,6 @@ const WATCH_SCRIPT = String.raw`(() => {
   });
 })()`;
 
-/** How long a person looks at a screen before tapping what they came for. */
-const LOOK_MS = 150;
-
 /**
  * Opens the app afresh (a new profile: nothing cached) as many times, and each time taps
  * "Trouble Words" as a person would: with a touch, as soon as home shows it. The time runs
