@@ -11,6 +11,7 @@ import { base64urlEncode } from '../content/audioKey';
 import { launchBrowser, makeDataDir, PHONE_VIEWPORT, removeDir, ROOT, startService } from '../e2e/harness';
 import { startToFirstWord, watchPlaying } from './firstWord';
 import { median, printTable } from './stats';
+import { storeValues } from '../e2e/storedValues';
 
 const RUNS = 5;
 const WORDS = ['quorble', 'zindle', 'flumox', 'grivet', 'plonder', 'snarkle', 'vexil', 'wumple', 'trindle', 'bazzle'];
@@ -56,7 +57,7 @@ async function appRun(): Promise<{ cold: number; warm: number[] }> {
       id: '6f1c9a52-3d4e-4b7a-9c2d-1e2f3a4b5c6d',
       customList: true,
     };
-    await page.evaluate((text) => localStorage.setItem('lists', text), JSON.stringify([list]));
+    await storeValues(page, { lists: JSON.stringify([list]) });
     await page.reload();
     // The service has started its speech engine once, as it has by the time a pupil starts a test.
     await fetch(`${service.baseUrl}/api/generateaudio?encodedText=${base64urlEncode('warm up')}`).then((r) => r.arrayBuffer());

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { builtInCategories } from '../content/builtInCategories';
 import { check, checkEqual, type E2ETest, textOfAudio, waitForPlays } from './harness';
+import { storedValue } from './storedValues';
 
 const grade2List3 = builtInCategories[2].lists[2];
 
@@ -58,7 +59,7 @@ const tests: E2ETest[] = [
       await page.getByText('Test Type: Look Cover Write').waitFor();
       await page.getByText('90%').waitFor();
 
-      const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('results'))) ?? 'null');
+      const stored = JSON.parse((await storedValue(page, 'results')) ?? 'null');
       check(Array.isArray(stored) && stored.length === 1, 'one stored result');
       const result = stored[0];
       checkEqual(Object.keys(result), ['date', 'listId', 'correct', 'incorrect', 'total', 'responses', 'mode'], 'stored members');

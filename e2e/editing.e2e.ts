@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { check, checkEqual, type E2EContext, type E2ETest, ROOT, textOfAudio, waitForPlays } from './harness';
+import { storedValue } from './storedValues';
 
 const WORDS = ['cat', 'dog', 'wombat']; // "wombat" is no built-in word: its audio is generated
 
@@ -93,7 +94,7 @@ const tests: E2ETest[] = [
       for (const word of WORDS) check(fetched.includes(word), `the audio of "${word}" was fetched (${fetched.join(', ')})`);
       check(fetched.includes('My dog can run fast.'), 'the audio of the edited sentence was fetched');
 
-      const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('lists'))) ?? 'null');
+      const stored = JSON.parse((await storedValue(page, 'lists')) ?? 'null');
       check(Array.isArray(stored) && stored.length === 1, 'one stored list');
       checkEqual(stored[0].words, WORDS, 'stored words');
       checkEqual(stored[0].sentences[1], 'My dog can run fast.', 'stored edited sentence');

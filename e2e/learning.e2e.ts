@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { builtInCategories } from '../content/builtInCategories';
 import { check, checkEqual, type E2EContext, type E2ETest, played, textOfAudio, waitForPlays } from './harness';
 import { audit, checkAudit, checkNames } from './look.e2e';
+import { storedJson, storeValues } from './storedValues';
 
 const prep = builtInCategories[0];
 const list1 = prep.lists[0];
@@ -83,7 +84,7 @@ const tests: E2ETest[] = [
         'the missed words on the summary',
       );
       for (const word of missed) await page.getByText(`Correct spelling: ${word}`, { exact: true }).waitFor();
-      const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('results') ?? '[]') as { total: number }[]);
+      const stored = await storedJson<{ total: number }[]>(page, 'results', []);
       checkEqual(
         stored.map((r) => r.total),
         [10],
@@ -125,12 +126,10 @@ const tests: E2ETest[] = [
         heading && heading.y > 0 && (heading.y < VIEWPORT.height / 3 || scrolledToEnd),
         `the results head the screen: ${JSON.stringify(heading)}`,
       );
-      const stack = await page.evaluate(() =>
-        (JSON.parse(localStorage.getItem('results') ?? '[]') as { listId: string; responses: { word: string }[] }[]).map((r) => [
-          r.listId,
-          r.responses.length,
-        ]),
-      );
+      const stack = (await storedJson<{ listId: string; responses: { word: string }[] }[]>(page, 'results', [])).map((r) => [
+        r.listId,
+        r.responses.length,
+      ]);
       checkEqual(
         stack,
         [
@@ -191,7 +190,7 @@ const tests: E2ETest[] = [
         responses: list1.words.map((word, i) => ({ word, response: i < 5 ? `${word}x` : word, correct: i >= 5 })),
         mode: 'spoken',
       };
-      await page.evaluate((results) => localStorage.setItem('results', JSON.stringify(results)), [earlier]);
+      await storeValues(page, { results: JSON.stringify([earlier]) });
       await page.reload();
       await openList(page);
       await page.getByRole('button', { name: 'Practise with Look Cover Write' }).click();

@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { builtInCategories } from '../content/builtInCategories';
 import { check, type ColorScheme, type E2EContext, type E2ETest } from './harness';
+import { storeValues } from './storedValues';
 
 /** What the page reports of one visible text, a button or a toast. */
 interface TextFinding {
@@ -161,7 +162,7 @@ async function openWith(
   const opened = await ctx.openApp({ colorScheme });
   const { page } = opened;
   await page.setViewportSize({ width, height: 1000 });
-  await page.evaluate((stored) => localStorage.setItem('lists', JSON.stringify(stored)), lists);
+  await storeValues(page, { lists: JSON.stringify(lists) });
   await page.reload();
   await page.getByText('Quillbee', { exact: true }).waitFor();
   return opened;

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { builtInCategories } from '../content/builtInCategories';
 import { check, checkEqual, type ColorScheme, type E2EContext, type E2ETest } from './harness';
+import { storedValue, storeValues } from './storedValues';
 
 const grade1 = builtInCategories[1];
 const grade1List2 = grade1.lists[1];
@@ -41,7 +42,7 @@ async function openWithOwnList(
   options: { colorScheme?: ColorScheme; viewport?: { width: number; height: number } } = {},
 ) {
   const { page } = await ctx.openApp(options);
-  await page.evaluate((list) => localStorage.setItem('lists', JSON.stringify([list])), OWN_LIST);
+  await storeValues(page, { lists: JSON.stringify([OWN_LIST]) });
   await page.goto(ctx.baseUrl + at);
   return page;
 }
@@ -152,7 +153,7 @@ const tests: E2ETest[] = [
       await page.getByRole('button', { name: 'Leave' }).click();
       await page.getByRole('button', { name: 'Start Test' }).waitFor();
       await expectPath(page, `/list/${grade1List2.id}`, 'left: the details');
-      checkEqual(await page.evaluate(() => localStorage.getItem('results')), null, 'nothing saved');
+      checkEqual(await storedValue(page, 'results'), null, 'nothing saved');
     },
   },
   {

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { check, type E2ETest } from './harness';
+import { storeValues } from './storedValues';
 
 const OWN_LIST = {
   id: '3c1d2b4a-5e6f-4a7b-8c9d-0e1f2a3b4c5d',
@@ -41,7 +42,7 @@ const tests: E2ETest[] = [
     async run(ctx) {
       const { page } = await ctx.openApp({ viewport: { width: 320, height: 480 } });
       await page.clock.install();
-      await page.evaluate((list) => localStorage.setItem('lists', JSON.stringify([list])), OWN_LIST);
+      await storeValues(page, { lists: JSON.stringify([OWN_LIST]) });
       await page.reload();
       await page.getByRole('button', { name: 'My Lists' }).click();
       await page.getByText(OWN_LIST.title, { exact: true }).click();

@@ -1,11 +1,12 @@
 import type { Page } from 'playwright-core';
 
 import { builtInCategories } from '../content/builtInCategories';
-import { RESULTS_KEY, utf8Length } from '../stores/resultPieces';
+import { RESULTS_KEY } from '../stores/resultPieces';
 import { ResultStore } from '../stores/ResultStore';
 import { TestMode } from '../test/testTypes';
 import { MemoryStorage } from '../testkit/memoryStorage';
-import { check, checkEqual, type E2ETest } from './harness';
+import { check, checkEqual, type E2ETest, launchBrowser, PHONE_VIEWPORT } from './harness';
+import { dropStoredValues, storedJson, storedValues, storeValues } from './storedValues';
 
 const prepList1 = builtInCategories[0].lists[0];
 
@@ -18,39 +19,24 @@ async function createList(page: Page, title: string, word: string): Promise<void
   await page.getByRole('button', { name: 'Save', exact: true }).click();
 }
 
-function storedTitles(page: Page): Promise<string[]> {
-  return page.evaluate(() => (JSON.parse(localStorage.getItem('lists') ?? '[]') as { title: string }[]).map((l) => l.title));
+async function storedTitles(page: Page): Promise<string[]> {
+  return (await storedJson<{ title: string }[]>(page, 'lists', [])).map((l) => l.title);
 }
 
-/** Every stored result the page's storage holds (local storage and the IndexedDB archive), repeats counted once. */
-function storedResultCount(page: Page): Promise<{ count: number; largest: number }> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('quillbee-storage', 1);
-      open.onupgradeneeded = () => open.result.createObjectStore('values');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const values = await new Promise<string[]>((resolve, reject) => {
-      const request = db.transaction('values').objectStore('values').getAll();
-      request.onsuccess = () => resolve(request.result as string[]);
-      request.onerror = () => reject(request.error);
-    });
-    db.close();
-    const texts = [...values, ...Object.keys(localStorage).map((k) => localStorage.getItem(k) ?? '')];
-    const seen = new Set<string>();
-    for (const text of texts) {
-      if (!text.startsWith('[{"date"')) continue;
-      for (const r of JSON.parse(text) as { date: string; listId: string }[]) seen.add(`${r.date}|${r.listId}`);
-    }
-    return { count: seen.size, largest: Math.max(...texts.map((t) => new Blob([t]).size)) };
-  });
+/** Every stored result the page's storage holds, repeats counted once, and the largest stored value in bytes. */
+async function storedResultCount(page: Page): Promise<{ count: number; largest: number }> {
+  const texts = Object.values(await storedValues(page));
+  const seen = new Set<string>();
+  for (const text of texts) {
+    if (!text.startsWith('[{"date"')) continue;
+    for (const r of JSON.parse(text) as { date: string; listId: string }[]) seen.add(`${r.date}|${r.listId}`);
+  }
+  return { count: seen.size, largest: Math.max(...texts.map((t) => Buffer.byteLength(t))) };
 }
 
-/** Stored values as the app keeps `count` results (local storage for "results", IndexedDB for the archive). */
-async function storedFormOf(count: number): Promise<{ local: Record<string, string>; archive: Record<string, string> }> {
+/** Stored values as the app keeps `count` results ("results" and its archive pieces). */
+async function storedFormOf(count: number): Promise<Record<string, string>> {
   const storage = new MemoryStorage();
-  storage.archive = new MemoryStorage();
   const result = (i: number) => ({
     date: new Date(Date.UTC(2019, 0, 1) + i * 3_600_000),
     listId: prepList1.id,
@@ -65,26 +51,7 @@ async function storedFormOf(count: number): Promise<{ local: Record<string, stri
     JSON.stringify(Array.from({ length: count - 1 }, (_, i) => ({ ...result(i), date: result(i).date.toISOString() }))),
   );
   await new ResultStore({ storage }).saveResult(result(count - 1)); // splits the value into pieces
-  return { local: Object.fromEntries(storage.data), archive: Object.fromEntries(storage.archive.data) };
-}
-
-async function seed(page: Page, values: { local: Record<string, string>; archive: Record<string, string> }): Promise<void> {
-  await page.evaluate(async ({ local, archive }) => {
-    for (const [key, value] of Object.entries(local)) localStorage.setItem(key, value);
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('quillbee-storage', 1);
-      open.onupgradeneeded = () => open.result.createObjectStore('values');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('values', 'readwrite');
-      for (const [key, value] of Object.entries(archive)) tx.objectStore('values').put(value, key);
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, values);
+  return Object.fromEntries(storage.data);
 }
 
 /** A Look Cover Write practice of Prep List 1 with every answer right, from the list's details. */
@@ -104,6 +71,42 @@ async function openPrepList1(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Start Test' }).waitFor();
 }
 
+/** "lists" as a build from before kept it in local storage. */
+const LISTS_FROM_BEFORE = JSON.stringify([
+  {
+    title: 'Kept from before',
+    words: ['plum'],
+    sentences: [''],
+    dateCreated: '2024-05-06T07:08:09.010Z',
+    id: 'before-1',
+    customList: true,
+  },
+]);
+
+/** Opens an empty page of the app's origin, where the app does not run. */
+async function openBlank(page: Page, baseUrl: string): Promise<void> {
+  await page
+    .context()
+    .route(`${baseUrl}/blank`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
+  await page.goto(`${baseUrl}/blank`);
+}
+
+const FULL = "The device's storage is full. Free some space on it, then save again.";
+
+/**
+ * Makes the browser refuse to store more for the page's origin (a quota below what it holds);
+ * the function it yields lifts that. The override lasts while its DevTools session is open.
+ */
+async function fillStorage(page: Page): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  const origin = new URL(page.url()).origin;
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 });
+  return async () => {
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await cdp.detach();
+  };
+}
+
 const tests: E2ETest[] = [
   {
     name: 'two tabs each create a list, and both lists are kept',
@@ -117,7 +120,8 @@ const tests: E2ETest[] = [
       await first.getByText('Made in tab one', { exact: true }).waitFor();
       await createList(second, 'Made in tab two', 'pear');
       await second.getByText('Made in tab two', { exact: true }).waitFor();
-      await first.waitForFunction(() => (localStorage.getItem('lists') ?? '').includes('Made in tab two'));
+      // The first tab hears of the second's list without a reload.
+      await first.getByText('Made in tab two', { exact: true }).waitFor();
       checkEqual((await storedTitles(first)).sort(), ['Made in tab one', 'Made in tab two'], 'stored lists');
 
       await first.goto(ctx.baseUrl); // the app afresh, from its first address
@@ -127,11 +131,50 @@ const tests: E2ETest[] = [
     },
   },
   {
+    name: 'on the first start, the values of local storage are copied in and left in local storage as they were',
+    async run(ctx) {
+      const { context, page: app } = await ctx.openApp();
+      await app.close();
+      // A profile as a build from before left it: the entries in local storage, the archive in IndexedDB.
+      const page = await context.newPage();
+      await openBlank(page, ctx.baseUrl);
+      await dropStoredValues(page);
+      const { [RESULTS_KEY]: newest, ...archive } = await storedFormOf(600);
+      const local = { lists: LISTS_FROM_BEFORE, 'lists.deleted': '["gone-1"]', results: newest, 'other.entry': 'ünïcödé ✓ text' };
+      await page.evaluate((values) => Object.entries(values).forEach(([key, value]) => localStorage.setItem(key, value)), local);
+      await storeValues(page, archive);
+
+      await page.goto(ctx.baseUrl);
+      await page.getByRole('button', { name: 'My Lists' }).click();
+      await page.getByText('Kept from before', { exact: true }).waitFor();
+      const stored = await storedValues(page);
+      for (const [key, value] of Object.entries({ ...local, ...archive })) check(stored[key] === value, `"${key}" is stored as it was`);
+      checkEqual((await storedResultCount(page)).count, 600, 'stored results');
+      const inLocalStorage = await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+      checkEqual(Object.keys(inLocalStorage).sort(), Object.keys(local).sort(), 'keys in local storage after the copy');
+      for (const [key, value] of Object.entries(local)) check(inLocalStorage[key] === value, `"${key}" is in local storage as it was`);
+
+      // Changes go to IndexedDB alone, and a second start copies nothing again.
+      await page.getByRole('button', { name: 'Create a List' }).click();
+      await page.getByLabel('Test Name').fill('Made after the copy');
+      await page.getByLabel('Word', { exact: true }).fill('pear');
+      await page.getByRole('button', { name: 'Add Word' }).click();
+      await page.getByRole('button', { name: 'Save', exact: true }).click();
+      await page.getByText('Made after the copy', { exact: true }).waitFor();
+      await page.evaluate(() => localStorage.setItem('lists', '[]')); // as a build from before might write it
+      await page.goto(ctx.baseUrl);
+      await page.getByRole('button', { name: 'My Lists' }).click();
+      await page.getByText('Kept from before', { exact: true }).waitFor();
+      await page.getByText('Made after the copy', { exact: true }).waitFor();
+      checkEqual((await storedTitles(page)).sort(), ['Kept from before', 'Made after the copy'], 'stored lists');
+      checkEqual(await page.evaluate(() => localStorage.getItem('results')), newest, 'local storage "results"');
+    },
+  },
+  {
     name: '20,000 stored results are shown, one more is saved, and all 20,001 are there after a reload',
     async run(ctx) {
       const { page } = await ctx.openApp();
-      const values = await storedFormOf(20_000);
-      await seed(page, values);
+      await storeValues(page, await storedFormOf(20_000));
       await page.goto(ctx.baseUrl); // the app afresh, from its first address
       await page.getByRole('button', { name: 'All Results' }).waitFor();
       const started = Date.now();
@@ -155,59 +198,45 @@ const tests: E2ETest[] = [
     },
   },
   {
-    name: 'with local storage full, a list is not kept as saved and a result save fails, then room is made for the next',
+    name: 'with the storage full at the first start, the lists kept before are shown, a new list says the storage is full, a result is not saved, and both save once there is room',
     async run(ctx) {
-      const { page } = await ctx.openApp();
-      // About 200 KB of earlier results, then filler up to the brim.
-      const earlier = (await storedFormOf(280)).local[RESULTS_KEY];
-      check(utf8Length(earlier) > 150_000, 'the earlier results are large enough to make room');
-      await page.evaluate((text) => {
-        localStorage.setItem('results', text);
-        let size = 1 << 22;
-        let filler = '';
-        for (; size >= 16; size >>= 1) {
-          try {
-            localStorage.setItem('filler', filler + 'x'.repeat(size));
-            filler += 'x'.repeat(size);
-          } catch {
-            // too big: try half as much
-          }
-        }
-      }, earlier);
-      await page.goto(ctx.baseUrl); // the app afresh, from its first address
-      await page.getByText('Quillbee', { exact: true }).waitFor();
+      // A browser of its own, whose storage is full before the app first stores anything: a
+      // browser keeps what it knows of the room left once the site's storage is in use.
+      const browser = await launchBrowser();
+      try {
+        const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+        const page = await context.newPage();
+        await openBlank(page, ctx.baseUrl);
+        await page.evaluate((lists) => localStorage.setItem('lists', lists), LISTS_FROM_BEFORE);
+        const makeRoom = await fillStorage(page);
 
-      await createList(page, 'Never stored', 'plum');
-      await page
-        .getByText(/storage is full/i)
-        .first()
-        .waitFor();
-      checkEqual(await storedTitles(page), [], 'stored lists');
+        await page.goto(ctx.baseUrl);
+        await page.getByRole('button', { name: 'My Lists' }).click();
+        await page.getByText('Kept from before', { exact: true }).waitFor();
+        await page.goto(ctx.baseUrl);
+        await createList(page, 'Never stored', 'plum');
+        await page.getByText(FULL).first().waitFor();
+        await page.getByText('The list could not be saved').first().waitFor();
+        checkEqual(await storedTitles(page), [], 'lists stored in IndexedDB');
 
-      await page.goto(ctx.baseUrl); // the app afresh, from its first address
-      await page.getByRole('button', { name: 'My Lists' }).click();
-      await page.getByText('Create a List').waitFor();
-      checkEqual(await page.getByText('Never stored', { exact: true }).count(), 0, 'lists shown after a reload');
+        await page.goto(ctx.baseUrl); // the app afresh, from its first address
+        await openPrepList1(page);
+        await practise(page);
+        await page.getByText('Your result could not be saved').waitFor();
+        checkEqual((await storedResultCount(page)).count, 0, 'results after the failed save');
 
-      await page.goto(ctx.baseUrl); // the app afresh, from its first address
-      await openPrepList1(page);
-      await practise(page);
-      // The failed save leaves the results as they were, and moves the older ones to the archive.
-      await page.waitForFunction(() => (localStorage.getItem('results') ?? '').length < 20_000);
-      checkEqual((await storedResultCount(page)).count, 280, 'results after the failed save');
-      await page.getByText('Your result could not be saved').waitFor();
-
-      await page
-        .getByRole('link', { name: 'Prep - List 1, back' })
-        .last()
-        .click()
-        .catch(() => undefined);
-      await page.goto(ctx.baseUrl); // the app afresh, from its first address
-      await openPrepList1(page);
-      await practise(page);
-      await page.getByRole('button', { name: 'Done' }).click(); // on the summary
-      await page.getByText('You scored 10 / 10').first().waitFor();
-      checkEqual((await storedResultCount(page)).count, 281, 'results after the next save');
+        await makeRoom();
+        await page.getByRole('button', { name: 'Finish' }).click(); // pressing again retries
+        await page.getByRole('button', { name: 'Done' }).click(); // on the summary
+        await page.getByText('You scored 10 / 10').first().waitFor();
+        checkEqual((await storedResultCount(page)).count, 1, 'results after the next save');
+        await page.goto(ctx.baseUrl);
+        await createList(page, 'Stored later', 'kiwi');
+        await page.getByText('Stored later', { exact: true }).waitFor();
+        checkEqual((await storedTitles(page)).sort(), ['Kept from before', 'Stored later'], 'stored lists');
+      } finally {
+        await browser.close();
+      }
     },
   },
 ];

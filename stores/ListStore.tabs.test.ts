@@ -70,13 +70,13 @@ describe('ListStore in two tabs', () => {
     expect(ids(b)).toEqual(['b-1']);
   });
 
-  it("stores again a list that the other tab's write dropped when both wrote at once", async () => {
+  it("keeps the other tab's list when both tabs write at once", async () => {
     const storageA = new MemoryStorage();
     const storageB = storageA.otherTab();
     const a = tab(storageA, 'a');
     const b = tab(storageB, 'b');
     await Promise.all([a.init(), b.init()]);
-    // A reads, then its write waits until B has written: A's write drops B's list.
+    // A's write is held after it has read the lists, until B has written its own.
     let releaseA: () => void = () => undefined;
     storageA.beforeWrite = () => new Promise<void>((resolve) => (releaseA = resolve));
     const creatingA = a.createList(fields('from A'));
@@ -85,11 +85,10 @@ describe('ListStore in two tabs', () => {
     storageA.beforeWrite = undefined;
     releaseA();
     await creatingA;
-    expect(storedIds(storageA)).toEqual(['a-1']);
-
-    await settle(storageA, storageB);
     expect(storedIds(storageA).sort()).toEqual(['a-1', 'b-1']);
     expect(ids(a)).toEqual(['a-1', 'b-1']);
+
+    await settle(storageA, storageB);
     expect(ids(b)).toEqual(['a-1', 'b-1']);
   });
 

@@ -60,6 +60,9 @@ function timeOf(list: WordList): number {
 /** What one write of "lists" carries: this run's changes as they stood when it was started. */
 type WriteSnapshot = { id: string; change: PendingChange; record?: WordList }[];
 
+/** What one write found: the lists and deleted ids it stored, or a damaged text it must first copy aside. */
+type StoreOutcome = { lists: WordList[]; deleted: Set<string> } | { damagedText: string };
+
 function copyOf(list: WordList): WordList {
   return { ...list, words: [...list.words], ...(list.sentences ? { sentences: [...list.sentences] } : {}) };
 }
@@ -67,9 +70,9 @@ function copyOf(list: WordList): WordList {
 /**
  * The user's own lists, kept in memory for the whole run and written to "lists" after every
  * change, together with the cache of their audio under `audioDirectory`. Another tab may
- * write "lists" too: every write re-reads the stored lists and puts this run's changes on
- * top, deleted lists are remembered under "lists.deleted", and a change made elsewhere is
- * taken in (and told to `subscribe`rs).
+ * write "lists" too: every write is one atomic change of the storage that puts this run's
+ * changes on top of the stored lists, deleted lists are remembered under "lists.deleted" in
+ * the same change, and a change made elsewhere is taken in (and told to `subscribe`rs).
  */
 export class ListStore {
   /** The user's lists; empty until `init` has loaded them. Read them, never change them. */
@@ -88,10 +91,10 @@ export class ListStore {
   /** This run's changes that no write has stored yet. */
   private readonly pending = new Map<string, PendingChange>();
   private changes = 0;
-  /** Lists this run created or changed and stored: put back if another tab's write drops them. */
-  private readonly ownLists = new Set<string>();
-  /** Damaged stored texts already copied aside (or being copied). */
+  /** Damaged stored texts being copied aside, or copied. */
   private readonly setAside = new Map<string, Promise<void>>();
+  /** Damaged stored texts whose copy is kept: a write may replace them. */
+  private readonly keptAside = new Set<string>();
   /** Settles when every write of "lists" started so far has been applied. */
   private writes: Promise<void> = Promise.resolve();
   private tempFiles = 0;
@@ -152,9 +155,10 @@ export class ListStore {
   private keepDamaged(text: string): Promise<void> {
     let copy = this.setAside.get(text);
     if (!copy) {
-      copy = setAsideDamaged(archiveOf(this.storage), LISTS_KEY, text).then((key) =>
-        this.log.warn(`The stored lists could not all be read; the stored text was kept as "${key}".`),
-      );
+      copy = setAsideDamaged(archiveOf(this.storage), LISTS_KEY, text).then((key) => {
+        this.keptAside.add(text);
+        this.log.warn(`The stored lists could not all be read; the stored text was kept as "${key}".`);
+      });
       copy.catch(() => this.setAside.delete(text));
       this.setAside.set(text, copy);
     }
@@ -263,7 +267,6 @@ export class ListStore {
   deleteList(id: string): void {
     this.customLists = this.customLists.filter((list) => list.id !== id);
     this.mark(id, 'delete');
-    this.ownLists.delete(id);
     this.writeLists().catch((err: unknown) => this.log.warn('Could not store a deleted list:', err));
   }
 
@@ -288,28 +291,31 @@ export class ListStore {
   private async store(snapshot: WriteSnapshot): Promise<void> {
     // Only changes not undone or stored since the snapshot was taken are carried.
     const carried = snapshot.filter(({ id, change }) => (this.pending.get(id)?.seq ?? -1) >= change.seq);
-    const { lists: stored } = await this.readStored();
-    const deleted = readDeletedIds(await this.storage.getItem(DELETED_LISTS_KEY));
-    const newlyDeleted = carried.filter(({ id, change }) => change.kind === 'delete' && !deleted.has(id));
-    if (newlyDeleted.length > 0) {
-      // Written first: a list that is marked deleted never comes back, even if the next write fails.
-      const ids = [...deleted, ...newlyDeleted.map(({ id }) => id)].slice(-DELETED_KEPT);
-      await this.storage.setItem(DELETED_LISTS_KEY, JSON.stringify(ids));
-      newlyDeleted.forEach(({ id }) => deleted.add(id));
+    const records = carried.flatMap(({ record }) => (record ? [record] : []));
+    const changes = new Map(carried.map(({ id, change }) => [id, change]));
+    const deletions = carried.flatMap(({ id, change }) => (change.kind === 'delete' ? [id] : []));
+    for (;;) {
+      const outcome = await this.storage.update<StoreOutcome>([LISTS_KEY, DELETED_LISTS_KEY], (current) => {
+        const text = current[LISTS_KEY];
+        const { lists: stored, damaged } = readStoredLists(text);
+        // A damaged text is replaced only once its copy is kept.
+        if (damaged && text !== null && !this.keptAside.has(text)) return { result: { damagedText: text } };
+        const deleted = readDeletedIds(current[DELETED_LISTS_KEY]);
+        const newlyDeleted = deletions.filter((id) => !deleted.has(id));
+        newlyDeleted.forEach((id) => deleted.add(id));
+        const lists = mergeLists(stored, deleted, records, changes);
+        const set: Record<string, string> = { [LISTS_KEY]: JSON.stringify(lists) };
+        if (newlyDeleted.length > 0) set[DELETED_LISTS_KEY] = JSON.stringify([...deleted].slice(-DELETED_KEPT));
+        return { set, result: { lists, deleted } };
+      });
+      if ('damagedText' in outcome) {
+        await this.keepDamaged(outcome.damagedText);
+        continue;
+      }
+      for (const { id, change } of carried) if (this.pending.get(id) === change) this.pending.delete(id);
+      this.takeIn(outcome.lists, outcome.deleted);
+      return;
     }
-    const lists = mergeLists(
-      stored,
-      deleted,
-      carried.flatMap(({ record }) => (record ? [record] : [])),
-      new Map(carried.map(({ id, change }) => [id, change])),
-    );
-    await this.storage.setItem(LISTS_KEY, JSON.stringify(lists));
-
-    for (const { id, change } of carried) {
-      if (this.pending.get(id) === change) this.pending.delete(id);
-      if (change.kind !== 'delete') this.ownLists.add(id);
-    }
-    this.takeIn(lists, deleted);
   }
 
   /** Takes the stored lists as this run's, keeping this run's unstored changes on top. */
@@ -327,23 +333,13 @@ export class ListStore {
     }
   }
 
-  /**
-   * Another tab stored the lists: take its changes in. A list stored by this run that its
-   * write dropped without deleting it (both tabs wrote at once) is written again.
-   */
+  /** Another tab stored the lists: take its changes in. */
   private takeInOtherChanges(): void {
     if (!this.loaded) return; // the load reads them
     const refresh = this.writes.then(async () => {
       const { lists } = await this.readStored();
       const deleted = readDeletedIds(await this.storage.getItem(DELETED_LISTS_KEY));
-      const storedIds = new Set(lists.map((list) => list.id));
-      const dropped = [...this.ownLists].filter(
-        (id) => !storedIds.has(id) && !deleted.has(id) && !this.pending.has(id) && this.customLists.some((l) => l.id === id),
-      );
-      dropped.forEach((id) => this.mark(id, 'create'));
       this.takeIn(lists, deleted);
-      // Not awaited: the write queues behind this refresh.
-      if (dropped.length > 0) this.writeLists().catch((err: unknown) => this.log.warn('Could not store the lists again:', err));
     });
     this.writes = refresh.catch((err: unknown) => this.log.warn('Could not take in the lists stored elsewhere:', err));
   }

@@ -162,13 +162,7 @@ describe('ResultStore in two tabs', () => {
     // Each write waits a turn, so each tab writes what it read before the other's write.
     tabA.beforeWrite = tabB.beforeWrite = () => new Promise<void>((resolve) => setImmediate(resolve));
     await Promise.all(Array.from({ length: 20 }, (_, i) => (i % 2 ? a : b).saveResult(result(i))));
-    expect((tabA.json(RESULTS_KEY) as unknown[]).length).toBeLessThan(20); // the fault being mended
-
-    for (let round = 0; round < 5; round++) {
-      tabA.deliverChanges();
-      tabB.deliverChanges();
-      await Promise.all([a.getAllResults(), b.getAllResults()]);
-    }
+    expect(tabA.json(RESULTS_KEY)).toHaveLength(20);
     await expectAll(a, 20);
     await expectAll(b, 20);
   });

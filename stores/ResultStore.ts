@@ -1,5 +1,5 @@
 import { log as developerLog, type Log } from '../platform/log';
-import { archiveOf, type KeyValueStorage } from '../platform/storage';
+import { archiveOf, type KeyValueStorage, updateItem } from '../platform/storage';
 import { isStorageFull } from '../platform/storageErrors';
 import type { TestResult } from '../test/testTypes';
 
@@ -19,9 +19,6 @@ import {
 } from './resultPieces';
 
 export { RESULTS_KEY } from './resultPieces';
-
-/** How many of this run's saves are checked again when another tab stores results. */
-const OWN_SAVES_CHECKED = 20;
 
 /** The stored form of a result, members in their fixed order. */
 function toStored(result: TestResult): StoredResult {
@@ -64,13 +61,18 @@ export interface ResultStoreOptions {
   log?: Log;
 }
 
+/** The records with `record` appended, unless a record of its identity is there already. */
+function withRecord(records: StoredResult[], record: StoredResult): StoredResult[] {
+  return records.some((held) => identityOf(held) === identityOf(record)) ? records : [...records, record];
+}
+
 /**
  * Every finished test. The newest results are one JSON array under "results", oldest first;
  * when it grows past a bound its older results move to archive pieces (written whole before
  * "results" is rewritten without them, so a crash between leaves them stored twice, never
- * lost; reading drops the repeats). A save rewrites only "results". Nothing is held in
- * memory but the last few saves of this run, which are stored again if another tab's write
- * dropped them.
+ * lost; reading drops the repeats). A save rewrites only "results", in one atomic change of
+ * the storage, so saves from other tabs at the same moment lose nothing. Nothing is held in
+ * memory.
  */
 export class ResultStore {
   private readonly storage: KeyValueStorage;
@@ -78,33 +80,36 @@ export class ResultStore {
   private readonly log: Log;
   /** Settles when every save (and repair) started so far has finished. */
   private saves: Promise<void> = Promise.resolve();
-  /** Damaged texts already copied aside in this run (or being copied), by piece. */
+  /** Damaged texts being copied aside in this run, or copied, by piece. */
   private readonly setAside = new Map<string, Promise<void>>();
+  /** Damaged texts whose copy is kept, by piece: a write may replace them. */
+  private readonly keptAside = new Set<string>();
   /** The number of the last archive piece, once known. */
   private lastPiece: number | null = null;
-  private readonly ownSaves: StoredResult[] = [];
 
   constructor({ storage, archive, log = developerLog }: ResultStoreOptions) {
     this.storage = storage;
     this.archive = archive ?? archiveOf(storage);
     this.log = log;
-    storage.subscribe?.((key) => {
-      if (key === null || key === RESULTS_KEY) this.enqueue(() => this.restoreOwnSaves());
-    });
   }
 
   /** Every result, newest first, with `date` as a Date. */
   async getAllResults(): Promise<TestResult[]> {
     await this.saves; // a save already started is part of what is read
     const all: StoredResult[] = [];
-    let n = 1;
-    for (; ; n++) {
-      const records = await this.readRecords({ key: pieceKey(n), storage: this.archive }, 'read');
-      if (records === null) break;
-      all.push(...records);
-    }
-    this.lastPiece = n - 1;
+    const readPieces = async (from: number) => {
+      let n = from;
+      for (; ; n++) {
+        const records = await this.readRecords({ key: pieceKey(n), storage: this.archive }, 'read');
+        if (records === null) break;
+        all.push(...records);
+      }
+      return n - 1;
+    };
+    const last = await readPieces(1);
     all.push(...((await this.readRecords({ key: RESULTS_KEY, storage: this.storage }, 'read')) ?? []));
+    // Another tab may have moved results out of "results" into a new piece meanwhile.
+    this.lastPiece = await readPieces(last + 1);
 
     const seen = new Set<string>();
     return all
@@ -137,51 +142,82 @@ export class ResultStore {
   }
 
   private async append(stored: StoredResult): Promise<void> {
-    const records = (await this.readRecords({ key: RESULTS_KEY, storage: this.storage }, 'write')) ?? [];
-    if (!records.some((record) => identityOf(record) === identityOf(stored))) records.push(stored);
-    let text = JSON.stringify(records);
-    if (utf8Length(text) > SPLIT_ABOVE_BYTES) text = await this.moveOlderOut(records, KEEP_NEWEST_BYTES);
     try {
-      await this.storage.setItem(RESULTS_KEY, text);
+      const tooLarge = await this.changeRecords((records) => {
+        const next = withRecord(records, stored);
+        return utf8Length(JSON.stringify(next)) > SPLIT_ABOVE_BYTES ? { result: next } : { records: next, result: null };
+      });
+      if (tooLarge) await this.moveOlderOut(tooLarge, KEEP_NEWEST_BYTES, (records) => withRecord(records, stored));
     } catch (err) {
       if (isStorageFull(err)) {
         this.enqueue(() => this.makeRoom()).catch((failure: unknown) => this.log.error('Could not make room for more results:', failure));
       }
       throw err;
     }
-    if (!this.ownSaves.includes(stored)) this.ownSaves.push(stored);
-    if (this.ownSaves.length > OWN_SAVES_CHECKED) this.ownSaves.shift();
+  }
+
+  /**
+   * One atomic change of "results": `change` gets its readable records and yields the records
+   * to store in their place (none: leave it) and its result. A damaged text is copied aside
+   * before anything replaces it.
+   */
+  private async changeRecords<R>(change: (records: StoredResult[]) => { records?: StoredResult[]; result: R }): Promise<R> {
+    for (;;) {
+      const outcome = await this.storage.update<{ done: R } | { damaged: string }>([RESULTS_KEY], (current) => {
+        const { records, unreadable } = readPiece(current[RESULTS_KEY] ?? null);
+        if (unreadable !== null && !this.keptAside.has(`${RESULTS_KEY}\n${unreadable}`)) return { result: { damaged: unreadable } };
+        const decided = change(records);
+        return { set: decided.records && { [RESULTS_KEY]: JSON.stringify(decided.records) }, result: { done: decided.result } };
+      });
+      if ('done' in outcome) return outcome.done;
+      await this.keepDamaged(RESULTS_KEY, outcome.damaged);
+    }
   }
 
   /** After a save found no room: every result but the newest few moves to the archive. */
   private async makeRoom(): Promise<void> {
-    const records = (await this.readRecords({ key: RESULTS_KEY, storage: this.storage }, 'write')) ?? [];
-    const text = await this.moveOlderOut(records, 0);
-    if (text !== JSON.stringify(records)) await this.storage.setItem(RESULTS_KEY, text);
+    const records = await this.changeRecords((held) => ({ result: held }));
+    await this.moveOlderOut(records, 0, (held) => held);
   }
 
   /**
-   * Writes the older of `records` (oldest first) to the archive: topping up the last piece,
-   * then in new pieces. Yields the text of what stays in "results": the newest records that
-   * fit in `keepBytes`.
+   * Writes the older of `records` (oldest first) to the archive, topping up the last piece,
+   * then in new pieces; then rewrites "results" with `keep` of what it holds by then, less
+   * the results moved: the newest records that fit in `keepBytes`, and any another tab saved.
    */
-  private async moveOlderOut(records: StoredResult[], keepBytes: number): Promise<string> {
-    const { older, newest } = splitNewest(records, keepBytes);
-    if (older.length === 0) return JSON.stringify(records);
+  private async moveOlderOut(records: StoredResult[], keepBytes: number, keep: (held: StoredResult[]) => StoredResult[]): Promise<void> {
+    const { older } = splitNewest(records, keepBytes);
+    if (older.length > 0) await this.archiveRecords(older);
+    const moved = new Set(older.map(identityOf));
+    await this.changeRecords((held) => {
+      const next = keep(held).filter((record) => !moved.has(identityOf(record)));
+      return { records: JSON.stringify(next) === JSON.stringify(held) ? undefined : next, result: undefined };
+    });
+  }
 
+  /** Adds records (oldest first) to the archive: to the last piece while it has room, then in new pieces. */
+  private async archiveRecords(older: StoredResult[]): Promise<void> {
     let n = await this.findLastPiece();
-    const last = n > 0 ? ((await this.readRecords({ key: pieceKey(n), storage: this.archive }, 'write')) ?? []) : [];
+    const lastKey = pieceKey(n);
+    const lastText = n > 0 ? await this.archive.getItem(lastKey) : null;
+    const last = n > 0 ? ((await this.readRecords({ key: lastKey, storage: this.archive }, 'write')) ?? []) : [];
     const room = n > 0 ? PIECE_MAX_BYTES - utf8Length(JSON.stringify(last)) : 0;
     const [topUp, ...fresh] = packPieces(older, room, PIECE_MAX_BYTES);
-    if (topUp.length > 0) await this.archive.setItem(pieceKey(n), JSON.stringify([...last, ...topUp]));
+    if (topUp.length > 0) {
+      const repaired = JSON.stringify(last);
+      // Topped up only as read (or as repaired): when another tab changed it meanwhile, the records go to a new piece.
+      const toppedUp = await updateItem(this.archive, lastKey, (current) =>
+        current === lastText || current === repaired ? JSON.stringify([...last, ...topUp]) : undefined,
+      );
+      if (!toppedUp) fresh.unshift(topUp);
+    }
     for (const group of fresh) {
-      n++;
+      const text = JSON.stringify(group);
       // Another tab may have added a piece since: never write over one.
-      while ((await this.archive.getItem(pieceKey(n))) !== null) n++;
-      await this.archive.setItem(pieceKey(n), JSON.stringify(group));
+      let placed = false;
+      while (!placed) placed = await updateItem(this.archive, pieceKey(++n), (current) => (current === null ? text : undefined));
       this.lastPiece = n;
     }
-    return JSON.stringify(newest);
   }
 
   /** The number of the last archive piece (0: none), looked up once and then kept. */
@@ -218,7 +254,7 @@ export class ResultStore {
     if (unreadable === null) return records;
     const repair = async () => {
       await this.keepDamaged(piece.key, unreadable);
-      if ((await piece.storage.getItem(piece.key)) === text) await piece.storage.setItem(piece.key, JSON.stringify(records));
+      await updateItem(piece.storage, piece.key, (current) => (current === text ? JSON.stringify(records) : undefined));
     };
     if (when === 'write')
       await repair(); // nothing is dropped before its copy is safe
@@ -230,27 +266,13 @@ export class ResultStore {
     const id = `${key}\n${unreadable}`;
     let copy = this.setAside.get(id);
     if (!copy) {
-      copy = setAsideDamaged(this.archive, key, unreadable).then((aside) =>
-        this.log.warn(`Some stored results could not be read; what could not be read was kept as "${aside}".`),
-      );
+      copy = setAsideDamaged(this.archive, key, unreadable).then((aside) => {
+        this.keptAside.add(id);
+        this.log.warn(`Some stored results could not be read; what could not be read was kept as "${aside}".`);
+      });
       copy.catch(() => this.setAside.delete(id));
       this.setAside.set(id, copy);
     }
     return copy;
-  }
-
-  /** Another tab stored results: this run's recent saves that its write dropped are saved again. */
-  private async restoreOwnSaves(): Promise<void> {
-    if (this.ownSaves.length === 0) return;
-    const present = new Set(((await this.readRecords({ key: RESULTS_KEY, storage: this.storage }, 'write')) ?? []).map(identityOf));
-    let missing = this.ownSaves.filter((record) => !present.has(identityOf(record)));
-    if (missing.length === 0) return;
-    // They may have moved to the archive with that tab's older results.
-    const n = await this.findLastPiece();
-    if (n > 0) {
-      const archived = new Set(((await this.readRecords({ key: pieceKey(n), storage: this.archive }, 'write')) ?? []).map(identityOf));
-      missing = missing.filter((record) => !archived.has(identityOf(record)));
-    }
-    for (const record of missing) await this.append(record);
   }
 }

@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from '../platform/storage';
+import { type KeyValueStorage, updateItem } from '../platform/storage';
 
 /** The most characters one copy holds; a longer text goes on in `<key>.part2`, `<key>.part3`, ... */
 export const DAMAGED_PART_CHARS = 256 * 1024;
@@ -11,9 +11,10 @@ export const DAMAGED_PART_CHARS = 256 * 1024;
  */
 export async function setAsideDamaged(storage: KeyValueStorage, entry: string, text: string, now: Date = new Date()): Promise<string> {
   const base = `${entry}.damaged.${now.toISOString()}`;
+  const first = text.slice(0, DAMAGED_PART_CHARS);
   let key = base;
-  for (let n = 2; (await storage.getItem(key)) !== null; n++) key = `${base}.${n}`;
-  await storage.setItem(key, text.slice(0, DAMAGED_PART_CHARS));
+  // Taken only where no copy is, in one step: another tab may be keeping a copy at the same moment.
+  for (let n = 2; !(await updateItem(storage, key, (current) => (current === null ? first : undefined))); n++) key = `${base}.${n}`;
   for (let at = DAMAGED_PART_CHARS, part = 2; at < text.length; at += DAMAGED_PART_CHARS, part++) {
     await storage.setItem(`${key}.part${part}`, text.slice(at, at + DAMAGED_PART_CHARS));
   }

@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from '../platform/storageTypes';
+import { type KeyValueStorage, updateItem } from '../platform/storageTypes';
 import type { TestState } from './rules';
 import { TestMode, type WordResponse } from './testTypes';
 
@@ -95,10 +95,23 @@ export function fitsList(progress: TestInProgress, listWords: readonly string[])
   return progress.words.length > 0;
 }
 
+/** The stored tests in progress by list; a damaged entry reads as none. */
+function parseAll(text: string | null): Record<string, unknown> {
+  if (text === null) return {};
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
 /**
- * The tests in progress, one per list, kept as one JSON object under their own entry. Changes
- * run one after another, each reading the entry afresh, so that a drop after a save is never
- * undone by it. A damaged entry reads as empty: nothing in it is worth more than a fresh test.
+ * The tests in progress, one per list, kept as one JSON object under their own entry. Each
+ * change is one atomic read-change-write of the entry (so another tab's change between is not
+ * lost), and this run's changes are applied in the order made, so that a drop after a save is
+ * never undone by it. A damaged entry reads as empty: nothing in it is worth more than a
+ * fresh test.
  */
 export class TestProgressStore {
   private queue: Promise<unknown> = Promise.resolve();
@@ -109,7 +122,7 @@ export class TestProgressStore {
   /** The kept test of a list, or null. */
   async get(listId: string): Promise<TestInProgress | null> {
     await this.queue.catch(() => undefined);
-    const found = (await this.readAll())[listId];
+    const found = parseAll(await this.storage.getItem(TEST_PROGRESS_KEY))[listId];
     return isTestInProgress(found) && found.listId === listId ? found : null;
   }
 
@@ -140,23 +153,13 @@ export class TestProgressStore {
     const run = this.queue
       .catch(() => undefined)
       .then(async () => {
-        const all = await this.readAll();
-        if (!apply(all)) return;
-        await this.storage.setItem(TEST_PROGRESS_KEY, JSON.stringify(all));
-        for (const listener of [...this.listeners]) listener();
+        const changed = await updateItem(this.storage, TEST_PROGRESS_KEY, (text) => {
+          const all = parseAll(text);
+          return apply(all) ? JSON.stringify(all) : undefined;
+        });
+        if (changed) for (const listener of [...this.listeners]) listener();
       });
     this.queue = run;
     return run;
-  }
-
-  private async readAll(): Promise<Record<string, unknown>> {
-    const text = await this.storage.getItem(TEST_PROGRESS_KEY);
-    if (text === null) return {};
-    try {
-      const value: unknown = JSON.parse(text);
-      return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-    } catch {
-      return {};
-    }
   }
 }

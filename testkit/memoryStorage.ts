@@ -1,5 +1,5 @@
 import { StorageFullError } from '../platform/storageErrors';
-import type { KeyValueStorage } from '../platform/storageTypes';
+import { checkChangedKeys, type KeyValueStorage, type StoredValues, type ValueChange } from '../platform/storageTypes';
 
 /** What the tabs over one storage share: the values, and the changes not yet told to each tab. */
 interface Shared {
@@ -11,10 +11,12 @@ interface Shared {
  * Key-value storage held in a Map, for tests and benchmarks. `beforeRead` and `beforeWrite`
  * run first on every call: await in them to slow a call down, throw to make it fail.
  * `quota` (in characters of keys and values) makes a write that would pass it fail with a
- * `StorageFullError`, leaving the stored value as it was. `otherTab()` gives a second view
- * of the same values, as a second browser tab has; each tab is told of the other tabs'
- * writes through `subscribe`, when `deliverChanges()` is called, as a browser's "storage"
- * event arrives later.
+ * `StorageFullError`, leaving the stored value as it was. An `update` runs `beforeWrite` for
+ * each value its change sets, then reads, changes and writes at one instant, as a storage
+ * with transactions does (calling the change again when another write came between its
+ * first call and the write). `otherTab()` gives a second view of the same values, as a second browser tab has;
+ * each tab is told of the other tabs' writes through `subscribe`, when `deliverChanges()` is
+ * called, as a message from another tab arrives later.
  */
 export class MemoryStorage implements KeyValueStorage {
   readonly data: Map<string, string>;
@@ -41,17 +43,40 @@ export class MemoryStorage implements KeyValueStorage {
   }
 
   async setItem(key: string, value: string): Promise<void> {
-    await this.beforeWrite?.(key, value, this.writeCalls++);
-    if (this.quota !== undefined && this.usedWith(key, value) > this.quota) throw new StorageFullError();
-    this.data.set(key, value);
-    this.writes.push({ key, value });
-    for (const tab of this.shared.tabs) if (tab !== this) tab.undelivered.push(key);
+    await this.update([key], () => ({ set: { [key]: value }, result: undefined }));
   }
 
-  /** Characters held, keys included, were `key` to hold `value`. */
-  private usedWith(key: string, value: string): number {
-    let used = key.length + value.length;
-    for (const [k, v] of this.data) if (k !== key) used += k.length + v.length;
+  async update<R>(keys: readonly string[], change: (current: StoredValues) => ValueChange<R>): Promise<R> {
+    const first = this.current(keys);
+    let outcome = change(first);
+    checkChangedKeys(keys, outcome.set);
+    for (const [key, value] of Object.entries(outcome.set ?? {})) await this.beforeWrite?.(key, value, this.writeCalls++);
+    // From here on nothing awaits: the read, the change and the write are one step.
+    const now = this.current(keys);
+    if (keys.some((key) => now[key] !== first[key])) {
+      outcome = change(now);
+      checkChangedKeys(keys, outcome.set);
+    }
+    const entries = Object.entries(outcome.set ?? {});
+    if (this.quota !== undefined && this.usedWith(entries) > this.quota) throw new StorageFullError();
+    for (const [key, value] of entries) {
+      this.data.set(key, value);
+      this.writes.push({ key, value });
+      for (const tab of this.shared.tabs) if (tab !== this) tab.undelivered.push(key);
+    }
+    return outcome.result;
+  }
+
+  private current(keys: readonly string[]): StoredValues {
+    return Object.fromEntries(keys.map((key) => [key, this.data.get(key) ?? null]));
+  }
+
+  /** Characters held, keys included, were the `entries` written. */
+  private usedWith(entries: [string, string][]): number {
+    const written = new Map(entries);
+    let used = 0;
+    for (const [k, v] of written) used += k.length + v.length;
+    for (const [k, v] of this.data) if (!written.has(k)) used += k.length + v.length;
     return used;
   }
 
