@@ -14,7 +14,8 @@ import { launchBrowser, PHONE_VIEWPORT, ROOT } from '../e2e/harness';
 import { troubleWords } from '../learning/troubleWords';
 import { TestMode, type TestResult } from '../test/testTypes';
 
-import { SEED_SCRIPT, serve } from './results.bench';
+import { storeValues } from '../e2e/storedValues';
+import { serve } from './results.bench';
 import { median, medianMs, printTable } from './stats';
 
 const SCREEN_RESULTS = 10_000;
@@ -48,15 +49,19 @@ const WATCH_SCRIPT = String.raw`(() => {
  */
 async function timeScreen(url: string, count: number): Promise<{ times: number[]; rows: number }> {
   const browser = await launchBrowser();
-  const lists = builtInLists.map((l) => ({ id: l.id, words: l.words }));
+  // As the result store keeps them: oldest first, dates as text.
+  const stored = JSON.stringify([...history(count)].reverse().map((r) => ({ ...r, date: r.date.toISOString() })));
   try {
     const times: number[] = [];
     let rows = 0;
     for (let i = 0; i < OPENS; i++) {
       const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true });
       const page = await context.newPage();
-      await page.addInitScript({ content: `${SEED_SCRIPT}(${JSON.stringify({ count, lists })});` });
       await page.addInitScript({ content: WATCH_SCRIPT });
+      // The results are stored from a page of the site that loads none of the app, so that
+      // the app's own load is still a first one, with nothing of it cached.
+      await page.goto(`${url}/nothing-here`);
+      await storeValues(page, { results: stored });
       await page.goto(url);
       const button = page.getByRole('button', { name: 'Trouble Words', exact: true });
       // the hardest case: a tap the moment the button shows, while the page may still be loading
