@@ -3,6 +3,7 @@ import { useContext, useEffect } from 'react';
 import { FirstPressContext } from './firstPress';
 import HomeContent from './HomeContent';
 import type { RouteEntry, ScreenProps } from './routes';
+import { useSavedDataNotice } from './useSavedDataNotice';
 
 type HomeNavigation = ScreenProps<'Home'>['navigation'];
 
@@ -12,6 +13,7 @@ const push = (navigation: HomeNavigation, route: RouteEntry) =>
 
 export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const firstPress = useContext(FirstPressContext);
+  const notice = useSavedDataNotice(navigation);
   useEffect(() => {
     // Once every effect of this first drawing has run: the navigator sets its first state in
     // one of its own, after this screen's.
@@ -24,5 +26,5 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       live = false;
     };
   }, [firstPress, navigation]);
-  return <HomeContent open={(route) => push(navigation, route)} />;
+  return <HomeContent open={(route) => push(navigation, route)} notice={notice} />;
 }

@@ -10,8 +10,8 @@ import path from 'node:path';
 import { base64urlEncode } from '../content/audioKey';
 import { launchBrowser, makeDataDir, PHONE_VIEWPORT, removeDir, ROOT, startService } from '../e2e/harness';
 import { startToFirstWord, watchPlaying } from './firstWord';
-import { median, printTable } from './stats';
 import { storeValues } from '../e2e/storedValues';
+import { median, printTable } from './stats';
 
 const RUNS = 5;
 const WORDS = ['quorble', 'zindle', 'flumox', 'grivet', 'plonder', 'snarkle', 'vexil', 'wumple', 'trindle', 'bazzle'];

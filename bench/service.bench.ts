@@ -2,8 +2,9 @@
  * The companion service over real HTTP on a loopback port, each figure beside its floor:
  * a stored recording against an in-memory reply of the same bytes, speech over HTTP
  * against the speech module, ten sentences, reading a photo against tesseract alone, a class
- * sending 30 photos at once, large photos and image bombs, and the memory after them.
+ * sending 30 photos at once, large photos, hostile images four at once, and the memory after them.
  */
+import { spawn, type ChildProcess } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -14,9 +15,10 @@ import sharp from 'sharp';
 
 import { base64urlEncode } from '../content/audioKey';
 import { buildServer } from '../server/app';
+import { lyingGif, noiseBmp, noisePng, pngClaiming } from '../server/fixtures/hostileImages';
 import { BUILT_IN_AUDIO_DIR, PROJECT_ROOT } from '../server/config';
 import { OcrEngine, recognitionWorkers } from '../server/ocr/ocrEngine';
-import { synthesizeMp3 } from '../server/speech';
+import { synthesizeMp3 } from '../server/speech/synthesizeMp3';
 import { medianMs, printTable } from './stats';
 
 interface AutocannonResult {
@@ -67,19 +69,12 @@ async function storedRecording(base: string): Promise<{ key: string; bytes: Buff
 
 const CLASS_SIZE = 30;
 const BOMBS = 9;
+const HOSTILE_AT_ONCE = 4;
 /** The recognition workers stop after this long without work in this benchmark, to show the memory return. */
 const IDLE_MS = 3000;
 
 const ratio = (value: number, floor: number) => (value / floor).toFixed(2);
 const rssMb = () => Math.round(process.memoryUsage().rss / 1024 / 1024);
-
-/** A PNG whose header claims 20000×20000 pixels (400 megapixels). */
-function imageBomb(png: Buffer): Buffer {
-  const bytes = Buffer.from(png);
-  bytes.writeUInt32BE(20000, 16);
-  bytes.writeUInt32BE(20000, 20);
-  return bytes;
-}
 
 async function postPhoto(base: string, body: string): Promise<{ status: number; content?: string }> {
   const res = await fetch(`${base}/api/OCRProxy`, { method: 'POST', headers: { 'content-type': 'application/base64' }, body });
@@ -92,6 +87,81 @@ async function atOnce(base: string, bodies: string[]): Promise<{ statuses: numbe
   const start = performance.now();
   const answers = await Promise.all(bodies.map((body) => postPhoto(base, body)));
   return { statuses: answers.map((a) => a.status), lastMs: performance.now() - start };
+}
+
+/** The peak memory (VmHWM) of process `pid`, in MB. */
+function peakRssMb(pid: number): number {
+  const line = readFileSync(`/proc/${pid}/status`, 'utf8').match(/^VmHWM:\s+(\d+) kB/m);
+  if (!line) throw new Error('no VmHWM line for the service process');
+  return Math.round(Number(line[1]) / 1024);
+}
+
+/** Starts `npm run serve`'s service over a fresh data folder on a free port; its address and process. */
+async function startServiceProcess(dataDir: string): Promise<{ base: string; child: ChildProcess }> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', '--disable-warning=ExperimentalWarning', path.join(PROJECT_ROOT, 'server', 'index.ts')],
+    {
+      env: { ...process.env, PORT: '0', DATA_DIR: dataDir },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  const base = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const port = /running at http:\/\/localhost:(\d+)/.exec(out);
+      if (port) resolve(`http://127.0.0.1:${port[1]}`);
+    });
+    child.once('exit', (code) => reject(new Error(`the service stopped with code ${code}: ${out}`)));
+  });
+  return { base, child };
+}
+
+/** Four of each hostile image at once: each answered within 2 s, the service's peak memory under 1 GB. */
+async function hostileImages(): Promise<(string | number)[][]> {
+  const printed = readFileSync(path.join(PROJECT_ROOT, 'server', 'fixtures', 'printed-list.png'));
+  const hostile: [string, Buffer, number][] = [
+    ['1-bit BMP of noise, 6000×6600', noiseBmp(), 415],
+    ['GIF saying 100×100 with a 20000×20000 frame', lyingGif(), 415],
+    ['PNG of noise, 6000×6600', await noisePng(6000, 6600), 422],
+    ['PNG claiming 20000×20000', pngClaiming(printed, 20000, 20000), 413],
+  ];
+  const dataDir = await mkdtemp(path.join(tmpdir(), 'service-bench-hostile-'));
+  const { base, child } = await startServiceProcess(dataDir);
+  const rows: (string | number)[][] = [];
+  try {
+    const startMb = peakRssMb(child.pid as number);
+    for (const [name, image, status] of hostile) {
+      const body = image.toString('base64');
+      const answers = await atOnce(
+        base,
+        Array.from({ length: HOSTILE_AT_ONCE }, () => body),
+      );
+      rows.push([
+        `${HOSTILE_AT_ONCE} × ${name} at once`,
+        `${count(answers.statuses, status)} answered ${status}, last after ${answers.lastMs.toFixed(0)} ms`,
+        '',
+        '',
+        `all ${status}, ≤ 2 s`,
+        verdict(count(answers.statuses, status) === HOSTILE_AT_ONCE && answers.lastMs <= 2000),
+      ]);
+    }
+    const peakMb = peakRssMb(child.pid as number);
+    rows.push([
+      'peak memory (RSS) of a fresh service answering them',
+      `${peakMb} MB`,
+      `${startMb} MB at start`,
+      '',
+      '< 1024 MB',
+      verdict(peakMb < 1024),
+    ]);
+  } finally {
+    child.kill('SIGTERM');
+    await new Promise((resolve) => child.once('exit', resolve));
+    await rm(dataDir, { recursive: true, force: true });
+  }
+  return rows;
 }
 
 const count = (statuses: number[], status: number) => statuses.filter((s) => s === status).length;
@@ -219,7 +289,7 @@ export default async function serviceBench(): Promise<void> {
       verdict(count(burst.statuses, 200) === CLASS_SIZE),
     ]);
 
-    // Large photos are scaled down before recognition; bombs are refused from their header.
+    // Large photos are scaled down before recognition.
     const bigPhoto = (await sharp(photo).resize({ width: 4800 }).jpeg({ quality: 90 }).toBuffer()).toString('base64');
     const big = await atOnce(
       base,
@@ -233,19 +303,6 @@ export default async function serviceBench(): Promise<void> {
       `all ${BOMBS} answered`,
       verdict(count(big.statuses, 200) === BOMBS),
     ]);
-    const bomb = imageBomb(readFileSync(path.join(PROJECT_ROOT, 'server', 'fixtures', 'printed-list.png'))).toString('base64');
-    const bombs = await atOnce(
-      base,
-      Array.from({ length: BOMBS }, () => bomb),
-    );
-    rows.push([
-      `${BOMBS} image bombs (20000×20000) at once`,
-      `${count(bombs.statuses, 413)} refused with 413 in ${bombs.lastMs.toFixed(0)} ms`,
-      '',
-      '',
-      `all refused, < 1 s`,
-      verdict(count(bombs.statuses, 413) === BOMBS && bombs.lastMs < 1000),
-    ]);
     const rssPeak = rssMb();
     await new Promise((resolve) => setTimeout(resolve, IDLE_MS + 12_000));
     const rssIdle = rssMb();
@@ -257,6 +314,10 @@ export default async function serviceBench(): Promise<void> {
       'gives back ≥ half the rise',
       verdict(rssIdle - rssBefore <= (rssPeak - rssBefore) / 2),
     ]);
+
+    // Hostile images, four at once each, sent to a service of their own so that its peak
+    // memory is theirs alone.
+    rows.push(...(await hostileImages()));
 
     printTable(['measure', 'service', 'floor', 'ratio', 'goal', 'result'], rows);
     console.log(`\nwords read from the photo: ${content}`);

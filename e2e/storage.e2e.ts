@@ -6,7 +6,7 @@ import { ResultStore } from '../stores/ResultStore';
 import { TestMode } from '../test/testTypes';
 import { MemoryStorage } from '../testkit/memoryStorage';
 import { check, checkEqual, type E2ETest, launchBrowser, PHONE_VIEWPORT } from './harness';
-import { dropStoredValues, storedJson, storedValues, storeValues } from './storedValues';
+import { dropStoredValues, storedJson, storedValue, storedValues, storeRecords, storeValues, waitForStored } from './storedValues';
 
 const prepList1 = builtInCategories[0].lists[0];
 
@@ -34,23 +34,25 @@ async function storedResultCount(page: Page): Promise<{ count: number; largest: 
   return { count: seen.size, largest: Math.max(...texts.map((t) => Buffer.byteLength(t))) };
 }
 
-/** Stored values as the app keeps `count` results ("results" and its archive pieces). */
-async function storedFormOf(count: number): Promise<Record<string, string>> {
-  const storage = new MemoryStorage();
-  const result = (i: number) => ({
-    date: new Date(Date.UTC(2019, 0, 1) + i * 3_600_000),
+/** The stored form of the `i`th of a run of results of Prep List 1, an hour apart. */
+function storedResult(i: number) {
+  return {
+    date: new Date(Date.UTC(2019, 0, 1) + i * 3_600_000).toISOString(),
     listId: prepList1.id,
     correct: 9,
     incorrect: 1,
     total: 10,
     responses: prepList1.words.map((word, j) => ({ word, response: j === 0 ? `${word}x` : word, correct: j !== 0 })),
     mode: TestMode.LOOK_COVER,
-  });
-  storage.data.set(
-    RESULTS_KEY,
-    JSON.stringify(Array.from({ length: count - 1 }, (_, i) => ({ ...result(i), date: result(i).date.toISOString() }))),
-  );
-  await new ResultStore({ storage }).saveResult(result(count - 1)); // splits the value into pieces
+  };
+}
+
+/** Stored values as the app keeps `count` results ("results" and its archive pieces). */
+async function storedFormOf(count: number): Promise<Record<string, string>> {
+  const storage = new MemoryStorage();
+  storage.data.set(RESULTS_KEY, JSON.stringify(Array.from({ length: count - 1 }, (_, i) => storedResult(i))));
+  const last = storedResult(count - 1);
+  await new ResultStore({ storage }).saveResult({ ...last, date: new Date(last.date) }); // splits the value into pieces
   return Object.fromEntries(storage.data);
 }
 
@@ -168,6 +170,59 @@ const tests: E2ETest[] = [
       await page.getByText('Made after the copy', { exact: true }).waitFor();
       checkEqual((await storedTitles(page)).sort(), ['Kept from before', 'Made after the copy'], 'stored lists');
       checkEqual(await page.evaluate(() => localStorage.getItem('results')), newest, 'local storage "results"');
+    },
+  },
+  {
+    name: 'with "lists" cut off, home says once that saved data could not be read and a copy was kept',
+    async run(ctx) {
+      const { page } = await ctx.openApp();
+      const cut = LISTS_FROM_BEFORE.slice(0, 60);
+      await storeValues(page, { lists: cut });
+      await page.goto(ctx.baseUrl);
+      const notice = page.getByText('Some saved data could not be read. A copy was kept.');
+      await notice.waitFor();
+      const stored = await storedValues(page);
+      const copies = Object.keys(stored).filter((key) => key.startsWith('lists.damaged.'));
+      checkEqual(
+        copies.map((key) => stored[key]),
+        [cut],
+        'the copy kept',
+      );
+
+      await page.getByRole('button', { name: 'My Lists' }).click();
+      await page.getByText('Create a List').waitFor();
+      await page.getByRole('link', { name: 'Home, back' }).last().click();
+      await page.getByRole('button', { name: 'My Lists' }).waitFor();
+      checkEqual(await notice.count(), 0, 'notices once home was left');
+      await page.goto(ctx.baseUrl); // the next start finds the readable part in place of the cut text
+      await page.getByRole('button', { name: 'My Lists' }).waitFor();
+      checkEqual(await notice.count(), 0, 'notices at the next start');
+      checkEqual(await storedValue(page, 'lists'), '[]', 'the stored lists');
+    },
+  },
+  {
+    name: 'a record that is no text in the first archive piece hides none of the results after it, and is kept aside',
+    async run(ctx) {
+      const { page } = await ctx.openApp();
+      await storeValues(page, {
+        'results.archive.0002': JSON.stringify([storedResult(0), storedResult(1)]),
+        [RESULTS_KEY]: JSON.stringify([storedResult(2)]),
+      });
+      await storeRecords(page, { 'results.archive.0001': { damaged: 7 } });
+      await page.goto(ctx.baseUrl);
+      await page.getByRole('button', { name: 'All Results' }).click();
+      await page
+        .getByText(/^Prep - List 1 - /)
+        .first()
+        .waitFor();
+      checkEqual(await page.getByText(/^Prep - List 1 - /).count(), 3, 'result rows');
+      const stored = await waitForStored(page, (all) => all['results.archive.0001'] === '[]', 'the damaged piece replaced');
+      const copies = Object.keys(stored).filter((key) => key.startsWith('results.archive.0001.damaged.'));
+      checkEqual(
+        copies.map((key) => stored[key]),
+        ['{"damaged":7}'],
+        'the copy kept',
+      );
     },
   },
   {

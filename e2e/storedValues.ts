@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 type Values = Record<string, string>;
 
 /** Runs in the page: every stored value, after `writes` are stored (and with `drop` deleted first). */
-async function inPage({ writes, drop }: { writes: Values; drop: boolean }): Promise<Values> {
+async function inPage({ writes, drop }: { writes: Record<string, unknown>; drop: boolean }): Promise<Values> {
   if (drop) {
     await new Promise<void>((resolve, reject) => {
       const request = indexedDB.deleteDatabase('quillbee-storage');
@@ -63,6 +63,11 @@ export async function storedJson<T>(page: Page, key: string, absent: T): Promise
 /** Stores the values as the app would (seen by the app at its next start). */
 export async function storeValues(page: Page, values: Values): Promise<void> {
   await page.evaluate(inPage, { writes: values, drop: false });
+}
+
+/** Stores records of any kind (as something other than the app, or damage, might leave them). */
+export async function storeRecords(page: Page, records: Record<string, unknown>): Promise<void> {
+  await page.evaluate(inPage, { writes: records, drop: false });
 }
 
 /** Deletes everything the app stored in IndexedDB (no page of the app may be open in the profile). */

@@ -1,6 +1,8 @@
 /** One HTTP response; the body may be read once, in one of three forms. */
 export interface HttpResponse {
   status: number;
+  /** A header of the reply (any case), or null without it. */
+  header(name: string): string | null;
   bytes(): Promise<Uint8Array>;
   text(): Promise<string>;
   json(): Promise<unknown>;
@@ -73,6 +75,7 @@ export function makeHttp({
     // Reading the body gets a time of its own; a body never read holds no timer.
     return {
       status: response.status,
+      header: (name) => response.headers.get(name),
       bytes: () => within(response.arrayBuffer().then((buffer) => new Uint8Array(buffer))),
       text: () => within(response.text()),
       json: () => within(response.json() as Promise<unknown>),

@@ -120,6 +120,23 @@ function hear(event: MessageEvent): void {
   for (const key of keys) if (typeof key === 'string') for (const listener of [...listeners]) listener(key);
 }
 
+/**
+ * A stored record as text: null when there is none. A record that is not text (written by
+ * something else, or damaged) is given in a text form (its JSON, where it has one), which the
+ * stores then read as far as they can and copy aside like any damaged entry.
+ */
+function textOf(value: unknown): string | null {
+  if (value === undefined) return null;
+  if (typeof value === 'string') return value;
+  try {
+    const json: unknown = JSON.stringify(value);
+    if (typeof json === 'string') return json;
+  } catch {
+    // no JSON form (a cycle, a BigInt)
+  }
+  return String(value);
+}
+
 async function readValue(key: string): Promise<string | null> {
   const copiedIn = await ready().then(
     () => true,
@@ -127,7 +144,7 @@ async function readValue(key: string): Promise<string | null> {
   );
   const value = await transact<string | null>('readonly', (store, done) => {
     const request = store.get(key);
-    request.onsuccess = () => done(typeof request.result === 'string' ? request.result : null);
+    request.onsuccess = () => done(textOf(request.result));
   });
   // Until local storage is copied in (the copy failed, for want of room perhaps), what it holds is what was stored.
   return value ?? (copiedIn ? null : (localStorageValues().get(key) ?? null));
@@ -158,7 +175,7 @@ async function changeValues<R>(keys: readonly string[], change: (current: Stored
         for (const key of keys) {
           const request = store.get(key);
           request.onsuccess = () => {
-            current[key] = typeof request.result === 'string' ? request.result : null;
+            current[key] = textOf(request.result);
             if (--left === 0) decide();
           };
         }

@@ -9,6 +9,7 @@ import { RESULTS_PAGE } from './ListDetails';
 import { compileResults } from '../test/rules';
 import { TestMode } from '../test/testTypes';
 import { networkError } from '../testkit/fakeHttp';
+import { nextTurn } from '../testkit/gate';
 import { makeFakeServices } from '../testkit/fakeServices';
 import { renderApp } from '../testkit/renderApp';
 
@@ -46,6 +47,52 @@ describe('list details', () => {
     fireEvent.press(screen.getByText('Start Test'));
     expect(await screen.findByText('Next Word')).toBeOnTheScreen();
     expect(services.http.requests.length).toBe(before);
+  });
+
+  it('shows the recordings coming in, starts the test once the words are there, and plays a sentence when it is made', async () => {
+    const services = makeFakeServices();
+    const held = new Map<string, () => void>();
+    services.http.on(/\/api\/generateaudio/, (request) => {
+      const text = Buffer.from(/encodedText=(.*)$/.exec(request.url)![1], 'base64url').toString();
+      return new Promise((resolve) => held.set(text, () => resolve({ status: 200, body: MP3 })));
+    });
+    await services.listStore.init();
+    services.listStore.customLists.push({
+      id: 'own',
+      title: 'Mine',
+      words: ['zyxq', 'qwop'],
+      sentences: ['', 'Say qwop slowly.'],
+      dateCreated: new Date(),
+      customList: true,
+    });
+    renderApp({ name: 'ListPicker' }, services);
+    fireEvent.press(await screen.findByText('Mine'));
+    fireEvent.press(await screen.findByText('Start Test'));
+    expect(await screen.findByText('Getting the recordings ready: 0 of 3')).toBeOnTheScreen();
+    await waitFor(() => expect(held.has('qwop')).toBe(true));
+    held.get('qwop')!();
+    expect(await screen.findByText('Getting the recordings ready: 1 of 3')).toBeOnTheScreen();
+    await waitFor(() => expect(held.has('zyxq')).toBe(true));
+    held.get('zyxq')!();
+    expect(await screen.findByText('Next Word')).toBeOnTheScreen();
+    await waitFor(() => expect(held.has('Say qwop slowly.')).toBe(true));
+
+    // Answer until "qwop" is asked; its sentence is still being made.
+    const uriOf = (source: unknown) => (source as { uri: string }).uri;
+    const qwop = Buffer.from('qwop').toString('base64url');
+    await waitFor(() => expect(services.audio.played()).toHaveLength(1));
+    if (!uriOf(services.audio.played()[0]).includes(qwop)) {
+      fireEvent.changeText(screen.getByLabelText('Answer'), 'zyxq');
+      fireEvent.press(screen.getByText('Next Word'));
+      await waitFor(() => expect(uriOf(services.audio.played().at(-1))).toContain(qwop));
+    }
+    const plays = services.audio.played().length;
+    fireEvent.press(screen.getByText('Sentence'));
+    await nextTurn();
+    expect(services.audio.played()).toHaveLength(plays);
+    held.get('Say qwop slowly.')!();
+    await waitFor(() => expect(services.audio.played()).toHaveLength(plays + 1));
+    expect(uriOf(services.audio.played().at(-1))).toContain(Buffer.from('Say qwop slowly.').toString('base64url'));
   });
 
   it('with no connection names the service in the toast and stays, while Look Cover Write still opens', async () => {
@@ -191,7 +238,7 @@ describe('list details', () => {
     ],
   ])('when %s before a test, the toast says so', async (_case, error, toast) => {
     const services = makeFakeServices();
-    services.listStore.ensureAudioAvailable = () => Promise.reject(error);
+    services.listStore.ensureWordAudio = () => Promise.reject(error);
     await openOwnList(services);
     fireEvent.press(screen.getByText('Start Test'));
     await waitFor(() => expect(services.toasts.shown).toEqual([toast]));

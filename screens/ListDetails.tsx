@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { type LayoutChangeEvent, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, ScrollView, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { useServices } from '../app/servicesContext';
-import { useAppTheme } from '../app/useAppTheme';
 import AppButton from '../components/AppButton';
 import ConfirmDialog from '../components/ConfirmDialog';
 import Field from '../components/Field';
@@ -19,28 +18,11 @@ import type { TestInProgress } from '../test/testProgress';
 import { TestMode, type TestResult } from '../test/testTypes';
 import { downloadFailureLines } from './downloadFailure';
 import { messages } from './messages';
+import RecordingsProgress, { type RecordingsCount } from './RecordingsProgress';
 import { screenStyles } from './styles';
-
-type Progress = { done: number; total: number };
 
 /** Result rows drawn at first, and added by each "Show more results": a list tested for years stays quick to open. */
 export const RESULTS_PAGE = 50;
-
-/** The bar and the count of a running audio download. */
-function DownloadProgress({ progress }: { progress: Progress }) {
-  const theme = useAppTheme();
-  const share = progress.total ? progress.done / progress.total : 0;
-  return (
-    <View style={[screenStyles.wide, styles.progress]} accessibilityLabel="Downloading audio">
-      <View style={[styles.track, { backgroundColor: theme.colors.surfaceVariant }]}>
-        <View style={[styles.bar, { width: `${Math.round(share * 100)}%`, backgroundColor: theme.colors.primary }]} />
-      </View>
-      <Text style={[styles.progressText, { color: theme.colors.foreground, fontFamily: theme.fonts.bodyMedium.fontFamily }]}>
-        {`Getting the words ready: ${progress.done} / ${progress.total}`}
-      </Text>
-    </View>
-  );
-}
 
 /** One list: its words, its tests, its results, and for an own list, editing and deleting. */
 export default function ListDetails({ navigation, route }: ScreenProps<'ListDetails'>) {
@@ -55,7 +37,7 @@ export default function ListDetails({ navigation, route }: ScreenProps<'ListDeta
   const [results, setResults] = useState<TestResult[]>([]);
   const [resultsFailed, setResultsFailed] = useState(false);
   const [dialogShown, setDialogShown] = useState(false);
-  const [download, setDownload] = useState<Progress | null>(null);
+  const [download, setDownload] = useState<RecordingsCount | null>(null);
   const [shownResults, setShownResults] = useState(RESULTS_PAGE);
   // Set on every mount, so that a trial unmount and remount (StrictMode) leaves it true.
   const mounted = useRef(false);
@@ -114,7 +96,8 @@ export default function ListDetails({ navigation, route }: ScreenProps<'ListDeta
     if (mode === TestMode.SPOKEN && list.customList) {
       setDownload({ done: 0, total: 0 });
       try {
-        await listStore.ensureAudioAvailable(id, (done, total) => mounted.current && setDownload({ done, total }));
+        // The test starts once the words are there; a sentence still being made plays when it is ready.
+        await listStore.ensureWordAudio(id, (done, total) => mounted.current && setDownload({ done, total }));
       } catch (err) {
         toasts.showError(...downloadFailureLines(err));
         return;
@@ -166,7 +149,7 @@ export default function ListDetails({ navigation, route }: ScreenProps<'ListDeta
         onStartAgain={(kept) => void startTest(kept.mode, listOfWords(list, kept.words, kept.title))}
       />
       <AppButton label="Start Test" disabled={!hasWords} loading={download !== null} onPress={() => void startTest()} />
-      {download && <DownloadProgress progress={download} />}
+      {download && <RecordingsProgress progress={download} />}
       <AppButton
         label="Practise with Look Cover Write"
         role="secondary"
@@ -224,10 +207,3 @@ export default function ListDetails({ navigation, route }: ScreenProps<'ListDeta
     </ScrollView>
   );
 }
-
-const styles = StyleSheet.create({
-  progress: { gap: 6, paddingVertical: 4 },
-  track: { height: 6, borderRadius: 3, overflow: 'hidden' },
-  bar: { height: 6 },
-  progressText: { fontSize: 16, lineHeight: 24 },
-});

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm, symlink, writeFile } from 'node:fs/promises';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -10,9 +10,9 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 
 import { base64urlEncode } from '../content/audioKey';
-import { addressForLog, buildServer } from './app';
+import { sentenceForWord } from '../content/builtInSentences';
+import { buildServer, type BuildServerOptions } from './app';
 import { fakeMp3 } from './fixtures/fakeMp3';
-import { keyHash } from './requestLog';
 import { inlineScriptHashes } from './securityHeaders';
 
 const png = readFileSync(path.join(__dirname, 'fixtures', 'printed-list.png'));
@@ -34,19 +34,37 @@ function collectLog(): { lines: LogLine[]; write(line: string): void } {
 }
 const ERROR = 50;
 
-describe('addressForLog', () => {
-  const cat = base64urlEncode('Mia lives at 12 Park Road.');
-  const cases: [string, string][] = [
-    ['/', '/'],
-    ['/api/OCRProxy', '/api/OCRProxy'],
-    [`/api/generateaudio?encodedText=${cat}`, `/api/generateaudio?encodedText=${keyHash(cat)}`],
-    ['/api/generateaudio?encodedText=Y2F0', `/api/generateaudio?encodedText=${keyHash('Y2F0')}`],
-    [`/audio/natasha/${cat}.mp3`, `/audio/natasha/${keyHash(cat)}.mp3`],
-    [`/x?a=1&b=${'z'.repeat(30)}&c`, `/x?a=1&b=${'z'.repeat(24)}…(30)&c`],
-    [`/${'p'.repeat(130)}`, `/${'p'.repeat(119)}…(131)`],
-  ];
-  for (const [url, logged] of cases) it(url.slice(0, 40), () => assert.equal(addressForLog(url), logged));
-});
+interface Service {
+  app: FastifyInstance;
+  root: string;
+  dataDir: string;
+  log: ReturnType<typeof collectLog>;
+}
+
+/**
+ * A service over a fresh temporary folder (data in `data/`, no web app built), logging to a
+ * collected log; closed and removed after the test. `prepare` runs on the folder first.
+ */
+async function startService(
+  t: { after(fn: () => Promise<void>): void },
+  options: Partial<BuildServerOptions> = {},
+  prepare?: (root: string, dataDir: string) => Promise<unknown>,
+): Promise<Service> {
+  const root = await mkdtemp(path.join(tmpdir(), 'quillbee-app-'));
+  const dataDir = path.join(root, 'data');
+  const log = collectLog();
+  t.after(() => rm(root, { recursive: true, force: true }));
+  await prepare?.(root, dataDir);
+  const app = await buildServer({
+    dataDir,
+    distDir: path.join(root, 'no-dist'),
+    builtInAudioDir: path.join(root, 'no-built-in'),
+    logger: log,
+    ...options,
+  });
+  t.after(() => app.close());
+  return { app, root, dataDir, log };
+}
 
 describe('the companion service', { timeout: 120_000 }, () => {
   let root: string;
@@ -235,148 +253,243 @@ describe('the companion service', { timeout: 120_000 }, () => {
 
     const words = await app.inject({ method: 'POST', url: '/api/generatesentences', payload: { words: ['cat'] } });
     assert.equal(words.statusCode, 200);
-    assert.equal(typeof words.json().cat, 'string');
+    assert.equal(words.json().cat, sentenceForWord('cat'));
     const read = await app.inject(ocr(png.toString('base64')));
     assert.deepEqual(read.json(), { readResult: { content: "cat ship garden friend because don't" } });
   });
 });
 
+/** Sends `text` as it is over a fresh connection and gives back everything that comes back. */
+function rawRequest(port: number, text: string): Promise<string> {
+  return new Promise<string>((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => socket.write(text));
+    let received = '';
+    socket.on('data', (chunk) => (received += chunk));
+    socket.on('close', () => resolve(received));
+    socket.on('error', reject);
+  });
+}
+
+async function listen(app: FastifyInstance): Promise<number> {
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  return (app.server.address() as { port: number }).port;
+}
+
 describe('the companion service when something is missing or fails', () => {
-  it('answers 503 with a clear message until the web app is built', async () => {
-    const root = await mkdtemp(path.join(tmpdir(), 'quillbee-nodist-'));
-    const app = await buildServer({ dataDir: root, distDir: path.join(root, 'no-dist') });
-    try {
-      const page = await app.inject({ url: '/', headers: { accept: 'text/html' } });
-      assert.equal(page.statusCode, 503);
-      assert.match(page.body, /Web app not built: run npm run build:web/);
-      const json = await app.inject({ url: '/', headers: { accept: 'application/json' } });
-      assert.equal(json.statusCode, 503);
-      assert.deepEqual(json.json(), { error: 'Web app not built: run npm run build:web' });
-    } finally {
-      await app.close();
-      await rm(root, { recursive: true, force: true });
-    }
+  it('answers 503 with a clear message until the web app is built', async (t) => {
+    const { app } = await startService(t);
+    const page = await app.inject({ url: '/', headers: { accept: 'text/html' } });
+    assert.equal(page.statusCode, 503);
+    assert.match(page.body, /Web app not built: run npm run build:web/);
+    const json = await app.inject({ url: '/', headers: { accept: 'application/json' } });
+    assert.equal(json.statusCode, 503);
+    assert.deepEqual(json.json(), { error: 'Web app not built: run npm run build:web' });
   });
 
-  it('logs one line a request and one error line naming the reason, never a key or its text', async () => {
-    const root = await mkdtemp(path.join(tmpdir(), 'quillbee-fail-'));
-    const log = collectLog();
-    const text = 'Mia lives at 12 Park Road.';
-    const key = base64urlEncode(text);
-    // A file where the folder of recordings should be: every write of a recording fails.
-    await mkdir(path.join(root, 'data'), { recursive: true });
-    await writeFile(path.join(root, 'data', 'audio'), 'not a folder');
+  it('logs one line a request by its route, and one error line naming the reason', async (t) => {
     let speechFails = true;
-    const app = await buildServer({
-      dataDir: path.join(root, 'data'),
-      distDir: path.join(root, 'no-dist'),
-      logger: log,
-      synthesize: async (t) => {
-        if (speechFails) throw new Error('the engine ran out of memory');
-        return fakeMp3(t);
+    const { app, log } = await startService(
+      t,
+      {
+        voice: 'voice',
+        synthesize: async (text) => {
+          if (speechFails) throw new Error('the engine ran out of memory');
+          return fakeMp3(text);
+        },
+        sentences: { builtIn: () => undefined, examples: () => Promise.reject(new Error('dictionary unreadable')) },
       },
-      sentences: { builtIn: () => undefined, examples: () => Promise.reject(new Error('dictionary unreadable')) },
-    });
-    try {
-      const cases: [string, () => Promise<number>, RegExp][] = [
-        [
-          'failed synthesis',
-          async () => (await app.inject(`/api/generateaudio?encodedText=${key}`)).statusCode,
-          /speech synthesis failed: the engine ran out of memory/,
-        ],
-        [
-          'failed write',
-          async () => ((speechFails = false), (await app.inject(`/api/generateaudio?encodedText=${key}`)).statusCode),
-          /could not store a recording: .*(EEXIST|ENOTDIR)/,
-        ],
-        [
-          'failure inside a route',
-          async () => (await app.inject({ method: 'POST', url: '/api/generatesentences', payload: { words: ['cat'] } })).statusCode,
-          /request failed: dictionary unreadable/,
-        ],
-      ];
-      const statuses: number[] = [];
-      for (const [name, act, reason] of cases) {
-        log.lines.length = 0;
-        statuses.push(await act());
-        const errors = log.lines.filter((line) => line.level >= ERROR);
-        assert.equal(errors.length, 1, `${name}: ${JSON.stringify(log.lines)}`);
-        assert.match(errors[0].msg, reason, name);
-        const requests = log.lines.filter((line) => /^(GET|POST) /.test(line.msg));
-        assert.equal(requests.length, 1, name);
-        assert.match(requests[0].msg, /^(GET|POST) \/api\/\S+ \d{3} \d+\.\d ms$/, name);
-        const all = JSON.stringify(log.lines);
-        assert.ok(!all.includes(key) && !all.includes('Park Road'), `${name} logs no key or text`);
-      }
-      assert.deepEqual(statuses, [500, 200, 500]);
-      const res = await app.inject({ method: 'POST', url: '/api/generatesentences', payload: { words: ['cat'] } });
-      assert.deepEqual(res.json(), { error: 'The service could not answer this request.' });
-    } finally {
-      await app.close();
-      await rm(root, { recursive: true, force: true });
-    }
-  });
-
-  it('logs at start a data folder it cannot write, and still serves', async () => {
-    const root = await mkdtemp(path.join(tmpdir(), 'quillbee-ro-'));
-    const dataDir = path.join(root, 'data');
-    await writeFile(dataDir, 'a file, not a folder');
-    const log = collectLog();
-    const app = await buildServer({ dataDir, distDir: path.join(root, 'no-dist'), logger: log, synthesize: async (t) => fakeMp3(t) });
-    try {
+      // A folder where the recording of "cat" should go: storing it fails.
+      async (_root, dataDir) => mkdir(path.join(dataDir, 'audio', 'voice', `${base64urlEncode('cat')}.mp3`, 'x'), { recursive: true }),
+    );
+    const cat = `/api/generateaudio?encodedText=${base64urlEncode('cat')}`;
+    const cases: [string, () => Promise<number>, RegExp, string][] = [
+      [
+        'failed synthesis',
+        async () => (await app.inject(cat)).statusCode,
+        /speech synthesis failed: the engine ran out of memory/,
+        'GET /api/generateaudio 500',
+      ],
+      [
+        'failed write',
+        async () => ((speechFails = false), (await app.inject(cat)).statusCode),
+        /could not store a recording \(EISDIR\)/,
+        'GET /api/generateaudio 200',
+      ],
+      [
+        'failure inside a route',
+        async () => (await app.inject({ method: 'POST', url: '/api/generatesentences', payload: { words: ['cat'] } })).statusCode,
+        /request failed: dictionary unreadable/,
+        'POST /api/generatesentences 500',
+      ],
+    ];
+    const statuses: number[] = [];
+    for (const [name, act, reason, request] of cases) {
+      log.lines.length = 0;
+      statuses.push(await act());
       const errors = log.lines.filter((line) => line.level >= ERROR);
-      assert.equal(errors.length, 1);
-      assert.match(errors[0].msg, /the data folder cannot be written \((EEXIST|ENOTDIR)/);
-      const res = await app.inject(`/api/generateaudio?encodedText=${base64urlEncode('cat')}`);
-      assert.equal(res.statusCode, 200);
-    } finally {
-      await app.close();
-      await rm(root, { recursive: true, force: true });
+      assert.equal(errors.length, 1, `${name}: ${JSON.stringify(log.lines)}`);
+      assert.match(errors[0].msg, reason, name);
+      const requests = log.lines.filter((line) => /^(GET|POST) /.test(line.msg));
+      assert.deepEqual(
+        requests.map((line) => line.msg.replace(/ \d+\.\d ms$/, '')),
+        [request],
+        name,
+      );
+    }
+    assert.deepEqual(statuses, [500, 200, 500]);
+    const res = await app.inject({ method: 'POST', url: '/api/generatesentences', payload: { words: ['cat'] } });
+    assert.deepEqual(res.json(), { error: 'The service could not answer this request.' });
+  });
+
+  it("logs no form of a pupil's text from any route, nor the file names made of it", async (t) => {
+    const word = 'Hollyhockery';
+    const key = base64urlEncode(word);
+    const forms: Record<string, string> = {
+      plain: word,
+      'lower case': word.toLowerCase(),
+      base64url: key,
+      base64: Buffer.from(word).toString('base64'),
+      'URL-encoded': [...Buffer.from(word)].map((b) => `%${b.toString(16).toUpperCase()}`).join(''),
+      hex: Buffer.from(word).toString('hex'),
+      'key prefix': key.slice(0, 10),
+    };
+    let speechFails = false;
+    const { app, log } = await startService(
+      t,
+      {
+        voice: 'voice',
+        synthesize: async (text) => {
+          if (speechFails) throw new Error(`the engine could not say "${text}" (${key})`);
+          return fakeMp3(text);
+        },
+        sentences: {
+          builtIn: (asked) => {
+            throw new Error(`no sentence for "${asked}"`);
+          },
+        },
+      },
+      // Every recording's write fails when it is renamed into place, naming its temporary file.
+      async (_root, dataDir) => {
+        for (const value of Object.values(forms)) {
+          if (/^[A-Za-z0-9_-]+$/.test(value)) await mkdir(path.join(dataDir, 'audio', 'voice', `${value}.mp3`, 'x'), { recursive: true });
+        }
+      },
+    );
+    const requests: InjectOptions[] = [];
+    for (const value of Object.values(forms)) {
+      const json = { 'content-type': 'application/json' };
+      requests.push(
+        { url: `/api/generateaudio?encodedText=${value}` },
+        { url: `/api/generateaudio?%65ncodedText=${value}` },
+        { url: `/api/generateaudio?encodedText=${value}&encodedText=${value}` },
+        { url: `/api/generateaudio?encodedText=${value}&other=${value}` },
+        { url: `/audio/natasha/${value}.mp3` },
+        { url: `/audio/natasha/${value}.mp3/` },
+        { url: `//${value}.mp3` },
+        { url: `/${value}` },
+        { url: `/${value}`, headers: { accept: 'text/html' } },
+        { method: 'POST', url: `/api/generatesentences?${value}`, payload: { words: [value] } },
+        { method: 'POST', url: `/api/generatesentences`, headers: json, body: `{"words": ["${value}"` },
+        { method: 'POST', url: `/api/generatesentences`, payload: { [value]: [value] } },
+        { method: 'POST', url: `/api/OCRProxy?${value}`, headers: { 'content-type': 'application/base64' }, body: value },
+        { method: 'POST', url: `/api/OCRProxy`, headers: { 'content-type': `text/${value}` }, body: value },
+      );
+    }
+    for (const failing of [false, true]) {
+      speechFails = failing;
+      for (const request of requests) await app.inject(request);
+    }
+    const port = await listen(app);
+    await rawRequest(port, `GET /${forms['URL-encoded']}% HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`);
+    await rawRequest(port, `GET /${key} HTTP/1.1\r\nHost: x\r\nX ${key}: y\r\n\r\n`);
+
+    const all = JSON.stringify(log.lines);
+    assert.match(all, /could not store a recording/, 'the failed writes are logged');
+    assert.match(all, /speech synthesis failed/, 'the failed synthesis is logged');
+    for (const [name, value] of Object.entries(forms)) {
+      const line = log.lines.find((l) => JSON.stringify(l).toLowerCase().includes(value.toLowerCase()));
+      assert.equal(line, undefined, `${name} (${value}) reaches the log`);
     }
   });
 
-  it('removes the scratch folders of engines stopped half-way and the pieces of cut-off writes', async () => {
-    const root = await mkdtemp(path.join(tmpdir(), 'quillbee-leftovers-'));
-    const dataDir = path.join(root, 'data');
-    const dead = path.join(dataDir, 'tmp', '999999999', 'flite-abc');
-    await mkdir(dead, { recursive: true });
-    await writeFile(path.join(dead, 'speech.wav'), 'half a recording');
-    await mkdir(path.join(dataDir, 'audio', 'voice'), { recursive: true });
-    await writeFile(path.join(dataDir, 'audio', 'voice', 'Y2F0.mp3.123.abc.tmp'), 'half');
-    const app = await buildServer({ dataDir, distDir: path.join(root, 'no-dist') });
-    try {
-      assert.deepEqual(await readdir(path.join(dataDir, 'tmp')), [String(process.pid)]);
-      assert.deepEqual(await readdir(path.join(dataDir, 'audio', 'voice')), []);
-    } finally {
-      await app.close();
-      await rm(root, { recursive: true, force: true });
+  it('answers with its own headers and words what Node turns away before any route', async (t) => {
+    const { app } = await startService(t);
+    const port = await listen(app);
+    const cases: [string, RegExp, string][] = [
+      ['GET / HTTP/1.1\r\nHo st: x\r\n\r\n', /^HTTP\/1\.1 400 /, 'The request could not be read'],
+      [`GET / HTTP/1.1\r\nHost: x\r\nX-Long: ${'a'.repeat(20_000)}\r\n\r\n`, /^HTTP\/1\.1 431 /, 'The request headers are too large'],
+      ['GET /audio/natasha/%E0%A4%A.mp3 HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', /^HTTP\/1\.1 400 /, 'The address is not valid'],
+    ];
+    for (const [request, status, message] of cases) {
+      const answer = await rawRequest(port, request);
+      assert.match(answer, status, request.slice(0, 40));
+      assert.match(answer, /\r\nx-content-type-options: nosniff\r\n/i, request.slice(0, 40));
+      assert.match(answer, /\r\ncontent-security-policy: default-src 'self';[^\r]*frame-ancestors 'none'\r\n/i, request.slice(0, 40));
+      assert.deepEqual(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4)), { error: message });
     }
   });
 
-  it('cuts off an upload that trickles in, and keeps serving', async () => {
-    const root = await mkdtemp(path.join(tmpdir(), 'quillbee-slow-'));
-    const app = await buildServer({ dataDir: root, distDir: path.join(root, 'no-dist'), requestTimeoutMs: 300 });
-    try {
-      await app.listen({ port: 0, host: '127.0.0.1' });
-      const { port } = app.server.address() as { port: number };
-      // Headers promising 25 MB, then a few bytes, then nothing more.
-      const answer = await new Promise<string>((resolve, reject) => {
-        const socket = connect(port, '127.0.0.1', () => {
-          socket.write(
-            'POST /api/OCRProxy HTTP/1.1\r\nHost: x\r\nContent-Type: application/base64\r\nContent-Length: 26214400\r\n\r\niVBORw0KGgo',
+  it('logs at start a data folder it cannot write, and still serves', async (t) => {
+    const { app, log } = await startService(t, { synthesize: async (text) => fakeMp3(text) }, (_root, dataDir) =>
+      writeFile(dataDir, 'a file, not a folder'),
+    );
+    const errors = log.lines.filter((line) => line.level >= ERROR);
+    assert.equal(errors.length, 1);
+    assert.match(errors[0].msg, /the data folder cannot be written \((EEXIST|ENOTDIR)/);
+    const res = await app.inject(`/api/generateaudio?encodedText=${base64urlEncode('cat')}`);
+    assert.equal(res.statusCode, 200);
+  });
+
+  it('refuses to start over a link or a file where it keeps a folder, and touches nothing outside', async () => {
+    const places = ['tmp', 'ocr-cache', path.join('ocr-cache', 'eng-4.0.0_best_int'), 'audio', path.join('audio', 'voice')];
+    for (const place of places) {
+      for (const kind of ['link', 'file'] as const) {
+        const root = await mkdtemp(path.join(tmpdir(), 'quillbee-links-'));
+        try {
+          const dataDir = path.join(root, 'data');
+          const outside = path.join(root, 'outside');
+          await mkdir(path.join(outside, '999999999'), { recursive: true });
+          await writeFile(path.join(outside, 'keep.txt'), "not the service's");
+          await mkdir(path.dirname(path.join(dataDir, place)), { recursive: true });
+          if (kind === 'link') await symlink(outside, path.join(dataDir, place));
+          else await writeFile(path.join(dataDir, place), 'not a folder');
+          await assert.rejects(
+            buildServer({ dataDir, distDir: path.join(root, 'no-dist'), voice: 'voice' }),
+            new RegExp(`${path.join(dataDir, place).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} is (a link|not a folder)`),
+            `${kind} at ${place}`,
           );
-        });
-        let received = '';
-        socket.on('data', (chunk) => (received += chunk));
-        socket.on('close', () => resolve(received));
-        socket.on('error', reject);
-      });
-      assert.match(answer, /^HTTP\/1\.1 408/);
-      const res = await fetch(`http://127.0.0.1:${port}/api/nothing`);
-      assert.equal(res.status, 404);
-    } finally {
-      await app.close();
-      await rm(root, { recursive: true, force: true });
+          assert.deepEqual((await readdir(outside)).sort(), ['999999999', 'keep.txt'], `${kind} at ${place}`);
+        } finally {
+          await rm(root, { recursive: true, force: true });
+        }
+      }
     }
+  });
+
+  it('removes the scratch folders of engines stopped half-way and the pieces of cut-off writes, and nothing else', async (t) => {
+    const { dataDir } = await startService(t, {}, async (_root, dataDir) => {
+      const dead = path.join(dataDir, 'tmp', '999999999', 'flite-abc');
+      await mkdir(dead, { recursive: true });
+      await writeFile(path.join(dead, 'speech.wav'), 'half a recording');
+      await mkdir(path.join(dataDir, 'audio', 'voice'), { recursive: true });
+      await writeFile(path.join(dataDir, 'audio', 'voice', 'Y2F0.mp3.123.0123456789ab.tmp'), 'half');
+      await writeFile(path.join(dataDir, 'audio', 'voice', 'notes.tmp'), "someone else's");
+    });
+    assert.deepEqual(await readdir(dataDir).then((names) => names.filter((name) => name === 'tmp')), []);
+    assert.deepEqual(await readdir(path.join(dataDir, 'audio', 'voice')), ['notes.tmp']);
+  });
+
+  it('cuts off an upload that trickles in, and keeps serving', async (t) => {
+    const { app } = await startService(t, { requestTimeoutMs: 300 });
+    const port = await listen(app);
+    // Headers promising 25 MB, then a few bytes, then nothing more.
+    const answer = await rawRequest(
+      port,
+      'POST /api/OCRProxy HTTP/1.1\r\nHost: x\r\nContent-Type: application/base64\r\nContent-Length: 26214400\r\n\r\niVBORw0KGgo',
+    );
+    assert.match(answer, /^HTTP\/1\.1 408/);
+    assert.match(answer, /\r\nx-content-type-options: nosniff\r\n/i);
+    const res = await fetch(`http://127.0.0.1:${port}/api/nothing`);
+    assert.equal(res.status, 404);
   });
 });

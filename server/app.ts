@@ -2,23 +2,25 @@
  * The companion service in one Fastify app: the exported web app, the audio store,
  * and the web service's sentence and text-recognition operations.
  */
-import { mkdir, rm } from 'node:fs/promises';
-import { availableParallelism } from 'node:os';
+import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { dataLayout, processTempDir, removeLeftoverWrites, removeStaleTempDirs, unwritableReason } from './dataDir';
+import { dataLayout, prepareDataDir } from './dataDir';
+import { scrubbedError, textsOf } from './logRedaction';
 import { OcrEngine } from './ocr/ocrEngine';
-import { loggerOptions, type LogDestination } from './requestLog';
-import { audioRoutes } from './routes/audio';
+import { loggerOptions, type LogDestination, type LogLevel } from './requestLog';
+import { audioRoutes, voiceFolder } from './routes/audio';
 import { ocrRoutes, type OcrRoutesOptions } from './routes/ocr';
 import { sentenceRoutes, type SentenceRoutesOptions } from './routes/sentences';
-import { addSecurityHeaders } from './securityHeaders';
+import { addSecurityHeaders, plainSecurityHeaders } from './securityHeaders';
+import { defaultSpeechWorkers } from './config';
+import { SpeechQueue } from './speech/speechQueue';
 import { createSynthesisPool, type SynthesisPool } from './speech/synthesisPool';
+import { voiceTag } from './speech/voiceTag';
 import { isAppPage, sendAppPage, serveWebApp } from './webApp';
-
-export { addressForLog } from './requestLog';
 
 export interface BuildServerOptions {
   /** Writable folder for generated recordings and the recognition cache. */
@@ -27,6 +29,8 @@ export interface BuildServerOptions {
   distDir?: string;
   /** Fastify's log: off unless given; `true` writes to standard output. */
   logger?: boolean | LogDestination;
+  /** How much is logged (`info`, a line a request, unless given). */
+  logLevel?: LogLevel;
   /** Folder of the built-in recordings, when not the project's own. */
   builtInAudioDir?: string;
   /** A recognition engine to use instead of one made here; the caller closes it. */
@@ -37,12 +41,13 @@ export interface BuildServerOptions {
   synthesize?: (text: string) => Promise<Buffer>;
   /** Names the voice of generated recordings, when not the engine's own (tests). */
   voice?: string;
+  /** How many texts are spoken at once; all cores but one, at most 16, unless given. */
+  speechWorkers?: number;
+  /** How long a text may be expected to wait for speech before it is refused (10 s unless given). */
+  speechMaxWaitMs?: number;
   /** How long a whole request, its body included, may take to arrive (30 s unless given). */
   requestTimeoutMs?: number;
 }
-
-/** Generated recordings are spoken on a few worker threads, so that the service keeps answering. */
-const SPEECH_WORKERS = Math.min(4, availableParallelism());
 
 /** Bodies other than images are small: 200 words of 100 characters fit with room to spare. */
 const DEFAULT_BODY_LIMIT = 256 * 1024;
@@ -50,17 +55,14 @@ const REQUEST_TIMEOUT_MS = 30_000;
 
 const INTERNAL_ERROR = 'The service could not answer this request.';
 
-/** A client's mistake put into our own words, never a library's. */
+/** A client's mistake put into our own words, never a library's (each route's own mistakes are its plugin's to word). */
 function clientMessage(error: FastifyError, request: FastifyRequest): string {
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return 'The request body is too large';
-    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE': {
-      const type = request.headers['content-type'] ?? 'none';
-      return request.url.startsWith('/api/OCRProxy')
-        ? `Unsupported Content-Type "${type}": send the image as base64 text with Content-Type application/base64`
-        : `Unsupported Content-Type "${type}": send JSON with Content-Type application/json`;
-    }
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      // A route that takes a body says which type it wants in its own handler.
+      return `Unsupported Content-Type "${request.headers['content-type'] ?? 'none'}"`;
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
       return 'The body is empty: send a JSON object';
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
@@ -77,34 +79,67 @@ function clientMessage(error: FastifyError, request: FastifyRequest): string {
   return 'The request could not be read';
 }
 
-/** Folders the service works in: leftovers of an earlier run removed, and a log line when it cannot write. */
-async function prepareDataDir(app: FastifyInstance, dataDir: string): Promise<string | undefined> {
-  const layout = dataLayout(dataDir);
-  const reason = await unwritableReason(dataDir);
-  if (reason) {
-    app.log.error({ dataDir }, `the data folder cannot be written (${reason}): new recordings will not be kept and photos cannot be read`);
-    return undefined;
+/**
+ * Node's own answer to a request it cannot parse (a malformed or oversized header, a timeout),
+ * with the headers of every other answer and a message in the service's words.
+ */
+function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'The request took too long to arrive']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'The request headers are too large']
+        : [400, 'The request could not be read'];
+  const body = JSON.stringify({ error: message });
+  if (socket.writable) {
+    socket.write(
+      [
+        `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
+        'Content-Type: application/json; charset=utf-8',
+        `Content-Length: ${Buffer.byteLength(body)}`,
+        ...Object.entries(plainSecurityHeaders()).map(([name, value]) => `${name}: ${value}`),
+        'Connection: close',
+        '',
+        body,
+      ].join('\r\n'),
+    );
   }
-  await removeStaleTempDirs(layout.tempRoot);
-  await removeLeftoverWrites(layout.audioDir);
-  const tempDir = processTempDir(layout.tempRoot);
-  await mkdir(tempDir, { recursive: true });
-  return tempDir;
+  socket.destroy();
 }
 
 export async function buildServer(opts: BuildServerOptions): Promise<FastifyInstance> {
   const distDir = path.resolve(opts.distDir ?? path.join(__dirname, '..', 'dist'));
   const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
 
+  // The parts of the routes' addresses, which the log names as they are.
+  const routeWords = new Set<string>();
   const app = Fastify({
-    ...loggerOptions(opts.logger),
+    ...loggerOptions({ destination: opts.logger, level: opts.logLevel, dataDir: opts.dataDir, ownWords: routeWords }),
+    clientErrorHandler: answerClientError,
+    // Addresses the router cannot take apart (a bad % escape) are answered here, not by
+    // Fastify's own reply, which quotes the address and skips the headers.
+    frameworkErrors: (error, _request, reply) =>
+      (reply as FastifyReply)
+        .code(400)
+        .headers(plainSecurityHeaders())
+        .send({ error: error.code === 'FST_ERR_BAD_URL' ? 'The address is not valid' : 'The request could not be read' }),
     bodyLimit: DEFAULT_BODY_LIMIT,
     // Slow senders are cut off: the whole request, headers and body, must arrive in time.
     requestTimeout,
     http: { headersTimeout: Math.min(requestTimeout, 15_000), connectionsCheckingInterval: Math.min(requestTimeout, 2_000) },
   });
 
-  const tempDir = await prepareDataDir(app, opts.dataDir);
+  app.addHook('onRoute', (route) => {
+    for (const word of route.url.split(/[^A-Za-z0-9_-]+/)) if (word) routeWords.add(word);
+  });
+  const { unwritable } = await prepareDataDir(opts.dataDir, voiceFolder(opts.voice ?? voiceTag()));
+  if (unwritable) {
+    app.log.error(
+      { dataDir: opts.dataDir },
+      `the data folder cannot be written (${unwritable}): new recordings will not be kept and photos cannot be read`,
+    );
+  }
   const ownsOcr = !opts.ocr;
   const ocr =
     opts.ocr ??
@@ -122,7 +157,12 @@ export async function buildServer(opts: BuildServerOptions): Promise<FastifyInst
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ error: clientMessage(error, request) });
     }
-    request.log.error({ err: error }, `request failed: ${error.message}`);
+    // A failure may quote what the request brought: a list's words, a key.
+    const scrubbed = scrubbedError(
+      error,
+      textsOf([request.query, request.params, typeof request.body === 'object' ? request.body : undefined]),
+    );
+    request.log.error({ err: scrubbed }, `request failed: ${scrubbed.message}`);
     return reply.code(500).send({ error: INTERNAL_ERROR });
   });
 
@@ -132,11 +172,25 @@ export async function buildServer(opts: BuildServerOptions): Promise<FastifyInst
   });
 
   await serveWebApp(app, distDir);
+  const workers = opts.speechWorkers ?? defaultSpeechWorkers();
   let pool: SynthesisPool | undefined;
-  const synthesize = opts.synthesize ?? ((text: string) => (pool ??= createSynthesisPool(SPEECH_WORKERS, { tempDir })).synthesize(text));
+  // The engine's scratch files go to the system's temporary folder, so that a full data
+  // folder still lets a recording be spoken and served from memory.
+  const speech = new SpeechQueue({
+    workers,
+    maxWaitMs: opts.speechMaxWaitMs,
+    run: opts.synthesize ?? ((text: string) => (pool ??= createSynthesisPool(workers)).synthesize(text)),
+  });
+  const synthesize = (text: string, client: string) => speech.speak(client, text);
+  // A recording made for this request says how long speaking it took (the class bench adds these up).
+  app.addHook('onSend', async (_request, reply, payload) => {
+    const ms = Buffer.isBuffer(payload) ? speech.speakingMsOf(payload) : undefined;
+    if (ms !== undefined) reply.header('Server-Timing', `speech;dur=${ms.toFixed(1)}`);
+    return payload;
+  });
   app.addHook('onClose', async () => {
+    speech.close();
     await pool?.close();
-    if (tempDir) await rm(tempDir, { recursive: true, force: true });
   });
   await app.register(audioRoutes, { dataDir: opts.dataDir, builtInDir: opts.builtInAudioDir, synthesize, voice: opts.voice });
   await app.register(sentenceRoutes, { ...opts.sentences, log: (line) => app.log.info(line) });

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { existsSync, linkSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
@@ -118,9 +119,27 @@ describe('AudioStore', () => {
     assert.deepEqual(readdirSync(outside), ['Y2F0.mp3']);
   });
 
-  it('reports a folder it cannot read rather than calling the recording missing', async () => {
+  it('reads only regular files: a folder, a named pipe or a hard link counts as missing, and is never waited on', async () => {
     const dirs = folders();
-    mkdirSync(path.join(dirs.builtInDir, 'YW0.mp3')); // a folder where a file should be
-    await assert.rejects(new AudioStore(dirs).get('YW0'), /EISDIR/);
+    mkdirSync(dirs.generatedDir, { recursive: true });
+    const outside = path.join(scratch, `outside-${Date.now()}.mp3`);
+    writeFileSync(outside, fakeMp3('outside'));
+    mkdirSync(path.join(dirs.builtInDir, 'YW0.mp3'));
+    execFileSync('mkfifo', [path.join(dirs.builtInDir, 'aXM.mp3')]);
+    execFileSync('mkfifo', [path.join(dirs.generatedDir, 'Y2F0.mp3')]);
+    linkSync(outside, path.join(dirs.generatedDir, 'ZG9n.mp3'));
+    const damaged: string[] = [];
+    const store = new AudioStore({ ...dirs, onDamaged: (key) => damaged.push(key) });
+
+    // A pipe opened to be read would hold a thread until something writes to it.
+    const found = await Promise.all(['YW0', 'aXM', 'Y2F0', 'ZG9n'].map((key) => store.get(key)));
+    assert.deepEqual(found, [undefined, undefined, undefined, undefined]);
+    assert.deepEqual(damaged, ['ZG9n'], 'a second name for a file is reported');
+
+    // Stored again, each becomes a recording of its own; the file outside is untouched.
+    for (const key of ['Y2F0', 'ZG9n']) await store.put(key, fakeMp3(`remade ${key}`));
+    assert.equal(await label(new AudioStore(dirs), 'Y2F0'), 'remade Y2F0');
+    assert.equal(await label(new AudioStore(dirs), 'ZG9n'), 'remade ZG9n');
+    assert.equal(labelOf(readFileSync(outside)), 'outside');
   });
 });

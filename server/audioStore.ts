@@ -3,11 +3,12 @@
  * app (read only) and the recordings generated on request (under the data folder).
  * A small in-memory cache, bounded by bytes, keeps the recordings asked for most recently.
  * A file that is not a whole MP3 stream (empty, cut short) is never handed out: a generated
- * one is removed so that it is made again, and links under the data folder are not followed.
+ * one is removed so that it is made again. Only regular files are read, and under the data
+ * folder only those with no other name: a link, a named pipe or a hard link counts as missing.
  */
 import { createHash } from 'node:crypto';
 import { constants } from 'node:fs';
-import { mkdir, open, readFile, unlink } from 'node:fs/promises';
+import { mkdir, open, unlink } from 'node:fs/promises';
 import path from 'node:path';
 
 import { isAudioKey } from '../content/audioKey';
@@ -32,7 +33,8 @@ export function isValidAudioKey(key: unknown): key is string {
 export class InvalidAudioKeyError extends Error {
   override name = 'InvalidAudioKeyError';
   constructor(key: string) {
-    super(`Not an audio key: "${key.length > 40 ? `${key.slice(0, 40)}...` : key}"`);
+    // The key itself stays out of the message, which may be logged.
+    super(`Not an audio key (${key.length} characters)`);
   }
 }
 
@@ -57,6 +59,8 @@ export interface AudioStoreOptions {
   cacheBytes?: number;
   /** Told of each stored file that is not a whole recording (and so is passed over). */
   onDamaged?: (key: string, reason: string) => void;
+  /** Writes a file whole (writeWhole unless given: tests stand in a full disk). */
+  writeFile?: (file: string, bytes: Uint8Array) => Promise<void>;
 }
 
 function isMissing(err: unknown): boolean {
@@ -64,27 +68,26 @@ function isMissing(err: unknown): boolean {
   return code === 'ENOENT' || code === 'ENOTDIR';
 }
 
-async function readIfPresent(file: string): Promise<Buffer | undefined> {
-  try {
-    return await readFile(file);
-  } catch (err) {
-    if (isMissing(err)) return undefined;
-    throw err;
-  }
-}
-
-/** Reads a regular file without following a link in its place. */
-async function readNoFollow(file: string): Promise<Buffer | undefined> {
+/**
+ * Reads a stored recording without ever waiting on it: opened without blocking (a named pipe
+ * in its place would otherwise hold a thread until something writes to it), and read only
+ * when it is a regular file. Anything else counts as missing. Under the data folder
+ * (`ownFile`) a link in its place is refused, and so is a file with a second name (a hard
+ * link, which may name a file outside the folder).
+ */
+async function readStored(file: string, ownFile: boolean): Promise<Buffer | undefined> {
   let handle;
   try {
-    handle = await open(file, constants.O_RDONLY | constants.O_NOFOLLOW);
+    handle = await open(file, constants.O_RDONLY | constants.O_NONBLOCK | (ownFile ? constants.O_NOFOLLOW : 0));
   } catch (err) {
     if (isMissing(err)) return undefined;
     if ((err as NodeJS.ErrnoException).code === 'ELOOP') throw new LinkInDataDirError(`${file} is a link`);
     throw err;
   }
   try {
-    if (!(await handle.stat()).isFile()) throw new Error('A stored recording is not a regular file.');
+    const info = await handle.stat();
+    if (!info.isFile()) return undefined;
+    if (ownFile && info.nlink > 1) throw new LinkInDataDirError(`${file} has another name`);
     return await handle.readFile();
   } finally {
     await handle.close();
@@ -108,6 +111,7 @@ export class AudioStore {
   private readonly linkRoot: string;
   private readonly onDamaged: (key: string, reason: string) => void;
   private readonly cacheLimit: number;
+  private readonly writeFile: (file: string, bytes: Uint8Array) => Promise<void>;
   private readonly cache = new Map<string, Buffer>();
   private cachedBytes = 0;
 
@@ -117,6 +121,7 @@ export class AudioStore {
     this.linkRoot = path.resolve(options.linkRoot ?? path.dirname(this.generatedDir));
     this.onDamaged = options.onDamaged ?? (() => undefined);
     this.cacheLimit = options.cacheBytes ?? 16 * 1024 * 1024;
+    this.writeFile = options.writeFile ?? writeWhole;
   }
 
   /** The recording of `key`, or undefined when neither folder holds it. */
@@ -135,7 +140,7 @@ export class AudioStore {
 
   private async builtIn(key: string): Promise<Buffer | undefined> {
     if (key.length > MAX_PLAIN_NAME_KEY) return undefined;
-    const bytes = await readIfPresent(path.join(this.builtInDir, relativeFileOf(key)));
+    const bytes = await readStored(path.join(this.builtInDir, relativeFileOf(key)), false);
     const fault = bytes && mp3Fault(bytes);
     if (fault) this.onDamaged(key, `built-in recording: ${fault}`);
     return fault ? undefined : bytes;
@@ -146,7 +151,7 @@ export class AudioStore {
     let bytes: Buffer | undefined;
     try {
       await checkNoLinks(this.linkRoot, file);
-      bytes = await readNoFollow(file);
+      bytes = await readStored(file, true);
     } catch (err) {
       if (!(err instanceof LinkInDataDirError)) throw err;
       this.onDamaged(key, 'a link in the data folder, which is not followed');
@@ -169,7 +174,7 @@ export class AudioStore {
     await checkNoLinks(this.linkRoot, path.dirname(file));
     await mkdir(path.dirname(file), { recursive: true });
     await checkNoLinks(this.linkRoot, path.dirname(file));
-    await writeWhole(file, bytes);
+    await this.writeFile(file, bytes);
     this.remember(key, bytes);
   }
 

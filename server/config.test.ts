@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { PROJECT_ROOT, loadConfig } from './config';
+import { PROJECT_ROOT, defaultSpeechWorkers, loadConfig } from './config';
 
 describe('loadConfig', () => {
   it('defaults to port 8080, .data/ and dist/ in the project', () => {
@@ -11,6 +11,8 @@ describe('loadConfig', () => {
       port: 8080,
       dataDir: path.join(PROJECT_ROOT, '.data'),
       distDir: path.join(PROJECT_ROOT, 'dist'),
+      logLevel: 'warn',
+      speechWorkers: defaultSpeechWorkers(),
     });
     assert.ok(existsSync(path.join(PROJECT_ROOT, 'package.json')));
   });
@@ -25,6 +27,22 @@ describe('loadConfig', () => {
   it('refuses a PORT that is not a port number', () => {
     for (const port of ['abc', '80.5', '-1', '65536', '8080x']) {
       assert.throws(() => loadConfig({ PORT: port }), /PORT must be a whole number/, port);
+    }
+  });
+
+  it('reads LOG_LEVEL, and refuses a level the logger does not know', () => {
+    assert.equal(loadConfig({ LOG_LEVEL: ' INFO ' }).logLevel, 'info');
+    assert.throws(() => loadConfig({ LOG_LEVEL: 'loud' }), /LOG_LEVEL must be one of fatal, error, warn, info/);
+  });
+
+  it('gives speech all cores but one, at most 16, unless SPEECH_WORKERS says otherwise', () => {
+    assert.deepEqual(
+      [1, 2, 8, 15, 17, 64].map((cores) => defaultSpeechWorkers(cores)),
+      [1, 1, 7, 14, 16, 16],
+    );
+    assert.equal(loadConfig({ SPEECH_WORKERS: ' 3 ' }).speechWorkers, 3);
+    for (const workers of ['0', 'two', '2.5', '-4', '1000']) {
+      assert.throws(() => loadConfig({ SPEECH_WORKERS: workers }), /SPEECH_WORKERS must be a whole number/, workers);
     }
   });
 });

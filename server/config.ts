@@ -1,8 +1,11 @@
 /**
- * The service's settings. Only two come from the environment: `PORT` and `DATA_DIR`;
- * the folder of the built web app is fixed at `dist/` in the project.
+ * The service's settings, from the environment: `PORT`, `DATA_DIR`, `LOG_LEVEL` and
+ * `SPEECH_WORKERS`; the folder of the built web app is fixed at `dist/` in the project.
  */
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
+
+import { LOG_LEVELS, type LogLevel } from './requestLog';
 
 export interface ServerConfig {
   /** TCP port to listen on. */
@@ -11,6 +14,10 @@ export interface ServerConfig {
   dataDir: string;
   /** Folder of the exported web app. */
   distDir: string;
+  /** How much the service logs: warnings and errors unless set; `info` adds a line a request. */
+  logLevel: LogLevel;
+  /** How many texts are spoken at once (`SPEECH_WORKERS`). */
+  speechWorkers: number;
 }
 
 /** The project's folder, the one holding package.json. */
@@ -29,6 +36,27 @@ function parsePort(raw: string | undefined): number {
   return port;
 }
 
+function parseLogLevel(raw: string | undefined): LogLevel {
+  const text = raw?.trim().toLowerCase();
+  if (!text) return 'warn';
+  if (!(LOG_LEVELS as readonly string[]).includes(text)) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${raw}"`);
+  return text as LogLevel;
+}
+
+/** All cores but one, so that the service keeps answering, and at most 16: each worker holds its own engine. */
+export function defaultSpeechWorkers(cores = availableParallelism()): number {
+  return Math.max(1, Math.min(16, cores - 1));
+}
+
+function parseSpeechWorkers(raw: string | undefined): number {
+  if (raw === undefined || raw.trim() === '') return defaultSpeechWorkers();
+  const text = raw.trim();
+  if (!/^\d+$/.test(text) || Number(text) < 1 || Number(text) > 256) {
+    throw new Error(`SPEECH_WORKERS must be a whole number from 1 to 256, not "${raw}"`);
+  }
+  return Number(text);
+}
+
 /** Reads the settings from `env` (the process environment by default). */
 export function loadConfig(env: Readonly<Record<string, string | undefined>> = process.env): ServerConfig {
   const dataDir = env.DATA_DIR?.trim();
@@ -36,5 +64,7 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>> = p
     port: parsePort(env.PORT),
     dataDir: dataDir ? path.resolve(dataDir) : path.join(PROJECT_ROOT, '.data'),
     distDir: path.join(PROJECT_ROOT, 'dist'),
+    logLevel: parseLogLevel(env.LOG_LEVEL),
+    speechWorkers: parseSpeechWorkers(env.SPEECH_WORKERS),
   };
 }

@@ -1,9 +1,11 @@
 /**
- * The service's data folder (DATA_DIR): its layout, a check that nothing inside it is a link,
- * and the work done at start: leftover temporary folders removed, and a clear log line when
- * the folder cannot be written.
+ * The service's data folder (DATA_DIR): its layout, and the work done at start. Every folder
+ * the service makes or cleans in it is looked at with lstat first: a link, or anything that is
+ * not a folder, stops the start with an error naming it, so that nothing placed there can make
+ * the service write or delete outside the data folder. At start the service removes only what
+ * it made itself: the scratch folders of an earlier run and the pieces of its own cut-off writes.
  */
-import { lstat, mkdir, readdir, rm, unlink } from 'node:fs/promises';
+import { lstat, mkdir, readdir, rm, rmdir, unlink } from 'node:fs/promises';
 import path from 'node:path';
 
 import { writeWhole } from './writeWhole';
@@ -13,7 +15,7 @@ export interface DataLayout {
   audioDir: string;
   /** The unpacked text-recognition model. */
   ocrCacheDir: string;
-  /** Scratch folders of running engines, one per process. */
+  /** Scratch folders that earlier versions of the service made, one per process. */
   tempRoot: string;
 }
 
@@ -25,13 +27,18 @@ export function dataLayout(dataDir: string): DataLayout {
   };
 }
 
-/** This process's scratch folder under `tempRoot`. */
-export function processTempDir(tempRoot: string, pid = process.pid): string {
-  return path.join(tempRoot, String(pid));
-}
-
 export class LinkInDataDirError extends Error {
   override name = 'LinkInDataDirError';
+}
+
+/** Something in the data folder that the service will not work through; the message names it. */
+export class DataDirError extends Error {
+  override name = 'DataDirError';
+}
+
+function isMissing(err: unknown): boolean {
+  const code = (err as NodeJS.ErrnoException).code;
+  return code === 'ENOENT' || code === 'ENOTDIR';
 }
 
 /**
@@ -48,10 +55,33 @@ export async function checkNoLinks(root: string, target: string): Promise<void> 
     try {
       if ((await lstat(current)).isSymbolicLink()) throw new LinkInDataDirError(`${current} is a link`);
     } catch (err) {
-      const code = (err as NodeJS.ErrnoException).code;
-      if (code === 'ENOENT' || code === 'ENOTDIR') return;
+      if (isMissing(err)) return;
       throw err;
     }
+  }
+}
+
+/**
+ * Throws a DataDirError when `folder` is a link or not a folder; a folder that does not exist
+ * yet is no error (it is made later, after the same check).
+ */
+export async function checkFolder(folder: string): Promise<void> {
+  let info;
+  try {
+    info = await lstat(folder);
+  } catch (err) {
+    if (isMissing(err)) return;
+    throw err;
+  }
+  if (info.isSymbolicLink()) {
+    throw new DataDirError(
+      `${folder} is a link. Quillbee follows no links in its data folder: remove the link, or set DATA_DIR to another folder.`,
+    );
+  }
+  if (!info.isDirectory()) {
+    throw new DataDirError(
+      `${folder} is not a folder. Quillbee keeps a folder of its own there: move it away, or set DATA_DIR to another folder.`,
+    );
   }
 }
 
@@ -64,8 +94,12 @@ function isRunning(pid: number): boolean {
   }
 }
 
-/** Removes the scratch folders of processes that are no longer running (an engine stopped half-way). */
+/**
+ * Removes the scratch folders (named by process id) that earlier runs left in `tempRoot`, and
+ * `tempRoot` itself once it is empty. Anything else in it is left alone.
+ */
 export async function removeStaleTempDirs(tempRoot: string): Promise<string[]> {
+  await checkFolder(tempRoot);
   let names: string[];
   try {
     names = await readdir(tempRoot);
@@ -75,14 +109,24 @@ export async function removeStaleTempDirs(tempRoot: string): Promise<string[]> {
   const removed: string[] = [];
   for (const name of names) {
     const pid = Number(name);
-    if (Number.isInteger(pid) && pid > 0 && (pid === process.pid || isRunning(pid))) continue;
-    await rm(path.join(tempRoot, name), { recursive: true, force: true });
+    if (!/^\d+$/.test(name) || pid === process.pid || isRunning(pid)) continue;
+    const folder = path.join(tempRoot, name);
+    // A link is never followed: rm removes the entries of a real folder, links as links.
+    if (!(await lstat(folder)).isDirectory()) continue;
+    await rm(folder, { recursive: true, force: true });
     removed.push(name);
   }
+  await rmdir(tempRoot).catch(() => undefined);
   return removed;
 }
 
-/** Removes the temporary files of whole-file writes that a stop cut off (`*.tmp`), in `dir` and every folder under it. */
+/** The temporary name writeWhole gives a file while it is written: `<name>.<pid>.<12 hex>.tmp`. */
+const LEFTOVER_WRITE = /\.\d+\.[0-9a-f]{12}\.tmp$/;
+
+/**
+ * Removes the temporary files of whole-file writes that a stop cut off, in `dir` and every
+ * folder under it; links are neither followed nor removed.
+ */
 export async function removeLeftoverWrites(dir: string): Promise<number> {
   let count = 0;
   let entries;
@@ -93,7 +137,7 @@ export async function removeLeftoverWrites(dir: string): Promise<number> {
   }
   for (const entry of entries) {
     const full = path.join(dir, entry.name);
-    if (entry.isFile() && entry.name.endsWith('.tmp')) {
+    if (entry.isFile() && LEFTOVER_WRITE.test(entry.name)) {
       await unlink(full).catch(() => undefined);
       count++;
     } else if (entry.isDirectory()) {
@@ -115,4 +159,29 @@ export async function unwritableReason(dir: string): Promise<string | undefined>
     const e = err as NodeJS.ErrnoException;
     return e.code ? `${e.code}: ${e.message}` : String(err);
   }
+}
+
+/**
+ * The checks and clean-up at start. Throws a DataDirError naming a link or a non-folder where
+ * the service keeps a folder; says why when the folder cannot be written (the service then
+ * still serves, keeping nothing).
+ */
+export async function prepareDataDir(dataDir: string, voiceFolderName: string): Promise<{ unwritable?: string }> {
+  const layout = dataLayout(dataDir);
+  const generated = path.join(layout.audioDir, voiceFolderName);
+  for (const folder of [
+    layout.tempRoot,
+    layout.audioDir,
+    generated,
+    path.join(generated, 'long'),
+    path.dirname(layout.ocrCacheDir),
+    layout.ocrCacheDir,
+  ]) {
+    await checkFolder(folder);
+  }
+  const unwritable = await unwritableReason(dataDir);
+  if (unwritable) return { unwritable };
+  await removeStaleTempDirs(layout.tempRoot);
+  await removeLeftoverWrites(layout.audioDir);
+  return {};
 }

@@ -30,7 +30,13 @@ function startMessage(port: number, dataDir: string, lan: string[]): string[] {
 
 async function main(): Promise<void> {
   const config = loadConfig();
-  const app = await buildServer({ dataDir: config.dataDir, distDir: config.distDir, logger: true });
+  const app = await buildServer({
+    dataDir: config.dataDir,
+    distDir: config.distDir,
+    logger: true,
+    logLevel: config.logLevel,
+    speechWorkers: config.speechWorkers,
+  });
 
   // A stray rejection is a bug to see in the log, not a reason to drop every user.
   process.on('unhandledRejection', (reason) => app.log.error({ err: reason }, 'unhandled rejection'));

@@ -1,48 +1,19 @@
 /**
- * The service's log: Fastify's own logger (pino), one line a request when it is answered, and
- * errors with their reason. An audio key is the text a child typed, so a key never reaches the
- * log: the line names the route and a short hash of the key instead.
+ * The service's log: Fastify's own logger (pino). At the default level it holds warnings and
+ * errors only; at `info` one line a request as well, naming the route's pattern and the
+ * status, never the address as sent. Everything written passes one redaction first (see
+ * logRedaction.ts), so that no form of a pupil's text reaches the log.
  */
-import { createHash } from 'node:crypto';
-
 import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 
-/** Query values longer than this are cut short in the log. */
-const LOG_VALUE_LENGTH = 24;
-/** Addresses longer than this are cut short in the log. */
-const LOG_PATH_LENGTH = 120;
-/** Query parameters whose value is an audio key. */
-const KEY_PARAMETERS = new Set(['encodedText']);
-const AUDIO_FILE = /^(\/audio\/[^/]*\/)([^/]+?)(\.mp3)?$/;
+import { createRedactor, type Redactor } from './logRedaction';
 
-/** A short name for a key: the same key always gets the same name, and the key cannot be read from it. */
-export function keyHash(key: string): string {
-  return `key#${createHash('sha256').update(key).digest('hex').slice(0, 8)}`;
-}
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
-function shorten(text: string, length: number): string {
-  return text.length <= length ? text : `${text.slice(0, length)}…(${text.length})`;
-}
-
-/** The request's address for the log: keys replaced by their hash, long values cut short. */
-export function addressForLog(url: string): string {
-  const q = url.indexOf('?');
-  const pathPart = q < 0 ? url : url.slice(0, q);
-  const file = AUDIO_FILE.exec(pathPart);
-  const logPath = file ? `${file[1]}${keyHash(file[2])}${file[3] ?? ''}` : shorten(pathPart, LOG_PATH_LENGTH);
-  if (q < 0) return logPath;
-  const query = url
-    .slice(q + 1)
-    .split('&')
-    .map((pair) => {
-      const eq = pair.indexOf('=');
-      if (eq < 0) return shorten(pair, LOG_VALUE_LENGTH);
-      const name = pair.slice(0, eq);
-      const value = pair.slice(eq + 1);
-      return `${shorten(name, LOG_VALUE_LENGTH)}=${KEY_PARAMETERS.has(name) ? keyHash(value) : shorten(value, LOG_VALUE_LENGTH)}`;
-    })
-    .join('&');
-  return `${logPath}?${query}`;
+/** What a request is logged as: its method and the pattern of the route that answered it. */
+export function routeOf(request: FastifyRequest): string {
+  return `${request.method} ${request.routeOptions.url ?? '(no route)'}`;
 }
 
 /** One line a request, when it has been answered; no line of Fastify's own when it starts listening. */
@@ -50,9 +21,13 @@ class RequestLog extends LogController {
   override incomingRequest(): void {}
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
-    const line = `${request.method} ${addressForLog(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`;
+    const line = `${routeOf(request)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`;
     if (error) reply.log.error({ err: error }, line);
     else reply.log.info(line);
+  }
+
+  override headersAlreadySent(_error: Error, request: FastifyRequest, reply: FastifyReply): void {
+    reply.log.warn(`${routeOf(request)}: the reply was already sent`);
   }
 
   override serverListening(): void {}
@@ -63,20 +38,86 @@ export interface LogDestination {
   write(line: string): void;
 }
 
+interface LoggedError {
+  type: string;
+  message: string;
+  code?: string;
+  stack?: string;
+  cause?: LoggedError;
+}
+
+/** An error as logged: its message and stack redacted (the stack's frames name code, and are kept). */
+function loggedError(error: Error, redact: Redactor, depth = 0): LoggedError {
+  const code = (error as NodeJS.ErrnoException).code;
+  const stack = error.stack
+    ?.split('\n')
+    .map((line) => (/^\s+at /.test(line) ? line : redact(line)))
+    .join('\n');
+  return {
+    type: error.name,
+    message: redact(error.message),
+    ...(typeof code === 'string' ? { code: redact(code) } : {}),
+    ...(stack ? { stack } : {}),
+    ...(error.cause instanceof Error && depth < 3 ? { cause: loggedError(error.cause, redact, depth + 1) } : {}),
+  };
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const proto = Object.getPrototypeOf(value) as unknown;
+  return proto === Object.prototype || proto === null;
+}
+
+/** A log call's argument with every error and text in it redacted; other objects go to the serializers. */
+function redactArgument(value: unknown, redact: Redactor, depth = 0): unknown {
+  if (typeof value === 'string') return redact(value);
+  if (value instanceof Error) return loggedError(value, redact);
+  if (depth > 3) return value;
+  if (Array.isArray(value)) return value.map((item) => redactArgument(item, redact, depth + 1));
+  if (isPlainObject(value)) {
+    return Object.fromEntries(Object.entries(value).map(([name, item]) => [name, redactArgument(item, redact, depth + 1)]));
+  }
+  return value;
+}
+
+export interface LogOptions {
+  /** Where the lines go: off when not given, standard output when `true`. */
+  destination?: LogDestination | boolean;
+  /** Words the service itself writes that look like keys (the parts of its routes' addresses). */
+  ownWords?: Iterable<string>;
+  level?: LogLevel;
+  /** The data folder, whose file names are never logged. */
+  dataDir: string;
+}
+
 /** Fastify's logger settings: off, to standard output, or to `destination`. */
-export function loggerOptions(destination: LogDestination | boolean | undefined): Pick<FastifyServerOptions, 'logger' | 'logController'> {
+export function loggerOptions({
+  destination,
+  level = 'info',
+  dataDir,
+  ownWords,
+}: LogOptions): Pick<FastifyServerOptions, 'logger' | 'logController'> {
   if (!destination) return { logger: false };
+  const redact = createRedactor(dataDir, ownWords);
   return {
     logController: new RequestLog(),
     logger: {
-      level: 'info',
+      level,
       ...(destination === true ? {} : { stream: destination }),
+      hooks: {
+        logMethod(args, method) {
+          return method.apply(this, args.map((arg) => redactArgument(arg, redact)) as Parameters<typeof method>);
+        },
+      },
       serializers: {
-        // Anything that logs a request logs this much of it, and never a key.
-        req: (request: { method?: string; url?: string }) => ({
+        // Anything that logs a request logs this much of it: never its address.
+        req: (request: { method?: string; routeOptions?: { url?: string } }) => ({
           method: request.method,
-          url: addressForLog(request.url ?? ''),
+          route: request.routeOptions?.url ?? '(no route)',
         }),
+        // An error logged as `err` was redacted on its way in; anything else is made safe here.
+        err: (error: Error) =>
+          error instanceof Error ? { stack: '', ...loggedError(error, redact) } : (error as unknown as LoggedError & { stack: string }),
       },
     },
   };

@@ -39,6 +39,11 @@ export function contentSecurityPolicy(scriptHashes: readonly string[] = []): str
   ].join('; ');
 }
 
+/** The headers of an answer that is not the app's page. */
+export function plainSecurityHeaders(): Record<string, string> {
+  return { 'X-Content-Type-Options': 'nosniff', 'Content-Security-Policy': contentSecurityPolicy() };
+}
+
 /** The policy for the app's page, read again whenever the page file changes. */
 class PagePolicy {
   private checkedAt = 0;

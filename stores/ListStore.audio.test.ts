@@ -4,6 +4,7 @@ import { baseUrls } from '../remote/baseUrls';
 import { toBlobUrl, toGenerationSentence } from '../remote/endpoints';
 import { ServiceUnreachableError } from '../remote/serviceErrors';
 import { networkError } from '../testkit/fakeHttp';
+import { nextTurn } from '../testkit/gate';
 import { makeListStore, serveAllAudio } from '../testkit/listStoreFixture';
 
 import { audioKeysOfList } from './audioKeys';
@@ -216,5 +217,75 @@ describe('ListStore.ensureTrackDownloaded', () => {
     const { store, http } = makeListStore();
     await expect(store.ensureTrackDownloaded('../../secrets')).rejects.toThrow('Not an audio key');
     expect(http.requests).toEqual([]);
+  });
+});
+
+describe('ListStore audio for a class at once', () => {
+  const WORDS = ['w1', 'w2', 'w3', 'w4', 'w5', 'w6'];
+  const SENTENCES = WORDS.map((w) => `Say ${w} now.`);
+
+  /** Every recording is generated, each answer held until the test lets it through. */
+  async function heldService() {
+    const setup = await storeWithList(WORDS, SENTENCES);
+    const waiting = new Map<string, () => void>();
+    setup.http.on(/\/api\/generateaudio/, (request) => {
+      const k = /encodedText=(.*)$/.exec(request.url)![1];
+      return new Promise((resolve) => waiting.set(k, () => resolve({ status: 200, body: `made:${k}` })));
+    });
+    const generated = () => setup.http.urls().filter((u) => u.includes('/api/generateaudio'));
+    const answer = async (text: string) => {
+      waiting.get(key(text))!();
+      waiting.delete(key(text));
+      await nextTurn();
+    };
+    return { ...setup, waiting, generated, answer };
+  }
+
+  it('asks for the words first, four at a time, and is ready for the test once the words are in', async () => {
+    const { store, waiting, generated, answer } = await heldService();
+    const progress: number[] = [];
+    let wordsReady = false;
+    const ready = store.ensureWordAudio('mine', (done) => progress.push(done)).then((r) => ((wordsReady = true), r));
+    await nextTurn();
+    expect(waiting.size).toBe(4);
+    expect(generated()).toEqual(WORDS.slice(0, 4).map((w) => toGenerationSentence(key(w))));
+    await answer('w1');
+    expect(waiting.has(key('w5'))).toBe(true); // the next word, not a sentence
+    for (const w of ['w2', 'w3', 'w4', 'w5']) await answer(w);
+    expect(wordsReady).toBe(false);
+    const sentenceHeard = store.audioSettled('Say w1 now.');
+    await answer('w6');
+    expect(wordsReady).toBe(true);
+    expect(waiting.size).toBe(4);
+    expect([...waiting.keys()].sort()).toEqual(SENTENCES.slice(0, 4).map(key).sort());
+
+    const { sentences } = await ready;
+    let heard = false;
+    void sentenceHeard.then(() => (heard = true));
+    await nextTurn();
+    expect(heard).toBe(false);
+    await answer('Say w1 now.');
+    expect(heard).toBe(true);
+    for (const s of SENTENCES.slice(1)) await answer(s);
+    await sentences;
+    expect(progress).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+    await expect(store.audioSettled('Say w2 now.')).resolves.toBeUndefined();
+  });
+
+  it('asks again after a busy answer and fails only when the service stays busy for a minute', async () => {
+    const { store, http } = await storeWithList(['cat', 'dog'], []);
+    let busyFor = 2;
+    http.on(/\/api\/generateaudio/, () =>
+      busyFor-- > 0 ? { status: 503, headers: { 'Retry-After': '3' } } : { status: 200, body: 'mp3' },
+    );
+    await store.ensureAudioAvailable('mine');
+    expect(http.urls().filter((u) => u.includes('generateaudio')).length).toBe(4);
+
+    const other = await storeWithList(['sheep'], []);
+    other.http.on(/\/api\/generateaudio/, { status: 429, headers: { 'Retry-After': '5' } });
+    await expect(other.store.ensureAudioAvailable('mine')).rejects.toThrow(ServiceUnreachableError);
+    // Too many requests is no reason to think the text cannot be spoken: the next press asks again.
+    other.http.on(/\/api\/generateaudio/, { status: 200, body: 'mp3' });
+    await expect(other.store.ensureTrackDownloaded(key('sheep'))).resolves.toBe(true);
   });
 });

@@ -1,20 +1,20 @@
-import { base64urlEncode, isAudioKey } from '../content/audioKey';
+import { base64urlEncode } from '../content/audioKey';
 import { builtInLists } from '../content/builtInLists';
 import type { WordList } from '../content/types';
 import type { CacheFiles } from '../platform/cacheFilesTypes';
-import type { Http, HttpResponse } from '../platform/http';
+import type { Http } from '../platform/http';
 import { newId as freshId } from '../platform/ids';
 import { log as developerLog, type Log } from '../platform/log';
 import { archiveOf, type KeyValueStorage } from '../platform/storage';
 import { baseUrls, type BaseUrls } from '../remote/baseUrls';
-import { toBlobUrl, toGenerationSentence } from '../remote/endpoints';
-import { ServiceUnreachableError } from '../remote/serviceErrors';
+import type { BusyRetryOptions } from '../remote/busyRetry';
+import type { RequestLimit } from '../remote/requestLimit';
 
-import { audioKeysOfList, MAX_FILE_NAME_BYTES } from './audioKeys';
+import { AudioCache, type AudioProgress } from './audioCache';
+import { audioPlanOfList } from './audioKeys';
 import { setAsideDamaged } from './damagedEntry';
 import { mergeLists, type PendingChange, readDeletedIds } from './listMerge';
 import { readStoredLists } from './listRecords';
-import { sha256Hex } from './sha256';
 
 export const LISTS_KEY = 'lists';
 /** The ids of deleted lists, so that no other tab's write brings one back. */
@@ -47,10 +47,13 @@ export interface ListStoreOptions {
   log?: Log;
   /** The remote base addresses (the built-in ones unless given). */
   bases?: BaseUrls;
+  /** How audio requests answered "busy" are asked again. */
+  retry?: BusyRetryOptions;
+  /** The audio requests this device may have in flight at once (REQUESTS_PER_DEVICE unless given). */
+  requestLimit?: RequestLimit;
 }
 
-/** Progress of `ensureAudioAvailable`: files in the cache so far, of all the list needs. */
-export type AudioProgress = (done: number, total: number) => void;
+export type { AudioProgress };
 
 function timeOf(list: WordList): number {
   const time = list.dateCreated?.getTime();
@@ -79,12 +82,9 @@ export class ListStore {
   customLists: WordList[] = [];
 
   private readonly storage: KeyValueStorage;
-  private readonly files: CacheFiles;
-  private readonly http: Http;
   private readonly newId: () => string;
   private readonly builtIns: WordList[];
   private readonly log: Log;
-  private readonly bases: BaseUrls;
 
   private loaded = false;
   private loading: Promise<void> | null = null;
@@ -97,22 +97,26 @@ export class ListStore {
   private readonly keptAside = new Set<string>();
   /** Settles when every write of "lists" started so far has been applied. */
   private writes: Promise<void> = Promise.resolve();
-  private tempFiles = 0;
   private readonly listeners = new Set<() => void>();
-  /** Audio keys the web service said it cannot speak, in this run. */
-  private readonly noRecording = new Set<string>();
-  /** Audio keys found in the cache, or put there, in this run: not looked up again. */
-  private readonly cached = new Set<string>();
-  private dirMade = false;
+  /** The cache of the lists' recordings. */
+  private readonly audio: AudioCache;
 
-  constructor({ storage, files, http, newId = freshId, builtIns = builtInLists, log = developerLog, bases = baseUrls }: ListStoreOptions) {
+  constructor({
+    storage,
+    files,
+    http,
+    newId = freshId,
+    builtIns = builtInLists,
+    log = developerLog,
+    bases = baseUrls,
+    retry,
+    requestLimit,
+  }: ListStoreOptions) {
+    this.audio = new AudioCache({ files, http, log, bases, retry, requestLimit });
     this.storage = storage;
-    this.files = files;
-    this.http = http;
     this.newId = newId;
     this.builtIns = builtIns;
     this.log = log;
-    this.bases = bases;
     storage.subscribe?.((key) => {
       if (key === null || key === LISTS_KEY || key === DELETED_LISTS_KEY) this.takeInOtherChanges();
     });
@@ -344,8 +348,9 @@ export class ListStore {
     this.writes = refresh.catch((err: unknown) => this.log.warn('Could not take in the lists stored elsewhere:', err));
   }
 
+  /** Where the cache of recordings lives. */
   get audioDirectory(): string {
-    return this.files.cacheDirectory + 'audio/';
+    return this.audio.directory;
   }
 
   /**
@@ -353,112 +358,48 @@ export class ListStore {
    * when that name would be too long for a phone's file system.
    */
   fileLocationForBase64Word(key: string): string {
-    const name = key + '.mp3';
-    return this.audioDirectory + (name.length > MAX_FILE_NAME_BYTES ? sha256Hex(key) + '.mp3' : name);
+    return this.audio.fileFor(key);
   }
 
   fileLocationForWord(text: string): string {
     return this.fileLocationForBase64Word(base64urlEncode(text));
   }
 
-  async ensureDirExists(): Promise<void> {
-    if (this.dirMade) return;
-    if (!(await this.files.exists(this.audioDirectory))) await this.files.makeDirectory(this.audioDirectory);
-    this.dirMade = true;
+  ensureDirExists(): Promise<void> {
+    return this.audio.ensureDirExists();
   }
 
   /**
-   * Makes sure every word and sentence of a user's list has its audio in the cache, fetching
-   * all missing files at once. A text the web service cannot speak is left without a file
-   * (the test shows it instead). Fails with the first download that fails for want of the
-   * service: a `ServiceUnreachableError`. Built-in lists have their audio already.
+   * Makes sure every word and sentence of a user's list has its audio in the cache. A text the
+   * web service cannot speak is left without a file (the test shows it instead). Fails with the
+   * first download that fails for want of the service: a `ServiceUnreachableError`. Built-in
+   * lists have their audio already.
    */
   async ensureAudioAvailable(id: string, onProgress?: AudioProgress): Promise<void> {
-    const list = this.getTest(id);
-    if (list?.customList !== true) return;
-    await this.ensureDirExists();
-    const keys = audioKeysOfList(list);
-    let done = 0;
-    let failed = false;
-    onProgress?.(0, keys.length);
-    await Promise.all(
-      keys.map(async (key) => {
-        try {
-          await this.ensureTrackDownloaded(key);
-        } catch (err) {
-          failed = true;
-          throw err;
-        }
-        done++;
-        if (!failed) onProgress?.(done, keys.length);
-      }),
-    );
+    await (
+      await this.ensureWordAudio(id, onProgress)
+    ).sentences;
   }
 
   /**
-   * Makes sure the audio of one key is in the cache: from the audio store, or when that has
-   * none, from the web service's audio generation. Yields false when the service answered
-   * that it cannot make a recording of the text (a 4xx), which is remembered for the run.
-   * Fails with a `ServiceUnreachableError` when a request cannot be made, gets no answer in
-   * time, or the service answers with a server error.
+   * Fetches the audio of a user's list, words first, and settles once the words are in the
+   * cache, failing as `ensureAudioAvailable` does when one of them cannot be fetched. The
+   * sentences go on arriving: `sentences` settles when they are all there too, and
+   * `audioSettled` tells when one of them is.
    */
-  async ensureTrackDownloaded(key: string): Promise<boolean> {
-    if (!isAudioKey(key)) throw new Error(`Not an audio key: ${JSON.stringify(key)}`);
-    const path = this.fileLocationForBase64Word(key);
-    if (this.cached.has(key)) return true;
-    if (await this.files.exists(path).catch(() => false)) {
-      this.cached.add(key);
-      return true;
-    }
-    if (this.noRecording.has(key)) return false;
-    const { audioStore, webService } = this.bases;
-    let bytes = await this.fetchRecording(toBlobUrl(key, this.bases), audioStore);
-    if (bytes === null) {
-      const generated = await this.request(toGenerationSentence(key, this.bases), webService);
-      if (generated.status >= 400 && generated.status < 500) {
-        this.noRecording.add(key);
-        this.log.warn(`The web service made no recording of the audio key ${key.slice(0, 40)} (${generated.status}).`);
-        return false;
-      }
-      if (generated.status !== 200) throw new ServiceUnreachableError(webService);
-      bytes = await this.bodyOf(generated, webService);
-    }
-    await this.writeWhole(path, bytes);
-    this.cached.add(key);
-    return true;
+  async ensureWordAudio(id: string, onProgress?: AudioProgress): Promise<{ sentences: Promise<void> }> {
+    const list = this.getTest(id);
+    if (list?.customList !== true) return { sentences: Promise.resolve() };
+    return this.audio.ensurePlan(audioPlanOfList(list), onProgress);
   }
 
-  /** The audio store's recording, or null when it has none (any answer but 200). */
-  private async fetchRecording(url: string, base: string): Promise<Uint8Array | null> {
-    const response = await this.request(url, base);
-    return response.status === 200 ? this.bodyOf(response, base) : null;
+  /** Settles once the audio of `text` that is being fetched now is in the cache or has failed; at once when none is. */
+  audioSettled(text: string): Promise<void> {
+    return this.audio.settled(base64urlEncode(text));
   }
 
-  private async request(url: string, base: string): Promise<HttpResponse> {
-    try {
-      return await this.http.get(url);
-    } catch (err) {
-      throw new ServiceUnreachableError(base, { cause: err });
-    }
-  }
-
-  private async bodyOf(response: HttpResponse, base: string): Promise<Uint8Array> {
-    try {
-      return await response.bytes();
-    } catch (err) {
-      throw new ServiceUnreachableError(base, { cause: err });
-    }
-  }
-
-  /** Writes under a temporary name and moves into place, so no part-written file is ever at `path`. */
-  private async writeWhole(path: string, bytes: Uint8Array): Promise<void> {
-    const temp = `${path}.${++this.tempFiles}.part`;
-    try {
-      await this.files.writeBytes(temp, bytes);
-      await this.files.move(temp, path);
-    } catch (err) {
-      await this.files.delete(temp).catch(() => undefined);
-      throw err;
-    }
+  /** See `AudioCache.ensureTrackDownloaded`. */
+  ensureTrackDownloaded(key: string): Promise<boolean> {
+    return this.audio.ensureTrackDownloaded(key);
   }
 }

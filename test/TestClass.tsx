@@ -237,8 +237,9 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
     return soundless !== null && soundless.index === currentIndex && soundless[text];
   }
 
-  /** Whether a recording of `text` can be found (built in, or in the audio cache). */
+  /** Whether a recording of `text` can be found (built in, or in the audio cache, once one being made has arrived). */
   private async _hasSound(text: string): Promise<boolean> {
+    await this.props.services.listStore.audioSettled(text);
     try {
       (await this._getSoundForWord(text)).release();
       return true;
@@ -279,6 +280,7 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
     const stillWanted = () => !this.closed && request === this.playRequests;
     let origin: SoundOrigin;
     try {
+      await this.props.services.listStore.audioSettled(text);
       origin = await this._getSoundForWord(text);
     } catch {
       return;

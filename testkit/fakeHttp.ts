@@ -1,4 +1,5 @@
 import type { Http, HttpResponse } from '../platform/http';
+import type { BusyRetryOptions } from '../remote/busyRetry';
 
 export interface RecordedRequest {
   method: 'GET' | 'POST';
@@ -12,6 +13,7 @@ export interface FakeReply {
   status: number;
   body?: string | Uint8Array;
   bodyError?: Error;
+  headers?: Record<string, string>;
 }
 
 /** Answers a request; throw to act as a request that cannot be made at all. */
@@ -37,8 +39,10 @@ function toResponse(reply: FakeReply): HttpResponse {
     if (reply.bodyError) throw reply.bodyError;
     return bytes;
   };
+  const headers = new Map(Object.entries(reply.headers ?? {}).map(([name, value]) => [name.toLowerCase(), value]));
   return {
     status: reply.status,
+    header: (name) => headers.get(name.toLowerCase()) ?? null,
     bytes: read,
     text: async () => new TextDecoder().decode(await read()),
     json: async () => JSON.parse(new TextDecoder().decode(await read())) as unknown,
@@ -78,4 +82,15 @@ export class FakeHttp implements Http {
     const reply = route ? await route.handler(request) : { status: 404 };
     return toResponse(reply);
   }
+}
+
+/** Asking again after "busy" on a clock of its own that each wait moves on: a minute of retries passes at once. */
+export function instantRetry(): BusyRetryOptions {
+  let clock = 0;
+  return {
+    now: () => clock,
+    sleep: async (ms) => {
+      clock += ms;
+    },
+  };
 }

@@ -4,7 +4,7 @@ import { ListStore } from '../stores/ListStore';
 import { ResultStore } from '../stores/ResultStore';
 import { TestProgressStore } from '../test/testProgress';
 import { FakeAudio } from './fakeAudio';
-import { FakeHttp } from './fakeHttp';
+import { FakeHttp, instantRetry } from './fakeHttp';
 import { FakeLog } from './fakeLog';
 import { MemoryCacheFiles } from './memoryCacheFiles';
 import { MemoryStorage } from './memoryStorage';
@@ -70,7 +70,14 @@ export function makeFakeServices(overrides: Partial<FakeServices> = {}): FakeSer
     files,
     http,
     log,
-    listStore: new ListStore({ storage, files, http, log, newId: () => `00000000-0000-4000-8000-${String(++ids).padStart(12, '0')}` }),
+    listStore: new ListStore({
+      storage,
+      files,
+      http,
+      log,
+      retry: instantRetry(),
+      newId: () => `00000000-0000-4000-8000-${String(++ids).padStart(12, '0')}`,
+    }),
     resultStore: new ResultStore({ storage, log }),
     testProgress: new TestProgressStore(storage),
     audio: new FakeAudio(),

@@ -1,6 +1,6 @@
 import type { WordList } from '../content/types';
 import { ListStore } from '../stores/ListStore';
-import { FakeHttp } from './fakeHttp';
+import { FakeHttp, instantRetry } from './fakeHttp';
 import { FakeLog } from './fakeLog';
 import { MemoryCacheFiles } from './memoryCacheFiles';
 import { MemoryStorage } from './memoryStorage';
@@ -17,7 +17,7 @@ export function makeListStore(initial: Record<string, string> = {}) {
   const http = new FakeHttp();
   const log = new FakeLog();
   let ids = 0;
-  const store = new ListStore({ storage, files, http, log, builtIns, newId: () => `id-${++ids}` });
+  const store = new ListStore({ storage, files, http, log, builtIns, newId: () => `id-${++ids}`, retry: instantRetry() });
   return { store, storage, files, http, log };
 }
 

@@ -45,6 +45,16 @@ const probe = {
     }),
   /** The lists this tab holds, as id and title. */
   held: () => store.getAllLists().map(({ id, title }) => ({ id, title })),
+  /** How long each of `count` changes of one value takes, one after another, in ms. */
+  changeTimes: async (count: number, bytes: number) => {
+    const times: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const started = performance.now();
+      await storage.update(['probe.value'], () => ({ set: { 'probe.value': String(i).padEnd(bytes, '.') }, result: undefined }));
+      times.push(performance.now() - started);
+    }
+    return times;
+  },
 };
 
 (globalThis as unknown as { probe: typeof probe }).probe = probe;

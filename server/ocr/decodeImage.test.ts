@@ -22,23 +22,33 @@ describe('decodeBase64Image', () => {
     }
   });
 
-  const formats: [ImageFormat, Buffer][] = [
+  const photos: [ImageFormat, Buffer][] = [
     ['png', withTail([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])],
     ['jpeg', withTail([0xff, 0xd8, 0xff, 0xe0])],
-    ['gif', withTail('GIF89a')],
-    ['gif', withTail('GIF87a')],
-    ['bmp', withTail([0x42, 0x4d, 0x36, 0x10, 0x0e, 0x00, 0x00, 0x00, 0x00, 0x00])],
     ['webp', withTail('RIFF\x24\x00\x00\x00WEBPVP8 ')],
-    ['tiff', withTail([0x49, 0x49, 0x2a, 0x00])],
-    ['tiff', withTail([0x4d, 0x4d, 0x00, 0x2a])],
+    ['heif', withTail('\x00\x00\x00\x18ftypheic')],
+    ['heif', withTail('\x00\x00\x00\x1cftypavif')],
   ];
-  for (const [format, bytes] of formats) {
-    it(`knows ${format} by its first bytes`, () => {
+  for (const [format, bytes] of photos) {
+    it(`knows a ${format} photo by its first bytes`, () => {
       const decoded = decodeBase64Image(b64(bytes));
       assert.ok(decoded.ok);
       assert.equal(decoded.format, format);
     });
   }
+
+  it('refuses with 415 the pictures phones do not take photos in', () => {
+    const others = [
+      withTail('GIF89a'),
+      withTail('GIF87a'),
+      withTail([0x42, 0x4d, 0x36, 0x10, 0x0e, 0x00, 0x00, 0x00, 0x00, 0x00]),
+      withTail([0x49, 0x49, 0x2a, 0x00]),
+      withTail([0x4d, 0x4d, 0x00, 0x2a]),
+    ];
+    for (const bytes of others) {
+      assert.deepEqual(decodeBase64Image(b64(bytes)), { ok: false, status: 415, error: 'Send a photo as JPEG, PNG or WebP' });
+    }
+  });
 
   const bad: [string, string, number, RegExp][] = [
     ['an empty body', '', 400, /empty/],

@@ -1,10 +1,11 @@
 /**
  * Reading the body of a recognition request: the base64 text of an image file, possibly
- * as a `data:image/...;base64,` address and broken over lines.
+ * as a `data:image/...;base64,` address and broken over lines. Only the formats phones take
+ * photos in are let through; any other picture is refused before a byte of it is decoded.
  */
-import { detectImageFormat, type ImageFormat } from './imageFormat';
+import { detectImageFormat, PHOTO_FORMATS, PHOTO_FORMATS_MESSAGE, type ImageFormat } from './imageFormat';
 
-export type DecodedImage = { ok: true; bytes: Buffer; format: ImageFormat } | { ok: false; status: 400 | 422; error: string };
+export type DecodedImage = { ok: true; bytes: Buffer; format: ImageFormat } | { ok: false; status: 400 | 415 | 422; error: string };
 
 const DATA_URL_PREFIX = /^data:[^,]{0,100};base64,/i;
 /** Standard or URL-safe alphabet, padding optional. */
@@ -20,12 +21,7 @@ export function decodeBase64Image(body: string): DecodedImage {
   }
   const bytes = Buffer.from(text, 'base64');
   const format = detectImageFormat(bytes);
-  if (!format) {
-    return {
-      ok: false,
-      status: 422,
-      error: 'The body is not an image: send a PNG, JPEG, GIF, BMP, WebP or TIFF file as base64',
-    };
-  }
+  if (!format) return { ok: false, status: 422, error: `The body is not an image: ${PHOTO_FORMATS_MESSAGE.toLowerCase()} in base64` };
+  if (!PHOTO_FORMATS.has(format)) return { ok: false, status: 415, error: PHOTO_FORMATS_MESSAGE };
   return { ok: true, bytes, format };
 }

@@ -15,21 +15,6 @@ function png(bytes: Buffer): ImageSize | undefined {
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
-function gif(bytes: Buffer): ImageSize | undefined {
-  if (bytes.length < 10) return undefined;
-  return { width: bytes.readUInt16LE(6), height: bytes.readUInt16LE(8) };
-}
-
-function bmp(bytes: Buffer): ImageSize | undefined {
-  if (bytes.length < 26) return undefined;
-  if (bytes.readUInt32LE(14) === 12) {
-    // The old OS/2 header holds 16-bit sizes.
-    return { width: bytes.readUInt16LE(18), height: bytes.readUInt16LE(20) };
-  }
-  // A negative height means the rows run top to bottom.
-  return { width: Math.abs(bytes.readInt32LE(18)), height: Math.abs(bytes.readInt32LE(22)) };
-}
-
 function webp(bytes: Buffer): ImageSize | undefined {
   if (bytes.length < 30) return undefined;
   const chunk = bytes.toString('latin1', 12, 16);
@@ -76,34 +61,15 @@ function jpeg(bytes: Buffer): ImageSize | undefined {
   return undefined;
 }
 
-function tiff(bytes: Buffer): ImageSize | undefined {
-  if (bytes.length < 8) return undefined;
-  const little = bytes[0] === 0x49;
-  const u16 = (at: number) => (little ? bytes.readUInt16LE(at) : bytes.readUInt16BE(at));
-  const u32 = (at: number) => (little ? bytes.readUInt32LE(at) : bytes.readUInt32BE(at));
-  const ifd = u32(4);
-  if (ifd + 2 > bytes.length) return undefined;
-  const entries = u16(ifd);
-  let width: number | undefined;
-  let height: number | undefined;
-  for (let i = 0; i < entries; i++) {
-    const entry = ifd + 2 + i * 12;
-    if (entry + 12 > bytes.length) return undefined;
-    const tag = u16(entry);
-    if (tag !== 256 && tag !== 257) continue;
-    const value = u16(entry + 2) === 3 ? u16(entry + 8) : u32(entry + 8); // SHORT or LONG
-    if (tag === 256) width = value;
-    else height = value;
-  }
-  return width !== undefined && height !== undefined ? { width, height } : undefined;
-}
+const READERS: Partial<Record<ImageFormat, (bytes: Buffer) => ImageSize | undefined>> = { png, webp, jpeg };
 
-const READERS: Record<ImageFormat, (bytes: Buffer) => ImageSize | undefined> = { png, gif, bmp, webp, jpeg, tiff };
-
-/** The size the header gives, or undefined when the header is cut short or unreadable. */
+/**
+ * The size the header gives, or undefined when the header is cut short or unreadable, or the
+ * format is not one of those read here (the image library reads the rest).
+ */
 export function readImageSize(bytes: Buffer, format: ImageFormat): ImageSize | undefined {
   try {
-    return READERS[format](bytes);
+    return READERS[format]?.(bytes);
   } catch {
     return undefined; // a read past the end of a cut-short header
   }

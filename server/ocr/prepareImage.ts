@@ -1,11 +1,15 @@
 /**
- * Before recognition: an image is refused when its header says it is too large to decode
- * safely, and an image larger than recognition needs is scaled down (upright as the
- * camera meant it), so that memory and time stay bounded whatever a phone sends.
+ * Before recognition, every image is decoded here and only here, through the image library
+ * with a bound on its pixels: one whose header or picture is too large to decode safely is
+ * refused, one whose header and picture disagree is refused, and the rest is turned upright
+ * as the camera meant it, scaled down to what recognition needs and encoded afresh (or, when it
+ * needs neither, handed over as it came, its every pixel decoded once here). The recogniser
+ * only ever reads an image whose size and pixels were checked here, so that memory and time
+ * stay bounded whatever a phone (or anyone else) sends.
  */
-import sharp from 'sharp';
+import sharp, { type Metadata } from 'sharp';
 
-import type { ImageFormat } from './imageFormat';
+import { PHOTO_FORMATS_MESSAGE, type ImageFormat } from './imageFormat';
 import { readImageSize, type ImageSize } from './imageSize';
 
 /** Images with more pixels than this are refused: 40 megapixels is past any phone camera. */
@@ -14,31 +18,72 @@ export const MAX_IMAGE_PIXELS = 40_000_000;
 /** Printed words stay clear at this size; larger images are scaled down to it first. */
 export const RECOGNITION_PIXELS = 4_000_000;
 
+/** Decoding and scaling one image may take this long at most. */
+const DECODE_TIMEOUT_SECONDS = 10;
+
 // Keep no decoded images around between requests, so that memory returns after a burst.
 sharp.cache(false);
 
-export type PreparedImage = { ok: true; bytes: Buffer; size: ImageSize; scaled: boolean } | { ok: false; status: 413 | 422; error: string };
+type Refusal = { ok: false; status: 413 | 415 | 422; error: string };
+export type PreparedImage = { ok: true; bytes: Buffer; size: ImageSize; scaled: boolean } | Refusal;
+
+const DAMAGED: Refusal = { ok: false, status: 422, error: 'The image could not be read: it is damaged or cut short' };
+const NOT_A_PHOTO: Refusal = { ok: false, status: 415, error: PHOTO_FORMATS_MESSAGE };
+
+const NOISE: Refusal = { ok: false, status: 422, error: 'The image could not be read: it shows no print, only noise' };
+
+/**
+ * Neighbouring pixels of anything a camera sees are alike: in a photo or a page of print the
+ * mean step from one pixel to the next is a small part of the spread of all of them (0.07 for a
+ * printed page, 0.3 for a dim photo), while in noise it is as large (1.1). Noise is refused:
+ * the recogniser would spend a minute on it, finding nothing.
+ */
+export const NOISE_RATIO = 0.75;
+
+/** Whether the first channel of raw pixels (`channels` a pixel) looks like noise. */
+export function isNoise(data: Uint8Array, width: number, height: number, channels: number): boolean {
+  if (width < 2 || height < 1) return false;
+  let sum = 0;
+  let squares = 0;
+  let steps = 0;
+  for (let y = 0; y < height; y++) {
+    let previous = data[y * width * channels];
+    for (let x = 0; x < width; x++) {
+      const value = data[(y * width + x) * channels];
+      sum += value;
+      squares += value * value;
+      steps += Math.abs(value - previous);
+      previous = value;
+    }
+  }
+  const count = width * height;
+  const spread = Math.sqrt(Math.max(0, squares / count - (sum / count) ** 2));
+  if (spread < 1) return false; // a blank image
+  return steps / (height * (width - 1)) / spread > NOISE_RATIO;
+}
+
+/** What the image library names each format that is decoded. */
+const LIBRARY_FORMAT: Partial<Record<ImageFormat, string>> = { jpeg: 'jpeg', png: 'png', webp: 'webp', heif: 'heif' };
+
+function tooLarge({ width, height }: ImageSize): Refusal | undefined {
+  const megapixels = (width * height) / 1e6;
+  if (megapixels <= MAX_IMAGE_PIXELS / 1e6) return undefined;
+  return {
+    ok: false,
+    status: 413,
+    error:
+      `The image is ${width}×${height} pixels (${megapixels.toFixed(0)} megapixels); ` +
+      `the limit is ${MAX_IMAGE_PIXELS / 1e6} megapixels. Send a smaller photo.`,
+  };
+}
 
 /** The image's size from its header, or why it is refused. */
-export function checkImageSize(
-  bytes: Buffer,
-  format: ImageFormat,
-): { ok: true; size: ImageSize } | { ok: false; status: 413 | 422; error: string } {
+export function checkImageSize(bytes: Buffer, format: ImageFormat): { ok: true; size: ImageSize } | Refusal {
   const size = readImageSize(bytes, format);
   if (!size || size.width === 0 || size.height === 0) {
     return { ok: false, status: 422, error: 'The image could not be read: its header is damaged or cut short' };
   }
-  const megapixels = (size.width * size.height) / 1e6;
-  if (megapixels > MAX_IMAGE_PIXELS / 1e6) {
-    return {
-      ok: false,
-      status: 413,
-      error:
-        `The image is ${size.width}×${size.height} pixels (${megapixels.toFixed(0)} megapixels); ` +
-        `the limit is ${MAX_IMAGE_PIXELS / 1e6} megapixels. Send a smaller photo.`,
-    };
-  }
-  return { ok: true, size };
+  return tooLarge(size) ?? { ok: true, size };
 }
 
 /** The size within `RECOGNITION_PIXELS` that keeps the image's shape. */
@@ -48,27 +93,67 @@ export function scaledSize({ width, height }: ImageSize, pixels = RECOGNITION_PI
   return { width: Math.max(1, Math.floor(width * scale)), height: Math.max(1, Math.floor(height * scale)) };
 }
 
+const decoder = (bytes: Buffer) => sharp(bytes, { limitInputPixels: MAX_IMAGE_PIXELS, sequentialRead: true });
+
+/** Whether the picture the library reads is the one the header promised, one frame of it in bounds. */
+function checkPicture(meta: Metadata, format: ImageFormat, header: ImageSize | undefined): { ok: true; size: ImageSize } | Refusal {
+  if (meta.format !== LIBRARY_FORMAT[format]) return DAMAGED;
+  const { width, height } = meta;
+  if (!width || !height) return DAMAGED;
+  // Every frame of a many-framed image is as large as its first.
+  const frame = { width, height: meta.pageHeight ?? height };
+  const refusal = tooLarge({ width, height }) ?? tooLarge(frame);
+  if (refusal) return refusal;
+  if (header && (header.width !== width || header.height !== height)) {
+    return { ok: false, status: 422, error: 'The image could not be read: its header does not match its picture' };
+  }
+  return { ok: true, size: { width, height } };
+}
+
 /**
- * The bytes to recognise: the image itself when small enough, else a smaller JPEG of it (in
- * colour: a grey copy reads far worse, and far slower).
+ * The bytes to recognise: the image decoded, upright and within `RECOGNITION_PIXELS`, as PNG
+ * when it came as PNG (a screenshot keeps its sharp edges) and as JPEG otherwise (in colour: a
+ * grey copy reads far worse, and far slower). Noise is refused.
  */
 export async function prepareImage(bytes: Buffer, format: ImageFormat): Promise<PreparedImage> {
-  const checked = checkImageSize(bytes, format);
-  if (!checked.ok) return checked;
-  const { size } = checked;
-  // BMP is not one of the scaler's formats; recognition reads it as it is, within the limit.
-  if (size.width * size.height <= RECOGNITION_PIXELS || format === 'bmp') {
-    return { ok: true, bytes, size, scaled: false };
+  const expected = LIBRARY_FORMAT[format];
+  if (!expected) return NOT_A_PHOTO;
+  let header: ImageSize | undefined;
+  if (format !== 'heif') {
+    const checked = checkImageSize(bytes, format);
+    if (!checked.ok) return checked;
+    header = checked.size;
   }
-  const target = scaledSize(size);
+  let meta: Metadata;
   try {
-    const scaled = await sharp(bytes, { limitInputPixels: MAX_IMAGE_PIXELS, sequentialRead: true })
-      .autoOrient()
-      .resize({ width: target.width, height: target.height, fit: 'inside' })
-      .jpeg({ quality: 92 })
-      .toBuffer({ resolveWithObject: true });
-    return { ok: true, bytes: scaled.data, size: { width: scaled.info.width, height: scaled.info.height }, scaled: true };
+    meta = await decoder(bytes).metadata();
   } catch {
-    return { ok: false, status: 422, error: 'The image could not be read: it is damaged or cut short' };
+    return format === 'heif' ? NOT_A_PHOTO : DAMAGED;
+  }
+  const picture = checkPicture(meta, format, header);
+  if (!picture.ok) return picture;
+  // Turned upright, a photo taken sideways swaps its sides.
+  const sideways = (meta.orientation ?? 1) >= 5;
+  const upright = sideways ? { width: picture.size.height, height: picture.size.width } : picture.size;
+  const target = scaledSize(upright);
+  const scaled = target.width !== upright.width || target.height !== upright.height;
+  // A photo the recogniser reads as it is, upright and small enough already, is handed over
+  // as it came once its every pixel has been decoded here; any other is encoded afresh.
+  const asItIs = !scaled && (meta.orientation ?? 1) === 1 && (format === 'jpeg' || format === 'png' || format === 'webp');
+  try {
+    // See-through parts read as the white of paper.
+    let pipeline = decoder(bytes).timeout({ seconds: DECODE_TIMEOUT_SECONDS }).autoOrient().flatten({ background: '#ffffff' });
+    if (scaled) pipeline = pipeline.resize({ width: target.width, height: target.height, fit: 'inside' });
+    if (asItIs) pipeline = pipeline.greyscale();
+    const { data, info } = await pipeline.raw().toBuffer({ resolveWithObject: true });
+    if (isNoise(data, info.width, info.height, info.channels)) return NOISE;
+    const size = { width: info.width, height: info.height };
+    if (asItIs) return { ok: true, bytes, size, scaled };
+    const fresh = sharp(data, { raw: { width: info.width, height: info.height, channels: info.channels } });
+    const encoded = await (format === 'png' ? fresh.png({ compressionLevel: 1 }) : fresh.jpeg({ quality: 92 })).toBuffer();
+    return { ok: true, bytes: encoded, size, scaled };
+  } catch {
+    // A HEIC photo whose coding the library was built without.
+    return format === 'heif' ? NOT_A_PHOTO : DAMAGED;
   }
 }

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { gunzipSync } from 'node:zlib';
 
-import { cachedModelFile, ensureModelCopy, shippedModelFile } from './trainedData';
+import { cachedModelFile, ensureModelCopy, removeModelCopy, shippedModelFile } from './trainedData';
 
 const scratch = mkdtempSync(path.join(tmpdir(), 'trained-data-'));
 after(() => rmSync(scratch, { recursive: true, force: true }));
@@ -41,5 +41,23 @@ describe('ensureModelCopy', () => {
       assert.ok(readFileSync(cachedModelFile(cacheDir)).equals(whole), name);
     }
     assert.ok(readFileSync(outside).equals(whole), 'the link target is untouched');
+  });
+
+  it('writes no copy through a link at its folder or the one above', async () => {
+    for (const linked of ['cache', 'parent']) {
+      const root = path.join(scratch, `linked-${linked}`);
+      const outside = path.join(root, 'outside');
+      mkdirSync(outside, { recursive: true });
+      const cacheDir = path.join(root, 'ocr-cache', 'model');
+      if (linked === 'cache') {
+        mkdirSync(path.dirname(cacheDir));
+        symlinkSync(outside, cacheDir);
+      } else {
+        symlinkSync(outside, path.dirname(cacheDir));
+      }
+      await assert.rejects(ensureModelCopy(cacheDir), /is a link/, linked);
+      await assert.rejects(removeModelCopy(cacheDir), /is a link/, linked);
+      assert.deepEqual(readdirSync(outside), [], linked);
+    }
   });
 });

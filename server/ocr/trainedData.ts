@@ -9,6 +9,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { gunzip } from 'node:zlib';
 
+import { checkFolder } from '../dataDir';
 import { writeWhole } from '../writeWhole';
 
 /** The LSTM-only integer model: what tesseract itself picks for its LSTM-only core. */
@@ -62,8 +63,12 @@ export type ModelCopy = 'kept' | 'made';
 export async function ensureModelCopy(cacheDir: string, shipped = shippedModelFile()): Promise<ModelCopy> {
   const file = cachedModelFile(cacheDir);
   const size = await unpackedSize(shipped);
+  // The copy is kept only in a real folder, never through a link placed there.
+  await checkFolder(path.dirname(cacheDir));
+  await checkFolder(cacheDir);
   if (await isWhole(file, size)) return 'kept';
   await mkdir(cacheDir, { recursive: true });
+  await checkFolder(cacheDir);
   await rm(file, { force: true, recursive: true });
   const data = await promisify(gunzip)(await readFile(shipped));
   if (data.length !== size) throw new Error(`The shipped model ${shipped} is damaged.`);
@@ -73,5 +78,7 @@ export async function ensureModelCopy(cacheDir: string, shipped = shippedModelFi
 
 /** Removes the copy, so that the next start makes it again. */
 export async function removeModelCopy(cacheDir: string): Promise<void> {
+  await checkFolder(path.dirname(cacheDir));
+  await checkFolder(cacheDir);
   await rm(cachedModelFile(cacheDir), { force: true, recursive: true });
 }

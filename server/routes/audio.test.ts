@@ -10,7 +10,7 @@ import { base64urlEncode } from '../../content/audioKey';
 import { fakeMp3, labelOf } from '../fixtures/fakeMp3';
 import { summarizeMp3 } from '../speech/mp3Frames';
 import { SpeechInputError } from '../speech/speechErrors';
-import { SynthesisBusyError } from '../speech/synthesisPool';
+import { SpeechBusyError } from '../speech/speechQueue';
 import { audioRoutes, voiceFolder, type AudioRoutesOptions } from './audio';
 
 const FIXTURE = fakeMp3('fixture recording of "am"');
@@ -41,7 +41,7 @@ async function harness(
     dataDir,
     builtInDir,
     voice,
-    synthesize: synthesize && ((text) => (calls.push(text), synthesize(text))),
+    synthesize: synthesize && ((text, client) => (calls.push(text), synthesize(text, client))),
   });
   return { app, dataDir, calls };
 }
@@ -176,11 +176,11 @@ describe('GET /api/generateaudio', () => {
 
   it('answers 503 with Retry-After while speech is busy', async () => {
     const { app } = await harness(async () => {
-      throw new SynthesisBusyError('Speech is busy: try again in a moment.');
+      throw new SpeechBusyError(7);
     });
     const res = await app.inject({ url: `/api/generateaudio?encodedText=${base64urlEncode('queue')}` });
     assert.equal(res.statusCode, 503);
-    assert.equal(res.headers['retry-after'], '2');
+    assert.equal(res.headers['retry-after'], '7');
     assert.match(res.json<{ error: string }>().error, /busy/);
   });
 
@@ -227,5 +227,54 @@ describe('GET /api/generateaudio', () => {
     assert.equal(retried.statusCode, 200);
     assert.equal(labelOf(retried.rawPayload), 'fine');
     assert.deepEqual(generatedFiles(dataDir), [`${base64urlEncode('cat')}.mp3`]);
+  });
+
+  it('with its storage full, serves new recordings from memory, answers 503 when speech itself has no room, and logs each once', async () => {
+    const full = () => Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+    let diskFull = true;
+    let scratchFull = false;
+    const lines: { level: number; msg: string }[] = [];
+    const app = Fastify({ logger: { stream: { write: (line: string) => lines.push(JSON.parse(line)) } } });
+    await app.register(audioRoutes, {
+      dataDir: mkdtempSync(path.join(scratch, 'full-')),
+      builtInDir: path.join(scratch, 'no-built-in'),
+      voice: VOICE,
+      // A worker's failure arrives as a message only, without its code.
+      synthesize: async (text) => {
+        if (scratchFull) throw new Error(`ENOSPC: no space left on device, mkdtemp '/tmp/flite-XXXXXX'`);
+        return fakeMp3(`mp3 of ${text}`);
+      },
+      writeFile: async () => {
+        if (diskFull) throw full();
+      },
+    });
+    const get = (word: string) => app.inject({ url: `/api/generateaudio?encodedText=${base64urlEncode(word)}` });
+    const errors = () => lines.filter((line) => line.level >= 50).map((line) => line.msg);
+
+    for (const word of ['one', 'two', 'three']) {
+      const res = await get(word);
+      assert.equal(res.statusCode, 200, word);
+      assert.equal(labelOf(res.rawPayload), `mp3 of ${word}`);
+    }
+    assert.equal(errors().length, 1, JSON.stringify(errors()));
+    assert.match(errors()[0], /could not store a recording \(ENOSPC\): the storage is full/);
+
+    scratchFull = true;
+    for (const word of ['four', 'five']) {
+      const res = await get(word);
+      assert.equal(res.statusCode, 503, word);
+      assert.equal(res.headers['retry-after'], '30');
+      assert.deepEqual(res.json(), { error: "The Quillbee service's storage is full" });
+    }
+    assert.equal(errors().length, 1, 'the same cause is not logged again');
+
+    // Once a recording is kept again, the next failure is news.
+    scratchFull = false;
+    diskFull = false;
+    assert.equal((await get('six')).statusCode, 200);
+    diskFull = true;
+    assert.equal((await get('seven')).statusCode, 200);
+    assert.equal(errors().length, 2);
+    await app.close();
   });
 });

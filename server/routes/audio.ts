@@ -7,18 +7,24 @@
  * change of either makes them again instead of mixing old and new. A key is the text a child
  * typed: the log names it only by its hash.
  */
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import path from 'node:path';
 
-import { AudioStore, isValidAudioKey, mp3Fault } from '../audioStore';
+import { Type } from '@fastify/type-provider-typebox';
+import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+
+import { AudioStore, isValidAudioKey, MAX_KEY_LENGTH, mp3Fault, type AudioStoreOptions } from '../audioStore';
 import { BUILT_IN_AUDIO_DIR } from '../config';
 import { dataLayout } from '../dataDir';
-import { keyHash } from '../requestLog';
+import { keyHash, scrubbedError } from '../logRedaction';
 import { SpeechInputError } from '../speech/speechErrors';
-import { SynthesisBusyError } from '../speech/synthesisPool';
+import { SpeechBusyError } from '../speech/speechQueue';
 import { voiceTag } from '../speech/voiceTag';
+import { declareContract, ErrorReply, schemaProblems, type TypeBoxTypeProvider } from './contract';
 
 /** Longest text, in characters, that audio is generated for. */
+/** A full data folder is not freed in a moment: a client is told to come back after half a minute. */
+const FULL_RETRY_AFTER_SECONDS = 30;
+
 export const MAX_TEXT_LENGTH = 500;
 
 export interface AudioRoutesOptions {
@@ -26,16 +32,15 @@ export interface AudioRoutesOptions {
   dataDir: string;
   /** The built-in recordings (the project's own folder unless given). */
   builtInDir?: string;
-  /** Text to MP3; synthesizeMp3 in this thread unless given. */
-  synthesize?: (text: string) => Promise<Buffer>;
+  /** Text to MP3 for the client at an address; synthesizeMp3 in this thread unless given. */
+  synthesize?: (text: string, client: string) => Promise<Buffer>;
   /** Bound of the in-memory cache of recordings, in bytes. */
   cacheBytes?: number;
   /** Names the voice and settings of generated recordings; voiceTag() unless given. */
   voice?: string;
+  /** Writes a recording whole (tests stand in a full disk). */
+  writeFile?: AudioStoreOptions['writeFile'];
 }
-
-/** Seconds a client is asked to wait when speech is busy. */
-const RETRY_AFTER_SECONDS = 2;
 
 /** The folder name for a voice tag: only letters, digits, dots, dashes and underscores. */
 export function voiceFolder(tag: string): string {
@@ -43,13 +48,29 @@ export function voiceFolder(tag: string): string {
   return name === '' || /^\.+$/.test(name) ? 'voice' : name;
 }
 
+const KEY_PATTERN = `[A-Za-z0-9_-]{1,${MAX_KEY_LENGTH}}`;
+const NOT_A_KEY = `encodedText must be an audio key: base64url letters (A-Z a-z 0-9 - _), at most ${MAX_KEY_LENGTH} of them.`;
+
+/** `GET /audio/natasha/<key>.mp3`: a wildcard rather than a parameter, which would be cut off at 100 characters. */
+export const AudioFileParams = Type.Object({ '*': Type.String({ pattern: `^${KEY_PATTERN}\\.mp3$` }) });
+/** `GET /api/generateaudio?encodedText=<key>`. */
+export const GenerateAudioQuery = Type.Object({ encodedText: Type.String({ pattern: `^${KEY_PATTERN}$` }) });
+/** A recording, sent as audio/mpeg. */
+const Recording = Type.Unsafe<Buffer>({ type: 'string', contentMediaType: 'audio/mpeg' });
+
+/** What is wrong with a refused request, in the words of these routes. */
+function refusal(error: FastifyError, request: FastifyRequest): string | undefined {
+  const [problem] = schemaProblems(error);
+  if (!problem) return undefined;
+  if (request.routeOptions.url?.startsWith('/audio/')) return 'Expected a file name of the form <audio key>.mp3.';
+  return problem.keyword === 'pattern' ? NOT_A_KEY : 'Give the audio key of the text once, as encodedText.';
+}
+
 const fatalUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /** The text whose audio key is `key`, or why there is none. */
 export function decodeAudioKey(key: string): { text: string } | { error: string } {
-  if (!isValidAudioKey(key)) {
-    return { error: 'encodedText must be an audio key: base64url letters (A-Z a-z 0-9 - _), at most 700 of them.' };
-  }
+  if (!isValidAudioKey(key)) return { error: NOT_A_KEY };
   const bytes = Buffer.from(key, 'base64url');
   // Only the exact unpadded form is a key; anything else would name the same text twice.
   if (bytes.toString('base64url') !== key) return { error: 'encodedText is not valid unpadded base64url.' };
@@ -72,55 +93,72 @@ function sendMp3(reply: FastifyReply, bytes: Buffer): FastifyReply {
   return reply.header('Content-Type', 'audio/mpeg').header('Cache-Control', 'public, max-age=31536000, immutable').send(bytes);
 }
 
+const STORAGE_FULL = "The Quillbee service's storage is full";
+
+/** Whether `error` says a disk is full, also when it crossed a thread as a message. */
+export function isStorageFull(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as NodeJS.ErrnoException;
+  return code === 'ENOSPC' || code === 'EDQUOT' || /\b(ENOSPC|EDQUOT)\b/.test(String(message));
+}
+
 function shortKey(key: string): string {
   return key.length > 40 ? `${key.slice(0, 40)}...` : key;
 }
 
-const FILE_NAME = /^([A-Za-z0-9_-]+)\.mp3$/;
-
-export const audioRoutes: FastifyPluginAsync<AudioRoutesOptions> = async (app, opts) => {
+export const audioRoutes: FastifyPluginAsync<AudioRoutesOptions> = async (plugin, opts) => {
+  declareContract(plugin, refusal);
+  const app = plugin.withTypeProvider<TypeBoxTypeProvider>();
   const store = new AudioStore({
     builtInDir: opts.builtInDir ?? BUILT_IN_AUDIO_DIR,
     generatedDir: path.join(dataLayout(opts.dataDir).audioDir, voiceFolder(opts.voice ?? voiceTag())),
     linkRoot: opts.dataDir,
     cacheBytes: opts.cacheBytes,
     onDamaged: (key, reason) => app.log.warn({ key: keyHash(key), reason }, 'a stored recording is damaged; passed over'),
+    writeFile: opts.writeFile,
   });
+  /** A storage failure is logged once, not for every request, until a recording is kept again. */
+  let storageFailure: string | undefined;
+  const reportStorage = (err: unknown, what: string) => {
+    const failure: NodeJS.ErrnoException = err instanceof Error ? err : new Error(String(err));
+    const cause = failure.code ?? (isStorageFull(failure) ? 'ENOSPC' : failure.name);
+    if (storageFailure === cause) return;
+    storageFailure = cause;
+    app.log.error(
+      { err },
+      `${what} (${cause}): ${isStorageFull(err) ? 'the storage is full' : (err as Error).message}; logged once until it works again`,
+    );
+  };
   // The engine in this thread only when no other is given: loading it is not free.
   const synthesize = opts.synthesize ?? (async (text: string) => (await import('../speech/synthesizeMp3')).synthesizeMp3(text));
   const inFlight = new Map<string, Promise<Buffer>>();
 
-  // A wildcard rather than a parameter: parameters are cut off at 100 characters, and a
-  // long sentence has a longer key. It also lets names with a "/" be refused plainly.
-  app.get<{ Params: { '*': string } }>('/audio/natasha/*', async (request, reply) => {
-    const name = request.params['*'];
-    const match = FILE_NAME.exec(name);
-    if (!match || !isValidAudioKey(match[1])) {
-      return reply.code(400).send({ error: 'Expected a file name of the form <audio key>.mp3.' });
-    }
-    const bytes = await store.get(match[1]);
-    if (!bytes) return reply.code(404).send({ error: `No recording for key "${shortKey(match[1])}".` });
+  const replies = { 200: Recording, '4xx': ErrorReply, '5xx': ErrorReply };
+
+  // A wildcard rather than a parameter: a long sentence has a key longer than a parameter may
+  // be. It also lets names with a "/" be refused plainly.
+  app.get('/audio/natasha/*', { schema: { params: AudioFileParams, response: replies } }, async (request, reply) => {
+    const key = request.params['*'].slice(0, -'.mp3'.length);
+    const bytes = await store.get(key);
+    if (!bytes) return reply.code(404).send({ error: `No recording for key "${shortKey(key)}".` });
     return sendMp3(reply, bytes);
   });
 
-  async function generate(key: string, text: string): Promise<Buffer> {
-    const mp3 = await synthesize(text);
+  async function generate(key: string, text: string, client: string): Promise<Buffer> {
+    const mp3 = await synthesize(text, client);
     const fault = Buffer.isBuffer(mp3) ? mp3Fault(mp3) : 'not bytes';
     if (fault) throw new Error(`The speech engine produced no whole recording: ${fault}`);
     try {
       await store.put(key, mp3);
+      storageFailure = undefined;
     } catch (err) {
-      // The caller still gets its audio; only the copy for later requests is missing.
-      app.log.error({ err, key: keyHash(key) }, `could not store a recording: ${(err as Error).message}`);
+      // The caller still gets its audio, from memory; only the copy for later requests is missing.
+      reportStorage(err, 'could not store a recording');
     }
     return mp3;
   }
 
-  app.get<{ Querystring: { encodedText?: string | string[] } }>('/api/generateaudio', async (request, reply) => {
+  app.get('/api/generateaudio', { schema: { querystring: GenerateAudioQuery, response: replies } }, async (request, reply) => {
     const key = request.query.encodedText;
-    if (typeof key !== 'string') {
-      return reply.code(400).send({ error: 'Give the audio key of the text once, as encodedText.' });
-    }
     const decoded = decodeAudioKey(key);
     if ('error' in decoded) return reply.code(400).send({ error: decoded.error });
 
@@ -130,17 +168,22 @@ export const audioRoutes: FastifyPluginAsync<AudioRoutesOptions> = async (app, o
     // Requests for one key at the same time share one synthesis.
     let job = inFlight.get(key);
     if (!job) {
-      job = generate(key, decoded.text).finally(() => inFlight.delete(key));
+      job = generate(key, decoded.text, request.ip).finally(() => inFlight.delete(key));
       inFlight.set(key, job);
     }
     try {
       return sendMp3(reply, await job);
     } catch (err) {
       if (err instanceof SpeechInputError) return reply.code(422).send({ error: err.message });
-      if (err instanceof SynthesisBusyError) {
-        return reply.code(503).header('Retry-After', String(RETRY_AFTER_SECONDS)).send({ error: 'Speech is busy: try again in a moment.' });
+      if (err instanceof SpeechBusyError) {
+        return reply.code(503).header('Retry-After', String(err.retryAfterSeconds)).send({ error: err.message });
       }
-      request.log.error({ err, key: keyHash(key) }, `speech synthesis failed: ${(err as Error).message}`);
+      if (isStorageFull(err)) {
+        reportStorage(err, 'speech synthesis failed');
+        return reply.code(503).header('Retry-After', String(FULL_RETRY_AFTER_SECONDS)).send({ error: STORAGE_FULL });
+      }
+      const scrubbed = scrubbedError(err, [decoded.text]);
+      request.log.error({ err: scrubbed, key: keyHash(key) }, `speech synthesis failed: ${scrubbed.message}`);
       return reply.code(500).send({ error: 'Could not generate the audio: the speech engine failed.' });
     }
   });

@@ -8,6 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import Fastify, { type FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 
+import { lyingGif, noiseBmp, noisePng, pngClaiming } from '../fixtures/hostileImages';
 import { OcrEngine, OcrEngineError } from '../ocr/ocrEngine';
 import { readImageSize } from '../ocr/imageSize';
 import { RECOGNITION_PIXELS } from '../ocr/prepareImage';
@@ -15,14 +16,6 @@ import { ocrRoutes, type OcrRoutesOptions } from './ocr';
 
 const png = readFileSync(path.join(__dirname, '..', 'fixtures', 'printed-list.png'));
 const LIST_WORDS = "cat ship garden friend because don't";
-
-/** A PNG whose header claims the given size; only the header is ever read of it. */
-function pngClaiming(width: number, height: number): Buffer {
-  const bytes = Buffer.from(png);
-  bytes.writeUInt32BE(width, 16);
-  bytes.writeUInt32BE(height, 20);
-  return bytes;
-}
 
 async function serve(engine: OcrRoutesOptions['engine']): Promise<FastifyInstance> {
   const app = Fastify();
@@ -83,15 +76,17 @@ describe('POST /api/OCRProxy', { timeout: 120_000 }, () => {
     ['an empty body', '', 400, /empty/],
     ['text that is not base64', 'this is not base64 at all!', 400, /base64/],
     ['bytes that are not an image', Buffer.from('just some words').toString('base64'), 422, /not an image/],
+    ['a 1-bit BMP of noise', noiseBmp().toString('base64'), 415, /^Send a photo as JPEG, PNG or WebP$/],
+    ['a GIF whose frame is larger than its header says', lyingGif().toString('base64'), 415, /^Send a photo as JPEG, PNG or WebP$/],
     ['a PNG cut short', truncatedPng, 422, /could not be read/],
     ['a PNG signature followed by noise', pngHeaderThenNoise, 422, /could not be read/],
     [
       'a 20000×20000 image',
-      pngClaiming(20000, 20000).toString('base64'),
+      pngClaiming(png, 20000, 20000).toString('base64'),
       413,
       /20000×20000 pixels \(400 megapixels\); the limit is 40 megapixels/,
     ],
-    ['an image of no width', pngClaiming(0, 100).toString('base64'), 422, /could not be read/],
+    ['an image of no width', pngClaiming(png, 0, 100).toString('base64'), 422, /could not be read/],
   ];
   it('answers bad bodies with a clear message', async () => {
     for (const [name, body, status, message] of bad) {
@@ -99,6 +94,30 @@ describe('POST /api/OCRProxy', { timeout: 120_000 }, () => {
       assert.equal(res.statusCode, status, name);
       assert.match(res.json().error, message, name);
     }
+  });
+
+  it('reads a photo in the HEIF container, and refuses noise before recognition', async () => {
+    const avif = await sharp(png).avif({ lossless: true }).toBuffer();
+    const read = await send(app, avif.toString('base64'));
+    assert.equal(read.statusCode, 200, read.body);
+    assert.equal(read.json().readResult.content, LIST_WORDS);
+
+    received.length = 0;
+    const noise = await send(app, (await noisePng(1200, 1400)).toString('base64'));
+    assert.equal(noise.statusCode, 422);
+    assert.match(noise.json().error, /only noise/);
+    assert.equal(received.length, 0, 'noise never reaches recognition');
+  });
+
+  it('hands recognition a fresh image, upright as the camera meant it', async () => {
+    // A sideways photo: stored 397 wide and 600 high, with EXIF saying to turn it a quarter.
+    const sideways = await sharp(png).rotate(270).withMetadata({ orientation: 6 }).jpeg({ quality: 95 }).toBuffer();
+    received.length = 0;
+    const res = await send(app, sideways.toString('base64'));
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.json().readResult.content, LIST_WORDS);
+    assert.notDeepEqual(received[0], sideways);
+    assert.deepEqual(readImageSize(received[0], 'jpeg'), { width: 600, height: 397 });
   });
 
   it('takes only application/base64, the type the app sends', async () => {

@@ -5,12 +5,14 @@
  * `{ "readResult": { "content": "the words, separated by single spaces" } }`.
  * Neither the photo nor the words read from it are ever logged.
  */
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { Type } from '@fastify/type-provider-typebox';
+import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { decodeBase64Image } from '../ocr/decodeImage';
 import { OcrBusyError, OcrImageError, type OcrEngine } from '../ocr/ocrEngine';
 import { prepareImage } from '../ocr/prepareImage';
 import { recognisedWords } from '../ocr/recognisedWords';
+import { declareContract, ErrorReply, type TypeBoxTypeProvider } from './contract';
 
 export const OCR_BODY_LIMIT = 25 * 1024 * 1024;
 /** Seconds a client is asked to wait before trying again when recognition is busy. */
@@ -24,11 +26,24 @@ export interface OcrRoutesOptions {
   engine: Pick<OcrEngine, 'recognize' | 'full'>;
 }
 
+/** The body: the base64 text of an image (its checks are the image's own, see decodeImage.ts). */
+export const PhotoBody = Type.String();
+/** The words read, separated by single spaces. */
+export const ReadResult = Type.Object({ readResult: Type.Object({ content: Type.String() }) });
+
+function refusal(error: FastifyError, request: FastifyRequest): string | undefined {
+  if (error.code !== 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return undefined;
+  const type = request.headers['content-type'] ?? 'none';
+  return `Unsupported Content-Type "${type}": send the image as base64 text with Content-Type application/base64`;
+}
+
 function tryLater(reply: FastifyReply, error: string): FastifyReply {
   return reply.code(503).header('Retry-After', String(RETRY_AFTER_SECONDS)).send({ error });
 }
 
-export const ocrRoutes: FastifyPluginAsync<OcrRoutesOptions> = async (app, { engine }) => {
+export const ocrRoutes: FastifyPluginAsync<OcrRoutesOptions> = async (plugin, { engine }) => {
+  declareContract(plugin, refusal);
+  const app = plugin.withTypeProvider<TypeBoxTypeProvider>();
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/base64', { parseAs: 'string', bodyLimit: OCR_BODY_LIMIT }, (_request, body, done) =>
     done(null, body),
@@ -37,6 +52,7 @@ export const ocrRoutes: FastifyPluginAsync<OcrRoutesOptions> = async (app, { eng
   app.post(
     '/api/OCRProxy',
     {
+      schema: { body: PhotoBody, response: { 200: ReadResult, '4xx': ErrorReply, '5xx': ErrorReply } },
       bodyLimit: OCR_BODY_LIMIT,
       // Turned away before the body is read, so that a full queue holds no more uploads.
       onRequest: async (_request, reply) => {
@@ -44,8 +60,7 @@ export const ocrRoutes: FastifyPluginAsync<OcrRoutesOptions> = async (app, { eng
       },
     },
     async (request, reply) => {
-      const body = typeof request.body === 'string' ? request.body : '';
-      const image = decodeBase64Image(body);
+      const image = decodeBase64Image(request.body);
       if (!image.ok) return reply.code(image.status).send({ error: image.error });
       const prepared = await prepareImage(image.bytes, image.format);
       if (!prepared.ok) return reply.code(prepared.status).send({ error: prepared.error });

@@ -1,6 +1,8 @@
 /**
- * The service's own sentences for the common words of pupils' lists, kept as JSON files
- * `bank/part*.json`, each `{ "sentences": { word: sentence }, "excluded": { word: reason } }`.
+ * The service's own sentences for the common words of pupils' lists, kept as JSON files in
+ * `bank/`, each `{ "sentences": { word: sentence }, "excluded": { word: reason } }`: the most
+ * frequent words of spoken English with their inflected forms, cut by frequency into thirds
+ * (`most-frequent-third.json`, `middle-third.json`, `least-frequent-third.json`).
  * "excluded" names the frequent words that get no sentence of the bank and why; those
  * excluded as unfit are unfit everywhere.
  */
@@ -20,7 +22,7 @@ export const BANK_DIR = path.join(__dirname, 'bank');
 /** The bank's files in name order, each read and parsed; a malformed file is an error. */
 export function readBankParts(dir: string = BANK_DIR): { file: string; part: BankPart }[] {
   const files = readdirSync(dir)
-    .filter((name) => /^part\d+\.json$/.test(name))
+    .filter((name) => name.endsWith('.json'))
     .sort();
   return files.map((file) => {
     const part: unknown = JSON.parse(readFileSync(path.join(dir, file), 'utf8'));

@@ -206,8 +206,6 @@ for (const [entry, rating] of Object.entries(cuss)) {
 
 /** Single unfit words, lower case. */
 export const UNFIT_WORDS: ReadonlySet<string> = words;
-/** Unfit phrases, each as its lower-case words. */
-export const UNFIT_PHRASES: readonly (readonly string[])[] = phrases;
 
 /** True when the words of a text (as `wordTokens` gives them) hold anything unfit. */
 export function hasUnfitWords(tokens: readonly string[], extra?: ReadonlySet<string>): boolean {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
-import { createSynthesisPool, SynthesisBusyError } from './synthesisPool';
+import { createSynthesisPool } from './synthesisPool';
 import { SpeechInputError, synthesizeMp3 } from './synthesizeMp3';
 
 describe('synthesis pool', () => {
@@ -20,20 +20,6 @@ describe('synthesis pool', () => {
   it('hands back the error of a text it cannot speak and goes on working', async () => {
     await assert.rejects(pool.synthesize(' '), SpeechInputError);
     assert.ok((await pool.synthesize('apple')).length > 1000);
-  });
-
-  it('lets a bounded number of texts wait and refuses more at once', async () => {
-    const small = createSynthesisPool(1, { maxQueued: 2 });
-    try {
-      const results = await Promise.allSettled(['one', 'two', 'three', 'four', 'five'].map((t) => small.synthesize(t)));
-      assert.deepEqual(
-        results.map((r) => (r.status === 'fulfilled' ? 'spoken' : r.reason instanceof SynthesisBusyError ? 'busy' : String(r.reason))),
-        ['spoken', 'spoken', 'spoken', 'busy', 'busy'],
-      );
-      assert.ok((await small.synthesize('six')).length > 1000, 'takes work again once the queue is short');
-    } finally {
-      await small.close();
-    }
   });
 
   it("keeps the engine's scratch folders in the folder it is given", async () => {

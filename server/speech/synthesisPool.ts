@@ -1,6 +1,8 @@
 /**
  * A pool of worker threads that run synthesizeMp3, one text at a time each, so that many
- * texts are spoken at once on all cores. Each worker compiles the engine once.
+ * texts are spoken at once on all cores. Each worker compiles the engine once. Texts given
+ * while every worker is busy wait in order; the speech queue in front of it decides which
+ * texts are let in and in what order, so it hands over no more than there are workers.
  */
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
@@ -8,16 +10,10 @@ import type { Worker } from 'node:worker_threads';
 
 import { startTypeScriptWorker } from '../tsWorker';
 import { SpeechInputError } from './speechErrors';
-import type { SynthesisReply, SynthesisRequest } from './synthesisWorker';
-
-/** So many texts are waiting already that a new one would wait too long. */
-export class SynthesisBusyError extends Error {
-  override name = 'SynthesisBusyError';
-}
+import { type Engine, loadFliteModule } from './fliteEngine';
+import type { SynthesisReply, SynthesisRequest, SynthesisWorkerData } from './synthesisWorker';
 
 export interface SynthesisPoolOptions {
-  /** Texts that may wait while every worker is busy; more are refused (64 unless given). */
-  maxQueued?: number;
   /** The workers' temporary folder (TMPDIR), for the engine's scratch files. */
   tempDir?: string;
 }
@@ -42,6 +38,11 @@ interface Slot {
 }
 
 const WORKER_FILE = path.join(__dirname, 'synthesisWorker.ts');
+/**
+ * A worker's young generation, where each text's short-lived buffers go: 8 MB instead of
+ * V8's default (up to 32 MB) holds a worker to about 75 MB at its busiest, as fast.
+ */
+const YOUNG_GENERATION_MB = 8;
 
 function toError(error: { name: string; message: string }): Error {
   return error.name === 'SpeechInputError' ? new SpeechInputError(error.message) : new Error(error.message);
@@ -49,15 +50,18 @@ function toError(error: { name: string; message: string }): Error {
 
 export function createSynthesisPool(size = availableParallelism(), options: SynthesisPoolOptions = {}): SynthesisPool {
   if (!Number.isInteger(size) || size < 1) throw new Error(`A pool needs at least one worker, not ${size}.`);
-  const maxQueued = options.maxQueued ?? 64;
   const env = options.tempDir ? { ...process.env, TMPDIR: options.tempDir } : undefined;
   const queue: Job[] = [];
   const slots: Slot[] = [];
   let nextId = 1;
   let closed = false;
+  // The engine is compiled once, here, and handed to every worker, which then shares its code
+  // and data instead of holding a copy of its own (some 40 MB a worker).
+  let engine: Engine | undefined;
+  let engineFailure: Error | undefined;
 
-  function dispatch(slot: Slot): void {
-    if (slot.job || closed) return;
+  function dispatch(slot: Slot | undefined): void {
+    if (!slot || slot.job || closed) return;
     const job = queue.shift();
     if (!job) return;
     slot.job = job;
@@ -65,7 +69,14 @@ export function createSynthesisPool(size = availableParallelism(), options: Synt
   }
 
   function addSlot(index: number): void {
-    const slot: Slot = { worker: startTypeScriptWorker(WORKER_FILE, env ? { env } : {}) };
+    const workerData = { engine } satisfies SynthesisWorkerData;
+    const slot: Slot = {
+      worker: startTypeScriptWorker(WORKER_FILE, {
+        workerData,
+        resourceLimits: { maxYoungGenerationSizeMb: YOUNG_GENERATION_MB },
+        ...(env ? { env } : {}),
+      }),
+    };
     slots[index] = slot;
     slot.worker.on('message', (reply: SynthesisReply) => {
       const job = slot.job;
@@ -88,15 +99,24 @@ export function createSynthesisPool(size = availableParallelism(), options: Synt
     slot.worker.on('exit', (code) => lost(new Error(`exit code ${code}`)));
   }
 
-  for (let i = 0; i < size; i++) addSlot(i);
+  loadFliteModule().then(
+    (compiled) => {
+      engine = compiled;
+      if (closed) return;
+      for (let i = 0; i < size; i++) addSlot(i);
+      for (const slot of slots) dispatch(slot);
+    },
+    (err: Error) => {
+      engineFailure = new Error(`The speech engine could not be compiled: ${err.message}`);
+      for (const job of queue.splice(0)) job.reject(engineFailure);
+    },
+  );
 
   return {
     size,
     synthesize(text: string): Promise<Buffer> {
       if (closed) return Promise.reject(new Error('The synthesis pool is closed.'));
-      if (queue.length >= maxQueued && slots.every((slot) => slot.job)) {
-        return Promise.reject(new SynthesisBusyError('Speech is busy: try again in a moment.'));
-      }
+      if (engineFailure) return Promise.reject(engineFailure);
       return new Promise<Buffer>((resolve, reject) => {
         queue.push({ id: nextId++, text, resolve, reject });
         for (const slot of slots) dispatch(slot);

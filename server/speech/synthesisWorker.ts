@@ -1,8 +1,13 @@
 /** Runs in a worker thread of the synthesis pool: speaks one text per message. */
-import { parentPort } from 'node:worker_threads';
+import { parentPort, workerData } from 'node:worker_threads';
 
-import { loadFliteModule } from './fliteEngine';
+import { type Engine, loadFliteModule, adoptFliteEngine } from './fliteEngine';
 import { synthesizeMp3 } from './synthesizeMp3';
+
+export interface SynthesisWorkerData {
+  /** The engine, compiled by the pool; compiled here when not given. */
+  engine?: Engine;
+}
 
 export interface SynthesisRequest {
   id: number;
@@ -13,8 +18,10 @@ export type SynthesisReply = { id: number; mp3: Uint8Array } | { id: number; err
 
 const port = parentPort;
 if (port) {
-  // Compile the engine as soon as the worker starts, once for its whole life.
-  loadFliteModule().catch(() => undefined);
+  const { engine } = (workerData ?? {}) as SynthesisWorkerData;
+  if (engine) adoptFliteEngine(engine);
+  // Otherwise compile the engine as soon as the worker starts, once for its whole life.
+  else loadFliteModule().catch(() => undefined);
   port.on('message', (request: SynthesisRequest) => {
     synthesizeMp3(request.text).then(
       (mp3) => {
