@@ -1,3 +1,4 @@
+import { ListDraftStore } from '../editing/listDraft';
 import type { AudioPlayers } from '../platform/audioTypes';
 import { cacheFiles } from '../platform/cacheFiles';
 import type { Clipboard } from '../platform/clipboardTypes';
@@ -43,6 +44,11 @@ const toasts: Toasts = {
       .then((module) => module.toasts.showError(line1, line2))
       .catch((err: unknown) => log.error(`Showing the notice "${line1}" failed`, err));
   },
+  showNotice(line1, options) {
+    toastsModule()
+      .then((module) => module.toasts.showNotice(line1, options))
+      .catch((err: unknown) => log.error(`Showing the notice "${line1}" failed`, err));
+  },
 };
 
 /**
@@ -54,6 +60,7 @@ export const appServices: Services = builtOnFirstUse<Services>({
   listStore: () => new ListStore({ storage, files: cacheFiles, http, newId, log }),
   resultStore: () => new ResultStore({ storage, log }),
   testProgress: () => new TestProgressStore(storage),
+  listDraft: () => new ListDraftStore(storage, log),
   http: () => http,
   files: () => cacheFiles,
   audio: () => audio,

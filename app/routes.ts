@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import type { Category, WordList } from '../content/types';
+import type { ListDraft } from '../editing/listDraft';
 import { TROUBLE_WORDS_LIST_ID } from '../learning/troubleWords';
 import type { Resumable } from '../test/testProgress';
 import type { TestMode, TestResult } from '../test/testTypes';
@@ -25,7 +26,8 @@ export type RootStackParamList = {
   Test: Omit<ListFields, 'grade'> & { grade?: Category; mode: TestMode; onComplete?: (result: TestResult) => void } & Resumable;
   Results: undefined;
   TroubleWords: undefined;
-  EditList: { list?: ListFields; onUpdate: () => void };
+  ProgressReport: undefined;
+  EditList: { list?: ListFields; onUpdate: () => void; draft?: ListDraft };
   EditWord: { word?: string; sentence?: string; onUpdate: (word: string, sentence: string) => void };
   /** Holds an address that needs the user's lists until they have loaded, then opens it. */
   Opening: { path: string };
@@ -151,6 +153,13 @@ export const routeTable: { [R in RouteName]: RouteDeclaration<R> } = {
       first === TROUBLE_WORDS && (second === undefined || (second === 'test' && rest.length === 0))
         ? [home, { name: 'TroubleWords' }]
         : undefined,
+  },
+  ProgressReport: {
+    title: 'Progress report',
+    screen: lazyScreen(() => import('../learning/ProgressReportScreen')),
+    next: [],
+    path: () => '/progress',
+    read: (segments) => (segments.length === 1 && segments[0] === 'progress' ? [home, { name: 'ProgressReport' }] : undefined),
   },
   EditList: {
     title: (params) => (params.list ? 'Edit List' : 'Create List'),

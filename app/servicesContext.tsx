@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useContext } from 'react';
 
+import type { ListDraftStore } from '../editing/listDraft';
 import type { AudioPlayers } from '../platform/audioTypes';
 import type { CacheFiles } from '../platform/cacheFilesTypes';
 import type { Clipboard } from '../platform/clipboardTypes';
@@ -16,6 +17,8 @@ export interface Services {
   listStore: ListStore;
   resultStore: ResultStore;
   testProgress: TestProgressStore;
+  /** The list editor's unsaved work. */
+  listDraft: ListDraftStore;
   http: Http;
   files: CacheFiles;
   audio: AudioPlayers;

@@ -3,40 +3,41 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../app/useAppTheme';
 import { type Notice, noticeBoard } from '../platform/toasts';
-import AppButton from './AppButton';
 import AppIcon from './icons/AppIcon';
 
 /**
  * One notice: a card in the theme's surface colours with a stripe of its kind, its lines
  * wrapping to as many rows as they need. A press hides it; its action, if it has one, sits
- * beside the lines and hides it too.
+ * beside the lines, in the notice's own text colour, and hides it too.
  */
 export function NoticeCard({ notice, onHide }: { notice: Notice; onHide: () => void }) {
   const theme = useAppTheme();
   const { colors } = theme;
-  const stripe = notice.kind === 'error' ? colors.error : colors.primary;
+  const error = notice.kind === 'error';
+  const stripe = error ? colors.error : colors.primary;
   const font = { fontFamily: theme.fonts.bodyLarge.fontFamily, color: colors.onSurface };
   const { action } = notice;
   return (
     <View
-      testID={notice.kind === 'error' ? 'error-toast' : 'notice'}
+      testID={error ? 'error-toast' : 'notice-toast'}
       style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.outline, borderLeftColor: stripe }]}>
       <Pressable accessibilityRole="button" accessibilityHint="Hides this notice" onPress={onHide} style={styles.lines}>
-        {notice.kind === 'error' && <AppIcon name="alert-decagram" size={24} color={colors.error} />}
+        <AppIcon name={error ? 'alert-decagram' : 'check-decagram'} size={24} color={stripe} />
         <View style={styles.text}>
           <Text style={[styles.line1, font]}>{notice.line1}</Text>
           {!!notice.line2 && <Text style={[styles.line2, font]}>{notice.line2}</Text>}
         </View>
       </Pressable>
       {action && (
-        <AppButton
-          label={action.label}
-          appearance="text"
+        <Pressable
+          accessibilityRole="button"
           onPress={() => {
             onHide();
             action.onPress();
           }}
-        />
+          style={styles.action}>
+          <Text style={[styles.actionLabel, font]}>{action.label}</Text>
+        </Pressable>
       )}
     </View>
   );
@@ -51,7 +52,10 @@ export function NoticeCard({ notice, onHide }: { notice: Notice; onHide: () => v
 export default function ToastHost() {
   const notice = useSyncExternalStore(noticeBoard.subscribe, noticeBoard.current, noticeBoard.current);
   return (
-    <View style={notice ? styles.strip : styles.empty} accessibilityLiveRegion="assertive" testID="notices">
+    <View
+      style={notice ? styles.strip : styles.empty}
+      accessibilityLiveRegion={notice?.kind === 'info' ? 'polite' : 'assertive'}
+      testID="notices">
       {notice && <NoticeCard key={notice.id} notice={notice} onHide={() => noticeBoard.hide(notice.id)} />}
     </View>
   );
@@ -66,6 +70,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
+    paddingRight: 8,
     borderRadius: 12,
     borderWidth: 1,
     borderLeftWidth: 6,
@@ -82,10 +87,12 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingVertical: 12,
     paddingLeft: 14,
-    paddingRight: 8,
+    paddingRight: 4,
     borderRadius: 12,
   },
   text: { flex: 1, gap: 4 },
   line1: { fontSize: 16, lineHeight: 22, fontWeight: 'bold' },
   line2: { fontSize: 15, lineHeight: 21 },
+  action: { minHeight: 48, minWidth: 48, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 8 },
+  actionLabel: { fontSize: 16, lineHeight: 22, fontWeight: 'bold', textDecorationLine: 'underline' },
 });

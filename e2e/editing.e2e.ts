@@ -24,6 +24,13 @@ async function openNewListWithClipboard(ctx: E2EContext, text: string): Promise<
   return page;
 }
 
+/** Adds every word read from a picture, once they are shown to be picked. */
+async function addPhotoWords(page: Page): Promise<void> {
+  await page.getByText('Words read from the picture').waitFor({ timeout: 60_000 });
+  await page.getByRole('button', { name: /^Add \d+ words?$/ }).click();
+  await page.getByText('Words', { exact: true }).waitFor();
+}
+
 /** The audio keys the page asked the companion service for, store and generation alike. */
 function audioRequests(page: Page): string[] {
   const keys: string[] = [];
@@ -120,11 +127,10 @@ const tests: E2ETest[] = [
       const input = (await chooser).element();
       checkEqual(await input.evaluate((el) => (el as Element).getAttribute('capture')), null, "the chooser's capture attribute");
       await (await chooser).setFiles(path.join(ROOT, 'server', 'fixtures', 'printed-list.png'));
-      await page.getByText('Words', { exact: true }).waitFor({ timeout: 60_000 });
+      await addPhotoWords(page);
       for (const word of ['cat', 'ship', 'garden', 'friend', 'because']) {
         await page.getByText(word, { exact: true }).waitFor();
       }
-      checkEqual(await page.getByRole('button', { name: 'Import list from clipboard' }).count(), 0, 'import buttons after the import');
       await ctx.screenshot(page, 'edit-list-imported-dark');
     },
   },
@@ -183,7 +189,7 @@ const tests: E2ETest[] = [
         return { width: image.width, height: image.height };
       }, body);
       checkEqual(size.width, 2000, 'the width of the photo sent');
-      await page.getByText('Words', { exact: true }).waitFor({ timeout: 60_000 });
+      await addPhotoWords(page);
       for (const word of ['cat', 'ship', 'garden', 'friend', 'because']) await page.getByText(word, { exact: true }).waitFor();
     },
   },

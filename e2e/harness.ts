@@ -26,6 +26,8 @@ export interface E2EContext {
   openApp(options?: {
     colorScheme?: ColorScheme;
     viewport?: { width: number; height: number };
+    /** Runs on the new page before the app is opened (init scripts, the page's clock). */
+    beforeOpen?: (page: Page) => Promise<void>;
   }): Promise<{ context: BrowserContext; page: Page }>;
   /** Closes every profile the test opened. */
   closeAll(): Promise<void>;
@@ -139,6 +141,7 @@ export function makeContext(browser: Browser, baseUrl: string, dataDir: string):
       opened.push(context);
       const page = await context.newPage();
       await recordPlays(page);
+      await options.beforeOpen?.(page);
       await page.goto(baseUrl);
       await page.getByText('Quillbee', { exact: true }).waitFor();
       return { context, page };

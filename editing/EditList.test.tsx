@@ -2,14 +2,16 @@ import { act, fireEvent, screen, waitFor, waitForElementToBeRemoved, within } fr
 
 import type { ListFields } from '../app/routes';
 import { StorageFullError } from '../platform/storageErrors';
+import { baseUrls } from '../remote/baseUrls';
 import { networkError } from '../testkit/fakeHttp';
 import { type FakeServices, makeFakeServices } from '../testkit/fakeServices';
 import { renderApp } from '../testkit/renderApp';
 
 const SAVE_FAILED = {
   line1: 'Failed to download required files for playing words',
-  line2: 'Without these files, a spoken test cannot be played. Please check your internet connection and try again.',
+  line2: 'Without these files, a spoken test cannot be played. Please try again.',
 };
+const UNREACHABLE = { line1: 'Could not reach the Quillbee service', line2: baseUrls.webService };
 
 /** Fake services whose audio store holds a recording of every text. */
 function servicesWithAudio() {
@@ -97,17 +99,32 @@ describe('list editor: saving and closing', () => {
     expect(screen.getByText('Create a List')).toBeOnTheScreen();
   });
 
-  it('"close" writes nothing and refreshes nothing', async () => {
+  it('"close" with nothing changed closes at once', async () => {
+    await openNewList();
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(await screen.findByText('No lists created yet')).toBeOnTheScreen();
+    expect(screen.queryByText('Discard your changes?')).toBeNull();
+  });
+
+  it('"close" with changes asks first: "Keep editing" keeps them, "Discard" writes nothing, refreshes nothing, and drops the draft', async () => {
     const services = await openNewList();
     fireEvent.changeText(screen.getByLabelText('Test Name'), 'Week 3');
     typeWord('cat');
     fireEvent.press(screen.getByText('Add Word'));
-    fireEvent.press(screen.getByLabelText('Close'));
+    await waitFor(() => expect(services.storage.json('listDraft')).toMatchObject({ title: 'Week 3', words: ['cat'] }));
 
+    fireEvent.press(screen.getByLabelText('Close'));
+    fireEvent.press(await screen.findByText('Keep editing'));
+    await waitForElementToBeRemoved(() => screen.getByText('Discard your changes?'));
+    expect(rows()).toEqual([['cat', 'No sentence set']]);
+
+    fireEvent.press(screen.getByLabelText('Close'));
+    fireEvent.press(await screen.findByText('Discard'));
     expect(await screen.findByText('No lists created yet')).toBeOnTheScreen();
     expect(services.listStore.getAllLists()).toEqual([]);
     expect(storedLists(services)).toBeNull();
     expect(services.http.requests).toEqual([]);
+    await waitFor(() => expect(services.storage.data.get('listDraft')).toBe(''));
   });
 
   it('changes an existing list in place, and the screens beneath show it at once', async () => {
@@ -118,7 +135,6 @@ describe('list editor: saving and closing', () => {
     fireEvent.press(await screen.findByText('Edit List'));
     await screen.findByText('Enter each of your test words');
     expect(screen.getByLabelText('Test Name').props.value).toBe('Animals');
-    expect(screen.queryByText('Import list from clipboard')).toBeNull();
 
     fireEvent.changeText(screen.getByLabelText('Test Name'), 'Pets');
     typeWord('dog');
@@ -131,23 +147,26 @@ describe('list editor: saving and closing', () => {
     await waitFor(() => expect(storedLists(services)?.[0]).toMatchObject({ title: 'Pets', words: ['cat', 'dog'] }));
   });
 
-  it('shows the download-failure toast when the saved list cannot be stored with its audio', async () => {
+  it.each([
+    ['the service is down', (services: FakeServices) => services.http.on(() => true, { status: 503 }), UNREACHABLE],
+    [
+      "the device's storage is full",
+      (services: FakeServices) => {
+        services.http.on(/\/audio\/natasha\//, { status: 200, body: 'mp3' });
+        services.files.writeBytes = () => Promise.reject(new StorageFullError());
+      },
+      { line1: "The device's storage is full", line2: 'The recordings could not be kept. Free some space on it, then try again.' },
+    ],
+  ])('says so when the saved list is stored but its audio cannot be kept because %s', async (_name, setUp, toast) => {
     const services = makeFakeServices();
-    services.http.on(() => true, { status: 503 }); // the service is down
+    setUp(services);
     await openNewList(services);
     typeWord('cat');
     fireEvent.press(screen.getByText('Add Word'));
     fireEvent.press(screen.getByLabelText('Save'));
 
     expect(await screen.findByText('Untitled List')).toBeOnTheScreen();
-    await waitFor(() =>
-      expect(services.toasts.shown).toEqual([
-        {
-          line1: 'Failed to download required files for playing words',
-          line2: 'Without these files, a spoken test cannot be played. Please check your internet connection and try again.',
-        },
-      ]),
-    );
+    await waitFor(() => expect(services.toasts.shown).toEqual([toast]));
     expect(services.listStore.getAllLists()).toHaveLength(1);
   });
 });
@@ -166,7 +185,7 @@ describe('list editor: saving before it is stored', () => {
   it('closes only once the list is stored, ignoring further taps meanwhile', async () => {
     const services = await openNewList();
     let store!: () => void;
-    services.storage.beforeWrite = () => new Promise<void>((resolve) => (store = resolve));
+    services.storage.beforeWrite = (key) => (key === 'lists' ? new Promise<void>((resolve) => (store = resolve)) : undefined);
     typeWord('cat');
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Save'));
@@ -178,7 +197,7 @@ describe('list editor: saving before it is stored', () => {
 
     await act(async () => store());
     expect(await screen.findByText('Untitled List')).toBeOnTheScreen();
-    expect(services.storage.writes).toHaveLength(1);
+    expect(services.storage.writes.filter((w) => w.key === 'lists')).toHaveLength(1);
     expect(services.listStore.getAllLists()).toHaveLength(1);
   });
 
@@ -384,7 +403,7 @@ describe('list editor: generating sentences', () => {
     ]);
     expect(screen.queryByLabelText('Generating sentences')).toBeNull();
     expect(screen.getByText('Generate All Sentences')).toBeOnTheScreen();
-    expect(services.toasts.shown).toEqual([]);
+    expect(services.toasts.shown).toEqual([{ line1: 'No sentence was found for emu' }]);
   });
 
   it.each([
@@ -396,17 +415,21 @@ describe('list editor: generating sentences', () => {
   });
 
   it.each([
-    ['the service refuses the words', () => ({ status: 400, body: JSON.stringify({ error: '"words"[2] is longer than 100 characters' }) })],
-    ['the service fails with an object of sentences', () => ({ status: 500, body: '{"dog":"A dog."}' })],
-    ['the request cannot be made', () => Promise.reject(networkError())],
-    ['the reply is not JSON', () => ({ status: 200, body: '<html>Bad Gateway</html>' })],
-    ['the reply is not an object', () => ({ status: 200, body: '["A dog."]' })],
-  ])('changes nothing when %s, says so, and the button comes back', async (_name, reply) => {
+    [
+      'the service refuses the words',
+      () => ({ status: 400, body: JSON.stringify({ error: '"words"[2] is longer than 100 characters' }) }),
+      SENTENCES_FAILED,
+    ],
+    ['the service fails with an object of sentences', () => ({ status: 500, body: '{"dog":"A dog."}' }), UNREACHABLE],
+    ['the request cannot be made', () => Promise.reject(networkError()), UNREACHABLE],
+    ['the reply is not JSON', () => ({ status: 200, body: '<html>Bad Gateway</html>' }), SENTENCES_FAILED],
+    ['the reply is not an object', () => ({ status: 200, body: '["A dog."]' }), SENTENCES_FAILED],
+  ])('changes nothing when %s, says so, and the button comes back', async (_name, reply, toast) => {
     const services = servicesWithAudio();
     services.http.on(/\/api\/generatesentences$/, reply);
     await openList(['cat', 'dog', 'error'], ['Mine.', '', ''], services);
     fireEvent.press(screen.getByText('Generate All Sentences'));
-    await waitFor(() => expect(services.toasts.shown).toEqual([SENTENCES_FAILED]));
+    await waitFor(() => expect(services.toasts.shown).toEqual([toast]));
     expect(await screen.findByText('Generate All Sentences')).toBeOnTheScreen();
     expect(rows()).toEqual([
       ['cat', 'Mine.'],
@@ -440,7 +463,8 @@ describe('word editor: making a sentence', () => {
   });
 
   it.each([
-    ['the reply is not a success', { status: 503, body: '{"dog":"The dog ran."}' }, SENTENCES_FAILED],
+    ['the service fails', { status: 503, body: '{"dog":"The dog ran."}' }, UNREACHABLE],
+    ['the service refuses the word', { status: 400, body: '{"error":"bad word"}' }, SENTENCES_FAILED],
     [
       'the reply has no sentence for the word',
       { status: 200, body: '{"dog":" "}' },

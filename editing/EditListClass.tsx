@@ -1,6 +1,6 @@
 import { Component, createRef } from 'react';
 import { type TextInput as NativeTextInput, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, HelperText, Text, TextInput } from 'react-native-paper';
 
 import type { RootStackParamList, ScreenProps } from '../app/routes';
 import type { Services } from '../app/servicesContext';
@@ -8,11 +8,14 @@ import type { AppTheme } from '../app/theme';
 import ListItem from '../components/ListItem';
 import { isStorageFull } from '../platform/storageErrors';
 import { requestSentences, requestTextRecognition } from '../remote/endpoints';
+import { downloadFailureLines } from '../screens/downloadFailure';
 import EditorButton from './EditorButton';
 import { editorHeaderOptions } from './editorHeader';
 import { chooseImage } from './imageChoice';
 import ImportButtons from './ImportButtons';
+import { type EditorWork, hasChanges } from './listDraft';
 import {
+  alreadyInList,
   CLIPBOARD_EMPTY,
   CLIPBOARD_UNREADABLE,
   NO_SENTENCE,
@@ -23,34 +26,47 @@ import {
   SAVE_FAILED_DETAIL,
   SENTENCES_FAILED,
   STORAGE_FULL_DETAIL,
+  UNDO,
+  importNote,
+  noSentenceFor,
+  wordRemoved,
 } from './messages';
 import { listenForPaste } from './pasteListener';
 import { permissionWithin } from './permissionRace';
 import { readRecognition } from './recognitionReply';
+import PhotoWords, { type PhotoWord } from './PhotoWords';
 import RemoveAllDialog from './RemoveAllDialog';
 import { saveEditedList } from './saveList';
-import { unreachableLines } from './serviceProblem';
+import { missedService, webServiceUnreachable } from './serviceProblem';
 import {
   addWord,
-  addWords,
-  deleteWord,
   entriesFromWords,
   entriesOf,
   fillMissingSentences,
   hasSentence,
+  hasWord,
+  importWords,
+  joinNames,
   lacksSentences,
+  removeWord,
   replaceEntry,
+  restoreEntries,
   type Sentence,
+  sentenceFor,
   type WordEntries,
   wordsLackingSentences,
 } from './wordEntries';
-import { splitIntoWords, wordsOfPaste } from './words';
+import { cleanWord, splitIntoEntries, wordsOfPaste } from './words';
 
 export interface EditListProps {
   navigation: ScreenProps<'EditList'>['navigation'];
   params: RootStackParamList['EditList'];
   theme: AppTheme;
   services: Services;
+  /** Told whether the editor holds unsaved work, each time that changes. */
+  onChanges?: (changed: boolean) => void;
+  /** Called just before the editor closes after saving, so that it closes without asking. */
+  onSaved?: () => void;
 }
 
 export interface EditListState {
@@ -63,6 +79,10 @@ export interface EditListState {
   generatingOCR: boolean;
   /** Whether "Remove all words" is asking for confirmation. */
   confirmingRemoveAll: boolean;
+  /** A line under the word box: a typed word the list holds already, or what an import added. */
+  note: { text: string; error: boolean } | null;
+  /** The words read from a picture, for the user to pick before they are added. */
+  photoWords: PhotoWord[] | null;
 }
 
 /** The list editor: a list's name, its words in order and a sentence for each. */
@@ -81,23 +101,31 @@ export default class EditListClass extends Component<EditListProps, EditListStat
   private stopPasteListener: () => void = () => undefined;
   /** Set while a picture is being chosen, so a second tap does not open a second picker. */
   private picking = false;
+  /** What the editor opened on: work that differs from it is unsaved. */
+  private readonly start: EditorWork;
+  private changed = false;
+  /** Set once the list is stored: the draft is gone for good. */
+  private saved = false;
 
   constructor(props: EditListProps) {
     super(props);
-    const { list } = props.params;
+    const { list, draft } = props.params;
+    this.start = { ...entriesOf(list), title: list?.title ?? '', currentInput: '' };
+    const work = draft ? { ...entriesOf(draft), title: draft.title, currentInput: draft.currentInput } : this.start;
     this.state = {
-      ...entriesOf(list),
-      title: list?.title ?? '',
+      ...work,
       isCreateList: !list,
-      currentInput: '',
       generatingSentences: false,
       generatingOCR: false,
       confirmingRemoveAll: false,
+      note: null,
+      photoWords: null,
     };
   }
 
   override componentDidMount(): void {
     this.mounted = true;
+    this._noteChanges();
     this.stopPasteListener = listenForPaste(this.wordBoxRef.current, this._pasteWords);
     this.props.navigation.setOptions(
       editorHeaderOptions(
@@ -106,6 +134,36 @@ export default class EditListClass extends Component<EditListProps, EditListStat
         this.props.theme.colors.foreground,
       ),
     );
+  }
+
+  override componentDidUpdate(_props: EditListProps, before: EditListState): void {
+    const { words, sentences, title, currentInput } = this.state;
+    if (words !== before.words || sentences !== before.sentences || title !== before.title || currentInput !== before.currentInput) {
+      this._noteChanges();
+    }
+  }
+
+  /** Tells whether there is unsaved work, and keeps it as the draft (or drops the draft once there is none). */
+  _noteChanges(): void {
+    if (this.saved) return;
+    const { words, sentences, title, currentInput } = this.state;
+    const changed = hasChanges(this.start, { words, sentences, title, currentInput });
+    const { listDraft } = this.props.services;
+    if (changed) {
+      const listId = this.props.params.list?.id;
+      void listDraft.keep({
+        ...(listId ? { listId } : {}),
+        title,
+        words,
+        sentences,
+        currentInput,
+        changedAt: this.props.services.now().toISOString(),
+      });
+    } else if (this.changed) {
+      void listDraft.drop();
+    }
+    if (changed !== this.changed) this.props.onChanges?.(changed);
+    this.changed = changed;
   }
 
   override componentWillUnmount(): void {
@@ -117,7 +175,7 @@ export default class EditListClass extends Component<EditListProps, EditListStat
 
   /** Sets the typed word; a paste of several words adds each of them instead. */
   onChangeText = (text: string) => {
-    if (!this._pasteWords(text, this.state.currentInput)) this.setState({ currentInput: text });
+    if (!this._pasteWords(text, this.state.currentInput)) this.setState({ currentInput: text, note: null });
   };
 
   /**
@@ -127,16 +185,33 @@ export default class EditListClass extends Component<EditListProps, EditListStat
   _pasteWords = (text: string, before = ''): boolean => {
     const words = wordsOfPaste(before, text);
     if (!words) return false;
-    this.setState((state) => ({ ...addWords(state, words), currentInput: '' }));
+    this._import(words);
+    this.setState({ currentInput: '' });
     this.inputRef.current?.clear();
     return true;
   };
 
-  /** Adds the typed word (trimmed) with no sentence and empties the word box. */
+  /** Adds words at the end of the list, each that it does not hold yet, and says how many. */
+  _import(words: string[]): void {
+    this.setState((state) => {
+      const { entries, added, skipped } = importWords(state, words);
+      return { ...entries, note: { text: importNote(added, skipped), error: false } };
+    });
+  }
+
+  /**
+   * Adds the typed word (trimmed) with no sentence and empties the word box; a word the list
+   * holds already is not added, and the line under the box says so.
+   */
   nextWord = () => {
+    const typed = cleanWord(this.state.currentInput);
+    if (typed !== '' && hasWord(this._entries(), typed)) {
+      this.setState({ note: { text: alreadyInList(typed), error: true } });
+      return;
+    }
     const next = addWord(this._entries(), this.state.currentInput);
     if (!next) return;
-    this.setState({ ...next, currentInput: '' });
+    this.setState({ ...next, currentInput: '', note: null });
     this.inputRef.current?.clear();
   };
 
@@ -156,9 +231,12 @@ export default class EditListClass extends Component<EditListProps, EditListStat
         sentences: fillMissingSentences(state, reply),
         generatingSentences: false,
       }));
+      const missing = words.filter((word) => sentenceFor(reply, word) === null);
+      if (missing.length > 0) toasts.showError(noSentenceFor(joinNames(missing)));
     } catch (error) {
       log.warn('Sentence generation failed:', error);
-      toasts.showError(SENTENCES_FAILED);
+      if (missedService(error)) toasts.showError(...webServiceUnreachable(error));
+      else toasts.showError(SENTENCES_FAILED);
       this.setState({ generatingSentences: false });
     } finally {
       this.generating = false;
@@ -169,9 +247,10 @@ export default class EditListClass extends Component<EditListProps, EditListStat
     return { words: this.state.words, sentences: this.state.sentences };
   }
 
+  /** Closes the screen; with unsaved work the screen's entry asks first (the close may not happen). */
   _close(): void {
     if (this.closing) return;
-    this.closing = true;
+    if (!this.changed) this.closing = true;
     this.props.navigation.goBack();
   }
 
@@ -191,15 +270,20 @@ export default class EditListClass extends Component<EditListProps, EditListStat
     const closeStored = () => {
       if (stored) return;
       stored = true;
+      this.saved = true;
+      void services.listDraft.drop();
       params.onUpdate();
-      if (this.mounted) this.props.navigation.goBack();
+      if (!this.mounted) return;
+      this.props.onSaved?.();
+      this.props.navigation.goBack();
     };
     saveEditedList(services.listStore, params.list, { title, words, sentences }, services.now(), closeStored).then(
       closeStored,
       (error: unknown) => {
         services.log.error(stored ? 'Fetching the audio of the list failed:' : 'Storing the list failed:', error);
-        if (stored || !isStorageFull(error)) services.toasts.showError(SAVE_FAILED, SAVE_FAILED_DETAIL);
-        else services.toasts.showError(NOT_SAVED, STORAGE_FULL_DETAIL);
+        // Not stored for want of room says so; afterwards the audio failed to come, or to be kept.
+        if (!stored && isStorageFull(error)) services.toasts.showError(NOT_SAVED, STORAGE_FULL_DETAIL);
+        else services.toasts.showError(...downloadFailureLines(error, [SAVE_FAILED, SAVE_FAILED_DETAIL]));
         if (!stored) this.closing = false;
       },
     );
@@ -213,8 +297,14 @@ export default class EditListClass extends Component<EditListProps, EditListStat
     });
   }
 
+  /** Removes every entry of the word; its notice offers to put them back. */
   _deleteWord(word: string): void {
-    this.setState((state) => deleteWord(state, word));
+    const { entries, removed } = removeWord(this._entries(), word);
+    if (removed.length === 0) return;
+    this.setState(entries);
+    this.props.services.toasts.showNotice(wordRemoved(word), {
+      action: { label: UNDO, onPress: () => this.mounted && !this.closing && this.setState((state) => restoreEntries(state, removed)) },
+    });
   }
 
   _removeAllWords = () => this.setState({ ...entriesFromWords([]), confirmingRemoveAll: false });
@@ -229,12 +319,12 @@ export default class EditListClass extends Component<EditListProps, EditListStat
       toasts.showError(CLIPBOARD_UNREADABLE);
       return;
     }
-    const words = splitIntoWords(text ?? '');
+    const words = splitIntoEntries(text ?? '');
     if (words.length === 0) {
       toasts.showError(CLIPBOARD_EMPTY);
       return;
     }
-    this.setState(entriesFromWords(words));
+    this._import(words);
   };
 
   _pickImage = async () => {
@@ -258,31 +348,45 @@ export default class EditListClass extends Component<EditListProps, EditListStat
     }
   };
 
-  /** Reads the words of a photo; when there are none, says why. */
+  /** Reads the words of a photo and shows them to be picked; when there are none, says why. */
   _ocrImage = async (base64: string) => {
     const { http, log, toasts } = this.props.services;
     this.setState({ generatingOCR: true });
     try {
       const recognition = readRecognition(await requestTextRecognition(http, base64), log);
       if (recognition.words) {
-        this.setState({ ...entriesFromWords(recognition.words), generatingOCR: false });
+        this.setState({ photoWords: recognition.words.map((word) => ({ word, ticked: true })), generatingOCR: false });
         return;
       }
       toasts.showError(PICTURE_UNREADABLE, recognition.reason ?? undefined);
     } catch (error) {
       log.error(error);
-      toasts.showError(...unreachableLines(error));
+      toasts.showError(...webServiceUnreachable(error));
     }
     this.setState({ generatingOCR: false });
   };
 
+  /** Adds the ticked words of the picture. */
+  _addPhotoWords = () => {
+    const picked = (this.state.photoWords ?? []).filter((w) => w.ticked).map((w) => w.word);
+    this.setState({ photoWords: null });
+    this._import(picked);
+  };
+
   override render() {
     const { theme } = this.props;
-    const { words, sentences, title, isCreateList, currentInput, generatingSentences, generatingOCR, confirmingRemoveAll } = this.state;
+    const { words, sentences, title, currentInput, generatingSentences, generatingOCR, confirmingRemoveAll, note, photoWords } = this.state;
     const textColour = { color: theme.colors.foreground };
     return (
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        {isCreateList && title === '' && words.length === 0 && (
+        {photoWords ? (
+          <PhotoWords
+            words={photoWords}
+            onChange={(next) => this.setState({ photoWords: next })}
+            onAdd={this._addPhotoWords}
+            onCancel={() => this.setState({ photoWords: null })}
+          />
+        ) : (
           <ImportButtons reading={generatingOCR} onClipboard={this._importFromClipboard} onPicture={this._pickImage} />
         )}
         <Text variant="titleMedium" style={[styles.heading, textColour]}>
@@ -307,6 +411,16 @@ export default class EditListClass extends Component<EditListProps, EditListStat
             autoCapitalize="none"
             accessibilityLabel="Word"
           />
+          {note && (
+            <HelperText
+              type={note.error ? 'error' : 'info'}
+              visible
+              testID="word-note"
+              accessibilityLiveRegion="polite"
+              style={[styles.note, !note.error && textColour]}>
+              {note.text}
+            </HelperText>
+          )}
         </View>
         <EditorButton disabled={currentInput.trim() === ''} onPress={this.nextWord}>
           Add Word
@@ -353,4 +467,5 @@ const styles = StyleSheet.create({
   wide: { width: '90%' },
   spinner: { minHeight: 48 },
   last: { marginTop: 6 },
+  note: { fontSize: 15, lineHeight: 21, paddingHorizontal: 4 },
 });

@@ -12,14 +12,31 @@ const cancelled = async (): Promise<PickResult> => ({ canceled: true, assets: nu
 const UNREADABLE = { line1: 'No words could be read from this picture' };
 const recognised = (content: string) => ({ status: 200, body: JSON.stringify({ readResult: { content } }) });
 
-/** A new list's editor, with a photo file the picker can hand out. */
-async function openNewList(setUp: (services: FakeServices) => void = () => {}) {
+/** A list's editor (a new list unless words are given), with a photo file the picker can hand out. */
+async function openNewList(setUp: (services: FakeServices) => void = () => {}, held: string[] = []) {
   const services = makeFakeServices();
   services.files.files.set(PHOTO, new TextEncoder().encode('jpeg bytes'));
   setUp(services);
-  renderApp({ name: 'EditList', params: { onUpdate: jest.fn() } }, services);
+  const list = {
+    id: 'list-1',
+    title: 'Animals',
+    words: held,
+    sentences: held.map(() => 'Held.'),
+    customList: true,
+    dateCreated: new Date(),
+  };
+  renderApp({ name: 'EditList', params: { list: held.length > 0 ? list : undefined, onUpdate: jest.fn() } }, services);
   await screen.findByText('Import list from clipboard');
   return services;
+}
+
+/** Ticks or unticks words of the picture's review by their labels. */
+function toggle(...labels: string[]) {
+  for (const label of labels) fireEvent.press(screen.getByRole('checkbox', { name: label }));
+}
+
+function ticked(): string[] {
+  return screen.queryAllByRole('checkbox', { checked: true }).map((box) => String(box.props['aria-label'] ?? box.props.accessibilityLabel));
 }
 
 function words(): string[] {
@@ -31,14 +48,34 @@ function ocrRequests(services: FakeServices) {
 }
 
 describe('import from the clipboard', () => {
-  it('splits the text at spaces, tabs, line breaks, commas and semicolons, without end punctuation, and hides both buttons', async () => {
-    await openNewList((s) => (s.clipboard.text = '  Sunday, \t dog;tree.\r\n\n  "don\'t" well-known,  '));
+  it('splits the text at tabs, line breaks, commas and semicolons, without end punctuation, keeping phrases whole', async () => {
+    await openNewList((s) => (s.clipboard.text = '  Sunday, \t dog;tree.\r\n\n  "don\'t"; well-known,  ice  cream'));
     fireEvent.press(screen.getByText('Import list from clipboard'));
     expect(await screen.findByText('Sunday')).toBeOnTheScreen();
-    expect(words()).toEqual(['Sunday', 'dog', 'tree', "don't", 'well-known']);
-    expect(screen.getAllByText('No sentence set')).toHaveLength(5);
-    expect(screen.queryByText('Import list from clipboard')).toBeNull();
-    expect(screen.queryByText('Import list from picture')).toBeNull();
+    expect(words()).toEqual(['Sunday', 'dog', 'tree', "don't", 'well-known', 'ice cream']);
+    expect(screen.getAllByText('No sentence set')).toHaveLength(6);
+    expect(screen.getByTestId('word-note')).toHaveTextContent('Added 6 words');
+  });
+
+  it.each([
+    ['into an empty list', [], 'cat\ndog', ['cat', 'dog'], 'Added 2 words'],
+    [
+      'at the end of a list, skipping the words it holds',
+      ['owl', 'emu'],
+      'emu\ncat\nowl',
+      ['owl', 'emu', 'cat'],
+      'Added 1 word; 2 were already in the list',
+    ],
+    ['a word that comes twice in the text once', ['owl'], 'cat, cat, owl', ['owl', 'cat'], 'Added 1 word; 2 were already in the list'],
+    ['nothing when every word is held', ['owl'], ' owl ', ['owl'], 'No words were added; 1 was already in the list'],
+  ])('imports %s, and says what it added', async (_name, held, text, expected, note) => {
+    await openNewList((s) => (s.clipboard.text = text), held);
+    fireEvent.press(screen.getByText('Import list from clipboard'));
+    await waitFor(() => expect(screen.getByTestId('word-note')).toHaveTextContent(note));
+    expect(words()).toEqual(expected);
+    // The words held keep their sentences; the new ones have none.
+    expect(screen.queryAllByText('Held.')).toHaveLength(held.length);
+    expect(screen.getByText('Import list from clipboard')).toBeOnTheScreen();
   });
 
   it.each([
@@ -58,11 +95,14 @@ describe('import from the clipboard', () => {
 });
 
 describe('import from a picture', () => {
-  it('takes a photo, sends it for recognition with a spinner meanwhile, and lists the words', async () => {
+  it('takes a photo, sends it for recognition with a spinner meanwhile, and adds the words the user leaves ticked', async () => {
     let answer!: () => void;
     const services = await openNewList((s) => {
       s.picker.camera = photo;
-      s.http.on(/\/api\/OCRProxy$/, () => new Promise((resolve) => (answer = () => resolve(recognised('cat\ndog  bird')))));
+      s.http.on(
+        /\/api\/OCRProxy$/,
+        () => new Promise((resolve) => (answer = () => resolve(recognised('Spelling List Week 3 cat\ndog  bird')))),
+      );
     });
     fireEvent.press(screen.getByText('Import list from picture'));
 
@@ -74,9 +114,29 @@ describe('import from a picture', () => {
     expect(request.headers).toEqual({ 'Content-Type': 'application/base64' });
 
     await act(async () => answer());
-    expect(words()).toEqual(['cat', 'dog', 'bird']);
     expect(screen.queryByLabelText('Reading the picture')).toBeNull();
-    expect(screen.queryByText('Import list from clipboard')).toBeNull();
+    expect(ticked()).toEqual(['Spelling', 'List', 'Week', '3', 'cat', 'dog', 'bird']);
+    expect(words()).toEqual([]);
+    toggle('Spelling', 'List', 'Week', '3', 'dog', 'dog');
+    expect(ticked()).toEqual(['cat', 'dog', 'bird']);
+    fireEvent.press(screen.getByText('Add 3 words'));
+    expect(words()).toEqual(['cat', 'dog', 'bird']);
+    expect(screen.queryByTestId('photo-words')).toBeNull();
+    expect(screen.getByText('Import list from picture')).toBeOnTheScreen();
+  });
+
+  it('adds nothing when the words of the picture are cancelled', async () => {
+    await openNewList(
+      (s) => {
+        s.picker.camera = photo;
+        s.http.on(/\/api\/OCRProxy$/, recognised('cat dog'));
+      },
+      ['owl'],
+    );
+    fireEvent.press(screen.getByText('Import list from picture'));
+    fireEvent.press(await screen.findByText('Cancel'));
+    expect(words()).toEqual(['owl']);
+    expect(screen.queryByTestId('photo-words')).toBeNull();
   });
 
   it('opens the photo library when the camera permission is refused', async () => {
@@ -86,9 +146,11 @@ describe('import from a picture', () => {
       s.http.on(/\/api\/OCRProxy$/, recognised('emu'));
     });
     fireEvent.press(screen.getByText('Import list from picture'));
-    expect(await screen.findByText('emu')).toBeOnTheScreen();
+    expect(await screen.findByRole('checkbox', { name: 'emu' })).toBeOnTheScreen();
     expect(services.picker.opened.map((o) => o.source)).toEqual(['library']);
     expect(services.picker.opened[0].options).toEqual({ mediaTypes: 'images', allowsEditing: false, quality: 0.5 });
+    fireEvent.press(screen.getByText('Add 1 word'));
+    expect(words()).toEqual(['emu']);
   });
 
   it('opens the photo library when the permission is not answered within 5000 ms', async () => {
@@ -169,16 +231,5 @@ describe('import from a picture', () => {
     expect(words()).toEqual([]);
     expect(services.log.errors).toHaveLength(errors);
     expect(services.toasts.shown).toEqual([toast]);
-  });
-
-  it('shows the import buttons only while a new list has no name and no words', async () => {
-    await openNewList();
-    fireEvent.changeText(screen.getByLabelText('Test Name'), 'W');
-    expect(screen.queryByText('Import list from clipboard')).toBeNull();
-    fireEvent.changeText(screen.getByLabelText('Test Name'), '');
-    expect(screen.getByText('Import list from clipboard')).toBeOnTheScreen();
-    fireEvent.changeText(screen.getByLabelText('Word'), 'cat');
-    fireEvent.press(screen.getByText('Add Word'));
-    expect(screen.queryByText('Import list from picture')).toBeNull();
   });
 });

@@ -9,6 +9,7 @@ import { requestSentences } from '../remote/endpoints';
 import EditorButton from './EditorButton';
 import { editorHeaderOptions } from './editorHeader';
 import { NO_SENTENCE_FOUND, SENTENCES_FAILED } from './messages';
+import { missedService, webServiceUnreachable } from './serviceProblem';
 import { keptSentence, sentenceFor } from './wordEntries';
 import { cleanWord } from './words';
 
@@ -80,7 +81,8 @@ export default class EditWordClass extends Component<EditWordProps, EditWordStat
       sentence = sentenceFor(await requestSentences(http, [word]), word);
     } catch (error) {
       log.warn('Sentence generation failed:', error);
-      toasts.showError(SENTENCES_FAILED);
+      if (missedService(error)) toasts.showError(...webServiceUnreachable(error));
+      else toasts.showError(SENTENCES_FAILED);
       this.setState({ makingSentence: false });
       return;
     } finally {

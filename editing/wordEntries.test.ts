@@ -1,6 +1,11 @@
 import {
   addWord,
   deleteWord,
+  hasWord,
+  importWords,
+  joinNames,
+  removeWord,
+  restoreEntries,
   entriesOf,
   lacksSentences,
   fillMissingSentences,
@@ -93,4 +98,63 @@ describe('lacksSentences', () => {
   ])('%j → %s', (e, expected) => {
     expect(lacksSentences(e)).toBe(expected);
   });
+});
+
+describe('importWords', () => {
+  it.each([
+    ['into an empty list', [], ['cat', 'dog'], ['cat', 'dog'], 2, 0],
+    ['at the end, skipping words held', ['owl', 'emu'], ['emu', 'cat', ' owl '], ['owl', 'emu', 'cat'], 1, 2],
+    ['a word twice in the import, once', [], ['cat', 'cat'], ['cat'], 1, 1],
+    ['a word held in another form of the same letters', ['cafe\u0301'], ['café'], ['cafe\u0301'], 0, 1],
+    ['capitals that differ, as different words', ['May'], ['may'], ['May', 'may'], 1, 0],
+    ['a blank word, never', ['owl'], ['  '], ['owl'], 0, 1],
+  ])('adds %s', (_name, held, imported, words, added, skipped) => {
+    const result = importWords(
+      entries(
+        held,
+        held.map(() => 'Held.'),
+      ),
+      imported,
+    );
+    expect(result).toEqual({
+      entries: entries(
+        words,
+        words.map((_, i) => (i < held.length ? 'Held.' : '')),
+      ),
+      added,
+      skipped,
+    });
+  });
+});
+
+describe('removeWord and restoreEntries', () => {
+  const before = entries(['cat', 'dog', 'cat', 'bird'], ['C1', 'D', 'C2', null]);
+
+  it('puts every copy back where it was, with its sentence', () => {
+    const { entries: after, removed } = removeWord(before, 'cat');
+    expect(after).toEqual(entries(['dog', 'bird'], ['D', null]));
+    expect(restoreEntries(after, removed)).toEqual(before);
+  });
+
+  it('keeps changes made meanwhile, and puts back after the end when the list became shorter', () => {
+    const { entries: after, removed } = removeWord(before, 'cat');
+    expect(restoreEntries(addWord(after, 'emu')!, removed)).toEqual(
+      entries(['cat', 'dog', 'cat', 'bird', 'emu'], ['C1', 'D', 'C2', null, '']),
+    );
+    expect(restoreEntries(entries([], []), removed)).toEqual(entries(['cat', 'cat'], ['C1', 'C2']));
+  });
+});
+
+it.each([
+  [[], ''],
+  [['rhinoceros'], 'rhinoceros'],
+  [['rhinoceros', 'kangaroos'], 'rhinoceros and kangaroos'],
+  [['a', 'b', 'c'], 'a, b and c'],
+])('joinNames(%j) is %j', (names, text) => {
+  expect(joinNames(names)).toBe(text);
+});
+
+it('hasWord compares the word without white space at its ends', () => {
+  expect(hasWord(entries(['owl'], ['']), ' owl ')).toBe(true);
+  expect(hasWord(entries(['owl'], ['']), 'owls')).toBe(false);
 });

@@ -92,3 +92,61 @@ export function fillMissingSentences(entries: WordEntries, reply: Record<string,
     return hasSentence(sentence) ? sentence : (sentenceFor(reply, word) ?? sentence);
   });
 }
+
+/** Whether the list already holds the word (as typed, without white space at its ends). */
+export function hasWord(entries: WordEntries, word: string): boolean {
+  const wanted = cleanWord(word).normalize('NFC');
+  return entries.words.some((w) => cleanWord(w).normalize('NFC') === wanted);
+}
+
+/** Imported words added at the end of a list, with how many were added and how many were not. */
+export interface Imported {
+  entries: WordEntries;
+  added: number;
+  /** Words the list held already (or that came twice in the import), not added again. */
+  skipped: number;
+}
+
+/** Adds imported words at the end, each once: a word the list already holds is skipped and counted. */
+export function importWords(entries: WordEntries, words: string[]): Imported {
+  let next = entries;
+  let skipped = 0;
+  for (const word of words) {
+    if (cleanWord(word) === '' || hasWord(next, word)) skipped++;
+    else next = addWords(next, [cleanWord(word)]);
+  }
+  return { entries: next, added: next.words.length - entries.words.length, skipped };
+}
+
+/** Entries taken out of a list, each with the position it had. */
+export type RemovedEntries = { index: number; word: string; sentence: Sentence }[];
+
+/** Removes every entry equal to the word, and tells which went where, so that they can be put back. */
+export function removeWord(entries: WordEntries, word: string): { entries: WordEntries; removed: RemovedEntries } {
+  const removed: RemovedEntries = [];
+  entries.words.forEach((w, index) => {
+    if (w === word) removed.push({ index, word: w, sentence: entries.sentences[index] ?? '' });
+  });
+  return { entries: deleteWord(entries, word), removed };
+}
+
+/**
+ * Puts removed entries back at the positions they had (after the end, when the list has
+ * become shorter since), keeping every change made meanwhile.
+ */
+export function restoreEntries(entries: WordEntries, removed: RemovedEntries): WordEntries {
+  const words = [...entries.words];
+  const sentences = [...entries.sentences];
+  for (const { index, word, sentence } of [...removed].sort((a, b) => a.index - b.index)) {
+    const at = Math.min(index, words.length);
+    words.splice(at, 0, word);
+    sentences.splice(at, 0, sentence);
+  }
+  return { words, sentences };
+}
+
+/** "a", "a and b", "a, b and c". */
+export function joinNames(names: string[]): string {
+  if (names.length <= 1) return names.join('');
+  return `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}`;
+}

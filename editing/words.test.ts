@@ -1,4 +1,4 @@
-import { cleanWord, splitIntoWords } from './words';
+import { cleanWord, splitIntoEntries, splitIntoWords, wordsOfPaste } from './words';
 
 describe('splitIntoWords', () => {
   it.each([
@@ -20,5 +20,30 @@ describe('cleanWord', () => {
   it('drops white space at the ends and keeps it inside', () => {
     expect(cleanWord(' ice cream \n')).toBe('ice cream');
     expect(cleanWord('   ')).toBe('');
+  });
+});
+
+describe('splitIntoEntries', () => {
+  it.each([
+    ['a phrase stays one entry', ' ice  cream ', ['ice cream']],
+    [
+      'commas, semicolons, tabs and line breaks separate',
+      'ice cream, hot dog;cat\tdog\r\nemu',
+      ['ice cream', 'hot dog', 'cat', 'dog', 'emu'],
+    ],
+    ['punctuation at the ends dropped', '"owl." , ...', ['owl']],
+    ['nothing', ' ,;\n ', []],
+  ])('%s', (_name, text, expected) => {
+    expect(splitIntoEntries(text)).toEqual(expected);
+  });
+});
+
+describe('wordsOfPaste', () => {
+  it.each([
+    ['typing one more letter', 'cat, do', 'cat, dog', null],
+    ['a phrase put in at once', '', 'ice cream', null],
+    ['a list put in at once', '', 'cat, dog', ['cat', 'dog']],
+  ])('%s', (_name, before, after, expected) => {
+    expect(wordsOfPaste(before, after)).toEqual(expected);
   });
 });

@@ -1,12 +1,14 @@
+/** A button on a notice, such as "Undo"; pressing it also hides the notice. */
+export interface ToastAction {
+  label: string;
+  onPress: () => void;
+}
+
 /** Brief notices over the current screen. */
 export interface Toasts {
   showError(line1: string, line2?: string): void;
-}
-
-/** A button on a notice ("Undo"): pressing it runs `onPress` and hides the notice. */
-export interface NoticeAction {
-  label: string;
-  onPress(): void;
+  /** A notice that is not an error, with an optional action button. */
+  showNotice(line1: string, options?: { line2?: string; action?: ToastAction }): void;
 }
 
 export interface Notice {
@@ -15,7 +17,7 @@ export interface Notice {
   kind: 'error' | 'info';
   line1: string;
   line2?: string;
-  action?: NoticeAction;
+  action?: ToastAction;
 }
 
 /** How long a notice stays before it goes by itself: an error longer, for its second line. */
@@ -92,5 +94,8 @@ export function screenShown(key: string | undefined): void {
 export const toasts = {
   showError(line1: string, line2?: string): void {
     noticeBoard.show({ kind: 'error', line1, line2 });
+  },
+  showNotice(line1: string, options: { line2?: string; action?: ToastAction } = {}): void {
+    noticeBoard.show({ kind: 'info', line1, line2: options.line2, action: options.action });
   },
 } satisfies Toasts;

@@ -4,6 +4,7 @@ import { StrictMode } from 'react';
 import App from '../app/App';
 
 import { builtInCategories } from '../content/builtInCategories';
+import { StorageFullError } from '../platform/storageErrors';
 import { ServiceUnreachableError } from '../remote/serviceErrors';
 import { RESULTS_PAGE } from './ListDetails';
 import { compileResults } from '../test/rules';
@@ -232,9 +233,14 @@ describe('list details', () => {
       { line1: 'Could not reach the Quillbee service', line2: 'http://10.0.0.5:8080/api/generateaudio' },
     ],
     [
+      "the device's storage is full",
+      new StorageFullError(),
+      { line1: "The device's storage is full", line2: 'The recordings could not be kept. Free some space on it, then try again.' },
+    ],
+    [
       'anything else fails',
-      new Error('disk full'),
-      { line1: 'Failed to download required files for playing words', line2: 'Please check your internet connection and try again' },
+      new Error('disk I/O error'),
+      { line1: 'Failed to download required files for playing words', line2: 'Please try again.' },
     ],
   ])('when %s before a test, the toast says so', async (_case, error, toast) => {
     const services = makeFakeServices();

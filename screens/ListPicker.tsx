@@ -8,6 +8,7 @@ import AppButton from '../components/AppButton';
 import ListItem from '../components/ListItem';
 import Notice from '../components/Notice';
 import type { WordList } from '../content/types';
+import DraftOffer from '../editing/DraftOffer';
 import { messages } from './messages';
 import { screenStyles } from './styles';
 
@@ -58,6 +59,7 @@ export default function ListPicker({ navigation, route }: ScreenProps<'ListPicke
           />
         </Notice>
       )}
+      {!category && <DraftOffer onUpdate={refresh} />}
       {state === 'ready' && (
         <Text style={[screenStyles.text, styles.line, font]}>
           {lists.length > 0 ? 'Select a list you would like to practise' : 'No lists created yet'}

@@ -7,7 +7,7 @@ export const messages = {
   tryAgainLater: 'Please try again, or close the app and open it again.',
   noWords: 'This list has no words yet.',
   noWordsOwn: 'Use "Edit List" to add some words, then come back to practise them.',
-  downloadFailed: ['Failed to download required files for playing words', 'Please check your internet connection and try again'],
-  serviceUnreachable: 'Could not reach the Quillbee service',
+  downloadFailed: ['Failed to download required files for playing words', 'Please try again.'],
+  deviceFull: ["The device's storage is full", 'The recordings could not be kept. Free some space on it, then try again.'],
   showMoreResults: 'Show more results',
 } as const;

@@ -1,5 +1,7 @@
 import type { Services } from '../app/servicesContext';
 import type { PickOptions, PickResult } from '../platform/imagePickerTypes';
+import type { ToastAction } from '../platform/toasts';
+import { ListDraftStore } from '../editing/listDraft';
 import { ListStore } from '../stores/ListStore';
 import { ResultStore } from '../stores/ResultStore';
 import { TestProgressStore } from '../test/testProgress';
@@ -9,11 +11,15 @@ import { FakeLog } from './fakeLog';
 import { MemoryCacheFiles } from './memoryCacheFiles';
 import { MemoryStorage } from './memoryStorage';
 
-/** Records toasts instead of showing them. */
+/** Records toasts instead of showing them: errors in `shown`, other notices in `notices`. */
 export class FakeToasts {
   readonly shown: { line1: string; line2?: string }[] = [];
+  readonly notices: { line1: string; line2?: string; action?: ToastAction }[] = [];
   showError(line1: string, line2?: string): void {
     this.shown.push(line2 === undefined ? { line1 } : { line1, line2 });
+  }
+  showNotice(line1: string, options: { line2?: string; action?: ToastAction } = {}): void {
+    this.notices.push({ line1, ...options });
   }
 }
 
@@ -80,6 +86,7 @@ export function makeFakeServices(overrides: Partial<FakeServices> = {}): FakeSer
     }),
     resultStore: new ResultStore({ storage, log }),
     testProgress: new TestProgressStore(storage),
+    listDraft: new ListDraftStore(storage, log),
     audio: new FakeAudio(),
     toasts: new FakeToasts(),
     clipboard: new FakeClipboard(),
