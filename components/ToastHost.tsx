@@ -20,6 +20,7 @@ export function NoticeCard({ notice, onHide }: { notice: Notice; onHide: () => v
   return (
     <View
       testID={error ? 'error-toast' : 'notice-toast'}
+      role={error ? 'alert' : 'status'}
       style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.outline, borderLeftColor: stripe }]}>
       <Pressable accessibilityRole="button" accessibilityHint="Hides this notice" onPress={onHide} style={styles.lines}>
         <AppIcon name={error ? 'alert-decagram' : 'check-decagram'} size={24} color={stripe} />
@@ -46,16 +47,14 @@ export function NoticeCard({ notice, onHide }: { notice: Notice; onHide: () => v
 /**
  * The app's notices, in a strip along the foot of the window beneath the screens (not over
  * them), so that a notice never covers a list's rows or the answer box: while one shows, the
- * screen above is that much shorter. The strip is a live region, so that screen readers say
- * each notice as it comes; with no notice it is empty and takes no room nor any Tab stop.
+ * screen above is that much shorter. Screen readers say each notice as it comes (an error as
+ * an alert, anything else as a status); with no notice the strip is empty and takes no room
+ * nor any Tab stop.
  */
 export default function ToastHost() {
   const notice = useSyncExternalStore(noticeBoard.subscribe, noticeBoard.current, noticeBoard.current);
   return (
-    <View
-      style={notice ? styles.strip : styles.empty}
-      accessibilityLiveRegion={notice?.kind === 'info' ? 'polite' : 'assertive'}
-      testID="notices">
+    <View style={notice ? styles.strip : styles.empty} testID="notices">
       {notice && <NoticeCard key={notice.id} notice={notice} onHide={() => noticeBoard.hide(notice.id)} />}
     </View>
   );

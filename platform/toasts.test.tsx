@@ -61,13 +61,13 @@ describe('notices', () => {
     expect(noticeBoard.current()).toBeNull();
   });
 
-  it('shows in a live region that is empty with no notice, and goes when pressed; its action runs once', () => {
+  it('shows an error as an alert, nothing with no notice, and goes when pressed; its action runs once', () => {
     const undo = jest.fn();
     render(<ToastHost />);
-    expect(screen.getByTestId('notices')).toHaveProp('accessibilityLiveRegion', 'assertive');
     expect(screen.getByTestId('notices')).toBeEmptyElement();
     act(() => toasts.showError('Failed to download required files', 'Please try again'));
     expect(screen.getByText('Please try again')).toBeOnTheScreen();
+    expect(screen.getByTestId('error-toast')).toHaveProp('role', 'alert');
     fireEvent.press(screen.getByText('Failed to download required files'));
     expect(screen.queryByTestId('error-toast')).toBeNull();
 
