@@ -183,7 +183,9 @@ const tests: E2ETest[] = [
       check(await page.getByTestId('answer-right').isVisible(), 'the badge shows beside "Well done!"');
 
       const second = await shownWord(page, 2);
-      await submit(page, `${second[0].toUpperCase()}${second.slice(1)}.`);
+      // its first letter in the other case ("I" as "i"), and a full stop after it
+      const flipped = second[0] === second[0].toUpperCase() ? second[0].toLowerCase() : second[0].toUpperCase();
+      await submit(page, `${flipped}${second.slice(1)}.`);
       await feedback.getByText('You wrote', { exact: true }).waitFor();
       await feedback.getByText('Correct spelling', { exact: true }).waitFor();
       await feedback.getByText('Check your capital letters', { exact: true }).waitFor();
