@@ -13,6 +13,8 @@ import { LogBox, Platform, StyleSheet, useColorScheme, View } from 'react-native
 import PortalHost from 'react-native-paper/lib/module/components/Portal/PortalHost';
 import SafeAreaProviderCompat from 'react-native-paper/lib/module/core/SafeAreaProviderCompat';
 
+import { showFocusRings } from '../components/focusRing';
+import { screenShown } from '../platform/toasts';
 import { FirstPress, FirstPressContext } from './firstPress';
 import { GlobalBackground } from './GlobalBackground';
 import { makeLinking } from './linking';
@@ -28,6 +30,8 @@ import { AppThemeContext, appThemes } from './useAppTheme';
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+showFocusRings();
 
 const navigationThemes = { light: buildNavigationTheme('light'), dark: buildNavigationTheme('dark') };
 
@@ -120,7 +124,10 @@ function Navigator({ mode, services, start, openFirst, holdMs }: NavigatorProps)
         linking={linking}
         documentTitle={documentTitle}
         initialState={initialState}
-        onStateChange={preloadNext}>
+        onStateChange={(state) => {
+          preloadNext(state);
+          screenShown(state?.routes[state.index]?.key);
+        }}>
         <Stack.Navigator
           initialRouteName="Home"
           screenOptions={screenOptions}

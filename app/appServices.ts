@@ -10,6 +10,7 @@ import { storage } from '../platform/storage';
 import { toasts } from '../platform/toasts';
 import { ListStore } from '../stores/ListStore';
 import { ResultStore } from '../stores/ResultStore';
+import { TestProgressStore } from '../test/testProgress';
 import { builtOnFirstUse, loadedOnFirstUse } from './onFirstUse';
 import type { Services } from './servicesContext';
 
@@ -45,6 +46,7 @@ const clipboard: Clipboard = {
 export const appServices: Services = builtOnFirstUse<Services>({
   listStore: () => new ListStore({ storage, files: cacheFiles, http, newId, log }),
   resultStore: () => new ResultStore({ storage, log }),
+  testProgress: () => new TestProgressStore(storage),
   listDraft: () => new ListDraftStore(storage, log),
   http: () => http,
   files: () => cacheFiles,

@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 import type { Category, WordList } from '../content/types';
 import type { ListDraft } from '../editing/listDraft';
 import { TROUBLE_WORDS_LIST_ID } from '../learning/troubleWords';
+import type { Resumable } from '../test/testProgress';
 import type { TestMode, TestResult } from '../test/testTypes';
 import { type AddressLookup, categorySlug, listPath, MY_LISTS, NOT_FOUND, TROUBLE_WORDS, WAIT } from './addressParts';
 import HomeScreen from './HomeScreen';
@@ -22,7 +23,7 @@ export type RootStackParamList = {
   Home: undefined;
   ListPicker: Category | undefined;
   ListDetails: Omit<ListFields, 'grade'> & { grade?: Category; onUpdate?: () => void };
-  Test: Omit<ListFields, 'grade'> & { grade?: Category; mode: TestMode; onComplete?: (result: TestResult) => void };
+  Test: Omit<ListFields, 'grade'> & { grade?: Category; mode: TestMode; onComplete?: (result: TestResult) => void } & Resumable;
   Results: undefined;
   TroubleWords: undefined;
   ProgressReport: undefined;

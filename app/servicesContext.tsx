@@ -10,11 +10,13 @@ import type { Log } from '../platform/log';
 import type { Toasts } from '../platform/toasts';
 import type { ListStore } from '../stores/ListStore';
 import type { ResultStore } from '../stores/ResultStore';
+import type { TestProgressStore } from '../test/testProgress';
 
 /** Everything screens use beyond their route parameters; tests hand in fakes. */
 export interface Services {
   listStore: ListStore;
   resultStore: ResultStore;
+  testProgress: TestProgressStore;
   /** The list editor's unsaved work. */
   listDraft: ListDraftStore;
   http: Http;

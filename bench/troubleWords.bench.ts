@@ -3,7 +3,8 @@
  * results of ten words each, drawn from the built-in vocabulary, with about one answer in
  * four wrong. Linear growth means the 10,000 figure is about ten times the 1,000 one.
  * Then the time to open the "Trouble Words" screen in headless Chromium with 10,000 stored
- * results: from the press on the home screen's button until the first word shows.
+ * results, from a fresh load: from the touch on the home screen's button until the first
+ * word shows.
  */
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -13,43 +14,65 @@ import { launchBrowser, PHONE_VIEWPORT, ROOT } from '../e2e/harness';
 import { troubleWords } from '../learning/troubleWords';
 import { TestMode, type TestResult } from '../test/testTypes';
 
-import { SEED_SCRIPT, serve } from './results.bench';
+import { storeValues } from '../e2e/storedValues';
+import { serve } from './results.bench';
 import { median, medianMs, printTable } from './stats';
 
 const SCREEN_RESULTS = 10_000;
-const OPENS = 5;
+const OPENS = 7;
 const SCREEN_GOAL_MS = 300;
 
-/** Presses "Trouble Words" and waits for the first word's row; gives the time and the rows drawn. */
-const OPEN_SCRIPT = String.raw`new Promise((resolve) => {
-  const button = [...document.querySelectorAll('[role="button"]')].find((b) => b.textContent.trim() === 'Trouble Words');
-  const rows = () => document.querySelectorAll('[data-testid="trouble-word"]').length;
-  const start = performance.now();
-  button.click();
-  const poll = () => (rows() > 0 ? resolve({ ms: performance.now() - start, rows: rows() }) : requestAnimationFrame(poll));
-  requestAnimationFrame(poll);
-})`;
+/**
+ * Before the app starts: notes when the first press on "Trouble Words" begins (the touch's own
+ * time), and from then on polls each frame until the first word's row is drawn.
+ */
+const WATCH_SCRIPT = String.raw`(() => {
+  const w = window;
+  w.__troubleOpened = new Promise((resolve) => {
+    const onDown = (event) => {
+      const button = event.target instanceof Element && event.target.closest('[role="button"]');
+      if (!button || button.textContent.trim() !== 'Trouble Words') return;
+      window.removeEventListener('pointerdown', onDown, true);
+      const start = event.timeStamp;
+      const rows = () => document.querySelectorAll('[data-testid="trouble-word"]').length;
+      const poll = () => (rows() > 0 ? resolve({ ms: performance.now() - start, rows: rows() }) : requestAnimationFrame(poll));
+      requestAnimationFrame(poll);
+    };
+    window.addEventListener('pointerdown', onDown, true);
+  });
+})()`;
 
-async function timeScreen(url: string, count: number): Promise<{ ms: number; rows: number }> {
+/**
+ * Opens the app afresh (a new profile: nothing cached) as many times, and each time taps
+ * "Trouble Words" as a person would: with a touch, as soon as home shows it. The time runs
+ * from the touch until the first word's row is drawn.
+ */
+async function timeScreen(url: string, count: number): Promise<{ times: number[]; rows: number }> {
   const browser = await launchBrowser();
-  const lists = builtInLists.map((l) => ({ id: l.id, words: l.words }));
+  // As the result store keeps them: oldest first, dates as text.
+  const stored = JSON.stringify([...history(count)].reverse().map((r) => ({ ...r, date: r.date.toISOString() })));
   try {
     const times: number[] = [];
     let rows = 0;
-    // The first opening fetches the screen's code; it is not counted.
-    for (let i = 0; i <= OPENS; i++) {
-      const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+    for (let i = 0; i < OPENS; i++) {
+      const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true });
       const page = await context.newPage();
-      await page.addInitScript({ content: `${SEED_SCRIPT}(${JSON.stringify({ count, lists })});` });
+      await page.addInitScript({ content: WATCH_SCRIPT });
+      // The results are stored from a page of the site that loads none of the app, so that
+      // the app's own load is still a first one, with nothing of it cached.
+      await page.goto(`${url}/nothing-here`);
+      await storeValues(page, { results: stored });
       await page.goto(url);
-      await page.getByText('Trouble Words', { exact: true }).waitFor();
-      await page.waitForTimeout(300);
-      const opened = (await page.evaluate(OPEN_SCRIPT)) as { ms: number; rows: number };
-      if (i > 0) times.push(opened.ms);
+      const button = page.getByRole('button', { name: 'Trouble Words', exact: true });
+      // the hardest case: a tap the moment the button shows, while the page may still be loading
+      await button.waitFor();
+      await button.tap();
+      const opened = (await page.evaluate('window.__troubleOpened')) as { ms: number; rows: number };
+      times.push(opened.ms);
       rows = opened.rows;
       await context.close();
     }
-    return { ms: median(times), rows };
+    return { times, rows };
   } finally {
     await browser.close();
   }
@@ -91,10 +114,11 @@ export default async function run(): Promise<void> {
   if (!existsSync(dist)) throw new Error('build the web app first: npm run build:web');
   const server = await serve(dist);
   try {
-    const { ms, rows: drawn } = await timeScreen(server.url, SCREEN_RESULTS);
+    const { times, rows: drawn } = await timeScreen(server.url, SCREEN_RESULTS);
+    const ms = median(times);
     printTable(
-      ['results stored', `"Trouble Words" to first word (median of ${OPENS})`, 'rows drawn'],
-      [[SCREEN_RESULTS, `${ms.toFixed(0)} ms`, drawn]],
+      ['results stored', `tap on "Trouble Words" to first word, fresh loads (median of ${OPENS})`, 'slowest', 'rows drawn'],
+      [[SCREEN_RESULTS, `${ms.toFixed(0)} ms`, `${Math.max(...times).toFixed(0)} ms`, drawn]],
     );
     console.log(`goal: ≤ ${SCREEN_GOAL_MS} ms at ${SCREEN_RESULTS} results (${ms.toFixed(0)} ms)`);
   } finally {

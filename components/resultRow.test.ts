@@ -56,3 +56,13 @@ describe('result row text', () => {
     expect(resultRowText(result([['a', 'a']], 'something'), { showListName: false }).subtitle3).toBe('Test Type: Look Cover Write');
   });
 });
+
+describe('the row of a practice', () => {
+  it.each([
+    [{ showListName: false }, /^Practice: 3 missed words - less than a minute ago$/],
+    [{ showListName: true, listName: 'Prep - List 1' }, /^Prep - List 1 - Practice: 3 missed words - less than a minute ago$/],
+  ])('says so in its title, %j', (options, title) => {
+    const row = resultRowText(result([['a', 'a']]), { ...options, practice: { of: 'missed', words: 3 } });
+    expect(row.title).toMatch(title);
+  });
+});

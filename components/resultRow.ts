@@ -1,5 +1,6 @@
 import { formatDistanceToNow } from 'date-fns/formatDistanceToNow';
 
+import { type Practice, practiceLabel } from '../learning/practices';
 import type { TestResult } from '../test/testTypes';
 import { TestMode } from '../test/testTypes';
 
@@ -17,11 +18,16 @@ export const DELETED_LIST_NAME = 'Deleted list';
 
 /**
  * The lines of one result's row. `listName` is the list's display name (looked up by the
- * caller when the row is shown), or undefined when the row leaves it out.
+ * caller when the row is shown), or undefined when the row leaves it out. A practice (of
+ * missed words, of trouble words) says so before the time.
  */
-export function resultRowText(result: TestResult, options: { listName?: string | null; showListName: boolean }): ResultRowText {
+export function resultRowText(
+  result: TestResult,
+  options: { listName?: string | null; showListName: boolean; practice?: Practice },
+): ResultRowText {
   const ago = formatDistanceToNow(result.date, { addSuffix: true });
-  const prefix = options.showListName ? `${options.listName ?? DELETED_LIST_NAME} - ` : '';
+  const name = options.showListName ? `${options.listName ?? DELETED_LIST_NAME} - ` : '';
+  const prefix = options.practice ? `${name}${practiceLabel(options.practice)} - ` : name;
   const wrong = result.responses.filter((r) => !r.correct);
   return {
     title: prefix + ago,

@@ -104,17 +104,28 @@ const tests: E2ETest[] = [
       check((await page.getByRole('button', { name: 'Practise missed words' }).count()) === 0, 'nothing left to practise');
       await page.getByRole('button', { name: 'Done' }).click();
 
-      // Back on the details: both results, the chart, and the new result in view.
-      const chart = page.getByRole('img', { name: 'Scores of the last 2 tests: 80% to 100%' });
-      await chart.waitFor();
+      // Back on the details: both results, the practice told apart, and the new result in view.
+      await page.getByText(/^Practice: 2 missed words - /).waitFor();
       const scores = await page.getByText(/^You scored/).allTextContents();
       checkEqual(scores, ['You scored 2 / 2', 'You scored 8 / 10'], 'the results on the details, newest first');
+      checkEqual(await page.getByText(/^Practice: /).count(), 1, 'only the practice is called one');
+      // The chart compares full tests: one full test and a practice make no chart.
+      checkEqual(await page.getByTestId('score-chart').count(), 0, 'no chart of one full test and its practice');
       await settle(page);
       const newest = await page.getByText('You scored 2 / 2', { exact: true }).boundingBox();
       check(newest && newest.y > 0 && newest.y + newest.height <= VIEWPORT.height, `the new result is in view: ${JSON.stringify(newest)}`);
-      // scrolled so that "Results" heads the screen, below the header
-      const heading = await page.getByRole('heading', { name: 'Results', exact: true }).boundingBox();
-      check(heading && heading.y > 0 && heading.y < VIEWPORT.height / 3, `the results head the screen: ${JSON.stringify(heading)}`);
+      // scrolled so that "Results" heads the screen, below the header, or as far as the screen goes
+      const resultsHeading = page.getByRole('heading', { name: 'Results', exact: true });
+      const heading = await resultsHeading.boundingBox();
+      const scrolledToEnd = await resultsHeading.evaluate((el) => {
+        let e: Element | null = el;
+        while (e && e.scrollHeight <= e.clientHeight) e = e.parentElement;
+        return e !== null && e.scrollTop > 0 && e.scrollTop + e.clientHeight >= e.scrollHeight - 1;
+      });
+      check(
+        heading && heading.y > 0 && (heading.y < VIEWPORT.height / 3 || scrolledToEnd),
+        `the results head the screen: ${JSON.stringify(heading)}`,
+      );
       const stack = (await storedJson<{ listId: string; responses: { word: string }[] }[]>(page, 'results', [])).map((r) => [
         r.listId,
         r.responses.length,
@@ -162,7 +173,8 @@ const tests: E2ETest[] = [
         `each word now right twice running: ${JSON.stringify(left)}`,
       );
       await page.goto(`${ctx.baseUrl}/results`);
-      await page.getByText(/^Trouble Words - /).waitFor();
+      await page.getByText(/^Trouble Words - Practice: 2 Trouble Words - /).waitFor();
+      await page.getByText(/^Prep - List 1 - Practice: 2 missed words - /).waitFor();
     },
   },
   {

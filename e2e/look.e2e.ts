@@ -99,8 +99,7 @@ const AUDIT_SCRIPT = String.raw`(() => {
   let widest = { what: '', width: 0 };
   for (const el of document.querySelectorAll('[role="button"], [role="dialog"], [role="alert"], [data-testid], [dir="auto"]')) {
     const r = el.getBoundingClientRect();
-    // The toast library's layer spans the screen to place its card; the card is what shows.
-    if (!shows(el, r) || r.top < 64 || el.getAttribute('data-testid') === 'toastAnimatedContainer') continue;
+    if (!shows(el, r) || r.top < 64) continue;
     if (r.width > widest.width) widest = { what: (el.getAttribute('role') || el.getAttribute('data-testid') || '') + ' ' + (el.textContent || '').trim().slice(0, 40), width: r.width };
   }
   return { texts, targets, widest };
@@ -281,7 +280,7 @@ const tests: E2ETest[] = (['light', 'dark'] as const).flatMap((scheme): E2ETest[
         await settle(page);
         const { widest: w } = await audit(page);
         check(w.width > 0 && w.width <= 660, `${where}: ${w.what} is ${w.width} px wide`);
-        // Nothing hidden below the screen's edge (a waiting toast) may make the page scroll.
+        // Nothing below the screen's edge may make the page scroll.
         const pageSize = await page.evaluate(() => ({ height: document.scrollingElement!.scrollHeight, view: innerHeight }));
         check(pageSize.height <= pageSize.view, `${where}: the page is ${pageSize.height} px tall in a ${pageSize.view} px window`);
       };

@@ -1,5 +1,6 @@
 import { TestMode } from '../test/testTypes';
 import { missedWords } from './missedWords';
+import { fullTests, practiceLabel, practicesOf } from './practices';
 import { chartSummary, scorePoints, wholePercent } from './chartPoints';
 import { encouragement, missedWordsList, troubleWordsTest } from './practiseTests';
 import { TROUBLE_WORDS_LIST_ID, troubleWords } from './troubleWords';
@@ -222,5 +223,87 @@ describe('practice tests', () => {
     [0, 3, 'Keep going: practise the missed words and you will get there.'],
   ])('%i of %i: "%s"', (correct, total, line) => {
     expect(encouragement(correct, total)).toBe(line);
+  });
+});
+
+describe('practices told apart from full tests', () => {
+  type Answers = Answer[];
+  const all = (words: string[]): Answers => words.map((w) => [w, w]);
+  const ten = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j'];
+  const missing = (words: string[], wrong: string[]): Answers => words.map((w) => [w, wrong.includes(w) ? `${w}x` : w]);
+
+  it.each<[string, [listId: string, answers: Answers][], boolean[]]>([
+    [
+      'a practice of the missed words, in any order',
+      [
+        ['l', missing(ten, ['c', 'a'])],
+        ['l', all(['a', 'c'])],
+      ],
+      [false, true],
+    ],
+    [
+      'a practice of a practice',
+      [
+        ['l', missing(ten, ['c', 'a', 'e'])],
+        ['l', missing(['e', 'a', 'c'], ['a'])],
+        ['l', all(['a'])],
+      ],
+      [false, true, true],
+    ],
+    [
+      'a practice of an older result, with other tests between',
+      [
+        ['l', missing(ten, ['b'])],
+        ['l', all(ten)],
+        ['l', all(['b'])],
+      ],
+      [false, false, true],
+    ],
+    [
+      'a full test after one with every word wrong',
+      [
+        ['l', missing(ten, ten)],
+        ['l', all(ten)],
+      ],
+      [false, false],
+    ],
+    [
+      'the same words on another list',
+      [
+        ['l', missing(ten, ['a'])],
+        ['m', all(['a'])],
+      ],
+      [false, false],
+    ],
+    [
+      'a test asking a missed word twice',
+      [
+        ['l', missing(ten, ['a'])],
+        ['l', all(['a', 'a'])],
+      ],
+      [false, false],
+    ],
+    [
+      'a test of other words than those missed',
+      [
+        ['l', missing(ten, ['a', 'b'])],
+        ['l', all(['a'])],
+      ],
+      [false, false],
+    ],
+    ['a test of trouble words', [[TROUBLE_WORDS_LIST_ID, all(['a', 'b'])]], [true]],
+  ])('%s', (_name, tests, practice) => {
+    const results = tests.map(([listId, answers], i) => result(i + 1, answers, listId));
+    const found = practicesOf([...results].reverse()); // newest first, as the store gives them
+    expect(results.map((r) => found.has(r))).toEqual(practice);
+    expect(fullTests(results)).toEqual(results.filter((_, i) => !practice[i]));
+  });
+
+  it('names a practice by what it asked', () => {
+    const [full, practice] = [result(1, missing(ten, ['a', 'b', 'c'])), result(2, all(['a', 'b', 'c']))];
+    expect(practicesOf([full, practice]).get(practice)).toEqual({ of: 'missed', words: 3 });
+    expect(practiceLabel({ of: 'missed', words: 3 })).toBe('Practice: 3 missed words');
+    expect(practiceLabel({ of: 'missed', words: 1 })).toBe('Practice: 1 missed word');
+    expect(practiceLabel({ of: 'trouble', words: 5 })).toBe('Practice: 5 Trouble Words');
   });
 });

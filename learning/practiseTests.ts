@@ -23,13 +23,17 @@ function ownSentence(list: Pick<WordList, 'words' | 'sentences'>, word: string):
  * under it) with only those words, each with its sentence from the list.
  */
 export function missedWordsList<L extends TestList>(list: L, result: Pick<TestResult, 'responses'>): L {
-  const words = missedWords(result).map((r) => r.word);
-  return {
-    ...list,
-    title: list.title.endsWith(MISSED_TITLE) ? list.title : list.title + MISSED_TITLE,
-    words,
-    sentences: list.sentences && words.map((word) => ownSentence(list, word)),
-  };
+  const title = list.title.endsWith(MISSED_TITLE) ? list.title : list.title + MISSED_TITLE;
+  return listOfWords(
+    list,
+    missedWords(result).map((r) => r.word),
+    title,
+  );
+}
+
+/** A test of some of a list's words under the list's id, each with its sentence from the list. */
+export function listOfWords<L extends TestList>(list: L, words: readonly string[], title: string): L {
+  return { ...list, title, words: [...words], sentences: list.sentences && words.map((word) => ownSentence(list, word)) };
 }
 
 /** Where the words of a practice across lists find their sentences and recordings. */

@@ -1,5 +1,3 @@
-import Toast from 'react-native-toast-message';
-
 /** A button on a notice, such as "Undo"; pressing it also hides the notice. */
 export interface ToastAction {
   label: string;
@@ -13,11 +11,91 @@ export interface Toasts {
   showNotice(line1: string, options?: { line2?: string; action?: ToastAction }): void;
 }
 
+export interface Notice {
+  /** Tells one notice from the next, so that the host shows each afresh. */
+  id: number;
+  kind: 'error' | 'info';
+  line1: string;
+  line2?: string;
+  action?: ToastAction;
+}
+
+/** How long a notice stays before it goes by itself: an error longer, for its second line. */
+export const NOTICE_MS = { info: 6000, error: 10000 } as const;
+
+type Timers = { set(run: () => void, ms: number): unknown; clear(timer: unknown): void };
+
+const realTimers: Timers = {
+  set: (run, ms) => setTimeout(run, ms),
+  clear: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+};
+
+/**
+ * The one notice showing, if any. A new notice takes the place of the one before; each goes
+ * after its time, when pressed, or when the pupil moves to another screen (`dismiss`).
+ */
+export class NoticeBoard {
+  private notice: Notice | null = null;
+  private timer: unknown = null;
+  private lastId = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly timers: Timers = realTimers) {}
+
+  show(notice: Omit<Notice, 'id'>): Notice {
+    this.stopTimer();
+    const shown: Notice = { ...notice, id: ++this.lastId };
+    this.notice = shown;
+    this.timer = this.timers.set(() => this.hide(shown.id), NOTICE_MS[shown.kind]);
+    this.changed();
+    return shown;
+  }
+
+  /** Hides the notice `id` (when it is still the one showing), or whatever shows. */
+  hide(id?: number): void {
+    if (this.notice === null || (id !== undefined && this.notice.id !== id)) return;
+    this.stopTimer();
+    this.notice = null;
+    this.changed();
+  }
+
+  readonly current = (): Notice | null => this.notice;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private stopTimer(): void {
+    if (this.timer !== null) this.timers.clear(this.timer);
+    this.timer = null;
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The app's notices, shown by `ToastHost`. */
+export const noticeBoard = new NoticeBoard();
+
+let shownScreen: string | undefined;
+
+/**
+ * Told the key of the screen on top after each change of the navigator's state: when another
+ * screen has come on top, the notice showing goes, so that no notice follows the pupil.
+ */
+export function screenShown(key: string | undefined): void {
+  if (key === shownScreen) return;
+  shownScreen = key;
+  noticeBoard.hide();
+}
+
 export const toasts = {
   showError(line1: string, line2?: string): void {
-    Toast.show({ type: 'error', text1: line1, text2: line2, visibilityTime: 6000 });
+    noticeBoard.show({ kind: 'error', line1, line2 });
   },
   showNotice(line1: string, options: { line2?: string; action?: ToastAction } = {}): void {
-    Toast.show({ type: 'notice', text1: line1, text2: options.line2, props: { action: options.action }, visibilityTime: 6000 });
+    noticeBoard.show({ kind: 'info', line1, line2: options.line2, action: options.action });
   },
 } satisfies Toasts;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, ScrollView, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
@@ -9,9 +9,12 @@ import Field from '../components/Field';
 import Notice from '../components/Notice';
 import ResultListItem from '../components/ResultListItem';
 import type { WordList } from '../content/types';
-import { missedWordsList } from '../learning/practiseTests';
+import { listOfWords, missedWordsList } from '../learning/practiseTests';
 import ScoreChart from '../learning/ScoreChart';
 import { scorePoints } from '../learning/chartPoints';
+import { practicesOf } from '../learning/practices';
+import CarryOnOffer from '../test/CarryOnOffer';
+import type { TestInProgress } from '../test/testProgress';
 import { TestMode, type TestResult } from '../test/testTypes';
 import { downloadFailureLines } from './downloadFailure';
 import { messages } from './messages';
@@ -84,17 +87,20 @@ export default function ListDetails({ navigation, route }: ScreenProps<'ListDeta
     reload();
   };
 
-  const openTest = async (mode: TestMode, tested: WordList = list) => {
+  const openTest = async (mode: TestMode, tested: WordList = list, resume?: TestInProgress) => {
     const { grade: _listGrade, ...fields } = tested;
-    const params = { ...fields, grade, mode, onComplete: onTestComplete };
+    const params = { ...fields, grade, mode, onComplete: onTestComplete, ...(resume && { resume }) };
     // The test's first word loads and begins playing before its screen is drawn, which would
-    // slow the loading (the test screen's code is fetched while this screen shows).
-    const { prepareStart } = await import('../test/TestScreen');
-    await prepareStart(params, services);
+    // slow the loading (the test screen's code is fetched while this screen shows). A test
+    // carried on goes on from its own place, so nothing is drawn for it here.
+    if (!resume) {
+      const { prepareStart } = await import('../test/TestScreen');
+      await prepareStart(params, services);
+    }
     if (mounted.current) navigation.push('Test', params);
   };
 
-  const startTest = async (mode: TestMode = TestMode.SPOKEN, tested: WordList = list) => {
+  const startTest = async (mode: TestMode = TestMode.SPOKEN, tested: WordList = list, resume?: TestInProgress) => {
     if (download) return;
     if (mode === TestMode.SPOKEN && list.customList) {
       setDownload({ done: 0, total: 0 });
@@ -108,7 +114,7 @@ export default function ListDetails({ navigation, route }: ScreenProps<'ListDeta
         if (mounted.current) setDownload(null);
       }
     }
-    if (mounted.current) await openTest(mode, tested);
+    if (mounted.current) await openTest(mode, tested, resume);
   };
 
   const practiseMissed = (result: TestResult) =>
@@ -133,6 +139,9 @@ export default function ListDetails({ navigation, route }: ScreenProps<'ListDeta
   };
 
   const hasWords = list.words.length > 0;
+  // Practices are told apart in their rows and left off the chart, which compares full tests.
+  const practices = useMemo(() => practicesOf(results), [results]);
+  const tests = useMemo(() => results.filter((result) => !practices.has(result)), [results, practices]);
   return (
     <ScrollView ref={scroll} contentContainerStyle={screenStyles.column}>
       {hasWords ? (
@@ -142,6 +151,12 @@ export default function ListDetails({ navigation, route }: ScreenProps<'ListDeta
           <Notice title={messages.noWords} detail={isOwnList ? messages.noWordsOwn : undefined} />
         </Field>
       )}
+      <CarryOnOffer
+        listId={id}
+        listWords={list.words}
+        onCarryOn={(kept) => void startTest(kept.mode, { ...list, title: kept.title }, kept)}
+        onStartAgain={(kept) => void startTest(kept.mode, listOfWords(list, kept.words, kept.title))}
+      />
       <AppButton label="Start Test" disabled={!hasWords} loading={download !== null} onPress={() => void startTest()} />
       {download && <RecordingsProgress progress={download} />}
       <AppButton
@@ -164,13 +179,19 @@ export default function ListDetails({ navigation, route }: ScreenProps<'ListDeta
       {!resultsFailed && results.length > 0 && (
         <View onLayout={onResultsLayout}>
           <Field label="Results">
-            {results.length >= 2 && (
+            {tests.length >= 2 && (
               <View style={screenStyles.wide}>
-                <ScoreChart points={scorePoints(results)} />
+                <ScoreChart points={scorePoints(tests)} />
               </View>
             )}
             {results.slice(0, shownResults).map((result, i) => (
-              <ResultListItem key={`${result.date.getTime()}-${i}`} result={result} showListName={false} onPractise={practiseMissed} />
+              <ResultListItem
+                key={`${result.date.getTime()}-${i}`}
+                result={result}
+                showListName={false}
+                practice={practices.get(result)}
+                onPractise={practiseMissed}
+              />
             ))}
             {results.length > shownResults && (
               <AppButton

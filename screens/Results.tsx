@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { type ListRenderItem, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { useServices } from '../app/servicesContext';
 import Notice from '../components/Notice';
+import { practicesOf } from '../learning/practices';
 import ResultListItem from '../components/ResultListItem';
 import RowList from '../components/RowList';
 import type { TestResult } from '../test/testTypes';
@@ -13,7 +14,6 @@ import { screenStyles } from './styles';
 type Loaded = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; results: TestResult[] };
 
 const keyOf = (result: TestResult, index: number) => `${result.date.getTime()}-${result.listId}-${index}`;
-const renderRow: ListRenderItem<TestResult> = ({ item }) => <ResultListItem result={item} showListName />;
 
 /**
  * Every finished test, newest first. Rows are drawn as they scroll into view, so that years of
@@ -32,6 +32,12 @@ export default function Results(_props: ScreenProps<'Results'>) {
       open = false;
     };
   }, [resultStore]);
+
+  const practices = useMemo(() => (loaded.state === 'ready' ? practicesOf(loaded.results) : new Map()), [loaded]);
+  const renderRow: ListRenderItem<TestResult> = useCallback(
+    ({ item }) => <ResultListItem result={item} showListName practice={practices.get(item)} />,
+    [practices],
+  );
 
   if (loaded.state === 'loading') return null;
   if (loaded.state === 'failed') {

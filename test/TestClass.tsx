@@ -8,21 +8,26 @@ import type { AppTheme } from '../app/theme';
 import AppIcon from '../components/icons/AppIcon';
 import { sentenceForWord } from '../content/builtInSentences';
 import { missedWordsList } from '../learning/practiseTests';
+import { TROUBLE_WORDS_LIST_ID } from '../learning/troubleWords';
 import TestSummary from '../learning/TestSummary';
 import { keepStorage } from '../platform/persistentStorage';
 import { HeldSound } from './heldSound';
 import { loadHeldSound, type PreparedStart, preparedStartOf, soundLookup, takePreparedStart } from './preparedStart';
+import { markingHints } from './markingHints';
 import { changeInput, compileResults, sentenceFor, startTest, submitAnswer, type TestState } from './rules';
 import { type SoundOrigin, soundForText } from './soundForText';
+import { progressOf, resumedState } from './testProgress';
 import { TestMode, type TestResult } from './testTypes';
 import WholeWord from './WholeWord';
 
 /** Size of every icon on this screen. */
 const ICON_SIZE = 30;
+/** Size of the listening buttons' icons. */
+const BUTTON_ICON_SIZE = 24;
 /** The largest size of a word shown on screen. */
 const WORD_SIZE = 45;
 
-export type TestServices = Pick<Services, 'listStore' | 'resultStore' | 'files' | 'audio' | 'random' | 'now' | 'log'>;
+export type TestServices = Pick<Services, 'listStore' | 'resultStore' | 'testProgress' | 'files' | 'audio' | 'random' | 'now' | 'log'>;
 
 export interface TestClassProps {
   /**
@@ -88,7 +93,7 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
     const { params, services } = props;
     this.prepared = preparedStartOf(params);
     this.state = {
-      ...(this.prepared?.state ?? startTest(params.words, params.mode, services.random)),
+      ...(params.resume ? resumedState(params.resume) : (this.prepared?.state ?? startTest(params.words, params.mode, services.random))),
       saving: false,
       saveFailed: false,
       soundless: null,
@@ -117,6 +122,7 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
 
   override componentDidUpdate(_props: TestClassProps, before: TestClassState): void {
     if (before.responses.length !== this.state.responses.length) this.props.onAnswered?.(this.state.responses.length);
+    if (before.responses.length !== this.state.responses.length) this._keepProgress();
     // After a wrong last answer the answer box is gone: "Finish" takes the focus, so that the
     // key that submitted the answer finishes the test too.
     if (!before.finished && this.state.finished && this.state.lastCorrect === false) this.finishRef.current?.focus();
@@ -124,6 +130,11 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
 
   override componentWillUnmount(): void {
     this.closed = true;
+    // Finished or left: either way there is nothing to carry on with (a reload unmounts
+    // nothing). A trial unmount and remount (StrictMode) is no leaving: it mounts again first.
+    queueMicrotask(() => {
+      if (this.closed) this._dropProgress();
+    });
     this._dropSound('wordSound');
     this._dropSound('sentenceSound');
   }
@@ -184,6 +195,7 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
       // The result is stored; a fault in the screen beneath must not keep the test open.
       services.log.error('The finished test could not be handed back:', err);
     }
+    this._dropProgress();
     this.props.onSaved?.();
     if (!this.closed) this.setState({ saving: false, saved: result });
   };
@@ -234,6 +246,24 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
 
   _currentSentence(): string | undefined {
     return sentenceFor(this.state.currentWord, this.props.params, sentenceForWord);
+  }
+
+  /**
+   * Keeps the answers so far, so that a reload (or a tab the browser dropped) can carry on
+   * from here. A practice of trouble words is left out: it is made afresh from the results.
+   */
+  private _keepProgress(): void {
+    const { params, services } = this.props;
+    if (params.id === TROUBLE_WORDS_LIST_ID || this.state.responses.length === 0) return;
+    services.testProgress
+      .save(progressOf(this.state, params, services.now()))
+      .catch((err: unknown) => services.log.warn('Could not keep the test in progress:', err));
+  }
+
+  private _dropProgress(): void {
+    const { params, services } = this.props;
+    if (params.id === TROUBLE_WORDS_LIST_ID) return;
+    services.testProgress.drop(params.id).catch((err: unknown) => services.log.warn('Could not forget the test in progress:', err));
   }
 
   /** Whether the current question's word or sentence is known to have no recording. */
@@ -312,6 +342,9 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
         <Text variant="titleMedium" style={[styles.place, { color: theme.colors.foreground }]} testID="place">
           {`Word ${currentIndex + 1} of ${words.length}`}
         </Text>
+        <Text variant="bodyLarge" style={[styles.place, { color: theme.colors.foreground }]} testID="what-to-do">
+          {spoken ? 'Type the word you hear' : 'Look at the word, then write it'}
+        </Text>
         {spoken && (
           <View style={styles.listenRow}>
             <Button
@@ -320,10 +353,10 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
               textColor={onSecondary}
               style={styles.half}
               contentStyle={styles.buttonContent}
-              labelStyle={styles.buttonLabel}
+              labelStyle={[styles.buttonLabel, styles.listenLabel]}
               accessibilityLabel="Word"
               disabled={!canPlayWord}
-              icon={soundIcon(canPlayWord ? onSecondary : theme.colors.lightGrey, 'word-sound-icon')}
+              icon={buttonIcon('sound', canPlayWord ? onSecondary : theme.colors.lightGrey, 'word-sound-icon')}
               onPress={this.playWord}>
               Word
             </Button>
@@ -333,10 +366,10 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
               textColor={onSecondary}
               style={styles.half}
               contentStyle={styles.buttonContent}
-              labelStyle={styles.buttonLabel}
+              labelStyle={[styles.buttonLabel, styles.listenLabel]}
               accessibilityLabel="Sentence"
               disabled={!hasSentence}
-              icon={soundIcon(hasSentence ? onSecondary : theme.colors.lightGrey, 'sentence-sound-icon')}
+              icon={buttonIcon('sentence', hasSentence ? onSecondary : theme.colors.lightGrey, 'sentence-sound-icon')}
               onPress={this.playSentence}>
               Sentence
             </Button>
@@ -408,21 +441,37 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
     );
   }
 
+  /**
+   * The mark of the latest answer, in a live region that stays on screen from the start, so
+   * that screen readers announce each new mark as it replaces the last.
+   */
   _feedbackView(): ReactNode {
+    return (
+      <View style={styles.feedbackRegion} accessibilityLiveRegion="polite" aria-live="polite" testID="feedback">
+        {this._feedback()}
+      </View>
+    );
+  }
+
+  private _feedback(): ReactNode {
     const { theme } = this.props;
     const { lastCorrect, responses } = this.state;
     if (lastCorrect === null) return null;
     const text = { color: theme.colors.foreground };
+    const last = responses[responses.length - 1];
     if (lastCorrect) {
       return (
-        <View style={styles.feedback} accessible accessibilityLabel="Correct" accessibilityLiveRegion="polite">
+        <View style={styles.feedback} key={responses.length}>
           <HiddenIcon name="check-decagram" color={theme.colors.success} testID="answer-right" />
+          <Text variant="titleLarge" style={text} testID="well-done">
+            Well done!
+          </Text>
         </View>
       );
     }
-    const last = responses[responses.length - 1];
+    const hints = markingHints(last.response, last.word);
     return (
-      <View style={styles.feedback} accessibilityLiveRegion="polite">
+      <View style={styles.feedback} key={responses.length}>
         <HiddenIcon name="alert-decagram" color={theme.colors.warning} testID="answer-wrong" />
         <View style={styles.shrink}>
           <Text variant="labelLarge" style={text}>
@@ -437,6 +486,11 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
           <Text variant="titleLarge" style={[text, styles.spelling]} testID="correct-word">
             {last.word}
           </Text>
+          {hints.map((hint) => (
+            <Text key={hint} variant="bodyLarge" style={[text, styles.hint]} testID="marking-hint">
+              {hint}
+            </Text>
+          ))}
         </View>
       </View>
     );
@@ -460,18 +514,20 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
 }
 
 /** An icon that screen readers pass over: what it says is said in words beside it. */
-function HiddenIcon({ name, color, testID }: { name: 'sound' | 'check-decagram' | 'alert-decagram'; color: string; testID?: string }) {
+function HiddenIcon({ name, color, testID, size = ICON_SIZE }: { name: IconName; color: string; testID?: string; size?: number }) {
   return (
     <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-      <AppIcon name={name} size={ICON_SIZE} color={color} testID={testID} />
+      <AppIcon name={name} size={size} color={color} testID={testID} />
     </View>
   );
 }
 
-/** A "sound" icon in the given colour, for a button. */
-function soundIcon(color: string, testID: string) {
-  return function SoundIcon() {
-    return <HiddenIcon name="sound" color={color} testID={testID} />;
+type IconName = 'sound' | 'sentence' | 'check-decagram' | 'alert-decagram';
+
+/** A listening button's icon in the given colour: a little smaller, so that its label fits whole at 320 px. */
+function buttonIcon(name: IconName, color: string, testID: string) {
+  return function ButtonIcon() {
+    return <HiddenIcon name={name} color={color} testID={testID} size={BUTTON_ICON_SIZE} />;
   };
 }
 
@@ -484,7 +540,12 @@ const styles = StyleSheet.create({
   buttonContent: { minHeight: 48 },
   buttonLabel: { fontSize: 16, lineHeight: 24 },
   answer: { fontSize: 22 },
-  feedback: { width: '90%', flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 16 },
+  feedbackRegion: { width: '90%', marginTop: 16 },
+  feedback: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  hint: { fontWeight: 'bold', marginTop: 4 },
+  // The control kit's icon ends 8 px before a label's 24 px margin; the label's right margin
+  // is halved so that "Sentence" and its icon fit whole in a 320 px window.
+  listenLabel: { marginLeft: 24, marginRight: 12 },
   shrink: { flexShrink: 1 },
   spelling: { marginBottom: 4 },
   notice: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -344,7 +344,7 @@ describe('test screen', () => {
     const s = services();
     await renderTestRoute(params(), s);
     await settle();
-    const [first, second] = prep1.words;
+    const [first, second, third] = prep1.words;
     expect(screen.getByTestId('place')).toHaveTextContent('Word 1 of 10');
     answer(`${first}x`);
     await settle();
@@ -357,11 +357,30 @@ describe('test screen', () => {
     answer(second);
     await settle();
     expect(screen.queryByText('You wrote')).toBeNull();
-    expect(screen.getByLabelText('Correct')).toBeOnTheScreen();
+    expect(screen.getByTestId('well-done')).toHaveTextContent('Well done!');
+    // the mark is in a region that screen readers announce as it changes
+    expect(screen.getByTestId('feedback')).toHaveProp('accessibilityLiveRegion', 'polite');
     answer('   '); // only spaces: nothing is recorded
     await settle();
     expect(screen.getByTestId('place')).toHaveTextContent('Word 3 of 10');
     expect(screen.getByRole('button', { name: 'Next Word' })).toBeDisabled();
+
+    // right but for a capital and a full stop: still wrong, and the feedback says why
+    answer(`${third[0].toUpperCase()}${third.slice(1)}.`);
+    await settle();
+    expect(screen.getByTestId('correct-word')).toHaveTextContent(third);
+    expect(screen.getAllByTestId('marking-hint').map((hint) => hint.props.children)).toEqual([
+      'Check your capital letters',
+      'No full stop needed',
+    ]);
+  });
+
+  it.each([
+    [TestMode.SPOKEN, 'Type the word you hear'],
+    [TestMode.LOOK_COVER, 'Look at the word, then write it'],
+  ])('in %s mode says under the place what to do: %s', async (mode, line) => {
+    await renderTestRoute(params({ mode }), services());
+    expect(screen.getByTestId('what-to-do')).toHaveTextContent(line);
   });
 
   // How answers are marked and kept is the rules' table; this is that the screen saves what they keep.

@@ -6,6 +6,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import type { RootStackParamList, ScreenProps } from '../app/routes';
 import { useServices } from '../app/servicesContext';
 import { useAppTheme } from '../app/useAppTheme';
+import { useUnloadWarning } from '../components/useUnloadWarning';
 import TestClass from './TestClass';
 
 // What the test plays and reads from, for a screen that builds a test before opening it: taken
@@ -22,10 +23,15 @@ export { prepareStart } from './preparedStart';
 export default function TestScreen({ navigation, route }: ScreenProps<'Test'>) {
   const theme = useAppTheme();
   const services = useServices();
-  const [answered, setAnswered] = useState(0);
+  // A test carried on from where it was left starts with its answers so far.
+  const [answered, setAnswered] = useState(route.params.resume?.responses.length ?? 0);
+  const [done, setDone] = useState(false);
   const [leaving, setLeaving] = useState<NavigationAction | null>(null);
   /** Set once the result is saved: the test then closes without asking. */
   const finished = useRef(false);
+
+  // The answers are kept after each one, but the browser still asks: a reload is seldom meant.
+  useUnloadWarning(answered > 0 && !done);
 
   usePreventRemove(answered > 0, ({ data }) => {
     if (finished.current) navigation.dispatch(data.action);
@@ -48,6 +54,7 @@ export default function TestScreen({ navigation, route }: ScreenProps<'Test'>) {
   const saved = useMemo(
     () => () => {
       finished.current = true;
+      setDone(true);
     },
     [],
   );

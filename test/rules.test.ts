@@ -1,4 +1,5 @@
-import { changeInput, compileResults, sentenceFor, shuffled, startTest, submitAnswer, type TestState } from './rules';
+import { CAPITALS_HINT, END_MARK_HINT, FULL_STOP_HINT, markingHints } from './markingHints';
+import { changeInput, compileResults, isCorrect, sentenceFor, shuffled, startTest, submitAnswer, type TestState } from './rules';
 import { TestMode } from './testTypes';
 
 /** A seeded generator so that shuffles are repeatable. */
@@ -136,5 +137,36 @@ describe('the current sentence', () => {
     ['a word not in the list is none', 'emu', { words: ['cat'], sentences: ['A cat.'] }, undefined],
   ])('%s', (_, word, list, expected) => {
     expect(sentenceFor(word, list, builtIn)).toBe(expected);
+  });
+});
+
+describe('hints beside a wrong answer', () => {
+  it.each([
+    ['dog', 'Dog', [CAPITALS_HINT]],
+    ['am', 'AM', [CAPITALS_HINT]],
+    ['Monday', 'monday', [CAPITALS_HINT]],
+    ['at', 'at.', [FULL_STOP_HINT]],
+    ['at', 'at...', [FULL_STOP_HINT]],
+    ['at', 'at!', [END_MARK_HINT]],
+    ['at', 'at?', [END_MARK_HINT]],
+    ['dog', 'Dog.', [CAPITALS_HINT, FULL_STOP_HINT]],
+    ['dog', ' dog. ', [FULL_STOP_HINT]],
+    ['caf\u00e9', 'CAFE\u0301', [CAPITALS_HINT]],
+    ['dog', 'dog', []], // right: nothing to add
+    ['dog', 'dgo', []], // misspelt: the correction says it all
+    ['dog', 'Dgo.', []],
+    ['dog', '.dog', []], // a mark before the word is not an end mark
+    ['Mr.', 'Mr.', []],
+    ['Mr.', 'mr.', [CAPITALS_HINT]], // the word's own full stop is part of its spelling
+    ['Mr.', 'Mr', []],
+  ])('word %j answered %j: %j', (word, typed, hints) => {
+    expect(markingHints(typed, word)).toEqual(hints);
+    // the marking itself is unchanged: only an exact spelling is right
+    expect(
+      answer(
+        startTest([word, 'x'], TestMode.SPOKEN, () => 0.99),
+        typed,
+      ).state.lastCorrect,
+    ).toBe(hints.length === 0 && isCorrect(typed, word));
   });
 });

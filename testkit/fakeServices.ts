@@ -4,6 +4,7 @@ import type { ToastAction } from '../platform/toasts';
 import { ListDraftStore } from '../editing/listDraft';
 import { ListStore } from '../stores/ListStore';
 import { ResultStore } from '../stores/ResultStore';
+import { TestProgressStore } from '../test/testProgress';
 import { FakeAudio } from './fakeAudio';
 import { FakeHttp, instantRetry } from './fakeHttp';
 import { FakeLog } from './fakeLog';
@@ -84,6 +85,7 @@ export function makeFakeServices(overrides: Partial<FakeServices> = {}): FakeSer
       newId: () => `00000000-0000-4000-8000-${String(++ids).padStart(12, '0')}`,
     }),
     resultStore: new ResultStore({ storage, log }),
+    testProgress: new TestProgressStore(storage),
     listDraft: new ListDraftStore(storage, log),
     audio: new FakeAudio(),
     toasts: new FakeToasts(),

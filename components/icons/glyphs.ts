@@ -28,6 +28,9 @@ export const glyphs = {
   'volume-high': VOLUME_HIGH,
   // the app's own names
   sound: VOLUME_HIGH,
+  // a speech bubble with two lines of text: the sentence, told apart from the word's sound
+  sentence:
+    'M4,3H20A2,2 0 0,1 22,5V15A2,2 0 0,1 20,17H9L4,21V17A2,2 0 0,1 2,15V5A2,2 0 0,1 4,3M4,5V15H6V16.8L8.3,15H20V5H4M6,7.5H18V9.5H6V7.5M6,11H14V13H6V11Z',
   edit: PENCIL,
   done: CHECK,
 } as const;
