@@ -126,7 +126,7 @@ function Navigator({ mode, services, start, openFirst, holdMs }: NavigatorProps)
         initialState={initialState}
         onStateChange={(state) => {
           preloadNext(state);
-          screenShown(state?.routes[state.index]?.key);
+          screenShown(state?.routes[state.index]?.key, state?.index);
         }}>
         <Stack.Navigator
           initialRouteName="Home"

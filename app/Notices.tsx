@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
-import { Platform, StyleSheet, useColorScheme, View, type ViewStyle } from 'react-native';
+import { StyleSheet, useColorScheme, View } from 'react-native';
 
 import { modeFromScheme } from './theme';
 import { AppThemeContext, appThemes } from './useAppTheme';
@@ -12,8 +12,10 @@ import { AppThemeContext, appThemes } from './useAppTheme';
 const ToastHost = lazy(() => import('../components/ToastHost'));
 
 /**
- * The host of the app's brief notices, over every screen, in the system's colour scheme. It
- * sits at the root, beside the first screen, and is put in place once the first screen is drawn.
+ * The host of the app's brief notices, in the system's colour scheme: a strip beneath the
+ * screens rather than over them (see `GlobalBackground`), so that a notice never covers what a screen
+ * shows (the screens are that much shorter while one shows). It is put in place once the first
+ * screen is drawn.
  */
 export default function Notices() {
   const mode = modeFromScheme(useColorScheme());
@@ -24,7 +26,7 @@ export default function Notices() {
   if (!shown) return null;
   return (
     <AppThemeContext.Provider value={appThemes[mode]}>
-      <View style={styles.layer} pointerEvents="box-none">
+      <View style={[styles.strip, { backgroundColor: appThemes[mode].colors.background }]}>
         <Suspense fallback={null}>
           <ToastHost />
         </Suspense>
@@ -34,14 +36,5 @@ export default function Notices() {
 }
 
 const styles = StyleSheet.create({
-  // A notice waiting below the screen's edge must not make the page scrollable. On the web
-  // "hidden" still lets focus scroll the content aside; "clip" does not.
-  layer: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    ...(Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : { overflow: 'hidden' }),
-  },
+  strip: { flexShrink: 0 },
 });

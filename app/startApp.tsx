@@ -3,7 +3,6 @@ import { Platform } from 'react-native';
 
 import { appWorker } from '../platform/appWorker';
 import FirstScreen from './firstScreen';
-import Notices from './Notices';
 
 declare global {
   interface Window {
@@ -34,14 +33,13 @@ function Interactive({ children }: { children: ReactNode }) {
   return children;
 }
 
-/** Start-up: the root to register, which draws the first screen, with the notices over it. */
+/** Start-up: the root to register, which draws the first screen, with the notices beneath it. */
 export function startApp() {
   appWorker.start();
   return function Root() {
     return (
       <Interactive>
         <FirstScreen />
-        <Notices />
       </Interactive>
     );
   };

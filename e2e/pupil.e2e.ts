@@ -166,7 +166,12 @@ const tests: E2ETest[] = [
         });
         check(label && label.text === name && !label.cut, `the "${name}" label shows whole: ${JSON.stringify(label)}`);
       }
-      const glyphs = await Promise.all(['word-sound-icon', 'sentence-sound-icon'].map((id) => page.getByTestId(id).textContent()));
+      // Each icon is drawn from its outline: two icons, two outlines.
+      const glyphs = await Promise.all(
+        ['word-sound-icon', 'sentence-sound-icon'].map((id) =>
+          page.getByTestId(id).evaluate((icon) => [...icon.querySelectorAll('path')].map((p) => p.getAttribute('d')).join(' ')),
+        ),
+      );
       check(glyphs[0] && glyphs[1] && glyphs[0] !== glyphs[1], `the two buttons show two icons: ${JSON.stringify(glyphs)}`);
       await ctx.screenshot(page, `pupil-listening-${colorScheme}`);
       await checkTabStops(page, `listening test, ${colorScheme}`, ['Word', 'Sentence', 'INPUT']);

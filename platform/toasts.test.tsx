@@ -52,12 +52,17 @@ describe('notices', () => {
     expect(board.current()).toBeNull();
   });
 
-  it('goes when the screen on top changes, and stays while the same screen is drawn again', () => {
-    screenShown('home-1');
+  it('goes when the pupil goes back or another screen takes the top, and stays on a screen opened over it', () => {
+    screenShown('home-1', 0);
     toasts.showError('Could not reach the Quillbee service');
-    screenShown('home-1');
+    screenShown('home-1', 0);
     expect(noticeBoard.current()).not.toBeNull();
-    screenShown('lists-2');
+    screenShown('details-2', 1); // opened on top
+    expect(noticeBoard.current()).not.toBeNull();
+    screenShown('home-1', 0); // back
+    expect(noticeBoard.current()).toBeNull();
+    toasts.showError('Could not reach the Quillbee service');
+    screenShown('results-3', 0); // in the top's place
     expect(noticeBoard.current()).toBeNull();
   });
 

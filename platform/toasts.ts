@@ -79,16 +79,20 @@ export class NoticeBoard {
 /** The app's notices, shown by `ToastHost`. */
 export const noticeBoard = new NoticeBoard();
 
-let shownScreen: string | undefined;
+let shown: { key: string | undefined; depth: number } = { key: undefined, depth: 0 };
 
 /**
- * Told the key of the screen on top after each change of the navigator's state: when another
- * screen has come on top, the notice showing goes, so that no notice follows the pupil.
+ * Told the key of the screen on top, and how deep in the stack it is, after each change of
+ * the navigator's state. When the pupil goes back, or another screen takes the top's place,
+ * the notice showing goes, so that no notice follows the pupil. A screen opened on top keeps
+ * it: the notice came with the press that opened it (a test started offline says why its
+ * word cannot play).
  */
-export function screenShown(key: string | undefined): void {
-  if (key === shownScreen) return;
-  shownScreen = key;
-  noticeBoard.hide();
+export function screenShown(key: string | undefined, depth = 0): void {
+  if (key === shown.key) return;
+  const opened = depth > shown.depth;
+  shown = { key, depth };
+  if (!opened) noticeBoard.hide();
 }
 
 export const toasts = {
