@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { ListObjectsV2Command, PutObjectCommand, type S3Client } from '@aws-sdk/client-s3';
 
+import { buildServer } from './app';
 import { AudioStore, relativeFileOf } from './audioStore';
 import { fakeMp3, labelOf } from './fixtures/fakeMp3';
 import { S3RVER_CREDENTIALS, startS3Server, type TestS3Server } from './fixtures/s3Server';
@@ -97,5 +98,42 @@ describe('S3RecordingStore against an S3 protocol server', () => {
       openBucketRecordings({ ...server.bucket, bucket: 'no-such-bucket' }, 'voice', S3RVER_CREDENTIALS),
       /The recordings bucket "no-such-bucket" cannot be used: there is no such bucket/,
     );
+  });
+});
+
+describe('the service over a bucket', () => {
+  it('still makes recordings while the bucket is out of reach, and says so once in its log', async (t) => {
+    const started = await startS3Server();
+    if ('skip' in started) return t.skip(started.skip);
+    const root = mkdtempSync(path.join(tmpdir(), 'quillbee-s3-service-'));
+    const lines: { level: number; msg: string }[] = [];
+    const spoken: string[] = [];
+    const app = await buildServer({
+      dataDir: path.join(root, 'data'),
+      distDir: path.join(root, 'no-dist'),
+      builtInAudioDir: path.join(root, 'no-built-in'),
+      logger: { write: (line: string) => lines.push(JSON.parse(line)) },
+      logLevel: 'warn',
+      voice: 'voice',
+      audioBucket: started.bucket,
+      audioBucketCredentials: S3RVER_CREDENTIALS,
+      synthesize: async (text) => (spoken.push(text), fakeMp3(text)),
+    });
+    t.after(async () => {
+      await app.close();
+      rmSync(root, { recursive: true, force: true });
+    });
+    const generate = async (text: string) => {
+      const reply = await app.inject(`/api/generateaudio?encodedText=${Buffer.from(text).toString('base64url')}`);
+      return [reply.statusCode, labelOf(reply.rawPayload)];
+    };
+    assert.deepEqual(await generate('kept'), [200, 'kept']);
+    await started.stop();
+    assert.deepEqual(await generate('made while the store is away'), [200, 'made while the store is away']);
+    assert.deepEqual(await generate('and another'), [200, 'and another']);
+    assert.deepEqual(spoken, ['kept', 'made while the store is away', 'and another']);
+    const errors = lines.filter((line) => line.level >= 50).map((line) => line.msg);
+    assert.equal(errors.length, 1, errors.join('\n'));
+    assert.match(errors[0], /^could not read the stored recordings/);
   });
 });

@@ -165,7 +165,8 @@ export const audioRoutes: FastifyPluginAsync<AudioRoutesOptions> = async (plugin
     const decoded = decodeAudioKey(key);
     if ('error' in decoded) return reply.code(400).send({ error: decoded.error });
 
-    const stored = await store.get(key);
+    // A store that cannot be read (a shared bucket out of reach) does not stop the recording being made.
+    const stored = await store.get(key).catch((err: unknown) => reportStorage(err, 'could not read the stored recordings'));
     if (stored) return sendMp3(reply, stored);
 
     // Requests for one key at the same time share one synthesis.
