@@ -16,11 +16,10 @@ import { audioRoutes, voiceFolder } from './routes/audio';
 import { ocrRoutes, type OcrRoutesOptions } from './routes/ocr';
 import { sentenceRoutes, type SentenceRoutesOptions } from './routes/sentences';
 import { addSecurityHeaders, plainSecurityHeaders } from './securityHeaders';
-import { openClassCodeStore } from './classCodes/openClassCodeStore';
 import type { ClassCodeStore } from './classCodes/classCodeStore';
 import { defaultSpeechWorkers } from './config';
-import type { RecordingStore } from './recordingStore';
-import { openBucketRecordings, type AudioBucket } from './s3RecordingStore';
+import type { AudioBucket } from './s3RecordingStore';
+import { openSharedState } from './sharedState';
 import { SpeechQueue } from './speech/speechQueue';
 import { createSynthesisPool, type SynthesisPool } from './speech/synthesisPool';
 import { voiceTag } from './speech/voiceTag';
@@ -59,41 +58,6 @@ export interface BuildServerOptions {
   databaseUrl?: string;
   /** The store of class codes kept by this copy alone. */
   classCodeFallback?: () => ClassCodeStore;
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    /** Where class codes are kept, when the service keeps any. */
-    classCodes?: ClassCodeStore;
-  }
-}
-
-/**
- * The state that copies of the service share: generated recordings in a bucket and class codes
- * in a database, each when named. Nothing is left open when one of them cannot be used.
- */
-async function openSharedState(
-  opts: BuildServerOptions,
-  voice: string,
-): Promise<{ recordings?: RecordingStore & { close(): void }; classCodes?: ClassCodeStore }> {
-  const recordings = opts.audioBucket ? await openBucketRecordings(opts.audioBucket, voice, opts.audioBucketCredentials) : undefined;
-  const fallback = opts.classCodeFallback;
-  try {
-    const classCodes =
-      opts.databaseUrl || fallback
-        ? await openClassCodeStore({
-            databaseUrl: opts.databaseUrl,
-            fallback: () => {
-              if (!fallback) throw new Error('No store for class codes');
-              return fallback();
-            },
-          })
-        : undefined;
-    return { recordings, classCodes };
-  } catch (err) {
-    recordings?.close();
-    throw err;
-  }
 }
 
 /** Bodies other than images are small: 200 words of 100 characters fit with room to spare. */
