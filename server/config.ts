@@ -1,16 +1,18 @@
 /**
- * The service's settings, from the environment: `PORT`, `DATA_DIR`, `LOG_LEVEL` and
- * `SPEECH_WORKERS`; for several copies sharing their state, `AUDIO_BUCKET_URL` and
- * `S3_ENDPOINT` (generated recordings in an S3-compatible store) and `DATABASE_URL` (class
- * codes in PostgreSQL). The folder of the built web app is fixed at `dist/` in the project.
- * The store's credentials are the AWS SDK's own (AWS_ACCESS_KEY_ID and the like) and are not
- * read here; the database's password is in DATABASE_URL, which no message repeats.
+ * The service's settings, from the environment: `PORT`, `DATA_DIR`, `LOG_LEVEL`,
+ * `SPEECH_WORKERS`, and for HTTPS `HTTPS_PORT` (or `off`), `TLS_CERT` and `TLS_KEY`; for
+ * several copies sharing their state, `AUDIO_BUCKET_URL` and `S3_ENDPOINT` (generated
+ * recordings in an S3-compatible store) and `DATABASE_URL` (class codes in PostgreSQL). The
+ * folder of the built web app is fixed at `dist/` in the project. The store's credentials are
+ * the AWS SDK's own (AWS_ACCESS_KEY_ID and the like) and are not read here; the database's
+ * password is in DATABASE_URL, which no message repeats.
  */
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 import { LOG_LEVELS, type LogLevel } from './requestLog';
 import { parseBucketUrl, type AudioBucket } from './s3RecordingStore';
+import type { HttpsSettings } from './tls/httpsSetup';
 
 export interface ServerConfig {
   /** TCP port to listen on. */
@@ -27,6 +29,8 @@ export interface ServerConfig {
   audioBucket?: AudioBucket;
   /** The PostgreSQL database of the class codes (`DATABASE_URL`), when not kept by this copy alone. */
   databaseUrl?: string;
+  /** HTTPS beside HTTP: its port and, for a school's own certificate, its files. */
+  https: HttpsSettings;
 }
 
 /** The project's folder, the one holding package.json. */
@@ -34,15 +38,25 @@ export const PROJECT_ROOT = path.resolve(__dirname, '..');
 /** The built-in recordings that ship with the app, named `<key>.mp3`. */
 export const BUILT_IN_AUDIO_DIR = path.join(PROJECT_ROOT, 'data', 'audio', 'en-AU-NatashaNeural');
 const DEFAULT_PORT = 8080;
+const DEFAULT_HTTPS_PORT = 8443;
 
-function parsePort(raw: string | undefined): number {
-  if (raw === undefined || raw.trim() === '') return DEFAULT_PORT;
+function parsePort(raw: string | undefined, fallback = DEFAULT_PORT, name = 'PORT'): number {
+  if (raw === undefined || raw.trim() === '') return fallback;
   const text = raw.trim();
   const port = Number(text);
   if (!/^\d+$/.test(text) || port > 65535) {
-    throw new Error(`PORT must be a whole number from 0 to 65535, not "${raw}"`);
+    throw new Error(`${name} must be a whole number from 0 to 65535, not "${raw}"`);
   }
   return port;
+}
+
+function httpsSettings(env: Readonly<Record<string, string | undefined>>): HttpsSettings {
+  const raw = env.HTTPS_PORT?.trim();
+  const httpsPort = raw?.toLowerCase() === 'off' ? 'off' : parsePort(raw, DEFAULT_HTTPS_PORT, 'HTTPS_PORT (or off)');
+  const tlsCert = env.TLS_CERT?.trim() || undefined;
+  const tlsKey = env.TLS_KEY?.trim() || undefined;
+  if (Boolean(tlsCert) !== Boolean(tlsKey)) throw new Error('TLS_CERT and TLS_KEY go together: set both paths, or neither');
+  return { httpsPort, tlsCert: tlsCert && path.resolve(tlsCert), tlsKey: tlsKey && path.resolve(tlsKey) };
 }
 
 function parseLogLevel(raw: string | undefined): LogLevel {
@@ -104,5 +118,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     speechWorkers: parseSpeechWorkers(env.SPEECH_WORKERS),
     ...(audioBucket ? { audioBucket } : {}),
     ...(databaseUrl ? { databaseUrl } : {}),
+    https: httpsSettings(env),
   };
 }
