@@ -17,7 +17,10 @@ import { connectRoutes, type ConnectRoutesOptions } from './routes/connect';
 import { ocrRoutes, type OcrRoutesOptions } from './routes/ocr';
 import { sentenceRoutes, type SentenceRoutesOptions } from './routes/sentences';
 import { addSecurityHeaders, plainSecurityHeaders } from './securityHeaders';
+import type { ClassCodeStore } from './classCodes/classCodeStore';
 import { defaultSpeechWorkers } from './config';
+import type { AudioBucket } from './s3RecordingStore';
+import { openSharedState } from './sharedState';
 import { SpeechQueue } from './speech/speechQueue';
 import { createSynthesisPool, type SynthesisPool } from './speech/synthesisPool';
 import { voiceTag } from './speech/voiceTag';
@@ -50,6 +53,14 @@ export interface BuildServerOptions {
   connect?: ConnectRoutesOptions;
   /** How long a whole request, its body included, may take to arrive (30 s unless given). */
   requestTimeoutMs?: number;
+  /** A shared bucket for generated recordings; files under the data folder unless given. */
+  audioBucket?: AudioBucket;
+  /** The bucket's credentials, when not the AWS SDK's own from the environment (tests). */
+  audioBucketCredentials?: { accessKeyId: string; secretAccessKey: string };
+  /** A PostgreSQL database for class codes, shared by every copy; the fallback's store unless given. */
+  databaseUrl?: string;
+  /** The store of class codes kept by this copy alone. */
+  classCodeFallback?: () => ClassCodeStore;
 }
 
 /** Bodies other than images are small: 200 words of 100 characters fit with room to spare. */
@@ -112,6 +123,8 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
 }
 
 export async function buildServer(opts: BuildServerOptions): Promise<FastifyInstance> {
+  const voice = voiceFolder(opts.voice ?? voiceTag());
+  const shared = await openSharedState(opts, voice);
   const distDir = path.resolve(opts.distDir ?? path.join(__dirname, '..', 'dist'));
   const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
 
@@ -136,7 +149,12 @@ export async function buildServer(opts: BuildServerOptions): Promise<FastifyInst
   app.addHook('onRoute', (route) => {
     for (const word of route.url.split(/[^A-Za-z0-9_-]+/)) if (word) routeWords.add(word);
   });
-  const { unwritable } = await prepareDataDir(opts.dataDir, voiceFolder(opts.voice ?? voiceTag()));
+  app.addHook('onClose', async () => {
+    shared.recordings?.close();
+    await shared.classCodes?.close();
+  });
+  if (shared.classCodes) app.decorate('classCodes', shared.classCodes);
+  const { unwritable } = await prepareDataDir(opts.dataDir, voice);
   if (unwritable) {
     app.log.error(
       { dataDir: opts.dataDir },
@@ -195,7 +213,13 @@ export async function buildServer(opts: BuildServerOptions): Promise<FastifyInst
     speech.close();
     await pool?.close();
   });
-  await app.register(audioRoutes, { dataDir: opts.dataDir, builtInDir: opts.builtInAudioDir, synthesize, voice: opts.voice });
+  await app.register(audioRoutes, {
+    dataDir: opts.dataDir,
+    builtInDir: opts.builtInAudioDir,
+    synthesize,
+    voice: opts.voice,
+    recordings: shared.recordings,
+  });
   await app.register(sentenceRoutes, { ...opts.sentences, log: (line) => app.log.info(line) });
   await app.register(ocrRoutes, { engine: ocr });
   await app.register(connectRoutes, opts.connect ?? {});

@@ -47,6 +47,33 @@ describe('loadConfig', () => {
     }
   });
 
+  it('reads the shared bucket and database, and refuses a setting that names neither plainly', () => {
+    assert.deepEqual(loadConfig({ AUDIO_BUCKET_URL: 's3://quillbee-audio/north', S3_ENDPOINT: 'http://store:9000' }).audioBucket, {
+      bucket: 'quillbee-audio',
+      prefix: 'north/',
+      endpoint: 'http://store:9000',
+      region: 'us-east-1',
+    });
+    assert.deepEqual(loadConfig({ AUDIO_BUCKET_URL: 's3://quillbee-audio', AWS_REGION: 'ap-southeast-2' }).audioBucket, {
+      bucket: 'quillbee-audio',
+      prefix: '',
+      region: 'ap-southeast-2',
+    });
+    const url = 'postgres://quillbee:pw@db:5432/quillbee';
+    assert.equal(loadConfig({ DATABASE_URL: ` ${url} ` }).databaseUrl, url);
+    for (const [env, message] of [
+      [{ S3_ENDPOINT: 'http://store:9000' }, /S3_ENDPOINT is set but AUDIO_BUCKET_URL is not/],
+      [{ AUDIO_BUCKET_URL: 's3://quillbee-audio', S3_ENDPOINT: 'store:9000' }, /S3_ENDPOINT must be an http/],
+      [{ AUDIO_BUCKET_URL: 'quillbee-audio' }, /AUDIO_BUCKET_URL must look like s3:\/\/bucket/],
+    ] as const) {
+      assert.throws(() => loadConfig(env), message);
+    }
+    assert.throws(
+      () => loadConfig({ DATABASE_URL: 'mysql://root:hunter2@db/quillbee' }),
+      (err: Error) => /DATABASE_URL must be a postgres/.test(err.message) && !err.message.includes('hunter2'),
+    );
+  });
+
   it('reads HTTPS_PORT (or off) and a school certificate given as both TLS_CERT and TLS_KEY', () => {
     assert.equal(loadConfig({ HTTPS_PORT: 'off' }).https.httpsPort, 'off');
     assert.equal(loadConfig({ HTTPS_PORT: ' OFF ' }).https.httpsPort, 'off');

@@ -1,12 +1,17 @@
 /**
  * The service's settings, from the environment: `PORT`, `DATA_DIR`, `LOG_LEVEL`,
- * `SPEECH_WORKERS`, and for HTTPS `HTTPS_PORT` (or `off`), `TLS_CERT` and `TLS_KEY`; the folder
- * of the built web app is fixed at `dist/` in the project.
+ * `SPEECH_WORKERS`, and for HTTPS `HTTPS_PORT` (or `off`), `TLS_CERT` and `TLS_KEY`; for
+ * several copies sharing their state, `AUDIO_BUCKET_URL` and `S3_ENDPOINT` (generated
+ * recordings in an S3-compatible store) and `DATABASE_URL` (class codes in PostgreSQL). The
+ * folder of the built web app is fixed at `dist/` in the project. The store's credentials are
+ * the AWS SDK's own (AWS_ACCESS_KEY_ID and the like) and are not read here; the database's
+ * password is in DATABASE_URL, which no message repeats.
  */
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 import { LOG_LEVELS, type LogLevel } from './requestLog';
+import { parseBucketUrl, type AudioBucket } from './s3RecordingStore';
 import type { HttpsSettings } from './tls/httpsSetup';
 
 export interface ServerConfig {
@@ -20,6 +25,10 @@ export interface ServerConfig {
   logLevel: LogLevel;
   /** How many texts are spoken at once (`SPEECH_WORKERS`). */
   speechWorkers: number;
+  /** Where generated recordings are kept when not under the data folder (`AUDIO_BUCKET_URL`, `S3_ENDPOINT`). */
+  audioBucket?: AudioBucket;
+  /** The PostgreSQL database of the class codes (`DATABASE_URL`), when not kept by this copy alone. */
+  databaseUrl?: string;
   /** HTTPS beside HTTP: its port and, for a school's own certificate, its files. */
   https: HttpsSettings;
 }
@@ -71,15 +80,44 @@ function parseSpeechWorkers(raw: string | undefined): number {
   return Number(text);
 }
 
+type Env = Readonly<Record<string, string | undefined>>;
+
+function parseAudioBucket(env: Env): AudioBucket | undefined {
+  const url = env.AUDIO_BUCKET_URL?.trim();
+  const endpoint = env.S3_ENDPOINT?.trim();
+  if (!url) {
+    if (endpoint) throw new Error('S3_ENDPOINT is set but AUDIO_BUCKET_URL is not: set both, or neither');
+    return undefined;
+  }
+  if (endpoint && !/^https?:\/\/[^\s/]+/.test(endpoint)) {
+    throw new Error(`S3_ENDPOINT must be an http:// or https:// address, not "${endpoint}"`);
+  }
+  // Most S3-compatible stores ignore the region, but requests must name one.
+  const region = env.AWS_REGION?.trim() || env.AWS_DEFAULT_REGION?.trim() || 'us-east-1';
+  return { ...parseBucketUrl(url), ...(endpoint ? { endpoint } : {}), region };
+}
+
+function parseDatabaseUrl(raw: string | undefined): string | undefined {
+  const url = raw?.trim();
+  if (!url) return undefined;
+  // The value holds a password: the message does not repeat it.
+  if (!/^postgres(ql)?:\/\//.test(url)) throw new Error('DATABASE_URL must be a postgres:// or postgresql:// connection string');
+  return url;
+}
+
 /** Reads the settings from `env` (the process environment by default). */
-export function loadConfig(env: Readonly<Record<string, string | undefined>> = process.env): ServerConfig {
+export function loadConfig(env: Env = process.env): ServerConfig {
   const dataDir = env.DATA_DIR?.trim();
+  const audioBucket = parseAudioBucket(env);
+  const databaseUrl = parseDatabaseUrl(env.DATABASE_URL);
   return {
     port: parsePort(env.PORT),
     dataDir: dataDir ? path.resolve(dataDir) : path.join(PROJECT_ROOT, '.data'),
     distDir: path.join(PROJECT_ROOT, 'dist'),
     logLevel: parseLogLevel(env.LOG_LEVEL),
     speechWorkers: parseSpeechWorkers(env.SPEECH_WORKERS),
+    ...(audioBucket ? { audioBucket } : {}),
+    ...(databaseUrl ? { databaseUrl } : {}),
     https: httpsSettings(env),
   };
 }

@@ -29,6 +29,8 @@ async function main(): Promise<void> {
     logLevel: config.logLevel,
     speechWorkers: config.speechWorkers,
     connect: { https: () => connect },
+    audioBucket: config.audioBucket,
+    databaseUrl: config.databaseUrl,
   });
 
   // A stray rejection is a bug to see in the log, not a reason to drop every user.
@@ -60,6 +62,11 @@ async function main(): Promise<void> {
 
   await app.listen({ port: config.port, host: '0.0.0.0' });
   const port = (app.server.address() as { port: number }).port;
+  if (config.audioBucket)
+    console.log(
+      `Recordings: s3://${config.audioBucket.bucket}/${config.audioBucket.prefix} (${config.audioBucket.endpoint ?? 'Amazon S3'})`,
+    );
+  if (config.databaseUrl) console.log('Class codes: in the PostgreSQL database of DATABASE_URL');
   if (tls && config.https.httpsPort !== 'off') {
     try {
       httpsServer = await listenHttps(app, tls, config.https.httpsPort, '0.0.0.0');

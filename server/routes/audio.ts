@@ -40,6 +40,8 @@ export interface AudioRoutesOptions {
   voice?: string;
   /** Writes a recording whole (tests stand in a full disk). */
   writeFile?: AudioStoreOptions['writeFile'];
+  /** Where generated recordings are kept, when not under the data folder (a shared bucket). */
+  recordings?: AudioStoreOptions['generated'];
 }
 
 /** The folder name for a voice tag: only letters, digits, dots, dashes and underscores. */
@@ -110,6 +112,7 @@ export const audioRoutes: FastifyPluginAsync<AudioRoutesOptions> = async (plugin
   const app = plugin.withTypeProvider<TypeBoxTypeProvider>();
   const store = new AudioStore({
     builtInDir: opts.builtInDir ?? BUILT_IN_AUDIO_DIR,
+    generated: opts.recordings,
     generatedDir: path.join(dataLayout(opts.dataDir).audioDir, voiceFolder(opts.voice ?? voiceTag())),
     linkRoot: opts.dataDir,
     cacheBytes: opts.cacheBytes,
@@ -162,7 +165,8 @@ export const audioRoutes: FastifyPluginAsync<AudioRoutesOptions> = async (plugin
     const decoded = decodeAudioKey(key);
     if ('error' in decoded) return reply.code(400).send({ error: decoded.error });
 
-    const stored = await store.get(key);
+    // A store that cannot be read (a shared bucket out of reach) does not stop the recording being made.
+    const stored = await store.get(key).catch((err: unknown) => reportStorage(err, 'could not read the stored recordings'));
     if (stored) return sendMp3(reply, stored);
 
     // Requests for one key at the same time share one synthesis.

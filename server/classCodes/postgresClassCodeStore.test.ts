@@ -1,0 +1,119 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { Client } from 'pg';
+
+import { startPostgres, type TestPostgres } from '../fixtures/postgresServer';
+import type { ClassCodeStore, SharedListBody } from './classCodeStore';
+import { openClassCodeStore } from './openClassCodeStore';
+import { PostgresClassCodeStore } from './postgresClassCodeStore';
+
+const LIST: SharedListBody = {
+  title: 'Week 3 — "ough" words',
+  words: ['though', "can't", 'naïve'],
+  sentences: ['I thought so.', null, 'A naïve plan.'],
+};
+const HOUR = 3_600_000;
+const later = () => new Date(Date.now() + HOUR);
+
+describe('PostgresClassCodeStore against a PostgreSQL server', () => {
+  let server: TestPostgres | undefined;
+  let skip = '';
+  const stores: ClassCodeStore[] = [];
+
+  before(async () => {
+    const started = await startPostgres();
+    if ('skip' in started) skip = started.skip;
+    else server = started;
+  });
+  after(async () => {
+    for (const store of stores) await store.close();
+    await server?.stop();
+  });
+
+  async function open(): Promise<ClassCodeStore> {
+    const store = await openClassCodeStore({
+      databaseUrl: server!.databaseUrl,
+      fallback: () => assert.fail('no fallback with a database'),
+    });
+    stores.push(store);
+    return store;
+  }
+
+  async function sql<T>(text: string): Promise<T[]> {
+    const client = new Client({ connectionString: server!.databaseUrl });
+    await client.connect();
+    try {
+      return (await client.query(text)).rows as T[];
+    } finally {
+      await client.end();
+    }
+  }
+
+  it('makes its table once, even when several copies start together', async (t) => {
+    if (!server) return t.skip(skip);
+    const [first, second] = await Promise.all([open(), open(), open()]);
+    assert.ok(first instanceof PostgresClassCodeStore && second instanceof PostgresClassCodeStore);
+    assert.deepEqual(
+      (await sql<{ version: number }>('SELECT version FROM quillbee_migrations ORDER BY version')).map((row) => row.version),
+      [1, 2],
+    );
+    await open(); // and again on a later start
+    assert.equal((await sql('SELECT version FROM quillbee_migrations')).length, 2);
+  });
+
+  it('keeps each code once, for every copy, until the database says it has expired', async (t) => {
+    if (!server) return t.skip(skip);
+    const [one, two] = [await open(), await open()];
+    assert.equal(await one.put('K7M2PQ', LIST, later()), true);
+    assert.deepEqual(await two.get('K7M2PQ', new Date()), LIST);
+    assert.equal(await two.put('K7M2PQ', { ...LIST, title: 'Another' }, later()), false, 'a code is taken once');
+    assert.equal((await one.get('K7M2PQ', new Date()))?.title, LIST.title);
+    assert.equal(await one.get('NOSUCH', new Date()), null);
+
+    // Only the title, words and sentences are kept.
+    await one.put('EXTRA1', { ...LIST, pupil: 'Ada' } as SharedListBody, later());
+    assert.deepEqual(await two.get('EXTRA1', new Date()), LIST);
+
+    // The database's clock decides, not the caller's.
+    await one.put('GONE22', LIST, new Date(Date.now() - 1000));
+    assert.equal(await two.get('GONE22', new Date(0)), null, 'expired by the database clock');
+    assert.deepEqual(await two.get('K7M2PQ', new Date(Date.now() + 1000 * HOUR)), LIST, 'not expired by the database clock');
+    assert.equal(await two.put('GONE22', { ...LIST, title: 'Taken again' }, later()), true, 'an expired code may be taken again');
+    assert.equal((await one.get('GONE22', new Date()))?.title, 'Taken again');
+
+    await one.put('OLD333', LIST, new Date(Date.now() - HOUR));
+    await one.put('NEW444', LIST, later());
+    assert.deepEqual(await sql(`SELECT code FROM class_codes WHERE code = 'OLD333'`), [], 'expired rows are swept away');
+  });
+
+  it('takes codes and lists as data, never as SQL', async (t) => {
+    if (!server) return t.skip(skip);
+    const store = await open();
+    const hostile = "X'); DROP TABLE class_codes; --";
+    const body: SharedListBody = { title: "'; DELETE FROM class_codes; --", words: ['$1', '\\x00', "o'clock"], sentences: [null] };
+    assert.equal(await store.put(hostile, body, later()), true);
+    assert.deepEqual(await store.get(hostile, new Date()), body);
+    assert.deepEqual(await store.get('K7M2PQ', new Date()), LIST, 'the other codes are still there');
+  });
+
+  it('stops the start with a message, never the password, when the database cannot be used', async (t) => {
+    if (!server) return t.skip(skip);
+    const url = new URL(server.databaseUrl);
+    url.password = 'secret-pass-1234';
+    url.pathname = '/no_such_database';
+    await assert.rejects(
+      openClassCodeStore({ databaseUrl: url.toString(), fallback: () => assert.fail('no fallback with a database') }),
+      (err: Error) =>
+        /^The class-code database cannot be used: .*no_such_database/.test(err.message) && !err.message.includes('secret-pass'),
+    );
+  });
+});
+
+describe('openClassCodeStore', () => {
+  it('uses the fallback when no database is named', async () => {
+    const fallback: ClassCodeStore = { put: async () => true, get: async () => null, close: async () => undefined };
+    for (const databaseUrl of [undefined, '', '  '])
+      assert.equal(await openClassCodeStore({ databaseUrl, fallback: () => fallback }), fallback);
+  });
+});

@@ -1,0 +1,190 @@
+/**
+ * Three copies of the service, each a process of its own with its own data folder, sharing
+ * one S3 protocol server for recordings and one PostgreSQL server for class codes, both
+ * started here on loopback ports and stopped at the end.
+ */
+import assert from 'node:assert/strict';
+import { fork, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { ListObjectsV2Command } from '@aws-sdk/client-s3';
+
+import { relativeFileOf } from './audioStore';
+import { labelOf } from './fixtures/fakeMp3';
+import { startPostgres, type TestPostgres } from './fixtures/postgresServer';
+import { S3RVER_CREDENTIALS, startS3Server, type TestS3Server } from './fixtures/s3Server';
+import type { CopyCall, CopyEvent } from './fixtures/serviceCopy';
+import { s3ClientFor } from './s3RecordingStore';
+
+type Call = CopyCall extends infer C ? (C extends { id: number } ? Omit<C, 'id'> : never) : never;
+
+/** A copy of the service in its own process, and what it has told. */
+class Copy {
+  readonly spoken: string[] = [];
+  private readonly waiting = new Set<(event: CopyEvent) => boolean>();
+  private nextId = 1;
+  port = 0;
+
+  private constructor(
+    readonly name: string,
+    readonly child: ChildProcess,
+  ) {
+    child.on('message', (event: CopyEvent) => {
+      if (event.event === 'speaking') this.spoken.push(event.text);
+      for (const waiter of this.waiting) if (waiter(event)) this.waiting.delete(waiter);
+    });
+  }
+
+  static async start(name: string, env: Record<string, string>): Promise<Copy> {
+    const child = fork(path.join(__dirname, 'fixtures', 'serviceCopy.ts'), {
+      execArgv: ['--import', 'tsx'],
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    });
+    const copy = new Copy(name, child);
+    const listening = await copy.next((event) => event.event === 'listening');
+    copy.port = (listening as { port: number }).port;
+    return copy;
+  }
+
+  /** The next event that `match` takes; rejects when the copy ends first. */
+  next(match: (event: CopyEvent) => boolean): Promise<CopyEvent> {
+    return new Promise((resolve, reject) => {
+      const ended = (code: number | null, signal: string | null) => reject(new Error(`${this.name} ended (${signal ?? code}) first`));
+      this.child.once('exit', ended);
+      this.waiting.add((event) => {
+        if (!match(event)) return false;
+        this.child.off('exit', ended);
+        resolve(event);
+        return true;
+      });
+    });
+  }
+
+  /** Calls the copy's class-code store, or pings it: IPC keeps order, so every event sent before the answer has arrived. */
+  async call(call: Call): Promise<unknown> {
+    const id = this.nextId++;
+    const answer = this.next((event) => event.event === 'answer' && event.id === id);
+    this.child.send({ ...call, id });
+    const { value, error } = (await answer) as { value: unknown; error?: string };
+    if (error) throw new Error(error);
+    return value;
+  }
+
+  url(address: string): string {
+    return `http://127.0.0.1:${this.port}${address}`;
+  }
+
+  async stop(): Promise<void> {
+    if (this.child.exitCode !== null || this.child.signalCode !== null) return;
+    const exited = new Promise((resolve) => this.child.once('exit', resolve));
+    await this.call({ op: 'close' }).catch(() => this.child.kill('SIGKILL'));
+    await exited;
+  }
+}
+
+const keyOf = (text: string) => Buffer.from(text).toString('base64url');
+
+describe('three copies of the service on shared storage', () => {
+  let s3: TestS3Server | undefined;
+  let postgres: TestPostgres | undefined;
+  let skip = '';
+  const copies: Copy[] = [];
+  const dataDirs: string[] = [];
+
+  before(async () => {
+    const [startedS3, startedPostgres] = await Promise.all([startS3Server(), startPostgres()]);
+    if ('stop' in startedS3) s3 = startedS3;
+    if ('stop' in startedPostgres) postgres = startedPostgres;
+    skip = [startedS3, startedPostgres].flatMap((started) => ('skip' in started ? [started.skip] : [])).join('; ');
+    if (!s3 || !postgres) return;
+    const env = { ...s3.env, DATABASE_URL: postgres.databaseUrl };
+    copies.push(
+      ...(await Promise.all(
+        ['copy 1', 'copy 2', 'copy 3'].map((name, i) => {
+          const dataDir = mkdtempSync(path.join(tmpdir(), `quillbee-copy-${i + 1}-`));
+          dataDirs.push(dataDir);
+          return Copy.start(name, { ...env, DATA_DIR: dataDir, HOLD_SPEECH: i === 0 ? '1' : '0' });
+        }),
+      )),
+    );
+  });
+  after(async () => {
+    await Promise.all(copies.map((copy) => copy.stop()));
+    await Promise.all([s3?.stop(), postgres?.stop()]);
+    for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
+  });
+
+  async function objectNames(): Promise<string[]> {
+    const client = s3ClientFor(s3!.bucket, S3RVER_CREDENTIALS);
+    try {
+      const listed = await client.send(new ListObjectsV2Command({ Bucket: s3!.bucket.bucket }));
+      return (listed.Contents ?? []).map((item) => item.Key ?? '').sort();
+    } finally {
+      client.destroy();
+    }
+  }
+  const objectOf = (text: string) => `district/audio/district-test/${relativeFileOf(keyOf(text))}`;
+
+  it('serves a recording made through one copy from the others, without speaking it again', async (t) => {
+    if (!s3 || !postgres) return t.skip(skip);
+    const [one, two, three] = copies;
+    const text = 'The whole class hears this sentence.';
+    const made = await fetch(one.url(`/api/generateaudio?encodedText=${keyOf(text)}`));
+    assert.equal(made.status, 200);
+    assert.equal(labelOf(Buffer.from(await made.arrayBuffer())), text);
+    assert.deepEqual(await objectNames(), [objectOf(text)]);
+
+    for (const address of [`/audio/natasha/${keyOf(text)}.mp3`, `/api/generateaudio?encodedText=${keyOf(text)}`]) {
+      for (const copy of [two, three]) {
+        const served = await fetch(copy.url(address));
+        assert.equal(served.status, 200, `${copy.name} ${address}`);
+        assert.equal(labelOf(Buffer.from(await served.arrayBuffer())), text);
+        assert.equal(served.headers.get('server-timing'), null, 'not spoken for this request');
+      }
+    }
+    await Promise.all(copies.map((copy) => copy.call({ op: 'ping' })));
+    assert.deepEqual(
+      copies.map((copy) => copy.spoken),
+      [[text], [], []],
+    );
+  });
+
+  it("reads a class code kept through one copy's store through another's", async (t) => {
+    if (!s3 || !postgres) return t.skip(skip);
+    const [, two, three] = copies;
+    const body = { title: 'Week 3', words: ['though', 'through'], sentences: [null, 'We walked through the park.'] };
+    const expiresAt = new Date(Date.now() + 30 * 86_400_000).toISOString();
+    assert.equal(await two.call({ op: 'put', code: 'K7M2PQ', body, expiresAt }), true);
+    assert.deepEqual(await three.call({ op: 'get', code: 'K7M2PQ' }), body);
+    assert.equal(await three.call({ op: 'put', code: 'K7M2PQ', body: { ...body, title: 'Other' }, expiresAt }), false);
+    assert.equal(await two.call({ op: 'get', code: 'NOSUCH' }), null);
+  });
+
+  it('leaves no object behind when a copy is stopped in the middle of making a recording', async (t) => {
+    if (!s3 || !postgres) return t.skip(skip);
+    const [one, two] = copies;
+    const text = 'Hold this sentence until the copy is stopped.';
+    const before = await objectNames();
+    const speaking = one.next((event) => event.event === 'speaking' && event.text === text);
+    const request = fetch(one.url(`/api/generateaudio?encodedText=${keyOf(text)}`)).then(
+      (reply) => reply.status,
+      () => 'cut off',
+    );
+    await speaking;
+    const exited = new Promise((resolve) => one.child.once('exit', (_code, signal) => resolve(signal)));
+    one.child.kill('SIGKILL');
+    assert.equal(await exited, 'SIGKILL');
+    assert.equal(await request, 'cut off');
+    assert.deepEqual(await objectNames(), before, 'nothing was stored for it');
+
+    // Another copy makes it whole.
+    const made = await fetch(two.url(`/api/generateaudio?encodedText=${keyOf(text)}`));
+    assert.equal(made.status, 200);
+    assert.equal(labelOf(Buffer.from(await made.arrayBuffer())), text);
+    assert.deepEqual(await objectNames(), [...before, objectOf(text)].sort());
+  });
+});
