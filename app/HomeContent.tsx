@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import AppButton from '../components/AppButton';
-import { builtInCategories } from '../content/builtInCategories';
+import { homeButtons } from './homeButtons';
 import type { RouteEntry } from './routes';
 import { useAppTheme } from './useAppTheme';
 
@@ -24,13 +24,17 @@ export default function HomeContent({ open, notice }: HomeContentProps) {
       </Text>
       <Text style={[styles.line, font]}>Select a category of lists to begin spelling</Text>
       {notice}
-      <AppButton label="My Lists" onPress={() => open({ name: 'ListPicker', params: undefined })} />
-      {builtInCategories.map((category) => (
-        <AppButton key={category.title} label={category.title} onPress={() => open({ name: 'ListPicker', params: category })} />
-      ))}
+      {homeButtons
+        .filter((button) => !button.below)
+        .map(({ label, route }) => (
+          <AppButton key={label} label={label} onPress={() => open(route)} />
+        ))}
       <View testID="home-divider" style={[styles.divider, { backgroundColor: theme.colors.outline }]} />
-      <AppButton label="All Results" role="secondary" onPress={() => open({ name: 'Results' })} />
-      <AppButton label="Trouble Words" role="secondary" onPress={() => open({ name: 'TroubleWords' })} />
+      {homeButtons
+        .filter((button) => button.below)
+        .map(({ label, route }) => (
+          <AppButton key={label} label={label} role="secondary" onPress={() => open(route)} />
+        ))}
     </ScrollView>
   );
 }

@@ -1,6 +1,7 @@
 import { useContext, useEffect } from 'react';
 
 import HomeNotices from '../components/HomeNotices';
+import DueWordsButton from '../learning/DueWordsButton';
 import { FirstPressContext } from './firstPress';
 import HomeContent from './HomeContent';
 import type { RouteEntry, ScreenProps } from './routes';
@@ -34,6 +35,7 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         <>
           {notice}
           <HomeNotices />
+          <DueWordsButton navigation={navigation} />
         </>
       }
     />

@@ -110,7 +110,7 @@ export const routeTable: { [R in RouteName]: RouteDeclaration<R> } = {
     // Centred as the editors' titles are; with no back button a title at the left edge looks astray.
     header: { headerTitleAlign: 'center' },
     screen: HomeScreen,
-    next: ['ListPicker', 'Results', 'TroubleWords'],
+    next: ['ListPicker', 'Results', 'TroubleWords', 'ProgressReport'],
     path: () => '/',
     read: (segments) => (segments.length === 0 || (segments.length === 1 && segments[0] === 'index.html') ? [home] : undefined),
   },

@@ -7,6 +7,8 @@ import { formatScore } from './formatScore';
 
 export interface ListItemProps {
   title: string;
+  /** A few words beside the title, such as when a word is next practised. */
+  titleNote?: string;
   subtitle?: string | null;
   subtitle2?: string | null;
   subtitle3?: string | null;
@@ -55,9 +57,16 @@ export default function ListItem(props: ListItemProps) {
   const content = (
     <>
       <View style={styles.text}>
-        <Text variant="titleMedium" style={{ color: theme.colors.foreground }}>
-          {props.title}
-        </Text>
+        <View style={styles.titleLine}>
+          <Text variant="titleMedium" style={{ color: theme.colors.foreground }}>
+            {props.title}
+          </Text>
+          {!!props.titleNote && (
+            <Text variant="bodyMedium" testID="title-note" style={[styles.titleNote, { color: theme.colors.foreground }]}>
+              {props.titleNote}
+            </Text>
+          )}
+        </View>
         {lines.map((line, i) => (
           <Text key={i} variant="bodyMedium" style={{ color: theme.colors.foreground }}>
             {line}
@@ -127,6 +136,8 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   text: { flex: 1, gap: 2 },
+  titleLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 8 },
+  titleNote: { fontStyle: 'italic' },
   score: { marginLeft: 8, fontWeight: 'bold' },
   round: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
   pressed: { opacity: 0.8 },

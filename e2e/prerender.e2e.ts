@@ -3,6 +3,7 @@
  * colour scheme, the app then takes over those same elements without an error, and a tap
  * made before the app could act is carried out once it can.
  */
+import { homeButtons } from '../app/homeButtons';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { check, checkEqual, type ColorScheme, type E2EContext, type E2ETest, PHONE_VIEWPORT } from './harness';
@@ -168,7 +169,7 @@ async function headerLook(page: Page): Promise<Record<string, string>> {
 
 const tests: E2ETest[] = [
   {
-    name: 'without JavaScript, and once the app has taken over, home shows the heading and the eleven buttons in the colours the app draws by itself, in light and dark',
+    name: 'without JavaScript, and once the app has taken over, home shows the heading and its buttons in the colours the app draws by itself, in light and dark',
     async run(ctx) {
       const { context } = await ctx.openApp();
       const browser = browserOf(context);
@@ -177,7 +178,11 @@ const tests: E2ETest[] = [
           const withApp = await openPage(browser, ctx, contexts, { colorScheme, drawAfresh: true });
           await waitUntilInteractive(withApp.page);
           const drawnByApp = await homeLook(withApp.page);
-          check(drawnByApp.buttons.length === 11, `${colorScheme}: the app draws home's eleven buttons: ${drawnByApp.buttons}`);
+          checkEqual(
+            drawnByApp.buttons,
+            homeButtons.map((button) => button.label),
+            `${colorScheme}: the buttons the app draws on home`,
+          );
 
           const { page } = await openPage(browser, ctx, contexts, { colorScheme, javaScriptEnabled: false });
           check(

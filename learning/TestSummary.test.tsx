@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { compileResults } from '../test/rules';
 import { TestMode } from '../test/testTypes';
+import { makeFakeServices } from '../testkit/fakeServices';
 import { renderWithServices } from '../testkit/renderWithServices';
 import TestSummary from './TestSummary';
 
@@ -78,5 +79,24 @@ describe('the end-of-test summary', () => {
       />,
     );
     expect(screen.getByText('Keep going: practise the missed words and you will get there.')).toBeOnTheScreen();
+  });
+
+  it('says a new best score for the list and the days in a row, from the stored results', async () => {
+    const services = makeFakeServices();
+    const day = (daysAgo: number) => new Date(Date.now() - daysAgo * 86_400_000);
+    const answers = (right: number): [string, string][] => ['a', 'b', 'c', 'd'].map((w, i) => [w, i < right ? w : `${w}x`]);
+    const at = (right: number, date: Date) =>
+      compileResults(
+        answers(right).map(([word, response]) => ({ word, response, correct: word === response })),
+        'list-a',
+        TestMode.SPOKEN,
+        date,
+      );
+    for (const earlier of [at(2, day(2)), at(3, day(1))]) await services.resultStore.saveResult(earlier);
+    const latest = at(4, day(0));
+    await services.resultStore.saveResult(latest);
+    renderWithServices(<TestSummary result={latest} onDone={jest.fn()} />, services);
+    expect(await screen.findByText('New best score for this list!')).toBeOnTheScreen();
+    expect(screen.getByText('3 days in a row')).toBeOnTheScreen();
   });
 });

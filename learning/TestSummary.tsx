@@ -6,6 +6,7 @@ import type { TestResult } from '../test/testTypes';
 import { missedWords } from './missedWords';
 import { encouragement } from './practiseTests';
 import { wholePercent } from './chartPoints';
+import { useMilestones } from './useMilestones';
 
 export interface TestSummaryProps {
   /** The finished test, already saved. */
@@ -25,6 +26,7 @@ export default function TestSummary({ result, onPractise, onDone }: TestSummaryP
   const { correct, total } = result;
   const percent = wholePercent(correct, total);
   const missed = missedWords(result);
+  const milestones = useMilestones(result);
   const font = { color: theme.colors.foreground, fontFamily: theme.fonts.bodyLarge.fontFamily };
   return (
     <View style={styles.summary} testID="test-summary">
@@ -37,6 +39,11 @@ export default function TestSummary({ result, onPractise, onDone }: TestSummaryP
         <Text style={[styles.percent, font]}>{`${percent}%`}</Text>
       </View>
       <Text style={[styles.line, font]}>{encouragement(correct, total)}</Text>
+      {milestones.map((line) => (
+        <Text key={line} testID="milestone" style={[styles.line, styles.milestone, font]}>
+          {line}
+        </Text>
+      ))}
       {missed.length > 0 && (
         <View style={styles.missed}>
           <Text accessibilityRole="header" style={[styles.heading, font]}>
@@ -73,6 +80,7 @@ const styles = StyleSheet.create({
   scoreText: { fontSize: 48, lineHeight: 58, fontWeight: 'bold' },
   percent: { fontSize: 32, lineHeight: 40, fontWeight: 'bold' },
   line: { fontSize: 18, lineHeight: 26, textAlign: 'center' },
+  milestone: { fontWeight: 'bold' },
   missed: { gap: 8, marginTop: 4 },
   heading: { fontSize: 22, lineHeight: 28, fontWeight: 'bold' },
   row: { borderWidth: 1, borderRadius: 8, paddingVertical: 10, paddingHorizontal: 12, gap: 2 },

@@ -70,9 +70,11 @@ describe('the trouble words screen', () => {
     ]);
     await open(services);
     const rows = screen.getAllByTestId('trouble-word');
-    // "they" was right three times running, so it is learnt and gone
-    expect(rows).toHaveLength(3);
-    expect(screen.queryByText(they)).toBeNull();
+    // "they" was right on its first review, so it is not learnt yet: it comes back after 3 days
+    expect(rows).toHaveLength(4);
+    expect(screen.getByText(they)).toBeOnTheScreen();
+    // each word says when it is practised next; every review here is long past
+    expect(screen.getAllByTestId('title-note').map((note) => note.props.children)).toEqual(Array(4).fill('practise today'));
     expect(screen.getByText(said)).toBeOnTheScreen();
     expect(screen.getByText('Missed 3 times in all')).toBeOnTheScreen();
     expect(screen.getByText('Last 4 attempts: 3 wrong, 1 right')).toBeOnTheScreen();

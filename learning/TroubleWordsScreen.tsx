@@ -7,21 +7,21 @@ import { useAppTheme } from '../app/useAppTheme';
 import AppButton from '../components/AppButton';
 import ListItem from '../components/ListItem';
 import Notice from '../components/Notice';
-import { downloadFailureLines } from '../screens/downloadFailure';
 import { messages } from '../screens/messages';
 import { screenStyles } from '../screens/styles';
-import { TestMode } from '../test/testTypes';
-import { troubleWordsTest, type WordSources } from './practiseTests';
+import { dueLabel } from './reviewSchedule';
+import { openTroublePractice } from './troublePractice';
 import { type TroubleWord, troubleWords } from './troubleWords';
 
 type Loaded = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; words: TroubleWord[] };
 
-/** The lines of one trouble word's row. */
-export function troubleRowText(word: TroubleWord) {
+/** The lines of one trouble word's row, on day `today`. */
+export function troubleRowText(word: TroubleWord, today: Date) {
   const tries = word.recent.length;
   const right = word.recent.filter(Boolean).length;
   return {
     title: word.word,
+    titleNote: `practise ${dueLabel(word, today)}`,
     subtitle: `Missed ${word.missed} ${word.missed === 1 ? 'time' : 'times'} in all`,
     subtitle2:
       tries === 1 ? `Last attempt: ${right ? 'right' : 'wrong'}` : `Last ${tries} attempts: ${tries - right} wrong, ${right} right`,
@@ -29,14 +29,13 @@ export function troubleRowText(word: TroubleWord) {
   };
 }
 
-const renderRow: ListRenderItem<TroubleWord> = ({ item }) => <ListItem testID="trouble-word" {...troubleRowText(item)} />;
-
 /**
  * The words missed most over every result, until each is learnt, and a listening test of the
  * first few of them.
  */
 export default function TroubleWords({ navigation }: ScreenProps<'TroubleWords'>) {
-  const { resultStore, listStore, files, toasts } = useServices();
+  const services = useServices();
+  const { resultStore, now } = services;
   const theme = useAppTheme();
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
   const [preparing, setPreparing] = useState(false);
@@ -59,28 +58,11 @@ export default function TroubleWords({ navigation }: ScreenProps<'TroubleWords'>
   const practise = async (words: TroubleWord[]) => {
     if (preparing) return;
     setPreparing(true);
-    try {
-      const { builtInSoundFor, sentenceForWord } = await import('../test/TestScreen');
-      const sources: WordSources = {
-        getTest: (id) => listStore.getTest(id),
-        hasBuiltInAudio: (text) => builtInSoundFor(text) !== undefined,
-        builtInSentence: sentenceForWord,
-        isCached: (text) => files.exists(listStore.fileLocationForWord(text)).catch(() => false),
-      };
-      const test = await troubleWordsTest(words, sources);
-      for (const id of test.ownListIds) await listStore.ensureAudioAvailable(id);
-      if (!mounted.current) return;
-      if (test.list.words.length === 0) {
-        toasts.showError('These words cannot be played', 'Their lists were deleted and their recordings are gone.');
-        return;
-      }
-      navigation.push('Test', { ...test.list, mode: TestMode.SPOKEN, onComplete: reload });
-    } catch (err) {
-      toasts.showError(...downloadFailureLines(err));
-    } finally {
-      if (mounted.current) setPreparing(false);
-    }
+    await openTroublePractice(words, services, navigation, reload, () => mounted.current);
+    if (mounted.current) setPreparing(false);
   };
+  const today = now();
+  const renderRow: ListRenderItem<TroubleWord> = ({ item }) => <ListItem testID="trouble-word" {...troubleRowText(item, today)} />;
 
   if (loaded.state === 'loading') return null;
   if (loaded.state === 'failed') {
@@ -102,7 +84,8 @@ export default function TroubleWords({ navigation }: ScreenProps<'TroubleWords'>
         words.length > 0 ? (
           <View style={styles.header}>
             <Text style={[styles.intro, font]}>
-              The words you have missed most. A word leaves this list once you spell it right three times in a row.
+              The words you have missed most. Each one comes back the next day, then after 3, 7, 14 and 30 days, and leaves this list once
+              you spell it right after 30 days.
             </Text>
             <AppButton label="Practise these" loading={preparing} onPress={() => void practise(words)} />
           </View>
@@ -111,7 +94,7 @@ export default function TroubleWords({ navigation }: ScreenProps<'TroubleWords'>
       ListEmptyComponent={
         <Notice
           title="No trouble words"
-          detail="Words you misspell in a test show here, until you have spelt each one right three times in a row."
+          detail="Words you misspell in a test show here, and come back for practice until you have learnt them."
         />
       }
       initialNumToRender={12}

@@ -3,6 +3,7 @@ import { missedWords } from './missedWords';
 import { fullTests, practiceLabel, practicesOf } from './practices';
 import { chartSummary, scorePoints, wholePercent } from './chartPoints';
 import { encouragement, missedWordsList, troubleWordsTest } from './practiseTests';
+import { localDay } from './localDay';
 import { TROUBLE_WORDS_LIST_ID, troubleWords } from './troubleWords';
 
 type Answer = [word: string, response: string];
@@ -39,15 +40,17 @@ describe('missedWords', () => {
 });
 
 describe('troubleWords', () => {
-  it('counts misses and the latest attempts, and drops a word once its last three attempts were right', () => {
+  it('counts misses and the latest attempts, and keeps a word until it is right on its last review', () => {
     const history = [
       result(1, [
         ['said', 'sed'],
         ['they', 'thay'],
+        ['owl', 'owel'],
       ]),
       result(2, [
         ['said', 'said'],
         ['they', 'they'],
+        ['owl', 'owl'],
       ]),
       result(3, [
         ['said', 'said'],
@@ -57,6 +60,8 @@ describe('troubleWords', () => {
         ['said', 'said'],
         ['they', 'they'],
       ]),
+      // "owl" comes back after 3, 7, 14 and 30 days and is right each time: it is learnt
+      ...[5, 12, 26, 56].map((day) => result(day, [['owl', 'owl']])),
     ];
     // given newest first, as the result store gives them
     const trouble = troubleWords([...history].reverse());
@@ -68,6 +73,17 @@ describe('troubleWords', () => {
         lastWrongSpelling: 'thei',
         lastMissed: new Date(Date.UTC(2026, 0, 3)),
         listId: 'list-a',
+        dueDay: localDay(new Date(Date.UTC(2026, 0, 7))),
+      },
+      {
+        // right three times in a row, but only its first review was due
+        word: 'said',
+        missed: 1,
+        recent: [false, true, true, true],
+        lastWrongSpelling: 'sed',
+        lastMissed: new Date(Date.UTC(2026, 0, 1)),
+        listId: 'list-a',
+        dueDay: localDay(new Date(Date.UTC(2026, 0, 5))),
       },
     ]);
   });

@@ -47,6 +47,14 @@ describe('summary lines', () => {
     ]);
   });
 
+  it('leaves practices out of the best score, but counts their days', () => {
+    const practice = test(3, 3, on(4));
+    const others = [test(8, 10, on(2)), test(2, 3, on(3))];
+    const isPractice = (r: ReturnType<typeof test>) => r.total === 3;
+    expect(milestoneLines(practice, others, isPractice)).toEqual(['3 days in a row']);
+    expect(milestoneLines(test(9, 10, on(4)), others, isPractice)).toEqual(['New best score for this list!', '3 days in a row']);
+  });
+
   it('says nothing for a first test on a first day', () => {
     expect(milestoneLines(test(10, 10), [])).toEqual([]);
   });

@@ -39,12 +39,21 @@ type Dated = Scored & Pick<TestResult, 'date'>;
 
 /**
  * The summary's lines of praise for a finished test, in the order they show, given the
- * pupil's other results (those after it are ignored).
+ * pupil's other results (those after it are ignored). A practice neither makes nor sets a best
+ * score (`isPractice` tells them), but every day with a test or a practice counts towards the
+ * days in a row.
  */
-export function milestoneLines(result: Dated, others: readonly Dated[]): string[] {
+export function milestoneLines<R extends Dated>(result: R, others: readonly R[], isPractice: (r: R) => boolean = () => false): string[] {
   const earlier = others.filter((other) => other.date.getTime() < result.date.getTime());
   const lines: string[] = [];
-  if (isNewBest(result, earlier)) lines.push('New best score for this list!');
+  if (
+    !isPractice(result) &&
+    isNewBest(
+      result,
+      earlier.filter((other) => !isPractice(other)),
+    )
+  )
+    lines.push('New best score for this list!');
   const streak = daysInARow([result.date, ...earlier.map((other) => other.date)], result.date);
   if (streak >= DAYS_IN_A_ROW_SHOWN) lines.push(`${streak} days in a row`);
   return lines;

@@ -59,7 +59,7 @@ export interface TroubleTest {
  * the list it came from (the built-in one where its list has none of its own).
  */
 export async function troubleWordsTest(
-  trouble: readonly TroubleWord[],
+  trouble: readonly Pick<TroubleWord, 'word' | 'listId'>[],
   sources: WordSources,
   size = TROUBLE_TEST_SIZE,
 ): Promise<TroubleTest> {

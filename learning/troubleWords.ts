@@ -1,9 +1,8 @@
 import type { TestResult } from '../test/testTypes';
+import { reviewSchedule } from './reviewSchedule';
 
-/** How many of a word's latest attempts are looked at to judge how well it is known. */
+/** How many of a word's latest attempts are kept with it. */
 export const RECENT_ATTEMPTS = 5;
-/** A word whose latest attempts, this many of them, were all right counts as learnt. */
-export const LEARNT_AFTER = 3;
 
 /**
  * The `listId` under which a test of trouble words is stored: it draws its words from many
@@ -24,6 +23,8 @@ export interface TroubleWord {
   lastMissed: Date;
   /** The list of its latest attempt on a list, where its sentence and recording are found. */
   listId: string;
+  /** The local day number on which its next review is due (see `reviewSchedule`). */
+  dueDay: number;
 }
 
 interface Tally {
@@ -37,8 +38,9 @@ interface Tally {
 }
 
 /**
- * The words missed most over all `results` (in any order) that are not yet learnt, most
- * missed first (ties: the most recently missed first). Words are told apart exactly as the
+ * The words missed most over all `results` (in any order) that are not yet learnt (right on
+ * their last review: see `reviewSchedule`), most missed first (ties: the most recently missed
+ * first). Words are told apart exactly as the
  * marking tells answers apart, so "night" and "knight", or "Monday" and "monday", are
  * different words. Results of deleted lists count like any other.
  */
@@ -62,9 +64,11 @@ export function troubleWords(results: readonly Pick<TestResult, 'date' | 'listId
       }
     }
   }
+  const reviews = reviewSchedule(ordered);
   const trouble: TroubleWord[] = [];
   for (const tally of tallies.values()) {
-    if (tally.missed === 0 || isLearnt(tally.attempts)) continue;
+    const review = reviews.get(tally.word);
+    if (tally.missed === 0 || !review || review.learnt) continue;
     trouble.push({
       word: tally.word,
       missed: tally.missed,
@@ -72,11 +76,8 @@ export function troubleWords(results: readonly Pick<TestResult, 'date' | 'listId
       lastWrongSpelling: tally.lastWrongSpelling,
       lastMissed: new Date(tally.lastMissed),
       listId: tally.listId,
+      dueDay: review.dueDay,
     });
   }
   return trouble.sort((a, b) => b.missed - a.missed || b.lastMissed.getTime() - a.lastMissed.getTime());
-}
-
-function isLearnt(attempts: readonly boolean[]): boolean {
-  return attempts.length >= LEARNT_AFTER && attempts.slice(-LEARNT_AFTER).every(Boolean);
 }

@@ -1,0 +1,18 @@
+import { builtInCategories } from '../content/builtInCategories';
+import type { RouteEntry } from './routes';
+
+/** One of Home's buttons: its label, where it leads, and whether it stands below the divider. */
+export interface HomeButton {
+  label: string;
+  route: RouteEntry;
+  below?: true;
+}
+
+/** Home's buttons in order: My Lists and the categories above the divider, the rest below it. */
+export const homeButtons: readonly HomeButton[] = [
+  { label: 'My Lists', route: { name: 'ListPicker', params: undefined } },
+  ...builtInCategories.map((category) => ({ label: category.title, route: { name: 'ListPicker', params: category } }) as const),
+  { label: 'All Results', route: { name: 'Results' }, below: true },
+  { label: 'Trouble Words', route: { name: 'TroubleWords' }, below: true },
+  { label: 'Progress report', route: { name: 'ProgressReport' }, below: true },
+];
