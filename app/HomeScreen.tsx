@@ -1,6 +1,7 @@
 import { useContext, useEffect } from 'react';
 
 import { FirstPressContext } from './firstPress';
+import PupilLine from '../pupils/PupilLine';
 import HomeContent from './HomeContent';
 import type { RouteEntry, ScreenProps } from './routes';
 import { useSavedDataNotice } from './useSavedDataNotice';
@@ -26,5 +27,15 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       live = false;
     };
   }, [firstPress, navigation]);
-  return <HomeContent open={(route) => push(navigation, route)} notice={notice} />;
+  return (
+    <HomeContent
+      open={(route) => push(navigation, route)}
+      notice={
+        <>
+          {notice}
+          <PupilLine />
+        </>
+      }
+    />
+  );
 }

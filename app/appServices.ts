@@ -9,7 +9,9 @@ import { log } from '../platform/log';
 import { storage } from '../platform/storage';
 import type { Toasts } from '../platform/toasts';
 import { ListStore } from '../stores/ListStore';
-import { ResultStore } from '../stores/ResultStore';
+import { BackupService } from '../stores/BackupService';
+import { PupilResults } from '../stores/PupilResults';
+import { PupilStore } from '../stores/PupilStore';
 import { builtOnFirstUse, loadedOnFirstUse } from './onFirstUse';
 import type { Services } from './servicesContext';
 
@@ -57,7 +59,9 @@ const toasts: Toasts = {
  */
 export const appServices: Services = builtOnFirstUse<Services>({
   listStore: () => new ListStore({ storage, files: cacheFiles, http, newId, log }),
-  resultStore: () => new ResultStore({ storage, log }),
+  resultStore: () => new PupilResults(appServices.pupilStore, storage, log),
+  pupilStore: () => new PupilStore({ storage, newId, log }),
+  backups: () => new BackupService(storage, [appServices.pupilStore, appServices.listStore]),
   listDraft: () => new ListDraftStore(storage, log),
   http: () => http,
   files: () => cacheFiles,

@@ -26,6 +26,7 @@ export type RootStackParamList = {
   Results: undefined;
   TroubleWords: undefined;
   ProgressReport: undefined;
+  Pupils: undefined;
   EditList: { list?: ListFields; onUpdate: () => void; draft?: ListDraft };
   EditWord: { word?: string; sentence?: string; onUpdate: (word: string, sentence: string) => void };
   /** Holds an address that needs the user's lists until they have loaded, then opens it. */
@@ -102,7 +103,7 @@ export const routeTable: { [R in RouteName]: RouteDeclaration<R> } = {
   Home: {
     title: 'Home',
     screen: HomeScreen,
-    next: ['ListPicker', 'Results', 'TroubleWords'],
+    next: ['ListPicker', 'Results', 'TroubleWords', 'Pupils'],
     path: () => '/',
   },
   ListPicker: {
@@ -159,6 +160,13 @@ export const routeTable: { [R in RouteName]: RouteDeclaration<R> } = {
     next: [],
     path: () => '/progress',
     read: (segments) => (segments.length === 1 && segments[0] === 'progress' ? [home, { name: 'ProgressReport' }] : undefined),
+  },
+  Pupils: {
+    title: 'Pupils',
+    screen: lazyScreen(() => import('../pupils/PupilsScreen')),
+    next: [],
+    path: () => '/pupils',
+    read: (segments) => (segments.length === 1 && segments[0] === 'pupils' ? [home, { name: 'Pupils' }] : undefined),
   },
   EditList: {
     title: (params) => (params.list ? 'Edit List' : 'Create List'),

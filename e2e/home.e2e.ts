@@ -37,14 +37,14 @@ async function topOf(page: Page, locator: ReturnType<Page['getByRole']>): Promis
 
 const tests: E2ETest[] = [
   {
-    name: 'home shows the heading, My Lists, eight categories in order, a divider, All Results and Trouble Words',
+    name: 'home shows the heading, My Lists, eight categories in order, a divider, All Results, Trouble Words and Pupils',
     async run(ctx) {
       const { page } = await ctx.openApp();
       await page.getByText('Select a category of lists to begin spelling').waitFor();
       const buttons = await page.getByRole('button').allInnerTexts();
       checkEqual(
         buttons.map((t) => t.trim()).filter((t) => t !== ''),
-        ['My Lists', ...CATEGORIES, 'All Results', 'Trouble Words'],
+        ['My Lists', ...CATEGORIES, 'All Results', 'Trouble Words', 'Pupils'],
         'home buttons',
       );
       const divider = await page.getByTestId('home-divider').boundingBox();

@@ -9,7 +9,7 @@ import { builtInCategories } from '../content/builtInCategories';
 import { check, checkEqual, type ColorScheme, type E2EContext, type E2ETest, PHONE_VIEWPORT } from './harness';
 
 const SCHEMES: ColorScheme[] = ['light', 'dark'];
-const HOME_BUTTONS = ['My Lists', ...builtInCategories.map((c) => c.title), 'All Results', 'Trouble Words'];
+const HOME_BUTTONS = ['My Lists', ...builtInCategories.map((c) => c.title), 'All Results', 'Trouble Words', 'Pupils'];
 /** The header title of the screen each home button opens. */
 const LEADS_TO: Record<string, string> = { 'My Lists': 'My Lists', 'All Results': 'Results' };
 
@@ -146,7 +146,7 @@ async function withProfiles(body: (contexts: BrowserContext[]) => Promise<void>)
 
 const tests: E2ETest[] = [
   {
-    name: 'without JavaScript, and once the app has taken over, home shows the heading and the eleven buttons in the colours the app draws by itself, in light and dark',
+    name: 'without JavaScript, and once the app has taken over, home shows the heading and the twelve buttons in the colours the app draws by itself, in light and dark',
     async run(ctx) {
       const { context } = await ctx.openApp();
       const browser = browserOf(context);

@@ -1,0 +1,82 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import { useAppTheme } from '../app/useAppTheme';
+import AppButton from '../components/AppButton';
+import { COLOUR_NAMES, NAME_MAX, PUPIL_COLOURS, type PupilColour } from '../stores/pupilRecords';
+
+export interface PupilFormProps {
+  initialName?: string;
+  initialColour: PupilColour;
+  submitLabel: string;
+  /** Stores the name and colour; a refusal's message is shown under the box. */
+  onSubmit: (name: string, colour: PupilColour) => Promise<void>;
+  onCancel?: () => void;
+}
+
+/** A pupil's name and one of the six colours, for adding or renaming a pupil. */
+export default function PupilForm({ initialName = '', initialColour, submitLabel, onSubmit, onCancel }: PupilFormProps) {
+  const theme = useAppTheme();
+  const [name, setName] = useState(initialName);
+  const [colour, setColour] = useState(initialColour);
+  const [problem, setProblem] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const submit = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      await onSubmit(name, colour);
+    } catch (err) {
+      setProblem(err instanceof Error ? err.message : String(err));
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <View style={styles.form}>
+      <TextInput
+        mode="outlined"
+        style={styles.wide}
+        value={name}
+        maxLength={NAME_MAX + 10}
+        onChangeText={(text) => {
+          setName(text);
+          setProblem(null);
+        }}
+        onSubmitEditing={submit}
+        accessibilityLabel="Pupil's name"
+        placeholder="First name or nickname"
+      />
+      {problem !== null && (
+        <HelperText type="error" visible style={styles.wide} accessibilityLiveRegion="polite">
+          {problem}
+        </HelperText>
+      )}
+      <View style={[styles.wide, styles.colours]} accessibilityRole="radiogroup" accessibilityLabel="Colour">
+        {COLOUR_NAMES.map((name) => (
+          <Pressable
+            key={name}
+            accessibilityRole="radio"
+            accessibilityLabel={name}
+            accessibilityState={{ checked: name === colour }}
+            onPress={() => setColour(name)}
+            style={[
+              styles.swatch,
+              { backgroundColor: PUPIL_COLOURS[name], borderColor: name === colour ? theme.colors.foreground : 'transparent' },
+            ]}
+          />
+        ))}
+      </View>
+      <AppButton label={submitLabel} onPress={submit} loading={busy} />
+      {onCancel && <AppButton label="Cancel" role="secondary" appearance="text" onPress={onCancel} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { gap: 8, alignSelf: 'stretch' },
+  wide: { width: '90%', alignSelf: 'center' },
+  colours: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  swatch: { width: 44, height: 44, borderRadius: 22, borderWidth: 3 },
+});
