@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppTheme } from '../app/useAppTheme';
 import AppButton from '../components/AppButton';
@@ -36,8 +35,12 @@ export default function PupilForm({ initialName = '', initialColour, submitLabel
   return (
     <View style={styles.form}>
       <TextInput
-        mode="outlined"
-        style={styles.wide}
+        style={[
+          styles.wide,
+          styles.box,
+          { color: theme.colors.foreground, borderColor: theme.colors.outline, fontFamily: theme.fonts.bodyLarge.fontFamily },
+        ]}
+        placeholderTextColor={theme.colors.onSurfaceVariant}
         value={name}
         maxLength={NAME_MAX + 10}
         onChangeText={(text) => {
@@ -49,9 +52,9 @@ export default function PupilForm({ initialName = '', initialColour, submitLabel
         placeholder="First name or nickname"
       />
       {problem !== null && (
-        <HelperText type="error" visible style={styles.wide} accessibilityLiveRegion="polite">
+        <Text style={[styles.wide, styles.problem, { color: theme.colors.error }]} accessibilityLiveRegion="polite">
           {problem}
-        </HelperText>
+        </Text>
       )}
       <View style={[styles.wide, styles.colours]} accessibilityRole="radiogroup" accessibilityLabel="Colour">
         {COLOUR_NAMES.map((name) => (
@@ -77,6 +80,8 @@ export default function PupilForm({ initialName = '', initialColour, submitLabel
 const styles = StyleSheet.create({
   form: { gap: 8, alignSelf: 'stretch' },
   wide: { width: '90%', alignSelf: 'center' },
+  box: { minHeight: 56, borderWidth: 1, borderRadius: 4, paddingHorizontal: 16, fontSize: 16 },
+  problem: { fontSize: 14, lineHeight: 20 },
   colours: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   swatch: { width: 44, height: 44, borderRadius: 22, borderWidth: 3 },
 });
