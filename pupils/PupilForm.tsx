@@ -82,6 +82,6 @@ const styles = StyleSheet.create({
   wide: { width: '90%', alignSelf: 'center' },
   box: { minHeight: 56, borderWidth: 1, borderRadius: 4, paddingHorizontal: 16, fontSize: 16 },
   problem: { fontSize: 14, lineHeight: 20 },
-  colours: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  swatch: { width: 44, height: 44, borderRadius: 22, borderWidth: 3 },
+  colours: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  swatch: { width: 40, height: 40, borderRadius: 20, borderWidth: 3 },
 });

@@ -81,16 +81,23 @@ export default function PupilsScreen(_props: ScreenProps<'Pupils'>) {
                 {pupil.id === currentId && <Text style={[styles.practising, colour]}>Practising now</Text>}
               </View>
             </Pressable>
-            <AppButton appearance="text" label="Rename" accessibilityLabel={`Rename ${pupil.name}`} onPress={() => setRenaming(pupil.id)} />
-            {pupils.length > 1 && (
+            <View style={styles.actions}>
               <AppButton
                 appearance="text"
-                role="error"
-                label="Delete"
-                accessibilityLabel={`Delete ${pupil.name}`}
-                onPress={() => askDelete(pupil)}
+                label="Rename"
+                accessibilityLabel={`Rename ${pupil.name}`}
+                onPress={() => setRenaming(pupil.id)}
               />
-            )}
+              {pupils.length > 1 && (
+                <AppButton
+                  appearance="text"
+                  role="error"
+                  label="Delete"
+                  accessibilityLabel={`Delete ${pupil.name}`}
+                  onPress={() => askDelete(pupil)}
+                />
+              )}
+            </View>
           </View>
         ),
       )}
@@ -120,8 +127,9 @@ export default function PupilsScreen(_props: ScreenProps<'Pupils'>) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 56 },
-  pick: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 4, minHeight: 56 },
+  pick: { flexGrow: 1, flexBasis: 160, flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
+  actions: { flexDirection: 'row', marginLeft: 'auto' },
   names: { flex: 1 },
   name: { fontSize: 18, lineHeight: 24, fontWeight: 'bold' },
   practising: { fontSize: 14, lineHeight: 20 },
