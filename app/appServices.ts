@@ -9,7 +9,7 @@ import { log } from '../platform/log';
 import { storage } from '../platform/storage';
 import type { Toasts } from '../platform/toasts';
 import { ListStore } from '../stores/ListStore';
-import { BackupService } from '../stores/BackupService';
+import type { Backups } from '../stores/BackupService';
 import { PupilResults } from '../stores/PupilResults';
 import { PupilStore } from '../stores/PupilStore';
 import { builtOnFirstUse, loadedOnFirstUse } from './onFirstUse';
@@ -39,6 +39,17 @@ const clipboard: Clipboard = {
   getText: () => clipboardModule().then((module) => module.clipboard.getText()),
 };
 
+// Backups are the Pupils screen's alone: their code loads on first use.
+const backupsOnFirstUse = loadedOnFirstUse(() =>
+  import('../stores/BackupService').then(
+    ({ BackupService }) => new BackupService(storage, [appServices.pupilStore, appServices.listStore]),
+  ),
+);
+const backups: Backups = {
+  save: () => backupsOnFirstUse().then((service) => service.save()),
+  restore: (text) => backupsOnFirstUse().then((service) => service.restore(text)),
+};
+
 const toasts: Toasts = {
   showError(line1, line2) {
     toastsModule()
@@ -61,7 +72,7 @@ export const appServices: Services = builtOnFirstUse<Services>({
   listStore: () => new ListStore({ storage, files: cacheFiles, http, newId, log }),
   resultStore: () => new PupilResults(appServices.pupilStore, storage, log),
   pupilStore: () => new PupilStore({ storage, newId, log }),
-  backups: () => new BackupService(storage, [appServices.pupilStore, appServices.listStore]),
+  backups: () => backups,
   listDraft: () => new ListDraftStore(storage, log),
   http: () => http,
   files: () => cacheFiles,

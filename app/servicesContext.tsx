@@ -9,7 +9,7 @@ import type { ImagePicker } from '../platform/imagePickerTypes';
 import type { Log } from '../platform/log';
 import type { Toasts } from '../platform/toasts';
 import type { ListStore } from '../stores/ListStore';
-import type { BackupService } from '../stores/BackupService';
+import type { Backups } from '../stores/BackupService';
 import type { PupilResults } from '../stores/PupilResults';
 import type { PupilStore } from '../stores/PupilStore';
 
@@ -21,7 +21,7 @@ export interface Services {
   /** The pupils of this device and who is practising. */
   pupilStore: PupilStore;
   /** Saving and restoring backups of everything stored. */
-  backups: BackupService;
+  backups: Backups;
   /** The list editor's unsaved work. */
   listDraft: ListDraftStore;
   http: Http;

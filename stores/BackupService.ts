@@ -8,6 +8,9 @@ export interface Reloads {
   reload(): Promise<void> | void;
 }
 
+/** What the screens do with backups. */
+export type Backups = Pick<BackupService, 'save' | 'restore'>;
+
 /** Backups of the device's storage, for the screens: the file's name and text, and restoring a file's text. */
 export class BackupService {
   constructor(
