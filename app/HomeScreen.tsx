@@ -1,5 +1,6 @@
 import { useContext, useEffect } from 'react';
 
+import HomeNotices from '../components/HomeNotices';
 import { FirstPressContext } from './firstPress';
 import PupilLine from '../pupils/PupilLine';
 import HomeContent from './HomeContent';
@@ -33,6 +34,7 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       notice={
         <>
           {notice}
+          <HomeNotices />
           <PupilLine />
         </>
       }
