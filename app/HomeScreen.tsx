@@ -3,6 +3,7 @@ import { useContext, useEffect } from 'react';
 import HomeNotices from '../components/HomeNotices';
 import DueWordsButton from '../learning/DueWordsButton';
 import { FirstPressContext } from './firstPress';
+import PupilLine from '../pupils/PupilLine';
 import HomeContent from './HomeContent';
 import type { RouteEntry, ScreenProps } from './routes';
 import { useSavedDataNotice } from './useSavedDataNotice';
@@ -35,6 +36,7 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         <>
           {notice}
           <HomeNotices />
+          <PupilLine />
           <DueWordsButton navigation={navigation} />
         </>
       }

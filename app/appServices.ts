@@ -9,7 +9,9 @@ import { log } from '../platform/log';
 import { storage } from '../platform/storage';
 import { toasts } from '../platform/toasts';
 import { ListStore } from '../stores/ListStore';
-import { ResultStore } from '../stores/ResultStore';
+import type { Backups } from '../stores/BackupService';
+import { PupilResults } from '../stores/PupilResults';
+import { PupilStore } from '../stores/PupilStore';
 import { TestProgressStore } from '../test/testProgress';
 import { builtOnFirstUse, loadedOnFirstUse } from './onFirstUse';
 import type { Services } from './servicesContext';
@@ -38,6 +40,17 @@ const clipboard: Clipboard = {
   getText: () => clipboardModule().then((module) => module.clipboard.getText()),
 };
 
+// Backups are the Pupils screen's alone: their code loads on first use.
+const backupsOnFirstUse = loadedOnFirstUse(() =>
+  import('../stores/BackupService').then(
+    ({ BackupService }) => new BackupService(storage, [appServices.pupilStore, appServices.listStore]),
+  ),
+);
+const backups: Backups = {
+  save: () => backupsOnFirstUse().then((service) => service.save()),
+  restore: (text) => backupsOnFirstUse().then((service) => service.restore(text)),
+};
+
 /**
  * The real services, built once for the running app, each on first use: the one list store
  * and result store of the run over the device's storage, cache files and network, and the
@@ -45,7 +58,9 @@ const clipboard: Clipboard = {
  */
 export const appServices: Services = builtOnFirstUse<Services>({
   listStore: () => new ListStore({ storage, files: cacheFiles, http, newId, log }),
-  resultStore: () => new ResultStore({ storage, log }),
+  resultStore: () => new PupilResults(appServices.pupilStore, storage, log),
+  pupilStore: () => new PupilStore({ storage, newId, log }),
+  backups: () => backups,
   testProgress: () => new TestProgressStore(storage),
   listDraft: () => new ListDraftStore(storage, log),
   http: () => http,

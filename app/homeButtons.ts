@@ -14,5 +14,6 @@ export const homeButtons: readonly HomeButton[] = [
   ...builtInCategories.map((category) => ({ label: category.title, route: { name: 'ListPicker', params: category } }) as const),
   { label: 'All Results', route: { name: 'Results' }, below: true },
   { label: 'Trouble Words', route: { name: 'TroubleWords' }, below: true },
+  { label: 'Pupils', route: { name: 'Pupils' }, below: true },
   { label: 'Progress report', route: { name: 'ProgressReport' }, below: true },
 ];

@@ -27,6 +27,7 @@ export type RootStackParamList = {
   Results: undefined;
   TroubleWords: undefined;
   ProgressReport: undefined;
+  Pupils: undefined;
   EditList: { list?: ListFields; onUpdate: () => void; draft?: ListDraft };
   EditWord: { word?: string; sentence?: string; onUpdate: (word: string, sentence: string) => void };
   /** Holds an address that needs the user's lists until they have loaded, then opens it. */
@@ -110,7 +111,7 @@ export const routeTable: { [R in RouteName]: RouteDeclaration<R> } = {
     // Centred as the editors' titles are; with no back button a title at the left edge looks astray.
     header: { headerTitleAlign: 'center' },
     screen: HomeScreen,
-    next: ['ListPicker', 'Results', 'TroubleWords', 'ProgressReport'],
+    next: ['ListPicker', 'Results', 'TroubleWords', 'Pupils', 'ProgressReport'],
     path: () => '/',
     read: (segments) => (segments.length === 0 || (segments.length === 1 && segments[0] === 'index.html') ? [home] : undefined),
   },
@@ -168,6 +169,13 @@ export const routeTable: { [R in RouteName]: RouteDeclaration<R> } = {
     next: [],
     path: () => '/progress',
     read: (segments) => (segments.length === 1 && segments[0] === 'progress' ? [home, { name: 'ProgressReport' }] : undefined),
+  },
+  Pupils: {
+    title: 'Pupils',
+    screen: lazyScreen(() => import('../pupils/PupilsScreen')),
+    next: [],
+    path: () => '/pupils',
+    read: (segments) => (segments.length === 1 && segments[0] === 'pupils' ? [home, { name: 'Pupils' }] : undefined),
   },
   EditList: {
     title: (params) => (params.list ? 'Edit List' : 'Create List'),

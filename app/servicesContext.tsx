@@ -9,13 +9,20 @@ import type { ImagePicker } from '../platform/imagePickerTypes';
 import type { Log } from '../platform/log';
 import type { Toasts } from '../platform/toasts';
 import type { ListStore } from '../stores/ListStore';
-import type { ResultStore } from '../stores/ResultStore';
+import type { Backups } from '../stores/BackupService';
+import type { PupilResults } from '../stores/PupilResults';
+import type { PupilStore } from '../stores/PupilStore';
 import type { TestProgressStore } from '../test/testProgress';
 
 /** Everything screens use beyond their route parameters; tests hand in fakes. */
 export interface Services {
   listStore: ListStore;
-  resultStore: ResultStore;
+  /** The results of the pupil practising. */
+  resultStore: PupilResults;
+  /** The pupils of this device and who is practising. */
+  pupilStore: PupilStore;
+  /** Saving and restoring backups of everything stored. */
+  backups: Backups;
   testProgress: TestProgressStore;
   /** The list editor's unsaved work. */
   listDraft: ListDraftStore;

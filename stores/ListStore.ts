@@ -342,6 +342,12 @@ export class ListStore {
     }
   }
 
+  /** Takes in the lists as stored now (after a restore wrote them). */
+  reload(): Promise<void> {
+    this.takeInOtherChanges();
+    return this.writes;
+  }
+
   /** Another tab stored the lists: take its changes in. */
   private takeInOtherChanges(): void {
     if (!this.loaded) return; // the load reads them

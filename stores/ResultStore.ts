@@ -58,6 +58,8 @@ export interface ResultStoreOptions {
   storage: KeyValueStorage;
   /** Where the archive pieces are kept; the storage's own archive unless given. */
   archive?: KeyValueStorage;
+  /** The key of the newest results ("results" unless given); archive pieces are "<key>.archive.0001", ... */
+  key?: string;
   log?: Log;
 }
 
@@ -78,6 +80,7 @@ export class ResultStore {
   private readonly storage: KeyValueStorage;
   private readonly archive: KeyValueStorage;
   private readonly log: Log;
+  private readonly key: string;
   /** Settles when every save (and repair) started so far has finished. */
   private saves: Promise<void> = Promise.resolve();
   /** Damaged texts being copied aside in this run, or copied, by piece. */
@@ -87,8 +90,9 @@ export class ResultStore {
   /** The number of the last archive piece, once known. */
   private lastPiece: number | null = null;
 
-  constructor({ storage, archive, log = developerLog }: ResultStoreOptions) {
+  constructor({ storage, archive, key = RESULTS_KEY, log = developerLog }: ResultStoreOptions) {
     this.storage = storage;
+    this.key = key;
     this.archive = archive ?? archiveOf(storage);
     this.log = log;
   }
@@ -100,14 +104,14 @@ export class ResultStore {
     const readPieces = async (from: number) => {
       let n = from;
       for (; ; n++) {
-        const records = await this.readRecords({ key: pieceKey(n), storage: this.archive }, 'read');
+        const records = await this.readRecords({ key: pieceKey(n, this.key), storage: this.archive }, 'read');
         if (records === null) break;
         all.push(...records);
       }
       return n - 1;
     };
     const last = await readPieces(1);
-    all.push(...((await this.readRecords({ key: RESULTS_KEY, storage: this.storage }, 'read')) ?? []));
+    all.push(...((await this.readRecords({ key: this.key, storage: this.storage }, 'read')) ?? []));
     // Another tab may have moved results out of "results" into a new piece meanwhile.
     this.lastPiece = await readPieces(last + 1);
 
@@ -163,14 +167,14 @@ export class ResultStore {
    */
   private async changeRecords<R>(change: (records: StoredResult[]) => { records?: StoredResult[]; result: R }): Promise<R> {
     for (;;) {
-      const outcome = await this.storage.update<{ done: R } | { damaged: string }>([RESULTS_KEY], (current) => {
-        const { records, unreadable } = readPiece(current[RESULTS_KEY] ?? null);
-        if (unreadable !== null && !this.keptAside.has(`${RESULTS_KEY}\n${unreadable}`)) return { result: { damaged: unreadable } };
+      const outcome = await this.storage.update<{ done: R } | { damaged: string }>([this.key], (current) => {
+        const { records, unreadable } = readPiece(current[this.key] ?? null);
+        if (unreadable !== null && !this.keptAside.has(`${this.key}\n${unreadable}`)) return { result: { damaged: unreadable } };
         const decided = change(records);
-        return { set: decided.records && { [RESULTS_KEY]: JSON.stringify(decided.records) }, result: { done: decided.result } };
+        return { set: decided.records && { [this.key]: JSON.stringify(decided.records) }, result: { done: decided.result } };
       });
       if ('done' in outcome) return outcome.done;
-      await this.keepDamaged(RESULTS_KEY, outcome.damaged);
+      await this.keepDamaged(this.key, outcome.damaged);
     }
   }
 
@@ -198,7 +202,7 @@ export class ResultStore {
   /** Adds records (oldest first) to the archive: to the last piece while it has room, then in new pieces. */
   private async archiveRecords(older: StoredResult[]): Promise<void> {
     let n = await this.findLastPiece();
-    const lastKey = pieceKey(n);
+    const lastKey = pieceKey(n, this.key);
     const lastText = n > 0 ? await this.archive.getItem(lastKey) : null;
     const last = n > 0 ? ((await this.readRecords({ key: lastKey, storage: this.archive }, 'write')) ?? []) : [];
     const room = n > 0 ? PIECE_MAX_BYTES - utf8Length(JSON.stringify(last)) : 0;
@@ -215,14 +219,14 @@ export class ResultStore {
       const text = JSON.stringify(group);
       // Another tab may have added a piece since: never write over one.
       let placed = false;
-      while (!placed) placed = await updateItem(this.archive, pieceKey(++n), (current) => (current === null ? text : undefined));
+      while (!placed) placed = await updateItem(this.archive, pieceKey(++n, this.key), (current) => (current === null ? text : undefined));
       this.lastPiece = n;
     }
   }
 
   /** The number of the last archive piece (0: none), looked up once and then kept. */
   private async findLastPiece(): Promise<number> {
-    const exists = async (n: number) => (await this.archive.getItem(pieceKey(n))) !== null;
+    const exists = async (n: number) => (await this.archive.getItem(pieceKey(n, this.key))) !== null;
     let n = this.lastPiece;
     if (n === null) {
       // Pieces are numbered from 1 without gaps: double until one is missing, then halve.

@@ -19,8 +19,9 @@ export const PIECE_MAX_BYTES = 512 * 1024;
 /** A result as stored: the date stays ISO text. */
 export type StoredResult = Omit<TestResult, 'date'> & { date: string };
 
-export function pieceKey(n: number): string {
-  return ARCHIVE_PREFIX + String(n).padStart(4, '0');
+/** The key of archive piece `n` of the results kept under `key`. */
+export function pieceKey(n: number, key: string = RESULTS_KEY): string {
+  return `${key}.archive.${String(n).padStart(4, '0')}`;
 }
 
 /** Bytes of the text in UTF-8. */

@@ -3,7 +3,9 @@ import type { PickOptions, PickResult } from '../platform/imagePickerTypes';
 import type { ToastAction } from '../platform/toasts';
 import { ListDraftStore } from '../editing/listDraft';
 import { ListStore } from '../stores/ListStore';
-import { ResultStore } from '../stores/ResultStore';
+import { BackupService } from '../stores/BackupService';
+import { PupilResults } from '../stores/PupilResults';
+import { PupilStore } from '../stores/PupilStore';
 import { TestProgressStore } from '../test/testProgress';
 import { FakeAudio } from './fakeAudio';
 import { FakeHttp, instantRetry } from './fakeHttp';
@@ -71,20 +73,26 @@ export function makeFakeServices(overrides: Partial<FakeServices> = {}): FakeSer
   const http = overrides.http ?? new FakeHttp();
   const log = overrides.log ?? new FakeLog();
   let ids = 0;
-  const services: FakeServices = {
-    storage,
-    files,
-    http,
-    log,
-    listStore: new ListStore({
+  const pupilStore = overrides.pupilStore ?? new PupilStore({ storage, log });
+  const listStore =
+    overrides.listStore ??
+    new ListStore({
       storage,
       files,
       http,
       log,
       retry: instantRetry(),
       newId: () => `00000000-0000-4000-8000-${String(++ids).padStart(12, '0')}`,
-    }),
-    resultStore: new ResultStore({ storage, log }),
+    });
+  const services: FakeServices = {
+    storage,
+    files,
+    http,
+    log,
+    listStore,
+    resultStore: new PupilResults(pupilStore, storage, log),
+    pupilStore,
+    backups: new BackupService(storage, [pupilStore, listStore]),
     testProgress: new TestProgressStore(storage),
     listDraft: new ListDraftStore(storage, log),
     audio: new FakeAudio(),

@@ -1,0 +1,200 @@
+/**
+ * Saving everything on the device into a backup, and restoring one: the merge of a backup
+ * is one atomic change of every stored value it touches, so a restore that fails (a full
+ * storage) leaves what was stored as it was.
+ */
+import type { KeyValueStorage } from '../platform/storage';
+import { archiveOf } from '../platform/storage';
+
+import {
+  type Backup,
+  BACKUP_FORMAT,
+  BACKUP_VERSION,
+  type BackupResult,
+  listsForBackup,
+  mergeBackupLists,
+  mergeBackupPupils,
+  newResults,
+  resultIdentity,
+} from './backupFormat';
+import { isRecord, parseJsonArray } from './damagedEntry';
+import { DELETED_LISTS_KEY, LISTS_KEY } from './ListStore';
+import { readDeletedIds } from './listMerge';
+import { readStoredLists } from './listRecords';
+import { parsePupils, PUPILS_KEY, pupilValueKey, readPupils, resultsKeyOf } from './pupilRecords';
+import {
+  isUsable,
+  KEEP_NEWEST_BYTES,
+  packPieces,
+  PIECE_MAX_BYTES,
+  pieceKey,
+  SPLIT_ABOVE_BYTES,
+  splitNewest,
+  type StoredResult,
+  utf8Length,
+} from './resultPieces';
+import { ResultStore } from './ResultStore';
+
+/**
+ * The names of each pupil's own values that a backup carries ("pupil.<id>.<name>"), beside
+ * their results. A module that keeps a value per pupil adds its name here.
+ */
+export const PUPIL_VALUE_NAMES = new Set<string>(['settings']);
+
+/** What a restore added. */
+export interface RestoreCounts {
+  lists: number;
+  pupils: number;
+  results: number;
+}
+
+/** The stored data a restore found it cannot merge into; nothing was changed. */
+export class StoredDataUnreadableError extends Error {
+  constructor(what: string) {
+    super(`The ${what} stored on this device could not be read, so nothing was restored.`);
+    this.name = 'StoredDataUnreadableError';
+  }
+}
+
+function storedForm(result: { date: Date } & Omit<StoredResult, 'date'>): StoredResult {
+  const { date, listId, correct, incorrect, total, responses, mode } = result;
+  return { date: date.toISOString(), listId, correct, incorrect, total, responses, mode };
+}
+
+/** Everything the device holds, as a backup. */
+export async function makeBackup(storage: KeyValueStorage, now: Date = new Date()): Promise<Backup> {
+  const { lists } = readStoredLists(await storage.getItem(LISTS_KEY));
+  const { pupils } = readPupils(await storage.getItem(PUPILS_KEY));
+  const results: BackupResult[] = [];
+  const pupilValues: Backup['pupilValues'] = {};
+  for (const pupil of pupils) {
+    const held = await new ResultStore({ storage, key: resultsKeyOf(pupil.id) }).getAllResults();
+    for (let i = held.length - 1; i >= 0; i--) results.push({ pupil: pupil.id, ...storedForm(held[i]) });
+    for (const name of PUPIL_VALUE_NAMES) {
+      const text = await storage.getItem(pupilValueKey(pupil.id, name));
+      if (text !== null) (pupilValues[pupil.id] ??= {})[name] = text;
+    }
+  }
+  return {
+    format: BACKUP_FORMAT,
+    version: BACKUP_VERSION,
+    savedAt: now.toISOString(),
+    lists: listsForBackup(lists),
+    pupils,
+    results,
+    pupilValues,
+  };
+}
+
+/** The results of one pupil kept in archive pieces: their identities, and the number of the last piece. */
+async function archivedOf(archive: KeyValueStorage, pupil: string): Promise<{ held: Set<string>; last: number }> {
+  const held = new Set<string>();
+  let n = 1;
+  for (; ; n++) {
+    const text = await archive.getItem(pieceKey(n, resultsKeyOf(pupil)));
+    if (text === null) break;
+    for (const item of parseJsonArray(text) ?? []) if (isUsable(item)) held.add(resultIdentity(pupil, item));
+  }
+  return { held, last: n - 1 };
+}
+
+function byDate(a: StoredResult, b: StoredResult): number {
+  return Date.parse(a.date) - Date.parse(b.date);
+}
+
+type Outcome = { done: RestoreCounts } | { again: true };
+
+/**
+ * Merges a backup into the device's storage: lists by id (a list changed on both sides
+ * keeps the later change), pupils by id, results without repeats, and each pupil's own
+ * values where the device has none. Every value it changes is written in one atomic change;
+ * when that fails (a `StorageFullError`), nothing was changed. Restoring the same backup
+ * again adds nothing.
+ */
+export async function restoreBackup(storage: KeyValueStorage, backup: Backup): Promise<RestoreCounts> {
+  const archive = archiveOf(storage);
+  // Older results go to archive pieces in the same change only where the archive is this storage.
+  const pieces = archive === storage;
+  const pupilIds = [...new Set(backup.results.map((r) => r.pupil))];
+  for (;;) {
+    const archived = new Map<string, { held: Set<string>; last: number }>();
+    for (const id of pupilIds) archived.set(id, await archivedOf(archive, id));
+    const bytes = new Map<string, number>();
+    for (const result of backup.results) bytes.set(result.pupil, (bytes.get(result.pupil) ?? 0) + utf8Length(JSON.stringify(result)));
+    // The keys of the pieces it may add: enough for every result of the backup and those held under the pupil's key.
+    const pieceKeys = new Map<string, string[]>();
+    for (const id of pupilIds) {
+      const count = pieces ? Math.ceil(((bytes.get(id) ?? 0) + SPLIT_ABOVE_BYTES) / (PIECE_MAX_BYTES / 2)) + 1 : 0;
+      const last = archived.get(id)!.last;
+      pieceKeys.set(
+        id,
+        Array.from({ length: count }, (_, i) => pieceKey(last + 1 + i, resultsKeyOf(id))),
+      );
+    }
+    const valueKeys = Object.entries(backup.pupilValues).flatMap(([id, values]) =>
+      Object.keys(values).map((name) => pupilValueKey(id, name)),
+    );
+    const keys = [LISTS_KEY, DELETED_LISTS_KEY, PUPILS_KEY, ...pupilIds.map(resultsKeyOf), ...[...pieceKeys.values()].flat(), ...valueKeys];
+
+    const outcome = await storage.update<Outcome>(keys, (current) => {
+      const set: Record<string, string> = {};
+      const listsText = current[LISTS_KEY] ?? null;
+      const stored = readStoredLists(listsText);
+      if (stored.damaged) throw new StoredDataUnreadableError('lists');
+      const lists = mergeBackupLists(listsForBackup(stored.lists), backup.lists);
+      if (JSON.stringify(lists.lists) !== JSON.stringify(listsForBackup(stored.lists))) set[LISTS_KEY] = JSON.stringify(lists.lists);
+      // A list deleted here and restored from the backup is no longer a deleted one.
+      const deleted = readDeletedIds(current[DELETED_LISTS_KEY] ?? null);
+      const restored = backup.lists.filter((list) => deleted.has(String(list.id)));
+      if (restored.length > 0) {
+        for (const list of restored) deleted.delete(String(list.id));
+        set[DELETED_LISTS_KEY] = JSON.stringify([...deleted]);
+      }
+
+      const state = parsePupils(current[PUPILS_KEY] ?? null);
+      if (!state) throw new StoredDataUnreadableError('pupils');
+      const pupils = mergeBackupPupils(state.pupils, backup.pupils);
+      if (pupils.added > 0) set[PUPILS_KEY] = JSON.stringify({ pupils: pupils.pupils, current: state.current });
+
+      let added = 0;
+      for (const id of pupilIds) {
+        const key = resultsKeyOf(id);
+        const text = current[key] ?? null;
+        const items = text === null ? [] : parseJsonArray(text);
+        if (!items) throw new StoredDataUnreadableError('results');
+        const main = items.filter(isUsable);
+        const held = new Set(archived.get(id)!.held);
+        for (const record of main) held.add(resultIdentity(id, record));
+        const fresh = newResults(
+          backup.results.filter((r) => r.pupil === id),
+          held,
+        ).map(({ pupil: _pupil, ...record }) => record);
+        if (fresh.length === 0) continue;
+        added += fresh.length;
+        // Kept in items' own order, an unreadable record among them too; the fresh ones join in date order.
+        const combined = [...main, ...fresh].sort(byDate);
+        const unreadable = items.filter((item) => !isUsable(item) && isRecord(item));
+        const free = pieceKeys.get(id)!;
+        if (pieces && utf8Length(JSON.stringify(combined)) > SPLIT_ABOVE_BYTES) {
+          const { older, newest } = splitNewest(combined, KEEP_NEWEST_BYTES);
+          const groups = packPieces(older, 0, PIECE_MAX_BYTES).filter((group) => group.length > 0);
+          // Another tab added a piece meanwhile, or there are more than foreseen: read again.
+          if (groups.length > free.length || free.some((k) => current[k] != null)) return { result: { again: true } };
+          groups.forEach((group, i) => (set[free[i]] = JSON.stringify(group)));
+          set[key] = JSON.stringify([...unreadable, ...newest]);
+        } else {
+          set[key] = JSON.stringify([...unreadable, ...combined]);
+        }
+      }
+
+      for (const [id, values] of Object.entries(backup.pupilValues)) {
+        for (const [name, text] of Object.entries(values)) {
+          const key = pupilValueKey(id, name);
+          if (current[key] == null) set[key] = text;
+        }
+      }
+      return { set, result: { done: { lists: lists.added, pupils: pupils.added, results: added } } };
+    });
+    if ('done' in outcome) return outcome.done;
+  }
+}
