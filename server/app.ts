@@ -12,7 +12,10 @@ import { dataLayout, prepareDataDir } from './dataDir';
 import { scrubbedError, textsOf } from './logRedaction';
 import { OcrEngine } from './ocr/ocrEngine';
 import { loggerOptions, type LogDestination, type LogLevel } from './requestLog';
+import type { ClassCodeStore } from './classCodes/classCodeStore';
+import { FileClassCodeStore } from './classCodes/fileClassCodeStore';
 import { audioRoutes, voiceFolder } from './routes/audio';
+import { listRoutes } from './routes/lists';
 import { ocrRoutes, type OcrRoutesOptions } from './routes/ocr';
 import { sentenceRoutes, type SentenceRoutesOptions } from './routes/sentences';
 import { addSecurityHeaders, plainSecurityHeaders } from './securityHeaders';
@@ -47,6 +50,8 @@ export interface BuildServerOptions {
   speechMaxWaitMs?: number;
   /** How long a whole request, its body included, may take to arrive (30 s unless given). */
   requestTimeoutMs?: number;
+  /** Where class codes are kept; files under the data folder unless given. */
+  classCodes?: ClassCodeStore;
 }
 
 /** Bodies other than images are small: 200 words of 100 characters fit with room to spare. */
@@ -195,5 +200,6 @@ export async function buildServer(opts: BuildServerOptions): Promise<FastifyInst
   await app.register(audioRoutes, { dataDir: opts.dataDir, builtInDir: opts.builtInAudioDir, synthesize, voice: opts.voice });
   await app.register(sentenceRoutes, { ...opts.sentences, log: (line) => app.log.info(line) });
   await app.register(ocrRoutes, { engine: ocr });
+  await app.register(listRoutes, { store: opts.classCodes ?? (await FileClassCodeStore.open(opts.dataDir)) });
   return app;
 }
