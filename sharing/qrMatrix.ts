@@ -1,4 +1,4 @@
-import qrcode from 'qrcode-generator';
+import makeQrCode from 'qrcode-generator';
 
 /** A drawn QR code: its version (1–40) and its modules, row by row, true for dark. */
 export interface QrMatrix {
@@ -14,7 +14,7 @@ export interface QrMatrix {
  */
 export function shareLinkQr(link: string): QrMatrix {
   const hash = link.indexOf('#');
-  const code = qrcode(0, 'M');
+  const code = makeQrCode(0, 'M');
   code.addData(link.slice(0, hash + 1), 'Byte');
   code.addData(link.slice(hash + 1), 'Alphanumeric');
   code.make();
