@@ -12,6 +12,7 @@ import type { WordList } from '../content/types';
 import { missedWordsList } from '../learning/practiseTests';
 import ScoreChart from '../learning/ScoreChart';
 import { scorePoints } from '../learning/chartPoints';
+import ShareListButton from '../sharing/ShareListButton';
 import { TestMode, type TestResult } from '../test/testTypes';
 import { downloadFailureLines } from './downloadFailure';
 import { messages } from './messages';
@@ -144,6 +145,7 @@ export default function ListDetails({ navigation, route }: ScreenProps<'ListDeta
         disabled={!hasWords}
         onPress={() => openTest(TestMode.LOOK_COVER)}
       />
+      <ShareListButton navigation={navigation} list={list} />
       {isOwnList && (
         <Field label="More Options">
           <AppButton label="Edit List" onPress={editList} />

@@ -9,6 +9,7 @@ import ListItem from '../components/ListItem';
 import Notice from '../components/Notice';
 import type { WordList } from '../content/types';
 import DraftOffer from '../editing/DraftOffer';
+import AddSharedList from '../sharing/AddSharedList';
 import { messages } from './messages';
 import { screenStyles } from './styles';
 
@@ -60,6 +61,7 @@ export default function ListPicker({ navigation, route }: ScreenProps<'ListPicke
         </Notice>
       )}
       {!category && <DraftOffer onUpdate={refresh} />}
+      {!category && <AddSharedList navigation={navigation} />}
       {state === 'ready' && (
         <Text style={[screenStyles.text, styles.line, font]}>
           {lists.length > 0 ? 'Select a list you would like to practise' : 'No lists created yet'}

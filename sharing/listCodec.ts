@@ -8,11 +8,10 @@
 import { deflateSync, Inflate } from 'fflate';
 
 import { type SharedList, sharedListOf } from './sharedList';
+import { SHARED_PATH } from './sharedPath';
 
 /** The form written today; a reader refuses any other. */
 const FORM = 1;
-/** The path of a shared list's link; its fragment holds the list. */
-export const SHARED_PATH = '/shared';
 
 const BASE32 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
 /** Far above the largest list within the limits, far below what would tie up a phone. */
@@ -124,11 +123,14 @@ export function shareLink(origin: string, list: SharedList): string {
   return `${origin.replace(/\/+$/, '')}${SHARED_PATH}#${encodeListFragment(list)}`;
 }
 
-/**
- * The list in a link (a scanned or pasted one) to a shared list, whatever its host, or null
- * when it is not such a link or carries no list.
- */
-export function listOfLink(link: string): SharedList | null {
+/** The fragment of a link to a shared list (a scanned or pasted one, whatever its host), or null for any other text. */
+export function fragmentOfLink(link: string): string | null {
   const match = /^[a-z][a-z0-9+.-]*:\/\/[^/#?]+\/shared\/?#(.+)$/i.exec(link.trim());
-  return match ? decodeListFragment(match[1]) : null;
+  return match ? match[1] : null;
+}
+
+/** The list in a link to a shared list, or null when it is not such a link or carries no list. */
+export function listOfLink(link: string): SharedList | null {
+  const fragment = fragmentOfLink(link);
+  return fragment === null ? null : decodeListFragment(fragment);
 }
