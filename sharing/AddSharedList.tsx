@@ -56,7 +56,7 @@ export default function AddSharedList({ navigation }: { navigation: Navigation }
           onChangeText={setTyped}
           onSubmitEditing={addCode}
           style={styles.input}
-          testID="class-code-input"
+          accessibilityLabel="Class code"
         />
         <AppButton label="Add" style={styles.add} disabled={typed.trim() === ''} onPress={addCode} />
       </View>

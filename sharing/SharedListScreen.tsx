@@ -9,7 +9,7 @@ import Field from '../components/Field';
 import Notice from '../components/Notice';
 import type { WordList } from '../content/types';
 import { screenStyles } from '../screens/styles';
-import { addSharedList, wordCount } from './addSharedList';
+import { addSharedList, wordCount } from './saveSharedList';
 import { ClassCodeError, fetchClassCode, NOT_A_LIST } from './classCodeClient';
 import { decodeListFragment } from './listCodec';
 import type { SharedList } from './sharedList';
