@@ -17,6 +17,8 @@ import { qrSvg, shareLinkQr } from './qrMatrix';
 import { hasOwnRecordings, RECORDINGS_NOTE } from './recordingsNote';
 import type { SharedList } from './sharedList';
 
+export const TOO_LONG_FOR_QR = 'This list is too long for a QR code: share the link or a class code instead.';
+
 type CodeState =
   { kind: 'none' } | { kind: 'asking' } | { kind: 'made'; code: string; expiresAt: Date } | { kind: 'failed'; message: string };
 
@@ -38,7 +40,7 @@ export default function ShareListScreen({ route }: ScreenProps<'ShareList'>) {
   const print = async () => {
     try {
       const { printHtml } = await import('../platform/printHtml');
-      await printHtml(printSheetHtml(list, qrSvg(matrix, '60mm'), link));
+      await printHtml(printSheetHtml(list, matrix ? qrSvg(matrix, '60mm') : '', link));
     } catch (err) {
       toasts.showError('The sheet could not be printed', err instanceof Error ? err.message : undefined);
     }
@@ -58,7 +60,11 @@ export default function ShareListScreen({ route }: ScreenProps<'ShareList'>) {
       <Text style={[screenStyles.text, styles.line, font]}>
         {`Scan this code, or open the link, on another device to add "${list.title}".`}
       </Text>
-      <QrCode matrix={matrix} size={Math.min(320, width - 48)} label={`QR code of the list ${list.title}`} />
+      {matrix ? (
+        <QrCode matrix={matrix} size={Math.min(320, width - 48)} label={`QR code of the list ${list.title}`} />
+      ) : (
+        <Notice title={TOO_LONG_FOR_QR} />
+      )}
       <Field label="Link">
         <Text selectable testID="share-link" style={[screenStyles.text, styles.link, font]}>
           {link}

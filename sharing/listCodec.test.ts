@@ -1,6 +1,7 @@
 import jsQR from 'jsqr';
 
 import { CLASS_CODE_ALPHABET, normalClassCode, randomClassCode } from './classCode';
+import { linkDictionary } from './linkDictionary';
 import { decodeListFragment, encodeListFragment, listOfLink, shareLink } from './listCodec';
 import { shareLinkQr } from './qrMatrix';
 import { SHARED_LIMITS, type SharedList } from './sharedList';
@@ -56,6 +57,8 @@ const largest: SharedList = {
   ),
 };
 
+const PINNED_DICTIONARY = { length: 32768, hash: '3cbf4ab2' };
+
 describe('list link', () => {
   const cases: [string, SharedList][] = [
     ['one plain word', { title: 'Week 3', words: ['cat'], sentences: [null] }],
@@ -105,6 +108,13 @@ describe('list link', () => {
     expect(decodeListFragment(withForm(bomb))).toBeNull();
   });
 
+  it('compresses from the dictionary that links already made were written with', () => {
+    // Changing it breaks every printed link: keep the old one for form 1 and write a form 2.
+    let hash = 0x811c9dc5;
+    for (const byte of linkDictionary()) hash = Math.imul(hash ^ byte, 0x01000193) >>> 0;
+    expect({ length: linkDictionary().length, hash: hash.toString(16) }).toEqual(PINNED_DICTIONARY);
+  });
+
   it('reads only links to a shared list', () => {
     const link = shareLink('https://quillbee.example', cases[0][1]);
     expect(listOfLink(link.replace('/shared#', '/other#'))).toBeNull();
@@ -115,7 +125,12 @@ describe('list link', () => {
   it('draws a QR code that a decoder reads back as the link', () => {
     const list: SharedList = { title: 'Week 3', words: ['because', 'friend', 'said'], sentences: ['Because I can.', null, 'She said so.'] };
     const link = shareLink('http://localhost:8080', list);
-    const qr = shareLinkQr(link);
+    const qr = shareLinkQr(link)!;
+    // Letters at random hardly compress: 100 such words are more than a QR code holds.
+    let seed = 7;
+    const letter = () => String.fromCharCode(97 + ((seed = (seed * 1103515245 + 12345) % 2147483648) % 26));
+    const words = Array.from({ length: 100 }, () => Array.from({ length: 100 }, letter).join(''));
+    expect(shareLinkQr(shareLink('http://localhost:8080', { title: 'x', words, sentences: words.map(() => null) }))).toBeNull();
     const scale = 4;
     const side = (qr.size + 8) * scale;
     const pixels = new Uint8ClampedArray(side * side * 4).fill(255);

@@ -1,12 +1,13 @@
 /**
  * A list written into a link's fragment: one byte naming the form, a 32-bit check of the list
  * (FNV-1a; DEFLATE itself has none, so a damaged link could otherwise read as another list), and
- * the list as JSON, compressed (raw DEFLATE), all in base 32 (A–Z, 2–7). Base 32 fits the QR code's alphanumeric
+ * the list as JSON, compressed (raw DEFLATE, from a dictionary of the built-in sentences), all in base 32 (A–Z, 2–7). Base 32 fits the QR code's alphanumeric
  * mode, which takes 5.5 bits a character against byte mode's 8: the same list needs a smaller
  * code. Nothing in it is ever sent to the service.
  */
 import { deflateSync, Inflate } from 'fflate';
 
+import { linkDictionary } from './linkDictionary';
 import { type SharedList, sharedListOf } from './sharedList';
 import { SHARED_PATH } from './sharedPath';
 
@@ -68,7 +69,7 @@ function inflateBounded(data: Uint8Array): Uint8Array | null {
   let size = 0;
   let ended = false;
   try {
-    const inflate = new Inflate((piece, final) => {
+    const inflate = new Inflate({ dictionary: linkDictionary() }, (piece, final) => {
       size += piece.length;
       if (size > MAX_INFLATED) throw new Error('too large');
       pieces.push(piece);
@@ -91,7 +92,7 @@ function inflateBounded(data: Uint8Array): Uint8Array | null {
 /** The fragment (without "#") that carries `list`. */
 export function encodeListFragment(list: SharedList): string {
   const json = new TextEncoder().encode(JSON.stringify([list.title, list.words, list.sentences]));
-  const packed = deflateSync(json, { level: 9 });
+  const packed = deflateSync(json, { level: 9, dictionary: linkDictionary() });
   const bytes = new Uint8Array(1 + CHECK_BYTES + packed.length);
   bytes[0] = FORM;
   bytes.set(checkOf(json), 1);

@@ -8,16 +8,21 @@ export interface QrMatrix {
 }
 
 /**
- * The QR code of a share link: the address up to the "#" in byte mode and the fragment (base
+ * The QR code of a share link, or null when the link is too long for any QR code (a long list
+ * with long sentences; its link and class code still carry it): the address up to the "#" in byte mode and the fragment (base
  * 32, upper case) in alphanumeric mode, at error correction M (15 % of the code may be lost, as
  * to a crease or a smudge on paper), in the smallest version that holds it.
  */
-export function shareLinkQr(link: string): QrMatrix {
+export function shareLinkQr(link: string): QrMatrix | null {
   const hash = link.indexOf('#');
   const code = makeQrCode(0, 'M');
   code.addData(link.slice(0, hash + 1), 'Byte');
   code.addData(link.slice(hash + 1), 'Alphanumeric');
-  code.make();
+  try {
+    code.make();
+  } catch {
+    return null; // "code length overflow": more than version 40 holds
+  }
   const size = code.getModuleCount();
   const dark = Array.from({ length: size }, (_, row) => Array.from({ length: size }, (_, col) => code.isDark(row, col)));
   return { version: (size - 17) / 4, size, dark };
