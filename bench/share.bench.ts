@@ -80,7 +80,7 @@ export default async function run(): Promise<void> {
       return [count, kind as string, link.length, qr ? qr.version : 'too long', byteModeVersion(link), count === 20 ? '≤ 12' : ''];
     }),
   );
-  printTable(['words', 'sentences', 'link chars', 'QR version (M, alphanumeric)', 'same link, byte mode only', 'goal'], rows);
+  printTable(['words', 'sentences', 'link chars', 'QR version (M, alphanumeric)', 'base 64, byte mode', 'goal'], rows);
 
   const list = listOf(20);
   const link = shareLink(ORIGIN, list);
