@@ -210,12 +210,17 @@ export const routeTable: { [R in RouteName]: RouteDeclaration<R> } = {
     title: 'Add a shared list',
     screen: lazyScreen(() => import('../sharing/SharedListScreen')),
     next: ['ListDetails'],
-    // The list itself travels in the fragment, which the address bar keeps and no request sends.
-    path: (params) => (params?.payload ? `${SHARED_PATH}#${params.payload}` : SHARED_PATH),
-    read: (segments) =>
-      segments.length === 1 && segments[0] === SHARED_PATH.slice(1)
-        ? [home, { name: 'SharedList', params: { payload: pageFragment() } }]
-        : undefined,
+    // The list itself travels in the fragment, which the address bar keeps and no request sends;
+    // a class code is looked up again on a reload.
+    path: (params) =>
+      params?.code ? `/class/${encodeURIComponent(params.code)}` : params?.payload ? `${SHARED_PATH}#${params.payload}` : SHARED_PATH,
+    read: ([first, second, ...rest]) => {
+      if (rest.length > 0) return undefined;
+      if (first === SHARED_PATH.slice(1) && second === undefined)
+        return [home, { name: 'SharedList', params: { payload: pageFragment() } }];
+      if (first === 'class' && second !== undefined) return [home, { name: 'SharedList', params: { code: second } }];
+      return undefined;
+    },
   },
   ScanCode: {
     title: 'Scan a code',

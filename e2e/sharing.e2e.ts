@@ -142,6 +142,9 @@ const tests: E2ETest[] = [
       await page.getByLabel('Class code').fill('ZZZZZZ');
       await page.getByRole('button', { name: 'Add', exact: true }).click();
       await page.getByText('No list has the class code ZZZZZZ', { exact: false }).waitFor();
+      // A code's address, as a reload reads it.
+      await page.goto(`${ctx.baseUrl}/class/k7m2qz`);
+      await page.getByText('No list has the class code K7M2QZ', { exact: false }).waitFor();
       checkEqual(await ownLists(page), [], 'stored lists');
     },
   },
