@@ -10,7 +10,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import makeQrCode from 'qrcode-generator';
+import QRCode from 'qrcode';
 
 import { builtInCategories } from '../content/builtInCategories';
 import { sentenceForWord } from '../content/builtInSentences';
@@ -57,12 +57,10 @@ const OWN_SENTENCES = [
 ];
 
 function byteModeVersion(link: string): number {
-  const code = makeQrCode(0, 'M');
   // The same bytes in base 64 (the characters themselves do not change the version).
   const bytes = Math.floor((link.split('#')[1].length * 5) / 8);
-  code.addData(`${link.split('#')[0]}#${'A'.repeat(Math.ceil((bytes * 4) / 3))}`);
-  code.make();
-  return (code.getModuleCount() - 17) / 4;
+  const data = `${link.split('#')[0]}#${'A'.repeat(Math.ceil((bytes * 4) / 3))}`;
+  return QRCode.create([{ data: new TextEncoder().encode(data), mode: 'byte' }], { errorCorrectionLevel: 'M' }).version;
 }
 
 export default async function run(): Promise<void> {

@@ -16,6 +16,7 @@ import type { ClassCodeStore } from './classCodes/classCodeStore';
 import { FileClassCodeStore } from './classCodes/fileClassCodeStore';
 import { audioRoutes, voiceFolder } from './routes/audio';
 import { listRoutes } from './routes/lists';
+import { connectRoutes, type ConnectRoutesOptions } from './routes/connect';
 import { ocrRoutes, type OcrRoutesOptions } from './routes/ocr';
 import { sentenceRoutes, type SentenceRoutesOptions } from './routes/sentences';
 import { addSecurityHeaders, plainSecurityHeaders } from './securityHeaders';
@@ -48,6 +49,8 @@ export interface BuildServerOptions {
   speechWorkers?: number;
   /** How long a text may be expected to wait for speech before it is refused (10 s unless given). */
   speechMaxWaitMs?: number;
+  /** What `/connect` and the authority certificate's address serve. */
+  connect?: ConnectRoutesOptions;
   /** How long a whole request, its body included, may take to arrive (30 s unless given). */
   requestTimeoutMs?: number;
   /** Where class codes are kept; files under the data folder unless given. */
@@ -201,5 +204,6 @@ export async function buildServer(opts: BuildServerOptions): Promise<FastifyInst
   await app.register(sentenceRoutes, { ...opts.sentences, log: (line) => app.log.info(line) });
   await app.register(ocrRoutes, { engine: ocr });
   await app.register(listRoutes, { store: opts.classCodes ?? (await FileClassCodeStore.open(opts.dataDir)) });
+  await app.register(connectRoutes, opts.connect ?? {});
   return app;
 }

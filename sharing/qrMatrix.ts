@@ -1,4 +1,4 @@
-import makeQrCode from 'qrcode-generator';
+import QRCode from 'qrcode';
 
 /** A drawn QR code: its version (1–40) and its modules, row by row, true for dark. */
 export interface QrMatrix {
@@ -15,17 +15,21 @@ export interface QrMatrix {
  */
 export function shareLinkQr(link: string): QrMatrix | null {
   const hash = link.indexOf('#');
-  const code = makeQrCode(0, 'M');
-  code.addData(link.slice(0, hash + 1), 'Byte');
-  code.addData(link.slice(hash + 1), 'Alphanumeric');
+  let code;
   try {
-    code.make();
+    code = QRCode.create(
+      [
+        { data: new TextEncoder().encode(link.slice(0, hash + 1)), mode: 'byte' },
+        { data: link.slice(hash + 1), mode: 'alphanumeric' },
+      ],
+      { errorCorrectionLevel: 'M' },
+    );
   } catch {
-    return null; // "code length overflow": more than version 40 holds
+    return null; // more than version 40 holds
   }
-  const size = code.getModuleCount();
-  const dark = Array.from({ length: size }, (_, row) => Array.from({ length: size }, (_, col) => code.isDark(row, col)));
-  return { version: (size - 17) / 4, size, dark };
+  const { size } = code.modules;
+  const dark = Array.from({ length: size }, (_, row) => Array.from({ length: size }, (_, col) => code.modules.get(row, col) === 1));
+  return { version: code.version, size, dark };
 }
 
 /** The code as one SVG path of unit squares (a quiet zone of 4 modules around it). */

@@ -127,6 +127,11 @@ export class ListStore {
    * kept on top of what was loaded. Called again, it loads nothing more; after a failed
    * load, the next call tries again.
    */
+  /** Whether the stored lists have been read (`init` has resolved). */
+  get ready(): boolean {
+    return this.loaded;
+  }
+
   init(): Promise<void> {
     if (this.loaded) return Promise.resolve();
     this.loading ??= this.load();
