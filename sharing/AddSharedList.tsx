@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
+import { useAppTheme } from '../app/useAppTheme';
 import AppButton from '../components/AppButton';
 import Field from '../components/Field';
 import { CLASS_CODE_LENGTH, normalClassCode } from './classCode';
@@ -14,6 +14,7 @@ type Navigation = ScreenProps<'ListPicker'>['navigation'];
 
 /** "Add a shared list" on My Lists: a class code typed, or a QR code scanned. */
 export default function AddSharedList({ navigation }: { navigation: Navigation }) {
+  const theme = useAppTheme();
   const [typed, setTyped] = useState('');
   const [problem, setProblem] = useState<string | null>(null);
 
@@ -47,23 +48,28 @@ export default function AddSharedList({ navigation }: { navigation: Navigation }
     <Field label="Add a shared list" testID="add-shared-list">
       <View style={styles.row}>
         <TextInput
-          mode="outlined"
-          label="Class code"
           value={typed}
+          placeholder="Class code"
+          placeholderTextColor={theme.colors.onSurfaceVariant}
+          accessibilityLabel="Class code"
           autoCapitalize="characters"
           autoCorrect={false}
           maxLength={12}
           onChangeText={setTyped}
           onSubmitEditing={addCode}
-          style={styles.input}
-          accessibilityLabel="Class code"
+          style={[
+            styles.input,
+            { color: theme.colors.foreground, borderColor: theme.colors.outline, fontFamily: theme.fonts.bodyLarge.fontFamily },
+          ]}
         />
-        <AppButton label="Add" style={styles.add} disabled={typed.trim() === ''} onPress={addCode} />
+        <View style={styles.add}>
+          <AppButton label="Add" style={styles.full} disabled={typed.trim() === ''} onPress={addCode} />
+        </View>
       </View>
       {problem !== null && (
-        <HelperText type="error" style={styles.wide}>
+        <Text accessibilityRole="alert" style={[styles.wide, styles.problem, { color: theme.colors.error }]}>
           {problem}
-        </HelperText>
+        </Text>
       )}
       <AppButton label="Scan a code" role="secondary" onPress={scan} />
     </Field>
@@ -72,7 +78,19 @@ export default function AddSharedList({ navigation }: { navigation: Navigation }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, width: '90%', alignSelf: 'center' },
-  input: { flex: 1 },
+  input: {
+    flexGrow: 1,
+    flexBasis: 0,
+    minWidth: 0,
+    height: 48,
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    fontSize: 18,
+    letterSpacing: 2,
+  },
+  problem: { fontSize: 14, lineHeight: 20 },
   add: { width: 96 },
+  full: { width: '100%' },
   wide: { width: '90%', alignSelf: 'center' },
 });
