@@ -4,9 +4,11 @@ import { Platform } from 'react-native';
 
 import type { Category, WordList } from '../content/types';
 import type { ListDraft } from '../editing/listDraft';
+import type { ScanOutcome } from '../sharing/scanTypes';
 import { TROUBLE_WORDS_LIST_ID } from '../learning/troubleWords';
 import type { Resumable } from '../test/testProgress';
 import type { TestMode, TestResult } from '../test/testTypes';
+import { SHARED_PATH } from '../sharing/sharedPath';
 import { type AddressLookup, categorySlug, listPath, MY_LISTS, NOT_FOUND, TROUBLE_WORDS, WAIT } from './addressParts';
 import HomeScreen from './HomeScreen';
 import { lazyScreen } from './lazyScreen';
@@ -30,6 +32,11 @@ export type RootStackParamList = {
   Pupils: undefined;
   EditList: { list?: ListFields; onUpdate: () => void; draft?: ListDraft };
   EditWord: { word?: string; sentence?: string; onUpdate: (word: string, sentence: string) => void };
+  ShareList: Omit<ListFields, 'grade'>;
+  /** A list that came by link (its fragment) or by class code, offered to be added. */
+  SharedList: { payload?: string; code?: string } | undefined;
+  /** The phone's camera reading a list's QR code. */
+  ScanCode: { onScanned?: (outcome: ScanOutcome) => void } | undefined;
   /** Holds an address that needs the user's lists until they have loaded, then opens it. */
   Opening: { path: string };
   /** Says that the address names nothing there is. */
@@ -76,6 +83,12 @@ export interface RouteDeclaration<R extends RouteName> {
   read?(segments: readonly string[], lookup: AddressLookup): ReadStack | undefined;
 }
 
+/** The fragment of the page's address (without "#"); "" on a phone. */
+function pageFragment(): string {
+  const hash = (globalThis as { location?: { hash?: unknown } }).location?.hash;
+  return typeof hash === 'string' ? hash.replace(/^#/, '') : '';
+}
+
 /** The editors close with their own header buttons. */
 const noBack: NativeStackNavigationOptions = { headerBackVisible: false, ...(Platform.OS === 'web' ? { headerLeft: () => null } : {}) };
 
@@ -118,7 +131,7 @@ export const routeTable: { [R in RouteName]: RouteDeclaration<R> } = {
   ListPicker: {
     title: (category) => (category ? category.title : 'My Lists'),
     screen: lazyScreen(() => import('../screens/ListPicker')),
-    next: ['ListDetails', 'EditList'],
+    next: ['ListDetails', 'EditList', 'SharedList'],
     path: (category) => `/lists/${category ? categorySlug(category) : MY_LISTS}`,
     read: ([first, second, ...rest], lookup) => {
       if (first !== 'lists' || second === undefined || rest.length > 0) return undefined;
@@ -130,7 +143,7 @@ export const routeTable: { [R in RouteName]: RouteDeclaration<R> } = {
   ListDetails: {
     title: (list) => (list.grade ? `${list.grade.title} - ${list.title}` : list.title),
     screen: lazyScreen(() => import('../screens/ListDetails')),
-    next: ['Test', 'EditList'],
+    next: ['Test', 'EditList', 'ShareList'],
     path: (list) => (list ? listPath(list.id) : '/'),
     // A list's details, its test or its editor: a reload lands on the details, since the test
     // and the editor need what the screen beneath them handed over.
@@ -204,6 +217,35 @@ export const routeTable: { [R in RouteName]: RouteDeclaration<R> } = {
       const editor = [...below].reverse().find((r): r is RouteOf<'EditList'> => r.name === 'EditList');
       return `${editorPath(editor?.params)}/word`;
     },
+  },
+  ShareList: {
+    title: 'Share this list',
+    screen: lazyScreen(() => import('../sharing/ShareListScreen')),
+    next: [],
+    // A reload lands on the list's details.
+    path: (list) => (list ? `${listPath(list.id)}/share` : '/'),
+  },
+  SharedList: {
+    title: 'Add a shared list',
+    screen: lazyScreen(() => import('../sharing/SharedListScreen')),
+    next: ['ListDetails'],
+    // The list itself travels in the fragment, which the address bar keeps and no request sends;
+    // a class code is looked up again on a reload.
+    path: (params) =>
+      params?.code ? `/class/${encodeURIComponent(params.code)}` : params?.payload ? `${SHARED_PATH}#${params.payload}` : SHARED_PATH,
+    read: ([first, second, ...rest]) => {
+      if (rest.length > 0) return undefined;
+      if (first === SHARED_PATH.slice(1) && second === undefined)
+        return [home, { name: 'SharedList', params: { payload: pageFragment() } }];
+      if (first === 'class' && second !== undefined) return [home, { name: 'SharedList', params: { code: second } }];
+      return undefined;
+    },
+  },
+  ScanCode: {
+    title: 'Scan a code',
+    screen: lazyScreen(() => import('../sharing/ScanCodeScreen')),
+    next: [],
+    path: () => `/lists/${MY_LISTS}/scan`,
   },
   Opening: {
     title: '',

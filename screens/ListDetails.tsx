@@ -15,6 +15,7 @@ import { scorePoints } from '../learning/chartPoints';
 import { practicesOf } from '../learning/practices';
 import CarryOnOffer from '../test/CarryOnOffer';
 import type { TestInProgress } from '../test/testProgress';
+import ShareListButton from '../sharing/ShareListButton';
 import { TestMode, type TestResult } from '../test/testTypes';
 import { downloadFailureLines } from './downloadFailure';
 import { messages } from './messages';
@@ -165,6 +166,7 @@ export default function ListDetails({ navigation, route }: ScreenProps<'ListDeta
         disabled={!hasWords}
         onPress={() => void openTest(TestMode.LOOK_COVER)}
       />
+      <ShareListButton navigation={navigation} list={list} />
       {isOwnList && (
         <Field label="More Options">
           <AppButton label="Edit List" onPress={editList} />

@@ -11,6 +11,7 @@ import Notice from '../components/Notice';
 import RowList from '../components/RowList';
 import type { WordList } from '../content/types';
 import DraftOffer from '../editing/DraftOffer';
+import AddSharedList from '../sharing/AddSharedList';
 import { messages } from './messages';
 import { screenStyles } from './styles';
 
@@ -80,6 +81,7 @@ export default function ListPicker({ navigation, route }: ScreenProps<'ListPicke
           </Notice>
         )}
         {!category && <DraftOffer onUpdate={refresh} />}
+        {!category && <AddSharedList navigation={navigation} />}
         {state === 'ready' && (
           <Text style={[screenStyles.text, styles.line, font]}>
             {lists.length > 0 ? 'Select a list you would like to practise' : 'No lists created yet'}
@@ -88,7 +90,7 @@ export default function ListPicker({ navigation, route }: ScreenProps<'ListPicke
         {category && <KeepOffline category={category} />}
       </View>
     );
-  }, [theme, state, lists.length, category, refresh]);
+  }, [theme, state, lists.length, category, refresh, navigation]);
   const footer = useMemo(
     () =>
       category ? null : (

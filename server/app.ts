@@ -12,7 +12,9 @@ import { dataLayout, prepareDataDir } from './dataDir';
 import { scrubbedError, textsOf } from './logRedaction';
 import { OcrEngine } from './ocr/ocrEngine';
 import { loggerOptions, type LogDestination, type LogLevel } from './requestLog';
+import { FileClassCodeStore } from './classCodes/fileClassCodeStore';
 import { audioRoutes, voiceFolder } from './routes/audio';
+import { listRoutes } from './routes/lists';
 import { connectRoutes, type ConnectRoutesOptions } from './routes/connect';
 import { ocrRoutes, type OcrRoutesOptions } from './routes/ocr';
 import { sentenceRoutes, type SentenceRoutesOptions } from './routes/sentences';
@@ -61,6 +63,8 @@ export interface BuildServerOptions {
   databaseUrl?: string;
   /** The store of class codes kept by this copy alone. */
   classCodeFallback?: () => ClassCodeStore;
+  /** Where class codes are kept, in place of the shared or the file store (tests). */
+  classCodes?: ClassCodeStore;
 }
 
 /** Bodies other than images are small: 200 words of 100 characters fit with room to spare. */
@@ -150,8 +154,8 @@ export async function buildServer(opts: BuildServerOptions): Promise<FastifyInst
     for (const word of route.url.split(/[^A-Za-z0-9_-]+/)) if (word) routeWords.add(word);
   });
   app.addHook('onClose', async () => {
+    // The class codes' store is closed by their routes.
     shared.recordings?.close();
-    await shared.classCodes?.close();
   });
   if (shared.classCodes) app.decorate('classCodes', shared.classCodes);
   const { unwritable } = await prepareDataDir(opts.dataDir, voice);
@@ -222,6 +226,8 @@ export async function buildServer(opts: BuildServerOptions): Promise<FastifyInst
   });
   await app.register(sentenceRoutes, { ...opts.sentences, log: (line) => app.log.info(line) });
   await app.register(ocrRoutes, { engine: ocr });
+  // Class codes: a store given, else the shared database's, else files under the data folder.
+  await app.register(listRoutes, { store: opts.classCodes ?? shared.classCodes ?? (await FileClassCodeStore.open(opts.dataDir)) });
   await app.register(connectRoutes, opts.connect ?? {});
   return app;
 }

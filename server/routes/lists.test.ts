@@ -1,0 +1,188 @@
+import assert from 'node:assert/strict';
+import { mkdtemp, readdir, rm, symlink, mkdir } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { CLASS_CODE_ALPHABET } from '../../sharing/classCode';
+import { FileClassCodeStore } from '../classCodes/fileClassCodeStore';
+import { CODE_LIFETIME_MS, listRoutes, type ListRoutesOptions } from './lists';
+
+const week3 = { title: 'Week 3', words: ['because', 'friend'], sentences: ['Because I said so.', null] };
+
+async function makeApp(dataDir: string, options: Partial<ListRoutesOptions> & { maxCodes?: number } = {}) {
+  const app = Fastify();
+  const store = await FileClassCodeStore.open(dataDir, { maxCodes: options.maxCodes, now: options.now });
+  await app.register(listRoutes, { store, ...options });
+  return app;
+}
+
+async function post(app: FastifyInstance, payload: unknown, headers: Record<string, string> = {}) {
+  const body = typeof payload === 'string' ? payload : JSON.stringify(payload);
+  const res = await app.inject({ method: 'POST', url: '/api/lists', headers: { 'content-type': 'application/json', ...headers }, body });
+  return { status: res.statusCode, json: res.json() as { code?: string; error?: string; expiresAt?: string }, headers: res.headers };
+}
+
+async function get(app: FastifyInstance, code: string) {
+  const res = await app.inject({ method: 'GET', url: `/api/lists/${encodeURIComponent(code)}` });
+  return { status: res.statusCode, json: res.json() as Record<string, unknown> };
+}
+
+describe('class code routes', () => {
+  let dir: string;
+  let app: FastifyInstance;
+  let clock = Date.parse('2026-03-01T09:00:00Z');
+  before(async () => {
+    dir = await mkdtemp(path.join(os.tmpdir(), 'codes-'));
+    app = await makeApp(dir, { now: () => new Date(clock) });
+  });
+  after(async () => {
+    await app.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it('keeps a list for 30 days under a code that reads in any case, and keeps it across a restart', async () => {
+    const created = await post(app, week3);
+    assert.equal(created.status, 201);
+    const code = created.json.code!;
+    assert.match(code, new RegExp(`^[${CLASS_CODE_ALPHABET}]{6}$`));
+    assert.equal(created.json.expiresAt, new Date(clock + CODE_LIFETIME_MS).toISOString());
+    assert.deepEqual((await get(app, code)).json, week3);
+    assert.deepEqual((await get(app, ` ${code.toLowerCase().slice(0, 3)}-${code.slice(3)}`)).json, week3);
+
+    const again = await makeApp(dir, { now: () => new Date(clock) });
+    assert.deepEqual((await get(again, code)).json, week3);
+    await again.close();
+
+    clock += CODE_LIFETIME_MS;
+    const expired = await get(app, code);
+    assert.equal(expired.status, 404);
+    assert.match(String(expired.json.error), /expired/);
+    assert.deepEqual(await readdir(path.join(dir, 'class-codes')), []);
+  });
+
+  it('draws random codes, never one after another', async () => {
+    const codes = new Set<string>();
+    for (let i = 0; i < 10; i++) codes.add((await post(app, week3, { 'x-forwarded-for': `10.0.0.${i}` })).json.code!);
+    assert.equal(codes.size, 10);
+  });
+
+  it('answers unknown and malformed codes with 404 and 400', async () => {
+    assert.equal((await get(app, 'ZZZZZZ')).status, 404);
+    for (const code of ['ABC', 'ABCDE0', 'ABCDEFGH', 'A%2FB']) {
+      const { status, json } = await get(app, code);
+      assert.equal(status, 400, code);
+      assert.match(String(json.error), /6 letters and digits/);
+    }
+  });
+
+  const words = (n: number, length = 3) => Array.from({ length: n }, () => 'w'.repeat(length));
+  const bad: [string, unknown, RegExp][] = [
+    ['an array', [week3], /JSON object/],
+    ['no sentences', { title: 'x', words: ['cat'] }, /needs "title", "words" and "sentences"/],
+    ['another field', { ...week3, audio: 'x' }, /only "title", "words" and "sentences"/],
+    ['a title that is not a string', { ...week3, title: 3 }, /"title" must be a string/],
+    ['a title too long', { ...week3, title: 't'.repeat(101) }, /"title"/],
+    ['no words', { title: 'x', words: [], sentences: [] }, /1 to 100 words/],
+    ['101 words', { title: 'x', words: words(101), sentences: words(101).map(() => null) }, /1 to 100 words/],
+    ['a word of 101 characters', { title: 'x', words: words(1, 101), sentences: [null] }, /"words"\[0\]/],
+    ['an empty word', { title: 'x', words: ['cat', ''], sentences: [null, null] }, /"words"\[1\]/],
+    ['a blank word', { title: 'x', words: ['  '], sentences: [null] }, /blank/],
+    ['a sentence that is a number', { title: 'x', words: ['cat'], sentences: [5] }, /"sentences"\[0\]/],
+    ['fewer sentences than words', { title: 'x', words: ['cat', 'dog'], sentences: [null] }, /each of the 2 words/],
+  ];
+  for (const [name, body, message] of bad) {
+    it(`refuses a body with ${name} with 400 and says why`, async () => {
+      const { status, json } = await post(app, body);
+      assert.equal(status, 400);
+      assert.match(String(json.error), message);
+    });
+  }
+
+  it('takes the limits themselves, and only JSON', async () => {
+    const full = { title: 't'.repeat(100), words: words(100, 100), sentences: words(100, 500) };
+    assert.equal((await post(app, full, { 'x-forwarded-for': '10.1.0.1' })).status, 201);
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/lists',
+      headers: { 'content-type': 'text/plain' },
+      body: JSON.stringify(week3),
+    });
+    assert.equal(res.statusCode, 415);
+    assert.match(res.json<{ error: string }>().error, /application\/json/);
+  });
+});
+
+describe('class code limits', () => {
+  let dir: string;
+  before(async () => {
+    dir = await mkdtemp(path.join(os.tmpdir(), 'codes-'));
+  });
+  after(() => rm(dir, { recursive: true, force: true }));
+
+  it('limits the codes one address creates, with the seconds to wait, and lets other addresses on', async () => {
+    let clock = 1_000_000;
+    const app = Fastify({ trustProxy: true });
+    await app.register(listRoutes, {
+      store: await FileClassCodeStore.open(path.join(dir, 'rate')),
+      createLimit: 3,
+      createWindowMs: 60_000,
+      now: () => new Date(clock),
+    });
+    const from = (ip: string) => post(app, week3, { 'x-forwarded-for': ip });
+    for (let i = 0; i < 3; i++) assert.equal((await from('10.0.0.1')).status, 201);
+    clock += 20_000;
+    const refused = await from('10.0.0.1');
+    assert.equal(refused.status, 429);
+    assert.equal(refused.headers['retry-after'], '40');
+    assert.match(refused.json.error!, /Too many class codes/);
+    assert.equal((await from('10.0.0.2')).status, 201);
+    clock += 40_000;
+    assert.equal((await from('10.0.0.1')).status, 201);
+    await app.close();
+  });
+
+  it('says so with 409 when the store is full, and takes codes again once some have expired', async () => {
+    let clock = Date.parse('2026-01-01T00:00:00Z');
+    const app = await makeApp(path.join(dir, 'full'), { maxCodes: 2, now: () => new Date(clock) });
+    assert.equal((await post(app, week3)).status, 201);
+    clock += CODE_LIFETIME_MS / 2;
+    assert.equal((await post(app, week3)).status, 201);
+    const full = await post(app, week3);
+    assert.equal(full.status, 409);
+    assert.match(full.json.error!, /No more class codes/);
+    clock += CODE_LIFETIME_MS / 2;
+    assert.equal((await post(app, week3)).status, 201);
+    await app.close();
+  });
+
+  it('draws another code when the one drawn is taken', async () => {
+    const app = Fastify();
+    await app.register(listRoutes, { store: await FileClassCodeStore.open(path.join(dir, 'taken')), randomBytes: sameThenOther() });
+    const first = await post(app, week3);
+    const second = await post(app, week3);
+    assert.equal(first.status, 201);
+    assert.equal(second.status, 201);
+    assert.notEqual(first.json.code, second.json.code);
+    await app.close();
+  });
+
+  it('will not start over a link where its folder would be', async () => {
+    const root = path.join(dir, 'linked');
+    await mkdir(root);
+    await mkdir(path.join(dir, 'elsewhere'));
+    await symlink(path.join(dir, 'elsewhere'), path.join(root, 'class-codes'));
+    await assert.rejects(FileClassCodeStore.open(root), /is a link/);
+  });
+});
+
+/** Bytes that draw the code 222222 twice, then another. */
+function sameThenOther() {
+  let calls = 0;
+  return (count: number) => {
+    calls++;
+    return new Uint8Array(count).fill(calls <= 2 ? 0 : 5);
+  };
+}

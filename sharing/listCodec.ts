@@ -1,0 +1,137 @@
+/**
+ * A list written into a link's fragment: one byte naming the form, a 32-bit check of the list
+ * (FNV-1a; DEFLATE itself has none, so a damaged link could otherwise read as another list), and
+ * the list as JSON, compressed (raw DEFLATE, from a dictionary of the built-in sentences), all in base 32 (A–Z, 2–7). Base 32 fits the QR code's alphanumeric
+ * mode, which takes 5.5 bits a character against byte mode's 8: the same list needs a smaller
+ * code. Nothing in it is ever sent to the service.
+ */
+import { deflateSync, Inflate } from 'fflate';
+
+import { linkDictionary } from './linkDictionary';
+import { type SharedList, sharedListOf } from './sharedList';
+import { SHARED_PATH } from './sharedPath';
+
+/** The form written today; a reader refuses any other. */
+const FORM = 1;
+
+const BASE32 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
+/** Far above the largest list within the limits, far below what would tie up a phone. */
+const MAX_INFLATED = 512 * 1024;
+const MAX_FRAGMENT = 200_000;
+
+function toBase32(bytes: Uint8Array): string {
+  let out = '';
+  let bits = 0;
+  let value = 0;
+  for (const byte of bytes) {
+    value = (value << 8) | byte;
+    bits += 8;
+    while (bits >= 5) {
+      out += BASE32[(value >>> (bits - 5)) & 31];
+      bits -= 5;
+    }
+    value &= (1 << bits) - 1;
+  }
+  if (bits > 0) out += BASE32[(value << (5 - bits)) & 31];
+  return out;
+}
+
+function fromBase32(text: string): Uint8Array | null {
+  const bytes = new Uint8Array(Math.floor((text.length * 5) / 8));
+  let bits = 0;
+  let value = 0;
+  let at = 0;
+  for (const char of text) {
+    const digit = BASE32.indexOf(char);
+    if (digit < 0) return null;
+    value = ((value << 5) | digit) & 0xffff;
+    bits += 5;
+    if (bits >= 8) {
+      bytes[at++] = (value >>> (bits - 8)) & 0xff;
+      bits -= 8;
+    }
+  }
+  return bytes;
+}
+
+const CHECK_BYTES = 4;
+
+/** FNV-1a over `bytes`, as four bytes. */
+function checkOf(bytes: Uint8Array): Uint8Array {
+  let hash = 0x811c9dc5;
+  for (const byte of bytes) hash = Math.imul(hash ^ byte, 0x01000193) >>> 0;
+  return Uint8Array.of(hash >>> 24, (hash >>> 16) & 255, (hash >>> 8) & 255, hash & 255);
+}
+
+/** `data` inflated, or null when it is not DEFLATE data or would grow past the limit. */
+function inflateBounded(data: Uint8Array): Uint8Array | null {
+  const pieces: Uint8Array[] = [];
+  let size = 0;
+  let ended = false;
+  try {
+    const inflate = new Inflate({ dictionary: linkDictionary() }, (piece, final) => {
+      size += piece.length;
+      if (size > MAX_INFLATED) throw new Error('too large');
+      pieces.push(piece);
+      ended = final;
+    });
+    inflate.push(data, true);
+  } catch {
+    return null;
+  }
+  if (!ended) return null;
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const piece of pieces) {
+    out.set(piece, at);
+    at += piece.length;
+  }
+  return out;
+}
+
+/** The fragment (without "#") that carries `list`. */
+export function encodeListFragment(list: SharedList): string {
+  const json = new TextEncoder().encode(JSON.stringify([list.title, list.words, list.sentences]));
+  const packed = deflateSync(json, { level: 9, dictionary: linkDictionary() });
+  const bytes = new Uint8Array(1 + CHECK_BYTES + packed.length);
+  bytes[0] = FORM;
+  bytes.set(checkOf(json), 1);
+  bytes.set(packed, 1 + CHECK_BYTES);
+  return toBase32(bytes);
+}
+
+/** The list a fragment carries (with or without its "#", in either case), or null when it carries none. */
+export function decodeListFragment(fragment: string): SharedList | null {
+  const text = fragment.replace(/^#/, '').toUpperCase();
+  if (text.length < 2 || text.length > MAX_FRAGMENT) return null;
+  const bytes = fromBase32(text);
+  if (!bytes || bytes.length <= 1 + CHECK_BYTES || bytes[0] !== FORM) return null;
+  const inflated = inflateBounded(bytes.subarray(1 + CHECK_BYTES));
+  if (!inflated || !checkOf(inflated).every((byte, i) => byte === bytes[1 + i])) return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(inflated));
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(parsed) || parsed.length !== 3) return null;
+  const [title, words, sentences] = parsed as unknown[];
+  return sharedListOf({ title, words, sentences });
+}
+
+/** The link to `list` on the app at `origin`. */
+export function shareLink(origin: string, list: SharedList): string {
+  return `${origin.replace(/\/+$/, '')}${SHARED_PATH}#${encodeListFragment(list)}`;
+}
+
+/** The fragment of a link to a shared list (a scanned or pasted one, whatever its host), or null for any other text. */
+export function fragmentOfLink(link: string): string | null {
+  const match = /^[a-z][a-z0-9+.-]*:\/\/[^/#?]+\/shared\/?#(.+)$/i.exec(link.trim());
+  return match ? match[1] : null;
+}
+
+/** The list in a link to a shared list, or null when it is not such a link or carries no list. */
+export function listOfLink(link: string): SharedList | null {
+  const fragment = fragmentOfLink(link);
+  return fragment === null ? null : decodeListFragment(fragment);
+}

@@ -1,0 +1,15 @@
+import jsQR from 'jsqr';
+
+/** Photos are read at most this wide or high: a printed code still has several pixels a module. */
+export const MAX_READ_SIDE = 1600;
+
+/** The size to read an image of `width` × `height` at: its own, or scaled to fit MAX_READ_SIDE. */
+export function readSize(width: number, height: number): { width: number; height: number } {
+  const scale = Math.min(1, MAX_READ_SIDE / Math.max(width, height));
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
+/** The text of the QR code in an image's RGBA pixels, or null when none can be read. */
+export function readQrPixels(pixels: Uint8ClampedArray, width: number, height: number): string | null {
+  return jsQR(pixels, width, height, { inversionAttempts: 'attemptBoth' })?.data ?? null;
+}
