@@ -147,9 +147,10 @@ const tests: E2ETest[] = [
       const texts = await rows.allTextContents();
       checkEqual(texts.length, 2, 'two trouble words');
       for (const word of missed) {
-        const row = texts.find((t) => t.startsWith(word + 'Missed'));
+        const row = texts.find((t) => t.startsWith(word + 'practise'));
         check(
-          row?.includes('Missed 1 time in all') &&
+          row?.includes('practise tomorrow') &&
+            row.includes('Missed 1 time in all') &&
             row.includes('Last 2 attempts: 1 wrong, 1 right') &&
             row.includes(`Last wrong spelling: ${word}q`),
           `the row of ${word}: ${row}`,
