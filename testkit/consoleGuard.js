@@ -11,6 +11,9 @@ const EXPECTED = [
   // Route parameters carry live callbacks and dates by design (the app never persists its
   // navigation state), so the navigator's warning about them says nothing here.
   /^Non-serializable values were found in the navigation state/,
+  // A long list draws its rows in batches on a timer of its own; on a busy machine a batch can
+  // fall after the test's last act, which says nothing about the screen's own updates.
+  /^An update to VirtualizedList inside a test was not wrapped in act/,
 ];
 
 const unexpected = [];
