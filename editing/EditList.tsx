@@ -7,7 +7,7 @@ import { useAppTheme } from '../app/useAppTheme';
 import EditListClass from './EditListClass';
 import { DISCARD, DISCARD_DETAIL, DISCARD_QUESTION, KEEP_EDITING } from './messages';
 import QuestionDialog from './QuestionDialog';
-import { useUnloadWarning } from './unloadWarning';
+import { useUnloadWarning } from '../components/useUnloadWarning';
 
 /**
  * The `EditList` route: one list editor over the route's parameters, the theme and the
