@@ -7,7 +7,7 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { type E2ETest, launchBrowser, makeContext, makeDataDir, removeDir, startService } from './harness';
+import { describeOpenPages, type E2ETest, launchBrowser, makeContext, makeDataDir, removeDir, startService } from './harness';
 
 async function main(): Promise<number> {
   const filter = process.argv[2] ?? '';
@@ -34,6 +34,7 @@ async function main(): Promise<number> {
         } catch (err) {
           failed++;
           console.log(`FAIL ${file} › ${test.name}\n${err instanceof Error ? err.stack : String(err)}`);
+          for (const line of await describeOpenPages(test.name)) console.log(`     ${line}`);
         } finally {
           await ctx.closeAll();
         }
