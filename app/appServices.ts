@@ -1,6 +1,7 @@
 import { ListDraftStore } from '../editing/listDraft';
 import type { AudioPlayers } from '../platform/audioTypes';
 import { cacheFiles } from '../platform/cacheFiles';
+import { keptFiles } from '../platform/keptFiles';
 import type { Clipboard } from '../platform/clipboardTypes';
 import { http } from '../platform/http';
 import { newId } from '../platform/ids';
@@ -56,7 +57,7 @@ const toasts: Toasts = {
  * other platform facilities. Loading the user's lists is left to start-up (`listStore.init()`).
  */
 export const appServices: Services = builtOnFirstUse<Services>({
-  listStore: () => new ListStore({ storage, files: cacheFiles, http, newId, log }),
+  listStore: () => new ListStore({ storage, files: cacheFiles, keptFiles, http, newId, log }),
   resultStore: () => new ResultStore({ storage, log }),
   listDraft: () => new ListDraftStore(storage, log),
   http: () => http,

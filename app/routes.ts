@@ -27,7 +27,13 @@ export type RootStackParamList = {
   TroubleWords: undefined;
   ProgressReport: undefined;
   EditList: { list?: ListFields; onUpdate: () => void; draft?: ListDraft };
-  EditWord: { word?: string; sentence?: string; onUpdate: (word: string, sentence: string) => void };
+  EditWord: {
+    word?: string;
+    sentence?: string;
+    onUpdate: (word: string, sentence: string) => void;
+    /** The saved list the word is in: its recordings are made for it. */
+    listId?: string;
+  };
   /** Holds an address that needs the user's lists until they have loaded, then opens it. */
   Opening: { path: string };
 };

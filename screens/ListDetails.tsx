@@ -15,6 +15,7 @@ import { scorePoints } from '../learning/chartPoints';
 import { TestMode, type TestResult } from '../test/testTypes';
 import { downloadFailureLines } from './downloadFailure';
 import { messages } from './messages';
+import OwnVoiceMark from '../components/OwnVoiceMark';
 import RecordingsProgress, { type RecordingsCount } from './RecordingsProgress';
 import { screenStyles } from './styles';
 
@@ -130,7 +131,9 @@ export default function ListDetails({ navigation, route }: ScreenProps<'ListDeta
   return (
     <ScrollView ref={scroll} contentContainerStyle={screenStyles.column}>
       {hasWords ? (
-        <Field label="Words" text={list.words.join(' - ')} />
+        <Field label="Words" text={list.words.join(' - ')}>
+          {isOwnList && listStore.recordings.hasAny(list) && <OwnVoiceMark />}
+        </Field>
       ) : (
         <Field label="Words">
           <Notice title={messages.noWords} detail={isOwnList ? messages.noWordsOwn : undefined} />

@@ -71,6 +71,7 @@ export default function ListPicker({ navigation, route }: ScreenProps<'ListPicke
             key={list.id}
             title={list.title}
             subtitle={list.words.join(' - ')}
+            ownVoice={list.customList === true && listStore.recordings.hasAny(list)}
             chevron
             onPress={() => {
               const { grade: _grade, ...fields } = list;

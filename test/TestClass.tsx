@@ -8,6 +8,7 @@ import type { AppTheme } from '../app/theme';
 import AppIcon from '../components/icons/AppIcon';
 import { sentenceForWord } from '../content/builtInSentences';
 import { missedWordsList } from '../learning/practiseTests';
+import { TROUBLE_WORDS_LIST_ID } from '../learning/troubleWords';
 import TestSummary from '../learning/TestSummary';
 import type { Sound } from '../platform/audioTypes';
 import { builtInSoundFor } from './builtInSound';
@@ -187,9 +188,13 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
     this.props.navigation.goBack();
   };
 
-  /** The audio of a word or sentence: the bundled recording, else the cached file. */
-  _getSoundForWord(text: string): Promise<SoundOrigin> {
+  /** The audio of a word or sentence: the list's own recording, else the bundled one, else the cached file. */
+  async _getSoundForWord(text: string): Promise<SoundOrigin> {
     const { listStore, files } = this.props.services;
+    const { id } = this.props.params;
+    // A practice of trouble words draws on every list, so any list's own recording will do.
+    const own = await listStore.recordings.playable(id, text, id === TROUBLE_WORDS_LIST_ID).catch(() => null);
+    if (own) return { source: { uri: own.uri }, release: () => own.release() };
     return soundForText(text, {
       builtIn: builtInSoundFor,
       cachedPath: (t) => listStore.fileLocationForWord(t),
