@@ -1,13 +1,15 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '../app/useAppTheme';
 
-/** The small mark of a list whose words are played in the user's own voice. */
-export default function OwnVoiceMark() {
+/** The small mark of a list whose words are played in the user's own voice; `style` places it. */
+export default function OwnVoiceMark({ style }: { style?: StyleProp<ViewStyle> }) {
   const { colors } = useAppTheme();
   return (
-    <View style={[styles.mark, { borderColor: colors.primary }]} testID="own-voice-mark">
-      <Text style={[styles.text, { color: colors.foreground }]}>Own voice</Text>
+    <View style={style}>
+      <View style={[styles.mark, { borderColor: colors.primary }]} testID="own-voice-mark">
+        <Text style={[styles.text, { color: colors.foreground }]}>Own voice</Text>
+      </View>
     </View>
   );
 }

@@ -132,7 +132,7 @@ export default function ListDetails({ navigation, route }: ScreenProps<'ListDeta
     <ScrollView ref={scroll} contentContainerStyle={screenStyles.column}>
       {hasWords ? (
         <Field label="Words" text={list.words.join(' - ')}>
-          {isOwnList && listStore.recordings.hasAny(list) && <OwnVoiceMark />}
+          {isOwnList && listStore.recordings.hasAny(list) && <OwnVoiceMark style={screenStyles.wide} />}
         </Field>
       ) : (
         <Field label="Words">
