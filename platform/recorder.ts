@@ -1,11 +1,5 @@
-import {
-  AudioModule,
-  AudioQuality,
-  IOSOutputFormat,
-  type RecordingOptions,
-  requestRecordingPermissionsAsync,
-  setAudioModeAsync,
-} from 'expo-audio';
+import type { RecordingOptions } from 'expo-audio';
+import { AudioQuality, IOSOutputFormat } from 'expo-audio/build/RecordingConstants';
 import { File } from 'expo-file-system';
 import { Platform } from 'react-native';
 
@@ -32,15 +26,20 @@ function nativeOptions(options: typeof SPEECH) {
 /** Quieter than this (in dBFS) shows as an empty meter. */
 const METER_FLOOR_DB = -60;
 
+// The native module is reached on the first recording, not when the word editor's code loads.
+const expoAudio = () => import('expo-audio');
+
 /** Playback goes back to the speaker once recording is over. */
-function stopRecordingMode(): Promise<void> {
-  return setAudioModeAsync({ allowsRecording: false, playsInSilentMode: true }).catch(() => undefined);
+async function stopRecordingMode(): Promise<void> {
+  const { setAudioModeAsync } = await expoAudio();
+  await setAudioModeAsync({ allowsRecording: false, playsInSilentMode: true }).catch(() => undefined);
 }
 
 /** The phone's microphone through expo-audio's recorder, as AAC in an MPEG-4 file. */
 export const recorder = {
   unavailable: () => null,
   async start(): Promise<ActiveRecording> {
+    const { AudioModule, requestRecordingPermissionsAsync, setAudioModeAsync } = await expoAudio();
     let granted: boolean;
     try {
       granted = (await requestRecordingPermissionsAsync()).granted;
@@ -48,7 +47,6 @@ export const recorder = {
       throw new RecorderError('no-microphone', { cause: error });
     }
     if (!granted) throw new RecorderError('refused');
-    // eslint-disable-next-line import/namespace -- the native module's class, made as useAudioRecorder makes it
     const native = new AudioModule.AudioRecorder(nativeOptions(SPEECH));
     try {
       await setAudioModeAsync({ allowsRecording: true, playsInSilentMode: true });
