@@ -1,6 +1,6 @@
 import { base64urlEncode } from '../content/audioKey';
 import { makeListStore, serveAllAudio } from '../testkit/listStoreFixture';
-import { RECORDINGS_KEY } from './ownRecordings';
+import { listOwnRecordings, RECORDINGS_KEY, storeOwnRecordings } from './ownRecordings';
 
 const clip = (first: number) => ({ bytes: new Uint8Array([first, 2, 3]), type: 'audio/mpeg', durationMs: 900 });
 
@@ -73,13 +73,13 @@ describe('own recordings', () => {
   });
 
   it('travel as { key, type, base64 } and come back; bad entries are skipped', async () => {
-    const { list, recordings } = await storeWithList();
+    const { store, list, recordings } = await storeWithList();
     await recordings.put(list.id, 'cat', clip(5));
-    const exported = await recordings.exportList(list.id);
+    const exported = await listOwnRecordings(store, list.id);
     expect(exported).toEqual([{ key: base64urlEncode('cat'), type: 'audio/mpeg', base64: Buffer.from([5, 2, 3]).toString('base64') }]);
 
     const elsewhere = await storeWithList();
-    const kept = await elsewhere.recordings.importList(elsewhere.list.id, [
+    const kept = await storeOwnRecordings(elsewhere.store, elsewhere.list.id, [
       ...exported,
       { key: 'not a key!', type: 'audio/mpeg', base64: 'AAAA' },
       { key: base64urlEncode('dog'), type: 'text/html', base64: 'AAAA' },

@@ -82,7 +82,23 @@ export class OwnRecordings {
     private readonly storage: KeyValueStorage,
     private readonly files: CacheFiles,
     private readonly log: Log,
-  ) {}
+  ) {
+    // Another tab recorded or removed something: read the index again.
+    storage.subscribe?.((key) => {
+      if (key !== null && key !== RECORDINGS_KEY) return;
+      storage.getItem(RECORDINGS_KEY).then(
+        (text) => {
+          this.index = readIndex(text);
+          this.tell();
+        },
+        (err: unknown) => this.log.warn('Could not read the own recordings stored elsewhere:', err),
+      );
+    });
+  }
+
+  private tell(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
 
   /** Loads the index; called again, it loads nothing more (after a failure it tries again). */
   init(): Promise<void> {
@@ -278,4 +294,23 @@ export class OwnRecordings {
       await this.files.delete(path).catch((err: unknown) => this.log.warn('An old recording could not be removed:', err));
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+/** What holds a device's own recordings: the list store. */
+export interface HasRecordings {
+  readonly recordings: OwnRecordings;
+}
+
+/** Every own recording of the list, as `{ key, type, base64 }`: for a backup or a list shared with its recordings. */
+export function listOwnRecordings(store: HasRecordings, listId: string): Promise<PortableRecording[]> {
+  return store.recordings.exportList(listId);
+}
+
+/**
+ * Keeps recordings from a backup or a shared list (as `listOwnRecordings` gives them) for the
+ * list `listId`, each in place of any it has of the same text; bad entries are skipped. Yields
+ * how many were kept.
+ */
+export function storeOwnRecordings(store: HasRecordings, listId: string, recordings: readonly PortableRecording[]): Promise<number> {
+  return store.recordings.importList(listId, recordings);
 }
