@@ -150,9 +150,7 @@ export default class EditWordClass extends Component<EditWordProps, EditWordStat
       <VoiceRecorder
         what={what}
         listId={params.listId}
-        text={
-          isWord ? (cleanWord(this.state.currentWord) === '' ? '' : word) : (keptSentence(this.state.currentSentence) ?? '') && sentence
-        }
+        text={isWord ? (cleanWord(this.state.currentWord) === '' ? '' : word) : sentence}
         recordedFor={isWord ? this.state.wordRecordedFor : this.state.sentenceRecordedFor}
         onChange={(recordedFor) =>
           this.setState((state) => ({ ...state, [isWord ? 'wordRecordedFor' : 'sentenceRecordedFor']: recordedFor }))
@@ -238,10 +236,10 @@ export default class EditWordClass extends Component<EditWordProps, EditWordStat
           visible={this.state.askingKeep}
           title={KEEP_QUESTION}
           text={KEEP_DETAIL}
-          cancelLabel={DROP_IT}
-          confirmLabel={KEEP_IT}
-          onConfirm={() => void this._answerKeep(true)}
-          onCancel={() => void this._answerKeep(false)}
+          cancelLabel={KEEP_IT}
+          confirmLabel={DROP_IT}
+          onConfirm={() => void this._answerKeep(false)}
+          onCancel={() => void this._answerKeep(true)}
         />
       </ScrollView>
     );
