@@ -21,6 +21,8 @@ function meterOf(stream: MediaStream): { level(): number; close(): void } {
   const Context = globalThis.AudioContext;
   if (!Context) return { level: () => 0, close: () => undefined };
   const context = new Context();
+  // Started from a press, but after the permission question: it may need telling to run.
+  context.resume().catch(() => undefined);
   const analyser = context.createAnalyser();
   analyser.fftSize = 1024;
   context.createMediaStreamSource(stream).connect(analyser);
