@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitForElementToBeRemoved } from '@testing-library/react-native';
 
 import { buildTheme } from '../app/theme';
 import type { ActiveRecording, RecordedClip, Recorder, RecorderProblem } from '../platform/recorderTypes';
@@ -184,6 +184,8 @@ describe('recording a word in the word editor', () => {
     });
     expect(onUpdate).toHaveBeenCalledWith('cats', '');
     expect(recordings.has(LIST_ID, 'cats')).toBe(kept);
+    // The dialog closes with an animation: it ends inside this test.
+    await waitForElementToBeRemoved(() => screen.queryByText(KEEP_QUESTION));
   });
 
   it('an unchanged word saves without asking', async () => {
