@@ -4,12 +4,13 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 
 // The control kit looks up its icons in the full Material Community Icons set; hand it the
-// app's own small set instead, so the bundle carries only the glyphs that are drawn.
-const smallIconSet = path.join(__dirname, 'components/icons/AppIcon.tsx');
+// app's own small set instead (the phone's or the web's file), so the bundle carries only the
+// outlines that are drawn and no icon font.
+const smallIconSet = path.join(__dirname, 'components/icons/AppIcon');
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@expo/vector-icons/MaterialCommunityIcons' || moduleName === 'react-native-vector-icons/MaterialCommunityIcons') {
-    return { type: 'sourceFile', filePath: smallIconSet };
+    return (defaultResolve ?? context.resolveRequest)(context, smallIconSet, platform);
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

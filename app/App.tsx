@@ -6,7 +6,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { lazy, type ReactNode, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { LogBox, Platform, StyleSheet, useColorScheme, View } from 'react-native';
 // Two small parts of the control kit, from their own modules: the host that dialogs open in,
 // over every screen, and the safe-area insets the kit's dialogs read.
@@ -28,8 +28,6 @@ import { AppThemeContext, appThemes } from './useAppTheme';
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const ToastHost = lazy(() => import('../components/ToastHost'));
 
 const navigationThemes = { light: buildNavigationTheme('light'), dark: buildNavigationTheme('dark') };
 
@@ -72,19 +70,6 @@ function ColorScheme({ children }: { children: (mode: ThemeMode) => ReactNode })
       </SafeAreaProviderCompat>
     </AppThemeContext.Provider>
   );
-}
-
-/** Brief notices over every screen; their host is put in place once the first screen is drawn. */
-function LaterToastHost() {
-  const [shown, setShown] = useState(false);
-  // Passive effects run once the first screen has been painted; the second render is the point.
-  // eslint-disable-next-line react-hooks/set-state-in-effect
-  useEffect(() => setShown(true), []);
-  return shown ? (
-    <Suspense fallback={null}>
-      <ToastHost />
-    </Suspense>
-  ) : null;
 }
 
 /** Nothing is held in a render ahead of time, before any navigation. */
@@ -166,7 +151,6 @@ export default function App({ start, openFirst, services, navigationHoldMs = NAV
           <GlobalBackground>
             <StatusBar style="auto" />
             <Navigator mode={mode} services={services} start={start} openFirst={openFirst} holdMs={navigationHoldMs} />
-            <LaterToastHost />
           </GlobalBackground>
         )}
       </ColorScheme>

@@ -1,5 +1,6 @@
 import { useContext, useEffect } from 'react';
 
+import HomeNotices from '../components/HomeNotices';
 import { FirstPressContext } from './firstPress';
 import HomeContent from './HomeContent';
 import type { RouteEntry, ScreenProps } from './routes';
@@ -26,5 +27,15 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       live = false;
     };
   }, [firstPress, navigation]);
-  return <HomeContent open={(route) => push(navigation, route)} notice={notice} />;
+  return (
+    <HomeContent
+      open={(route) => push(navigation, route)}
+      notice={
+        <>
+          {notice}
+          <HomeNotices />
+        </>
+      }
+    />
+  );
 }

@@ -71,9 +71,9 @@ export default function HomeStandIn({ home, failed, retry, open }: StandInProps)
 }
 
 const styles = StyleSheet.create({
-  header: { height: 64, justifyContent: 'center', paddingLeft: 4 },
+  header: { height: 64, justifyContent: 'center' },
   bar: { borderBottomWidth: StyleSheet.hairlineWidth },
-  title: { fontSize: 18, fontWeight: '500', fontFamily: TITLE_FONT, alignSelf: 'flex-start' },
+  title: { fontSize: 18, fontWeight: '500', fontFamily: TITLE_FONT, alignSelf: 'center' },
   column: { flex: 1, width: '100%', maxWidth: 640, alignSelf: 'center' },
   notice: { width: '100%', maxWidth: 640, alignSelf: 'center' },
   retry: { width: '100%', marginTop: 4 },

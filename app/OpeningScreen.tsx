@@ -9,7 +9,7 @@ import { useServices } from './servicesContext';
 
 /**
  * Shown for an address that names the user's lists (or one of them) before they have loaded:
- * waits for them, then opens the stack the address leads to, or Home when the list is unknown.
+ * waits for them, then opens the stack the address leads to (which says so when the list is unknown).
  */
 export default function OpeningScreen({ navigation, route }: ScreenProps<'Opening'>) {
   const { listStore } = useServices();
@@ -17,7 +17,7 @@ export default function OpeningScreen({ navigation, route }: ScreenProps<'Openin
   useEffect(() => {
     let open = true;
     loadLists(listStore)
-      .catch(() => undefined) // start-up reports a failed load; the address then leads Home
+      .catch(() => undefined) // start-up reports a failed load; an own list's address then names nothing there is
       .then(() => {
         if (open) navigation.reset(stateFromPath(path, addressLookup(listStore)));
       });

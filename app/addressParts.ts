@@ -12,6 +12,9 @@ export interface AddressLookup {
 /** Stands for a stack that needs the user's lists, read before they have loaded. */
 export const WAIT = 'wait';
 
+/** Stands for an address that names nothing there is: a list or a category that is not known. */
+export const NOT_FOUND = 'not-found';
+
 export const MY_LISTS = 'my-lists';
 export const TROUBLE_WORDS = 'trouble-words';
 

@@ -79,11 +79,20 @@ describe('addresses', () => {
 
   it.each([
     ['an unknown list', '/list/nope'],
-    ['a new list', '/new-list'],
+    ['the test of an unknown list', '/list/nope/test'],
     ['an unknown category', '/lists/grade-9'],
     ['nonsense', '/ListDetails?id=1&grade=%5Bobject%20Object%5D'],
     ['a bad escape', '/list/%E0%A4%A'],
-  ])('reads %s back as Home once the lists are loaded', (_, path) => {
+  ])('reads %s back, once the lists are loaded, as a screen saying so above Home, keeping the address', (_, path) => {
+    const state = stateFromPath(path, lookup(true));
+    expect(state.routes.map((r) => [r.name, r.path])).toEqual([
+      ['Home', '/'],
+      ['NotFound', path],
+    ]);
+    expect(state.index).toBe(1);
+  });
+
+  it.each([['/'], ['/index.html'], ['/new-list'], ['/new-list/word']])('reads %s back as Home', (path) => {
     expect(names(path, lookup(true))).toEqual(['Home']);
   });
 

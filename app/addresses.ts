@@ -1,11 +1,11 @@
-import { type AddressLookup, segmentsOf, WAIT } from './addressParts';
+import { type AddressLookup, NOT_FOUND, segmentsOf, WAIT } from './addressParts';
 import { type ReadStack, type RouteEntry, routeNames, routeTable } from './routes';
 
 /**
  * The browser address of each screen, as its entry in the route table writes and reads it.
  * Read back (a reload, a typed or bookmarked address), an address gives the stack that leads
  * to that screen: a list's address gives its details, above the list picker it is reached
- * from. An address that names something unknown leads Home.
+ * from. An address that names nothing there is says so.
  */
 
 /** One route of a stack read from an address, with the address of the stack up to it. */
@@ -32,19 +32,25 @@ export function pathOfStack(routes: readonly RouteEntry[]): string {
   return top ? pathOf(top, routes.slice(0, -1)) : '/';
 }
 
+/** The stack of the first route, in the table's order, that reads the address as its own. */
 function stackOf(segments: string[], lookup: AddressLookup): ReadStack {
   for (const name of routeNames) {
     const stack = routeTable[name].read?.(segments, lookup);
     if (stack) return stack;
   }
-  return [{ name: 'Home' }];
+  return NOT_FOUND;
 }
 
-/** The stack an address leads to; anything unknown leads Home. */
-export function stateFromPath(path: string, lookup: AddressLookup): AddressState {
-  const stack = stackOf(segmentsOf(path), lookup);
+function routesOf(path: string, stack: ReadStack): RouteEntry[] {
   // Until the user's lists are there, a screen that waits for them holds the address.
-  const routes: RouteEntry[] = stack === WAIT ? [{ name: 'Opening', params: { path } }] : stack;
+  if (stack === WAIT) return [{ name: 'Opening', params: { path } }];
+  if (stack === NOT_FOUND) return [{ name: 'Home' }, { name: 'NotFound', params: { path } }];
+  return stack;
+}
+
+/** The stack an address leads to; one that names nothing there is says so, above Home. */
+export function stateFromPath(path: string, lookup: AddressLookup): AddressState {
+  const routes = routesOf(path, stackOf(segmentsOf(path), lookup));
   return {
     index: routes.length - 1,
     routes: routes.map((route, i) => ({ ...route, path: pathOfStack(routes.slice(0, i + 1)) })),

@@ -8,15 +8,15 @@ import { newId } from '../platform/ids';
 import type { ImagePicker } from '../platform/imagePickerTypes';
 import { log } from '../platform/log';
 import { storage } from '../platform/storage';
-import type { Toasts } from '../platform/toasts';
+import { toasts } from '../platform/toasts';
 import { ListStore } from '../stores/ListStore';
 import { ResultStore } from '../stores/ResultStore';
 import { builtOnFirstUse, loadedOnFirstUse } from './onFirstUse';
 import type { Services } from './servicesContext';
 
-// Sound and notices come with the screens that use them; their code loads on first use.
+// Sound comes with the screens that use it; its code loads on first use. The notices' code is
+// always at hand (see `Notices.tsx`): a failure must be told when nothing more can be fetched.
 const audioModule = loadedOnFirstUse(() => import('../platform/audio'));
-const toastsModule = loadedOnFirstUse(() => import('../platform/toasts'));
 // The camera, the photo library and the clipboard are the list editor's alone. Their code
 // loads with the editor's (see its entry in `routes.ts`), so it is at hand when the editor's buttons are
 // pressed: a browser opens its file chooser or reads its clipboard only soon after a tap.
@@ -36,19 +36,6 @@ const picker: ImagePicker = {
 
 const clipboard: Clipboard = {
   getText: () => clipboardModule().then((module) => module.clipboard.getText()),
-};
-
-const toasts: Toasts = {
-  showError(line1, line2) {
-    toastsModule()
-      .then((module) => module.toasts.showError(line1, line2))
-      .catch((err: unknown) => log.error(`Showing the notice "${line1}" failed`, err));
-  },
-  showNotice(line1, options) {
-    toastsModule()
-      .then((module) => module.toasts.showNotice(line1, options))
-      .catch((err: unknown) => log.error(`Showing the notice "${line1}" failed`, err));
-  },
 };
 
 /**

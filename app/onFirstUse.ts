@@ -27,8 +27,12 @@ export function builtOnFirstUse<T extends object>(builders: Builders<T>): T {
 export function loadedOnFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | undefined;
   return () =>
-    (loading ??= load().catch((err: unknown) => {
-      loading = undefined;
-      throw err;
-    }));
+    // (`then` with both handlers: under test a module's loading is a bare thenable.)
+    (loading ??= load().then(
+      (value) => value,
+      (err: unknown) => {
+        loading = undefined;
+        throw err;
+      },
+    ));
 }

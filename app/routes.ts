@@ -6,7 +6,7 @@ import type { Category, WordList } from '../content/types';
 import type { ListDraft } from '../editing/listDraft';
 import { TROUBLE_WORDS_LIST_ID } from '../learning/troubleWords';
 import type { TestMode, TestResult } from '../test/testTypes';
-import { type AddressLookup, categorySlug, listPath, MY_LISTS, TROUBLE_WORDS, WAIT } from './addressParts';
+import { type AddressLookup, categorySlug, listPath, MY_LISTS, NOT_FOUND, TROUBLE_WORDS, WAIT } from './addressParts';
 import HomeScreen from './HomeScreen';
 import { lazyScreen } from './lazyScreen';
 
@@ -36,6 +36,8 @@ export type RootStackParamList = {
   };
   /** Holds an address that needs the user's lists until they have loaded, then opens it. */
   Opening: { path: string };
+  /** Says that the address names nothing there is. */
+  NotFound: { path: string };
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -51,8 +53,11 @@ export type RouteOf<R extends RouteName> = Extract<RouteEntry, { name: R }>;
 /** A screen's code: all but Home's load on first use, or before when prefetched. */
 export type ScreenCode<R extends RouteName> = ComponentType<ScreenProps<R>> & { preload?(): Promise<unknown> };
 
-/** The stack an address leads to, or `WAIT` while that depends on the user's lists. */
-export type ReadStack = RouteEntry[] | typeof WAIT;
+/**
+ * The stack an address leads to, `WAIT` while that depends on the user's lists, or `NOT_FOUND`
+ * when it names nothing there is.
+ */
+export type ReadStack = RouteEntry[] | typeof WAIT | typeof NOT_FOUND;
 
 /** Everything about one route. */
 export interface RouteDeclaration<R extends RouteName> {
@@ -93,7 +98,7 @@ function listStack(id: string, lookup: AddressLookup): ReadStack {
   }
   const own = lookup.ownList(id);
   if (own) return [home, { name: 'ListPicker' }, { name: 'ListDetails', params: detailsParams(own, undefined) }];
-  return lookup.listsLoaded ? [home] : WAIT;
+  return lookup.listsLoaded ? NOT_FOUND : WAIT;
 }
 
 /** The editor's address: its list's, or that of a new list. */
@@ -107,9 +112,12 @@ const editorPath = (params: RootStackParamList['EditList'] | undefined) =>
 export const routeTable: { [R in RouteName]: RouteDeclaration<R> } = {
   Home: {
     title: 'Home',
+    // Centred as the editors' titles are; with no back button a title at the left edge looks astray.
+    header: { headerTitleAlign: 'center' },
     screen: HomeScreen,
     next: ['ListPicker', 'Results', 'TroubleWords'],
     path: () => '/',
+    read: (segments) => (segments.length === 0 || (segments.length === 1 && segments[0] === 'index.html') ? [home] : undefined),
   },
   ListPicker: {
     title: (category) => (category ? category.title : 'My Lists'),
@@ -120,7 +128,7 @@ export const routeTable: { [R in RouteName]: RouteDeclaration<R> } = {
       if (first !== 'lists' || second === undefined || rest.length > 0) return undefined;
       if (second === MY_LISTS) return lookup.listsLoaded ? [home, { name: 'ListPicker' }] : WAIT;
       const category = lookup.categories.find((c) => categorySlug(c) === second);
-      return category ? [home, { name: 'ListPicker', params: category }] : [home];
+      return category ? [home, { name: 'ListPicker', params: category }] : NOT_FOUND;
     },
   },
   ListDetails: {
@@ -181,6 +189,8 @@ export const routeTable: { [R in RouteName]: RouteDeclaration<R> } = {
     }),
     next: ['EditWord'],
     path: editorPath,
+    // A new list's editor, or its word editor, reloads on Home: they need the screens beneath.
+    read: ([first]) => (first === 'new-list' ? [home] : undefined),
   },
   EditWord: {
     title: 'Edit Word',
@@ -197,6 +207,13 @@ export const routeTable: { [R in RouteName]: RouteDeclaration<R> } = {
     header: { headerShown: false },
     screen: lazyScreen(() => import('./OpeningScreen')),
     next: [],
+    path: (params) => params?.path ?? '/',
+  },
+  NotFound: {
+    title: 'Not found',
+    screen: lazyScreen(() => import('./NotFoundScreen')),
+    next: [],
+    // An address no route reads as its own names nothing there is: it stays in the address bar.
     path: (params) => params?.path ?? '/',
   },
 };

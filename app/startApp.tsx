@@ -1,7 +1,9 @@
 import { type ReactNode, useLayoutEffect } from 'react';
 import { Platform } from 'react-native';
 
+import { appWorker } from '../platform/appWorker';
 import FirstScreen from './firstScreen';
+import Notices from './Notices';
 
 declare global {
   interface Window {
@@ -32,12 +34,14 @@ function Interactive({ children }: { children: ReactNode }) {
   return children;
 }
 
-/** Start-up: the root to register, which draws the first screen. */
+/** Start-up: the root to register, which draws the first screen, with the notices over it. */
 export function startApp() {
+  appWorker.start();
   return function Root() {
     return (
       <Interactive>
         <FirstScreen />
+        <Notices />
       </Interactive>
     );
   };

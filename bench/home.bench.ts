@@ -18,6 +18,8 @@
  * Then the bytes on the wire for a first load, and which files a second load fetches again.
  *
  * `HOME_BENCH_SLOW=1` loads over a 100 ms, 4 Mbit/s line with the CPU slowed 4 times.
+ * `HOME_BENCH_BASELINE=DIR` loads another export of the app (an earlier build's `dist/`) in the
+ * same rounds, so that a change is measured against it on the same busy machine.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -165,12 +167,16 @@ async function loadOnce(browser: Browser, target: Target): Promise<LoadTimes> {
     await slowDown(cdp);
     if (target.tapsGrade1) await page.addInitScript(WATCH_FOR_LIST);
     await page.goto(target.url as string, { waitUntil: 'commit' });
+    const committed = Date.now();
     if (!target.grade1At) return await timesOf(page, target);
     // A quick pupil's tap where "Grade 1" is drawn, a fixed time after the page's first
     // bytes: it goes to whatever is drawn there when the page takes it, as a real tap does.
     // Over the slow line the page draws later, and the tap comes that long after it shows.
-    if (SLOW) await page.getByRole('button', { name: 'Grade 1', exact: true }).waitFor();
-    await new Promise((resolve) => setTimeout(resolve, TAP_AFTER_MS));
+    // On a busy machine the page may draw later than that: a pupil taps what is drawn, so the
+    // tap waits for "Grade 1" to be there (the tap that matters lands before the app can act).
+    await page.getByRole('button', { name: 'Grade 1', exact: true }).waitFor();
+    const tapAt = (SLOW ? Date.now() : committed) + TAP_AFTER_MS;
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, tapAt - Date.now())));
     await page.mouse.click(target.grade1At.x, target.grade1At.y);
     const shown = await page
       .waitForFunction(() => (window as unknown as { __listShownAt?: number }).__listShownAt !== undefined, null, { timeout: 10_000 })
@@ -270,13 +276,15 @@ export default async function run(): Promise<void> {
     { name: 'bare Expo app, one text (floor)', dist: await buildFloor('bare-text', BARE_TEXT), tapsGrade1: false },
     { name: 'bare navigator, one screen (floor 2)', dist: await buildFloor('bare-navigator', BARE_NAVIGATOR), tapsGrade1: false },
   ];
+  const baseline = process.env.HOME_BENCH_BASELINE;
+  if (baseline) targets.push({ name: 'baseline build of the app', dist: path.resolve(baseline), tapsGrade1: true });
 
   const dataDir = mkdtempSync(path.join(tmpdir(), 'quillbee-bench-'));
   const servers = await Promise.all(targets.map((t) => buildServer({ dataDir, distDir: t.dist })));
   const browser = await launchBrowser();
   try {
     for (const [i, server] of servers.entries()) targets[i].url = await server.listen({ port: 0, host: '127.0.0.1' });
-    targets[0].grade1At = await grade1Centre(browser, targets[0].url as string);
+    for (const t of targets) if (t.tapsGrade1) t.grade1At = await grade1Centre(browser, t.url as string);
     const loads: LoadTimes[][] = targets.map(() => []);
     // Interleaved, and each round in a turned order, so that a busy moment of the machine
     // falls on all of them alike.
@@ -341,6 +349,13 @@ export default async function run(): Promise<void> {
         ['floor 2 / floor (for reference)', ratio(med(navFloor, 'interactive'), med(floor, 'interactive')), ''],
         ['tap at sight -> list / interactive', ratio(med(app, 'tapToList'), med(app, 'interactive')), ''],
         ['taps lost (a tap that opened nothing)', `${loads[app].filter((l) => l.tapLost).length} of ${LOADS}`, ''],
+        ...(baseline
+          ? [
+              ['the app / the baseline build, interactive', ratio(med(app, 'interactive'), med(3, 'interactive')), ''],
+              ['the app / the baseline build, navigator', ratio(med(app, 'navigator'), med(3, 'navigator')), ''],
+              ['baseline build: taps lost', `${loads[3].filter((l) => l.tapLost).length} of ${LOADS}`, ''],
+            ]
+          : []),
       ],
     );
   } finally {

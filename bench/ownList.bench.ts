@@ -103,7 +103,7 @@ export default async function run(): Promise<void> {
         ms(floor),
         '≤ 1500 ms and ≤ 1.3× floor',
       ],
-      ['"Start Test" to the first word, warm', `${median(warms).toFixed(1)} ms`, '', '≤ 50 ms'],
+      ['"Start Test" to the first word, warm', `${median(warms).toFixed(1)} ms`, '', '≤ 40 ms'],
     ],
   );
 }

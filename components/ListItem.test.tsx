@@ -2,10 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { buildTheme } from '../app/theme';
-import { loadIconFontFirst } from '../testkit/iconFont';
 import ListItem, { type ListItemProps } from './ListItem';
-
-loadIconFontFirst();
 
 function renderRow(props: ListItemProps) {
   render(

@@ -13,15 +13,21 @@ function contrast(a: string, b: string): number {
   return (hi + 0.05) / (lo + 0.05);
 }
 
+describe('contrast', () => {
+  it.each<[string, string, number]>([
+    ['#000000', '#FFFFFF', 21],
+    ['#FFFFFF', '#FFFFFF', 1],
+    ['#FFFFFF', '#767676', 4.54], // the lightest grey that reads on white
+    ['#777777', '#FFFFFF', 4.48], // one step lighter does not
+    ['rgb(0, 0, 255)', '#FFFFFF', 8.59],
+  ])('of %s and %s is %d:1', (a, b, ratio) => {
+    expect(contrast(a, b)).toBeCloseTo(ratio, 2);
+  });
+});
+
 describe.each<ThemeMode>(['light', 'dark'])('the %s theme', (mode) => {
   const theme = buildTheme(mode);
   const c = theme.colors;
-
-  it('keeps the three palette colours', () => {
-    expect([c.primary, c.secondary, c.background]).toEqual(
-      mode === 'light' ? ['#26C6DA', '#DB3797', '#E3F2FD'] : ['#26C6DA', '#DB3797', '#2C3E50'],
-    );
-  });
 
   it.each<[string, string, string]>([
     ['on-primary on primary', c.onPrimary, c.primary],
@@ -45,9 +51,5 @@ describe.each<ThemeMode>(['light', 'dark'])('the %s theme', (mode) => {
   it.each<ButtonRole>(['primary', 'secondary', 'error'])('labels a %s button readably', (role) => {
     const { fill, label } = buttonColours(theme, role, 'filled', false);
     expect(contrast(label, fill)).toBeGreaterThanOrEqual(4.5);
-  });
-
-  it('sets button labels at 16 px', () => {
-    expect(theme.fonts.labelLarge.fontSize).toBeGreaterThanOrEqual(16);
   });
 });

@@ -73,16 +73,28 @@ export const CHROMIUM_ARGS = [
   '--disable-gpu',
 ];
 
-export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: [...CHROMIUM_ARGS, ...extraArgs] });
+/** Chromium with the harness's arguments and `extraArgs`; `env` adds to its environment (a HOME of its own). */
+export async function launchBrowser(extraArgs: string[] = [], env: Record<string, string> = {}): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...CHROMIUM_ARGS, ...extraArgs],
+    env: { ...process.env, ...env } as Record<string, string>,
+  });
 }
 
-/** Starts the companion service as `npm run serve` would, and waits until it answers. */
-export async function startService(dataDir: string): Promise<{ baseUrl: string; stop(): Promise<void> }> {
+/**
+ * Starts the companion service as `npm run serve` would, and waits until it answers. HTTPS is
+ * off unless `env` gives it a port.
+ */
+export async function startService(
+  dataDir: string,
+  env: Record<string, string> = {},
+): Promise<{ baseUrl: string; stop(): Promise<void>; output(): string }> {
   const port = await freePort();
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'index.ts')], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir },
+    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, HTTPS_PORT: 'off', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -106,6 +118,7 @@ export async function startService(dataDir: string): Promise<{ baseUrl: string; 
   }
   return {
     baseUrl,
+    output: () => output,
     stop: () =>
       new Promise<void>((resolve) => {
         if (child.exitCode !== null) return resolve();

@@ -2,8 +2,6 @@ import type { Page } from 'playwright-core';
 
 import { check, checkEqual, type E2ETest } from './harness';
 
-const CATEGORIES = ['Prep', 'Grade 1', 'Grade 2', 'Grade 3', 'Grade 4', 'Grade 5', 'Grade 6', 'Grade 7'];
-
 /** The colour that fills the screen behind the home screen's content. */
 async function backgroundAt(page: Page): Promise<string> {
   return page.evaluate(() => {
@@ -37,16 +35,11 @@ async function topOf(page: Page, locator: ReturnType<Page['getByRole']>): Promis
 
 const tests: E2ETest[] = [
   {
-    name: 'home shows the heading, My Lists, eight categories in order, a divider, All Results and Trouble Words',
+    name: 'home’s divider stands between the categories and All Results, and its buttons take 90% of the width',
     async run(ctx) {
+      // The buttons' labels and order are the home screen's unit test's (app/HomeScreen.test.tsx).
       const { page } = await ctx.openApp();
       await page.getByText('Select a category of lists to begin spelling').waitFor();
-      const buttons = await page.getByRole('button').allInnerTexts();
-      checkEqual(
-        buttons.map((t) => t.trim()).filter((t) => t !== ''),
-        ['My Lists', ...CATEGORIES, 'All Results', 'Trouble Words'],
-        'home buttons',
-      );
       const divider = await page.getByTestId('home-divider').boundingBox();
       check(divider, 'no divider');
       const lastCategory = await topOf(page, page.getByRole('button', { name: 'Grade 7', exact: true }));
@@ -55,6 +48,23 @@ const tests: E2ETest[] = [
       const myLists = await page.getByRole('button', { name: 'My Lists' }).boundingBox();
       check(myLists && Math.abs(myLists.width - 0.9 * 390) < 2, `buttons take 90% of the width (${myLists?.width})`);
       await ctx.screenshot(page, 'home-light');
+    },
+  },
+  {
+    name: 'home’s header title is centred on the bar at 320, 390 and 1280 px, as first seen and once the navigator has it',
+    async run(ctx) {
+      for (const width of [320, 390, 1280]) {
+        const { page } = await ctx.openApp({ viewport: { width, height: 800 } });
+        for (const stage of ['as first seen', 'navigator']) {
+          if (stage === 'navigator') await page.waitForFunction(() => performance.getEntriesByName('app-navigator').length > 0);
+          const title = await page.getByRole('heading', { name: 'Home', exact: true }).boundingBox();
+          check(title, `${width} px, ${stage}: the header has its title`);
+          const centre = title.x + title.width / 2;
+          check(Math.abs(centre - width / 2) <= 2, `${width} px, ${stage}: the title's centre is at ${centre}, not ${width / 2}`);
+        }
+        if (width === 390) await ctx.screenshot(page, 'home-header-390');
+        await ctx.closeAll();
+      }
     },
   },
   {

@@ -89,7 +89,7 @@ const tests: E2ETest[] = [
     },
   },
   {
-    name: 'a reload of a deeper address lands on the list’s details (built-in or own), else on Home',
+    name: 'a reload of a deeper address lands on the list’s details (built-in or own)',
     async run(ctx) {
       const page = await openWithOwnList(ctx, `/list/${grade1List2.id}`);
       await page.getByRole('button', { name: 'Start Test' }).waitFor();
@@ -107,13 +107,89 @@ const tests: E2ETest[] = [
       checkEqual(await page.title(), 'Long words – Quillbee', 'the tab on an own list');
       await checkHrefs(page, 'an own list');
 
-      for (const unknown of ['/list/no-such-list', '/ListDetails?id=1&grade=%5Bobject%20Object%5D', '/new-list/word']) {
-        await page.goto(ctx.baseUrl + unknown);
-        await page.getByRole('button', { name: 'All Results' }).waitFor();
-        await expectPath(page, '/', `${unknown} leads Home`);
-      }
+      // A new list's editor needs the screens beneath it: its address reloads on Home.
+      await page.goto(`${ctx.baseUrl}/new-list/word`);
+      await page.getByRole('button', { name: 'All Results' }).waitFor();
+      await expectPath(page, '/', '/new-list/word leads Home');
       await page.goto(`${ctx.baseUrl}/lists/my-lists`);
       await page.getByText('Long words', { exact: true }).waitFor();
+    },
+  },
+  {
+    name: 'an address that names no list says so, with a button to Home: an own list in another browser, an unknown category or id',
+    async run(ctx) {
+      // The own list's address, opened in a fresh profile: its lists are not there.
+      const { page } = await ctx.openApp({ colorScheme: 'dark', viewport: { width: 320, height: 700 } });
+      const cases: [string, string][] = [
+        [`/list/${OWN_LIST.id}`, 'This list could not be found'],
+        [`/list/${OWN_LIST.id}/test`, 'This list could not be found'],
+        ['/lists/grade-9', 'This list could not be found'],
+        ['/list/no-such-list', 'This list could not be found'],
+        ['/ListDetails?id=1&grade=%5Bobject%20Object%5D', 'This page could not be found'],
+      ];
+      for (const [address, message] of cases) {
+        await page.goto(ctx.baseUrl + address);
+        await page.getByText(message, { exact: true }).waitFor();
+        checkEqual(`${path(page)}${new URL(page.url()).search}`, address, `${address} stays in the address bar`);
+        if (address === '/lists/grade-9') await ctx.screenshot(page, 'not-found-320-dark');
+        await page.getByRole('button', { name: 'Home', exact: true }).click();
+        await page.getByRole('button', { name: 'All Results' }).waitFor();
+        await expectPath(page, '/', `Home from ${address}`);
+        check(!(await page.getByText(message).isVisible()), `${address}: the message is gone on Home`);
+      }
+    },
+  },
+  {
+    name: 'a screen whose code cannot be fetched says so in the app’s frame and loads on "Try again"; the header’s back and the navigator keep working',
+    async run(ctx) {
+      const { page } = await ctx.openApp();
+      // The list picker's code is out of reach, from a fresh start on (routing bypasses the cache).
+      await page.route(/\/_expo\/static\/js\/web\/ListPicker-[0-9a-f]+\.js$/, (route) => route.abort('internetdisconnected'));
+      await page.reload();
+      await page.waitForFunction(() => performance.getEntriesByName('app-navigator').length > 0);
+      await page.getByRole('button', { name: 'Grade 1', exact: true }).click();
+      await page.getByText('This part of Quillbee could not be loaded.').waitFor();
+      check(await page.getByRole('heading', { name: 'Grade 1', exact: true }).isVisible(), 'the header names the screen');
+      await ctx.screenshot(page, 'part-failed-light');
+      await backLink(page, 'Home').click();
+      await page.getByRole('button', { name: 'All Results', exact: true }).click();
+      await page.getByRole('heading', { name: 'Results', exact: true }).waitFor();
+      await page.goBack();
+      await page.getByRole('button', { name: 'My Lists', exact: true }).click();
+      await page.getByText('This part of Quillbee could not be loaded.').waitFor();
+      await page.unrouteAll();
+      await page.getByRole('button', { name: 'Try again', exact: true }).click();
+      await page.getByText('No lists created yet').waitFor();
+      await page.goBack();
+      await page.getByRole('button', { name: 'Grade 2', exact: true }).click();
+      await page.getByText('List 1', { exact: true }).waitFor();
+    },
+  },
+  {
+    name: 'a failure is told at once when no more of the app’s code can be fetched',
+    async run(ctx) {
+      const page = await openWithOwnList(ctx, `/list/${OWN_LIST.id}`);
+      await page.getByText('More Options').waitFor();
+      await page.waitForLoadState('networkidle');
+      // The service is gone: no code, no recordings, no generated audio.
+      let failedAt = 0;
+      page.on('requestfailed', () => (failedAt ||= Date.now()));
+      await page.route(/\/(_expo|audio|api)\//, (route) => route.abort('internetdisconnected'));
+      await page.getByRole('button', { name: 'Start Test' }).click();
+      // The notice slides up into view.
+      await page.waitForFunction(
+        () => {
+          const rect = document.querySelector('[data-testid="error-toast"]')?.getBoundingClientRect();
+          return !!rect && rect.top >= 0 && rect.bottom <= window.innerHeight;
+        },
+        null,
+        { timeout: 10_000 },
+      );
+      const shownAfter = Date.now() - failedAt;
+      check(failedAt > 0, 'the recordings were asked for');
+      await page.getByText('Could not reach the Quillbee service', { exact: true }).waitFor();
+      await ctx.screenshot(page, 'failure-told-offline');
+      console.log(`     the notice showed ${shownAfter} ms after the first failed request`);
     },
   },
   {

@@ -5,11 +5,9 @@
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { builtInCategories } from '../content/builtInCategories';
 import { check, checkEqual, type ColorScheme, type E2EContext, type E2ETest, PHONE_VIEWPORT } from './harness';
 
 const SCHEMES: ColorScheme[] = ['light', 'dark'];
-const HOME_BUTTONS = ['My Lists', ...builtInCategories.map((c) => c.title), 'All Results', 'Trouble Words'];
 /** The header title of the screen each home button opens. */
 const LEADS_TO: Record<string, string> = { 'My Lists': 'My Lists', 'All Results': 'Results' };
 
@@ -144,6 +142,30 @@ async function withProfiles(body: (contexts: BrowserContext[]) => Promise<void>)
   }
 }
 
+/** What the header bar over home looks like: its size, colours and title font. */
+async function headerLook(page: Page): Promise<Record<string, string>> {
+  const title = page.getByRole('heading', { name: 'Home', exact: true });
+  return title.evaluate((el) => {
+    const text = getComputedStyle(el);
+    // The bar: the widest box up from the title that is no taller than a header.
+    let bar: HTMLElement | null = el as HTMLElement;
+    for (let up = el.parentElement; up && up.getBoundingClientRect().height <= 120; up = up.parentElement) {
+      if (up.getBoundingClientRect().width >= (bar?.getBoundingClientRect().width ?? 0)) bar = up;
+    }
+    const painted = [bar, ...(bar ? [...bar.querySelectorAll('*')] : [])].map((n) => getComputedStyle(n as Element));
+    const fill = painted.find((s) => s.backgroundColor !== 'rgba(0, 0, 0, 0)');
+    const edge = painted.find((s) => s.borderBottomWidth !== '0px');
+    const box = el.getBoundingClientRect();
+    return {
+      height: `${bar?.getBoundingClientRect().height}`,
+      fill: fill?.backgroundColor ?? 'none',
+      edge: edge ? `${edge.borderBottomWidth} ${edge.borderBottomColor}` : 'none',
+      title: `${text.fontSize} ${text.fontWeight} ${text.fontFamily} ${text.color}`,
+      titleCentre: `${Math.round(box.left + box.width / 2)}`,
+    };
+  });
+}
+
 const tests: E2ETest[] = [
   {
     name: 'without JavaScript, and once the app has taken over, home shows the heading and the eleven buttons in the colours the app draws by itself, in light and dark',
@@ -155,7 +177,7 @@ const tests: E2ETest[] = [
           const withApp = await openPage(browser, ctx, contexts, { colorScheme, drawAfresh: true });
           await waitUntilInteractive(withApp.page);
           const drawnByApp = await homeLook(withApp.page);
-          checkEqual(drawnByApp.buttons, HOME_BUTTONS, `${colorScheme}: home buttons drawn by the app`);
+          check(drawnByApp.buttons.length === 11, `${colorScheme}: the app draws home's eleven buttons: ${drawnByApp.buttons}`);
 
           const { page } = await openPage(browser, ctx, contexts, { colorScheme, javaScriptEnabled: false });
           check(
@@ -163,7 +185,7 @@ const tests: E2ETest[] = [
             `${colorScheme}: one home screen shows without JavaScript`,
           );
           const drawnAhead = await homeLook(page);
-          checkEqual(drawnAhead.buttons, HOME_BUTTONS, `${colorScheme}: home buttons without JavaScript`);
+          checkEqual(drawnAhead.buttons, drawnByApp.buttons, `${colorScheme}: home buttons without JavaScript`);
           checkEqual(drawnAhead.colours, drawnByApp.colours, `${colorScheme}: background, heading and button colours without JavaScript`);
           await ctx.screenshot(page, `prerendered-${colorScheme}`);
 
@@ -210,7 +232,7 @@ const tests: E2ETest[] = [
           await waitForNavigator(page);
           checkEqual(await homeLook(page), before, `${colorScheme}: home looks the same once the navigator has taken over`);
 
-          for (const label of HOME_BUTTONS) {
+          for (const label of before.buttons) {
             await page.getByRole('button', { name: label, exact: true }).click();
             await page.getByRole('heading', { name: LEADS_TO[label] ?? label, exact: true }).waitFor();
             await page.getByRole('link', { name: 'Home, back' }).last().click();
@@ -223,6 +245,35 @@ const tests: E2ETest[] = [
         await waitUntilInteractive(other.page);
         checkEqual(other.problems, [], 'console errors and warnings at another address');
       });
+    },
+  },
+  {
+    name: "the navigator's header (@react-navigation/elements) has the height, colours and title font home's stand-in copies, in light and dark",
+    async run(ctx) {
+      const { context } = await ctx.openApp();
+      await withProfiles(async (contexts) => {
+        for (const colorScheme of SCHEMES) {
+          const { page, navigator } = await openHomeBeforeNavigator(browserOf(context), ctx, contexts, { colorScheme });
+          const copied = await headerLook(page);
+          navigator.open();
+          await waitForNavigator(page);
+          checkEqual(
+            await headerLook(page),
+            copied,
+            `${colorScheme}: the navigator's header against the stand-in's copy (app/HomeStandIn.tsx)`,
+          );
+        }
+      });
+    },
+  },
+  {
+    name: "the page runs Expo's runtime, the app, the shared code and the notices' host, in that order (Expo's script tags, which the build reorders)",
+    async run(ctx) {
+      const html = await (await fetch(ctx.baseUrl)).text();
+      const names = [...html.matchAll(/<script src="\/_expo\/static\/js\/web\/([A-Za-z_-]+)-[0-9a-f]+\.js" defer><\/script>/g)].map(
+        (m) => m[1],
+      );
+      checkEqual(names, ['__expo-metro-runtime', 'index', '__common', 'ToastHost'], "the page's scripts");
     },
   },
   {

@@ -77,9 +77,13 @@ describe('audio players', () => {
     expect(lastPlayer().source).toEqual({ uri: 'file:///a.mp3' });
     expect(lastPlayer().listeners.size).toBe(0);
 
+    // A player that has loaded by the time it is made is handed over without waiting.
     MockPlayer.loadAtOnce = true;
-    await expect(nativePlayers.load(7)).resolves.toBeDefined();
-    expect(lastPlayer().calls).toEqual([]);
+    const sound = await nativePlayers.load(7);
+    expect(lastPlayer().source).toBe(7);
+    expect(lastPlayer().listeners.size).toBe(0);
+    await sound.play();
+    expect(lastPlayer().calls).toEqual(['play']);
   });
 
   it.each([

@@ -1,4 +1,7 @@
 import { type AudioPlayer, type AudioStatus, createAudioPlayer, setAudioModeAsync } from 'expo-audio';
+// expo-audio's browser player is built on the global that expo-modules-core installs when it is
+// first loaded, which expo-audio leaves to others: load it here, before any player is made.
+import 'expo-modules-core';
 
 import type { AudioPlayers, Sound, SoundSource } from './audioTypes';
 

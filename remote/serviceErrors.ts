@@ -1,3 +1,5 @@
+import { offlineOr } from './offline';
+
 /** What every failure to reach the web service or the audio store says, above the address. */
 export const SERVICE_UNREACHABLE = 'Could not reach the Quillbee service';
 
@@ -21,5 +23,5 @@ export class ServiceUnreachableError extends Error {
  * address asked (`address` when the error does not carry one).
  */
 export function unreachableLines(error: unknown, address: string): [string, string] {
-  return [SERVICE_UNREACHABLE, error instanceof ServiceUnreachableError ? error.address : address];
+  return offlineOr(error, [SERVICE_UNREACHABLE, error instanceof ServiceUnreachableError ? error.address : address]);
 }

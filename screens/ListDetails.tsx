@@ -24,7 +24,8 @@ export const RESULTS_PAGE = 50;
 
 /** One list: its words, its tests, its results, and for an own list, editing and deleting. */
 export default function ListDetails({ navigation, route }: ScreenProps<'ListDetails'>) {
-  const { listStore, resultStore, toasts } = useServices();
+  const services = useServices();
+  const { listStore, resultStore, toasts } = services;
   const { id, grade, onUpdate } = route.params;
   const isOwnList = route.params.customList === true;
 
@@ -84,9 +85,14 @@ export default function ListDetails({ navigation, route }: ScreenProps<'ListDeta
     reload();
   };
 
-  const openTest = (mode: TestMode, tested: WordList = list) => {
+  const openTest = async (mode: TestMode, tested: WordList = list) => {
     const { grade: _listGrade, ...fields } = tested;
-    navigation.push('Test', { ...fields, grade, mode, onComplete: onTestComplete });
+    const params = { ...fields, grade, mode, onComplete: onTestComplete };
+    // The test's first word loads and begins playing before its screen is drawn, which would
+    // slow the loading (the test screen's code is fetched while this screen shows).
+    const { prepareStart } = await import('../test/TestScreen');
+    await prepareStart(params, services);
+    if (mounted.current) navigation.push('Test', params);
   };
 
   const startTest = async (mode: TestMode = TestMode.SPOKEN, tested: WordList = list) => {
@@ -103,7 +109,7 @@ export default function ListDetails({ navigation, route }: ScreenProps<'ListDeta
         if (mounted.current) setDownload(null);
       }
     }
-    if (mounted.current) openTest(mode, tested);
+    if (mounted.current) await openTest(mode, tested);
   };
 
   const practiseMissed = (result: TestResult) =>
@@ -145,7 +151,7 @@ export default function ListDetails({ navigation, route }: ScreenProps<'ListDeta
         label="Practise with Look Cover Write"
         role="secondary"
         disabled={!hasWords}
-        onPress={() => openTest(TestMode.LOOK_COVER)}
+        onPress={() => void openTest(TestMode.LOOK_COVER)}
       />
       {isOwnList && (
         <Field label="More Options">

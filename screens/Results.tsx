@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { FlatList, type ListRenderItem, View } from 'react-native';
+import { type ListRenderItem, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { useServices } from '../app/servicesContext';
 import Notice from '../components/Notice';
 import ResultListItem from '../components/ResultListItem';
+import RowList from '../components/RowList';
 import type { TestResult } from '../test/testTypes';
 import { messages } from './messages';
 import { screenStyles } from './styles';
@@ -41,15 +42,11 @@ export default function Results(_props: ScreenProps<'Results'>) {
     );
   }
   return (
-    <FlatList
-      data={loaded.results}
-      keyExtractor={keyOf}
-      renderItem={renderRow}
-      contentContainerStyle={screenStyles.column}
-      ListEmptyComponent={<Notice title={messages.noResults} detail={messages.noResultsHow} />}
-      initialNumToRender={12}
-      maxToRenderPerBatch={12}
-      windowSize={7}
+    <RowList
+      rows={loaded.results}
+      keyOf={keyOf}
+      renderRow={renderRow}
+      empty={<Notice title={messages.noResults} detail={messages.noResultsHow} />}
     />
   );
 }

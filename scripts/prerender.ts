@@ -5,13 +5,13 @@
  *
  *   tsx scripts/prerender.ts [dist folder]
  */
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { build, type Plugin } from 'esbuild';
 
-import { sharedScriptLast } from './pageScripts';
+import { orderPageScripts } from './pageScripts';
 import { injectPrerender, type PrerenderedTrees } from './prerenderHtml';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -85,7 +85,8 @@ export async function prerender(distDir: string): Promise<void> {
   const file = path.join(distDir, 'index.html');
   const html = readFileSync(file, 'utf8');
   const trees = await renderTrees();
-  writeFileSync(file, sharedScriptLast(injectPrerender(html, trees)));
+  const scripts = readdirSync(path.join(distDir, '_expo', 'static', 'js', 'web'));
+  writeFileSync(file, orderPageScripts(injectPrerender(html, trees), scripts));
   const kb = (s: string) => `${(Buffer.byteLength(s) / 1024).toFixed(1)} KB`;
   console.log(
     `Pre-rendered the first screen into ${path.relative(process.cwd(), file)} (light ${kb(trees.light)}, dark ${kb(trees.dark)}, styles ${kb(trees.styles)})`,

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
+import { describe, test } from 'node:test';
+
+import { JSDOM } from 'jsdom';
 
 import { injectPrerender, PrerenderError } from './prerenderHtml';
 
@@ -9,30 +11,82 @@ const EXPORTED = `<!DOCTYPE html><html><head><title>Quillbee</title><style id="e
   You need to enable JavaScript to run this app.
 </noscript><div id="root"></div><script src="/_expo/static/js/web/index-abc.js" defer></script></body></html>`;
 
-const TREES = {
-  light: '<div>light home</div>',
-  dark: '<div>dark home</div>',
-  styles: '<style id="react-native-stylesheet">.r-1{flex:1}</style>',
-};
+/** Each scheme's home: a button inside a few layers, as the app draws it. */
+const tree = (scheme: string) => `<div><div><button id="grade-1-${scheme}">Grade 1</button><button>Grade 2</button></div></div>`;
+const TREES = { light: tree('light'), dark: tree('dark'), styles: '<style id="react-native-stylesheet">.r-1{flex:1}</style>' };
 
-test('the page gets both trees in place of the empty root, the rules and the tap keeper in its head, and the scripts after the trees', () => {
-  const html = injectPrerender(EXPORTED, TREES);
-  const head = html.slice(0, html.indexOf('</head>'));
-  assert.ok(head.includes(TREES.styles));
-  assert.ok(head.includes("addEventListener('click'"), 'the tap keeper runs before the page body');
-  assert.ok(!html.includes('<div id="root">'), 'the picker names the kept tree as the root');
-  const light = html.indexOf('<div data-prerendered="light"><div>light home</div></div>');
-  const dark = html.indexOf('<div data-prerendered="dark"><div>dark home</div></div>');
-  const picker = html.indexOf('__EXPO_ROUTER_HYDRATE__');
-  const bundle = html.indexOf('index-abc.js');
-  assert.ok(light > 0 && light < dark && dark < picker && picker < bundle, 'trees, then the picker, then the app');
-  assert.equal((html.match(/<noscript>/g) ?? []).length, 1);
-  assert.ok(html.includes('position:fixed'), 'the no-script notice lies over the screen rather than pushing it down');
-});
+type Flagged = { __EXPO_ROUTER_HYDRATE__?: boolean; __quillbeeAppReady?: () => void };
 
-test('a page without one empty root is refused, so a second run cannot nest the trees', () => {
-  const once = injectPrerender(EXPORTED, TREES);
-  assert.throws(() => injectPrerender(once, TREES), PrerenderError);
-  const twoRoots = EXPORTED.replace('<div id="root"></div>', '<div id="root"></div><div id="root"></div>');
-  assert.throws(() => injectPrerender(twoRoots, TREES), PrerenderError);
+/** The page in a browser of the given scheme at `path`, running its inline scripts (never the bundle). */
+function open(html: string, { dark = false, path = '/', scripts = true } = {}) {
+  const dom = new JSDOM(html, {
+    url: `http://quillbee.test${path}`,
+    runScripts: scripts ? 'dangerously' : undefined,
+    beforeParse(window) {
+      window.matchMedia = (query: string) => ({ matches: dark && query.includes('dark') }) as MediaQueryList;
+    },
+  });
+  return { window: dom.window, document: dom.window.document, flags: dom.window as unknown as Flagged };
+}
+
+describe('the pre-rendered page', () => {
+  const page = injectPrerender(EXPORTED, TREES);
+
+  test('keeps the tree of the system’s scheme as the app’s root, drops the other, and asks the app to take it over', () => {
+    for (const dark of [false, true]) {
+      const { document, flags } = open(page, { dark });
+      const scheme = dark ? 'dark' : 'light';
+      assert.equal(document.querySelectorAll('#root').length, 1);
+      assert.ok(document.querySelector(`#root #grade-1-${scheme}`), `${scheme}: its tree is the root`);
+      assert.equal(document.querySelectorAll('[data-prerendered], button').length, 2, `${scheme}: the other tree is gone`);
+      assert.equal(flags.__EXPO_ROUTER_HYDRATE__, true);
+      assert.ok(document.head.querySelector('#react-native-stylesheet'), 'the rules are in the head');
+    }
+  });
+
+  test('at another address leaves the root empty for the app to draw its own screen', () => {
+    const { document, flags } = open(page, { path: '/results' });
+    assert.equal(document.getElementById('root')?.innerHTML, '');
+    assert.equal(flags.__EXPO_ROUTER_HYDRATE__, undefined);
+  });
+
+  test('holds a tap made before the app can act, away from the page’s own handlers, and replays only the first once it can', () => {
+    const { document, flags } = open(page);
+    const pressed: string[] = [];
+    document.addEventListener('click', (e) => pressed.push((e.target as HTMLElement).textContent ?? ''));
+    const [grade1, grade2] = document.querySelectorAll('button');
+    grade1.click();
+    grade2.click();
+    assert.deepEqual(pressed, [], 'nothing acts on a tap before the app');
+    flags.__quillbeeAppReady?.();
+    assert.deepEqual(pressed, ['Grade 1']);
+    grade2.click();
+    assert.deepEqual(pressed, ['Grade 1', 'Grade 2'], 'later taps reach the page at once');
+  });
+
+  test('replays the tap on the element at the same place when the app has drawn the page afresh', () => {
+    const { document, flags } = open(page);
+    document.querySelectorAll('button')[1].click();
+    const root = document.getElementById('root') as HTMLElement;
+    root.innerHTML = '<div><div><button>new 1</button><button>new 2</button></div></div>';
+    const pressed: string[] = [];
+    document.addEventListener('click', (e) => pressed.push((e.target as HTMLElement).textContent ?? ''));
+    flags.__quillbeeAppReady?.();
+    assert.deepEqual(pressed, ['new 2']);
+  });
+
+  test('without scripts, says they are needed in a notice over the screen’s foot', () => {
+    const { window, document } = open(page, { scripts: false });
+    assert.equal(document.querySelectorAll('noscript').length, 1);
+    const notice = [...document.querySelectorAll('noscript div')].find((el) => el.textContent?.includes('enable JavaScript'));
+    assert.ok(notice, 'the page says scripts are needed');
+    const style = window.getComputedStyle(notice);
+    assert.deepEqual([style.position, style.bottom], ['fixed', '0px'], 'the notice lies over the screen rather than pushing it down');
+  });
+
+  test('is refused unless it holds one empty root, so that a second run cannot nest the trees', () => {
+    assert.throws(() => injectPrerender(page, TREES), PrerenderError);
+    const twoRoots = EXPORTED.replace('<div id="root"></div>', '<div id="root"></div><div id="root"></div>');
+    assert.throws(() => injectPrerender(twoRoots, TREES), PrerenderError);
+  });
 });

@@ -153,6 +153,19 @@ describe('the companion service', { timeout: 120_000 }, () => {
     await rm(path.join(distDir, 'favicon.svg'));
   });
 
+  it('sends the service worker to be checked at every use, beside the year-long caching of hashed files', async () => {
+    await writeFile(path.join(distDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    try {
+      const worker = await app.inject('/sw.js');
+      assert.equal(worker.statusCode, 200);
+      assert.match(String(worker.headers['content-type']), /javascript/);
+      assert.equal(worker.headers['cache-control'], 'no-cache');
+      assert.equal((await app.inject(`/${BUNDLE}`)).headers['cache-control'], 'public, max-age=31536000, immutable');
+    } finally {
+      await rm(path.join(distDir, 'sw.js'));
+    }
+  });
+
   it('sends no-sniff and a policy that allows the page, its own inline script and no framing', async () => {
     const [hash] = inlineScriptHashes(PAGE);
     assert.match(hash, /^'sha256-[A-Za-z0-9+/]+=*'$/);
@@ -164,6 +177,7 @@ describe('the companion service', { timeout: 120_000 }, () => {
       assert.match(policy, /frame-ancestors 'none'/);
       assert.match(policy, /default-src 'self'/);
       assert.match(policy, /object-src 'none'/);
+      assert.match(policy, /worker-src 'self'/);
       assert.doesNotMatch(policy, /unsafe-eval/);
     }
     assert.ok(String(page.headers['content-security-policy']).includes(`script-src 'self' ${hash}`));

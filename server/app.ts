@@ -13,6 +13,7 @@ import { scrubbedError, textsOf } from './logRedaction';
 import { OcrEngine } from './ocr/ocrEngine';
 import { loggerOptions, type LogDestination, type LogLevel } from './requestLog';
 import { audioRoutes, voiceFolder } from './routes/audio';
+import { connectRoutes, type ConnectRoutesOptions } from './routes/connect';
 import { ocrRoutes, type OcrRoutesOptions } from './routes/ocr';
 import { sentenceRoutes, type SentenceRoutesOptions } from './routes/sentences';
 import { addSecurityHeaders, plainSecurityHeaders } from './securityHeaders';
@@ -45,6 +46,8 @@ export interface BuildServerOptions {
   speechWorkers?: number;
   /** How long a text may be expected to wait for speech before it is refused (10 s unless given). */
   speechMaxWaitMs?: number;
+  /** What `/connect` and the authority certificate's address serve. */
+  connect?: ConnectRoutesOptions;
   /** How long a whole request, its body included, may take to arrive (30 s unless given). */
   requestTimeoutMs?: number;
 }
@@ -195,5 +198,6 @@ export async function buildServer(opts: BuildServerOptions): Promise<FastifyInst
   await app.register(audioRoutes, { dataDir: opts.dataDir, builtInDir: opts.builtInAudioDir, synthesize, voice: opts.voice });
   await app.register(sentenceRoutes, { ...opts.sentences, log: (line) => app.log.info(line) });
   await app.register(ocrRoutes, { engine: ocr });
+  await app.register(connectRoutes, opts.connect ?? {});
   return app;
 }

@@ -13,6 +13,7 @@ describe('loadConfig', () => {
       distDir: path.join(PROJECT_ROOT, 'dist'),
       logLevel: 'warn',
       speechWorkers: defaultSpeechWorkers(),
+      https: { httpsPort: 8443, tlsCert: undefined, tlsKey: undefined },
     });
     assert.ok(existsSync(path.join(PROJECT_ROOT, 'package.json')));
   });
@@ -44,5 +45,16 @@ describe('loadConfig', () => {
     for (const workers of ['0', 'two', '2.5', '-4', '1000']) {
       assert.throws(() => loadConfig({ SPEECH_WORKERS: workers }), /SPEECH_WORKERS must be a whole number/, workers);
     }
+  });
+
+  it('reads HTTPS_PORT (or off) and a school certificate given as both TLS_CERT and TLS_KEY', () => {
+    assert.equal(loadConfig({ HTTPS_PORT: 'off' }).https.httpsPort, 'off');
+    assert.equal(loadConfig({ HTTPS_PORT: ' OFF ' }).https.httpsPort, 'off');
+    assert.equal(loadConfig({ HTTPS_PORT: '9443' }).https.httpsPort, 9443);
+    assert.throws(() => loadConfig({ HTTPS_PORT: 'on' }), /HTTPS_PORT \(or off\) must be a whole number/);
+    const own = loadConfig({ TLS_CERT: 'school/cert.pem', TLS_KEY: 'school/key.pem' }).https;
+    assert.deepEqual([own.tlsCert, own.tlsKey], [path.resolve('school/cert.pem'), path.resolve('school/key.pem')]);
+    assert.throws(() => loadConfig({ TLS_CERT: 'cert.pem' }), /TLS_CERT and TLS_KEY go together/);
+    assert.throws(() => loadConfig({ TLS_KEY: 'key.pem' }), /TLS_CERT and TLS_KEY go together/);
   });
 });

@@ -1,11 +1,13 @@
 /**
- * The service's settings, from the environment: `PORT`, `DATA_DIR`, `LOG_LEVEL` and
- * `SPEECH_WORKERS`; the folder of the built web app is fixed at `dist/` in the project.
+ * The service's settings, from the environment: `PORT`, `DATA_DIR`, `LOG_LEVEL`,
+ * `SPEECH_WORKERS`, and for HTTPS `HTTPS_PORT` (or `off`), `TLS_CERT` and `TLS_KEY`; the folder
+ * of the built web app is fixed at `dist/` in the project.
  */
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 import { LOG_LEVELS, type LogLevel } from './requestLog';
+import type { HttpsSettings } from './tls/httpsSetup';
 
 export interface ServerConfig {
   /** TCP port to listen on. */
@@ -18,6 +20,8 @@ export interface ServerConfig {
   logLevel: LogLevel;
   /** How many texts are spoken at once (`SPEECH_WORKERS`). */
   speechWorkers: number;
+  /** HTTPS beside HTTP: its port and, for a school's own certificate, its files. */
+  https: HttpsSettings;
 }
 
 /** The project's folder, the one holding package.json. */
@@ -25,15 +29,25 @@ export const PROJECT_ROOT = path.resolve(__dirname, '..');
 /** The built-in recordings that ship with the app, named `<key>.mp3`. */
 export const BUILT_IN_AUDIO_DIR = path.join(PROJECT_ROOT, 'data', 'audio', 'en-AU-NatashaNeural');
 const DEFAULT_PORT = 8080;
+const DEFAULT_HTTPS_PORT = 8443;
 
-function parsePort(raw: string | undefined): number {
-  if (raw === undefined || raw.trim() === '') return DEFAULT_PORT;
+function parsePort(raw: string | undefined, fallback = DEFAULT_PORT, name = 'PORT'): number {
+  if (raw === undefined || raw.trim() === '') return fallback;
   const text = raw.trim();
   const port = Number(text);
   if (!/^\d+$/.test(text) || port > 65535) {
-    throw new Error(`PORT must be a whole number from 0 to 65535, not "${raw}"`);
+    throw new Error(`${name} must be a whole number from 0 to 65535, not "${raw}"`);
   }
   return port;
+}
+
+function httpsSettings(env: Readonly<Record<string, string | undefined>>): HttpsSettings {
+  const raw = env.HTTPS_PORT?.trim();
+  const httpsPort = raw?.toLowerCase() === 'off' ? 'off' : parsePort(raw, DEFAULT_HTTPS_PORT, 'HTTPS_PORT (or off)');
+  const tlsCert = env.TLS_CERT?.trim() || undefined;
+  const tlsKey = env.TLS_KEY?.trim() || undefined;
+  if (Boolean(tlsCert) !== Boolean(tlsKey)) throw new Error('TLS_CERT and TLS_KEY go together: set both paths, or neither');
+  return { httpsPort, tlsCert: tlsCert && path.resolve(tlsCert), tlsKey: tlsKey && path.resolve(tlsKey) };
 }
 
 function parseLogLevel(raw: string | undefined): LogLevel {
@@ -66,5 +80,6 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>> = p
     distDir: path.join(PROJECT_ROOT, 'dist'),
     logLevel: parseLogLevel(env.LOG_LEVEL),
     speechWorkers: parseSpeechWorkers(env.SPEECH_WORKERS),
+    https: httpsSettings(env),
   };
 }

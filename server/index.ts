@@ -1,46 +1,40 @@
 /** Starts the companion service: `npm start` (builds the web app first) or `npm run serve`. */
-import { networkInterfaces } from 'node:os';
+import type { Server } from 'node:https';
+import { hostname } from 'node:os';
 
 import { buildServer } from './app';
 import { loadConfig } from './config';
-
-/** The machine's IPv4 addresses on its local networks, for opening the app from a phone. */
-function lanAddresses(): string[] {
-  const addresses: string[] = [];
-  for (const infos of Object.values(networkInterfaces())) {
-    for (const info of infos ?? []) {
-      if (info.family === 'IPv4' && !info.internal) addresses.push(info.address);
-    }
-  }
-  return addresses;
-}
-
-/** What to open, on this computer and on a phone on the same network. */
-function startMessage(port: number, dataDir: string, lan: string[]): string[] {
-  const lines = [`Data folder: ${dataDir}`, `Quillbee is running at http://localhost:${port}`];
-  if (lan.length === 0) {
-    lines.push('To open it on a phone, connect this computer to the same Wi-Fi network and start it again.');
-  } else {
-    lines.push(`On a phone on the same Wi-Fi network, open ${lan.length === 1 ? 'this address' : 'one of these addresses'}:`);
-    for (const address of lan) lines.push(`  http://${address}:${port}`);
-  }
-  lines.push('Press Ctrl+C to stop.');
-  return lines;
-}
+import type { ConnectInfo } from './routes/connect';
+import { lanAddresses, startMessage, terminalQrCode } from './startMessage';
+import { authorityName } from './tls/authority';
+import { listenHttps, portOf } from './tls/httpsListener';
+import { prepareHttps } from './tls/httpsSetup';
 
 async function main(): Promise<void> {
   const config = loadConfig();
+  const host = hostname();
+  const lan = lanAddresses();
+  const tls = await prepareHttps(config.https, config.dataDir, host, lan).catch((error: unknown) => {
+    // A school's own certificate that cannot be read is a setting to fix; the machine's own
+    // authority that cannot be made (a read-only data folder) leaves the plain address serving.
+    if (config.https.tlsCert) throw error;
+    console.error(`HTTPS is off: its certificate could not be made (${error instanceof Error ? error.message : error})`);
+    return undefined;
+  });
+  let connect: ConnectInfo | undefined;
   const app = await buildServer({
     dataDir: config.dataDir,
     distDir: config.distDir,
     logger: true,
     logLevel: config.logLevel,
     speechWorkers: config.speechWorkers,
+    connect: { https: () => connect },
   });
 
   // A stray rejection is a bug to see in the log, not a reason to drop every user.
   process.on('unhandledRejection', (reason) => app.log.error({ err: reason }, 'unhandled rejection'));
 
+  let httpsServer: Server | undefined;
   let closing = false;
   const shutDown = (signal: string) => {
     if (closing) return;
@@ -51,6 +45,8 @@ async function main(): Promise<void> {
       process.exit(1);
     }, 10_000);
     forced.unref();
+    httpsServer?.closeAllConnections();
+    httpsServer?.close();
     app.close().then(
       () => process.exit(0),
       (error: unknown) => {
@@ -64,7 +60,26 @@ async function main(): Promise<void> {
 
   await app.listen({ port: config.port, host: '0.0.0.0' });
   const port = (app.server.address() as { port: number }).port;
-  for (const line of startMessage(port, config.dataDir, lanAddresses())) console.log(line);
+  if (tls && config.https.httpsPort !== 'off') {
+    try {
+      httpsServer = await listenHttps(app, tls, config.https.httpsPort, '0.0.0.0');
+      connect = { httpsPort: portOf(httpsServer), authorityPem: tls.authorityPem, authorityName: authorityName(host) };
+    } catch (error) {
+      // The plain address still serves: a taken HTTPS port is no reason to turn every pupil away.
+      console.error(
+        `HTTPS could not start on port ${config.https.httpsPort} (${error instanceof Error ? error.message : error}): set HTTPS_PORT to a free port, or to off`,
+      );
+    }
+  }
+  const https = connect &&
+    tls && {
+      port: connect.httpsPort,
+      addresses: tls.ipAddresses,
+      ownAuthority: Boolean(tls.authorityPem),
+      authorityCreated: tls.authorityCreated,
+    };
+  for (const line of startMessage({ port, dataDir: config.dataDir, lan, https })) console.log(line);
+  if (lan.length > 0) console.log(await terminalQrCode(`http://${lan[0]}:${port}`));
 }
 
 main().catch((error: unknown) => {

@@ -2,7 +2,7 @@
  * Headers on every answer: no type sniffing, and a Content-Security-Policy that lets the
  * exported web app run (its own scripts, the inline scripts of its page by hash, inline
  * styles, images and sounds from its own origin, data: and blob: addresses) and nothing else,
- * in no other site's frame.
+ * in no other site's frame; its service worker and manifest from its own origin.
  */
 import { createHash } from 'node:crypto';
 import { stat, readFile } from 'node:fs/promises';
@@ -32,6 +32,9 @@ export function contentSecurityPolicy(scriptHashes: readonly string[] = []): str
     "media-src 'self' data: blob:",
     // The picked photo is read back from its blob: address.
     "connect-src 'self' blob:",
+    // The app's service worker and manifest come from its own origin.
+    "worker-src 'self'",
+    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

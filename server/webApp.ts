@@ -19,9 +19,14 @@ export const ICON_CACHE = 'public, max-age=604800';
 /** `name.<hash>.ext` (assets) or `name-<hash>.ext` (bundles), with a hash of 16 or more hex digits. */
 const HASHED_NAME = /[.-][0-9a-f]{16,}\.[A-Za-z0-9]+$/;
 
+/** The service worker's script: browsers look for a new version of the app through it. */
+export const WORKER_FILE = 'sw.js';
+
 /** The Cache-Control of a file of the export (or of its compressed copy). */
 export function cacheControlFor(file: string): string {
   const name = path.basename(file).replace(/\.(br|gz)$/, '');
+  // Never kept: a new version of the app is found only when its worker is fetched anew.
+  if (name === WORKER_FILE) return REVALIDATE;
   if (name === 'favicon.ico' || name === 'favicon.svg') return ICON_CACHE;
   return HASHED_NAME.test(name) ? IMMUTABLE : REVALIDATE;
 }

@@ -4,12 +4,13 @@ import path from 'node:path';
 
 /**
  * Writes a file so that it appears whole or not at all, even across a power cut: the bytes
- * go to a temporary name and reach the disk before the rename puts them in place.
+ * go to a temporary name and reach the disk before the rename puts them in place. `mode` is
+ * the file's permissions from its first byte on (a secret is never readable by others, even briefly).
  */
-export async function writeWhole(file: string, bytes: Uint8Array): Promise<void> {
+export async function writeWhole(file: string, bytes: Uint8Array, mode = 0o666): Promise<void> {
   const temp = `${file}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`;
   try {
-    const handle = await open(temp, 'wx');
+    const handle = await open(temp, 'wx', mode);
     try {
       await handle.writeFile(bytes);
       await handle.sync();

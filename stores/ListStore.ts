@@ -134,6 +134,11 @@ export class ListStore {
    * kept on top of what was loaded. Called again, it loads nothing more; after a failed
    * load, the next call tries again.
    */
+  /** Whether the stored lists have been read (`init` has resolved). */
+  get ready(): boolean {
+    return this.loaded;
+  }
+
   init(): Promise<void> {
     if (this.loaded) return Promise.resolve();
     this.recordings.init().catch((err: unknown) => this.log.warn('Could not load the own recordings:', err));

@@ -8,11 +8,10 @@ import type { AppTheme } from '../app/theme';
 import AppIcon from '../components/icons/AppIcon';
 import { sentenceForWord } from '../content/builtInSentences';
 import { missedWordsList } from '../learning/practiseTests';
-import { TROUBLE_WORDS_LIST_ID } from '../learning/troubleWords';
 import TestSummary from '../learning/TestSummary';
-import type { Sound } from '../platform/audioTypes';
-import { builtInSoundFor } from './builtInSound';
+import { keepStorage } from '../platform/persistentStorage';
 import { HeldSound } from './heldSound';
+import { loadHeldSound, type PreparedStart, preparedStartOf, soundLookup, takePreparedStart } from './preparedStart';
 import { changeInput, compileResults, sentenceFor, startTest, submitAnswer, type TestState } from './rules';
 import { type SoundOrigin, soundForText } from './soundForText';
 import { TestMode, type TestResult } from './testTypes';
@@ -73,12 +72,23 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
   private finishing = false;
   /** Counts play requests: only the newest one's sound is held and played. */
   private playRequests = 0;
+  /** The start the screen that opened the test drew, with its first word played (or loading). */
+  private readonly prepared: PreparedStart | null;
+  /** The question whose sounds have been looked up. */
+  private lookedUp = -1;
+  /** Whether the answer box has had the focus the test starts with. */
+  private startFocused = false;
+  /** Counts mounts of this screen: only the newest starts the test. */
+  private mounts = 0;
+  /** The first word's sound, played by the screen that opened the test, until it is held here. */
+  private firstSound: Promise<HeldSound | null> | undefined;
 
   constructor(props: TestClassProps) {
     super(props);
     const { params, services } = props;
+    this.prepared = preparedStartOf(params);
     this.state = {
-      ...startTest(params.words, params.mode, services.random),
+      ...(this.prepared?.state ?? startTest(params.words, params.mode, services.random)),
       saving: false,
       saveFailed: false,
       soundless: null,
@@ -88,19 +98,25 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
 
   override componentDidMount(): void {
     this.closed = false;
-    this._lookUpSounds();
+    const mount = ++this.mounts;
+    if (this.prepared && takePreparedStart(this.prepared, () => !this.closed)) this.firstSound = this.prepared.firstSound;
+    const spoken = this.state.testType === TestMode.SPOKEN;
+    if (!spoken) this._focusAnswerBox();
     const { audio, log } = this.props.services;
     audio
       .setPlaysInSilentMode()
       .catch((err: unknown) => log.warn('Could not let sounds play in silent mode:', err))
       .then(() => {
-        if (!this.closed && this.state.testType === TestMode.SPOKEN) this.playWord();
+        if (mount !== this.mounts) return; // mounted again since: that mount starts the test
+        const firstSound = this.firstSound;
+        this.firstSound = undefined;
+        if (!this.closed && spoken) this._playWord(firstSound);
+        else void firstSound?.then((sound) => sound?.release());
       });
   }
 
   override componentDidUpdate(_props: TestClassProps, before: TestClassState): void {
     if (before.responses.length !== this.state.responses.length) this.props.onAnswered?.(this.state.responses.length);
-    if (before.currentIndex !== this.state.currentIndex) this._lookUpSounds();
     // After a wrong last answer the answer box is gone: "Finish" takes the focus, so that the
     // key that submitted the answer finishes the test too.
     if (!before.finished && this.state.finished && this.state.lastCorrect === false) this.finishRef.current?.focus();
@@ -135,13 +151,7 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
     });
   };
 
-  playWord = (): void => {
-    const word = this.state.currentWord;
-    if (word === '' || this._soundless('word')) return;
-    this._dropSound('wordSound');
-    this.sentenceSound?.stop();
-    void this._loadAndPlay('wordSound', word);
-  };
+  playWord = (): void => this._playWord();
 
   playSentence = (): void => {
     const sentence = this._currentSentence();
@@ -167,6 +177,7 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
       if (!this.closed) this.setState({ saving: false, saveFailed: true });
       return;
     }
+    keepStorage();
     try {
       params.onComplete?.(result);
     } catch (err) {
@@ -189,17 +200,36 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
   };
 
   /** The audio of a word or sentence: the list's own recording, else the bundled one, else the cached file. */
-  async _getSoundForWord(text: string): Promise<SoundOrigin> {
-    const { listStore, files } = this.props.services;
-    const { id } = this.props.params;
-    // A practice of trouble words draws on every list, so any list's own recording will do.
-    const own = await listStore.recordings.playable(id, text, id === TROUBLE_WORDS_LIST_ID).catch(() => null);
-    if (own) return { source: { uri: own.uri }, release: () => own.release() };
-    return soundForText(text, {
-      builtIn: builtInSoundFor,
-      cachedPath: (t) => listStore.fileLocationForWord(t),
-      files,
+  _getSoundForWord(text: string): Promise<SoundOrigin> {
+    return soundForText(text, soundLookup(this.props.services, this.props.params.id));
+  }
+
+  /**
+   * Plays the current word (`preloaded`: its sound, played already). Once it has begun playing,
+   * or cannot play, the question's sounds are looked up and, at the start, the answer box takes
+   * the focus: neither holds the first word back.
+   */
+  private _playWord(preloaded?: Promise<HeldSound | null>): void {
+    const word = this.state.currentWord;
+    if (word === '' || this._soundless('word')) {
+      void preloaded?.then((sound) => sound?.release());
+      return;
+    }
+    this._dropSound('wordSound');
+    this.sentenceSound?.stop();
+    const index = this.state.currentIndex;
+    void this._loadAndPlay('wordSound', word, preloaded).then((done) => {
+      if (!done || this.state.currentIndex !== index) return;
+      this._lookUpSounds();
+      this._focusAnswerBox();
     });
+  }
+
+  /** Gives the answer box the focus the test starts with, once. */
+  private _focusAnswerBox(): void {
+    if (this.startFocused) return;
+    this.startFocused = true;
+    this.inputRef.current?.focus();
   }
 
   _currentSentence(): string | undefined {
@@ -229,7 +259,8 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
    */
   private _lookUpSounds(): void {
     const { testType, currentWord, currentIndex, finished } = this.state;
-    if (testType !== TestMode.SPOKEN || finished) return;
+    if (testType !== TestMode.SPOKEN || finished || this.lookedUp === currentIndex) return;
+    this.lookedUp = currentIndex;
     const sentence = this._currentSentence();
     void Promise.all([this._hasSound(currentWord), sentence === undefined ? true : this._hasSound(sentence)]).then(([word, said]) => {
       if (this.closed || this.state.currentIndex !== currentIndex) return;
@@ -246,39 +277,25 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
   }
 
   /**
-   * Loads the sound of `text` and, once loaded, holds it in `slot` and plays it. A sound that
-   * cannot be found or loaded plays nothing. A sound whose loading ends after a newer play
-   * request, or after the screen has closed, is released at once unplayed.
+   * Loads the sound of `text` and, once loaded, holds it in `slot` and plays it (or holds
+   * `preloaded`, which has been played already). A sound that cannot be found or loaded plays
+   * nothing. A sound whose loading ends after a newer play request, or after the screen has
+   * closed, is released at once unplayed. Resolves, once playing has begun or nothing can play,
+   * with whether this request was still the newest.
    */
-  private async _loadAndPlay(slot: SoundSlot, text: string): Promise<void> {
+  private async _loadAndPlay(slot: SoundSlot, text: string, preloaded?: Promise<HeldSound | null>): Promise<boolean> {
     const request = ++this.playRequests;
     const stillWanted = () => !this.closed && request === this.playRequests;
-    let origin: SoundOrigin;
-    try {
-      await this.props.services.listStore.audioSettled(text);
-      origin = await this._getSoundForWord(text);
-    } catch {
-      return;
-    }
+    const held = await (preloaded ?? loadHeldSound(text, this.props.services, stillWanted, this.props.params.id));
     if (!stillWanted()) {
-      origin.release();
-      return;
+      held?.release();
+      return false;
     }
-    let sound: Sound;
-    try {
-      sound = await this.props.services.audio.load(origin.source);
-    } catch {
-      origin.release();
-      return;
-    }
-    const held = new HeldSound(sound, origin);
-    if (!stillWanted()) {
-      held.release();
-      return;
-    }
+    if (!held) return true;
     this._dropSound(slot);
     this[slot] = held;
-    await held.play().catch(() => undefined);
+    if (!preloaded) await held.play().catch(() => undefined);
+    return stillWanted();
   }
 
   _testView(): ReactNode {
@@ -342,7 +359,6 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
           value={currentInput}
           onChangeText={this.onChangeText}
           onSubmitEditing={this.nextWord}
-          autoFocus
           autoCapitalize="none"
           autoComplete="off"
           autoCorrect={false}

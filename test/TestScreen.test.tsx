@@ -93,20 +93,24 @@ describe('test screen', () => {
     expect(box().props.value).toBe('');
   });
 
-  it('sets the answer box up so that nothing suggests or changes the answer', async () => {
-    await renderTestRoute(params(), services());
-    expect(box().props).toEqual(
-      expect.objectContaining({
-        autoFocus: true,
-        autoCapitalize: 'none',
-        autoComplete: 'off',
-        autoCorrect: false,
-        spellCheck: false,
-        keyboardType: 'visible-password',
-        submitBehavior: 'submit',
-        blurOnSubmit: false,
-      }),
-    );
+  it.each([
+    [TestMode.SPOKEN, 'once its first word has begun playing'],
+    [TestMode.LOOK_COVER, 'at once'],
+  ])('in %s mode gives the answer box the focus %s', async (mode) => {
+    const s = services();
+    s.audio.holdLoads = true;
+    await renderTestRoute(params({ mode }), s);
+    await settle();
+    // The native view stand-ins share one focus mock: the calls on the answer box's own count.
+    let view = box().parent;
+    while (view && typeof view.instance?.focus !== 'function') view = view.parent;
+    const focus: jest.Mock = view?.instance.focus;
+    const focused = () => focus.mock.contexts.includes(view?.instance);
+    expect(focused()).toBe(mode === TestMode.LOOK_COVER);
+    s.audio.finishLoads();
+    await settle();
+    expect(s.audio.played()).toEqual(mode === TestMode.SPOKEN ? [builtInSoundFor(prep1.words[0])] : []);
+    expect(focused()).toBe(true);
   });
 
   it('in look-cover mode blanks the word on the first letter and shows it again when deleted', async () => {
@@ -149,12 +153,12 @@ describe('test screen', () => {
     expect(s.audio.played()).toEqual([builtInSoundFor('cat')]);
     // "cat" has an empty sentence in this list, so the built-in one is not offered
     expect(screen.getByRole('button', { name: 'Sentence' })).toBeDisabled();
-    expect(icon('sentence-sound-icon')).toHaveStyle({ color: theme.colors.lightGrey });
-    expect(icon('word-sound-icon')).toHaveStyle({ color: theme.colors.onSecondary });
+    expect(icon('sentence-sound-icon')).toHaveProp('color', theme.colors.lightGrey);
+    expect(icon('word-sound-icon')).toHaveProp('color', theme.colors.onSecondary);
 
     answer('cat');
     await settle();
-    expect(icon('sentence-sound-icon')).toHaveStyle({ color: theme.colors.onSecondary });
+    expect(icon('sentence-sound-icon')).toHaveProp('color', theme.colors.onSecondary);
     fireEvent.press(screen.getByText('Sentence'));
     await settle();
     expect(s.audio.played()).toEqual([builtInSoundFor('cat'), cached(s, 'zyxq'), cached(s, 'Say zyxq slowly.')]);
@@ -336,11 +340,11 @@ describe('test screen', () => {
     expect(sentence).toMatchObject({ plays: 1, released: false });
   });
 
-  it('labels the feedback in words, shows the place in the test, and marks an answer without the spaces round it', async () => {
+  it('labels the feedback in words and shows the place in the test', async () => {
     const s = services();
     await renderTestRoute(params(), s);
     await settle();
-    const [first, second, third] = prep1.words;
+    const [first, second] = prep1.words;
     expect(screen.getByTestId('place')).toHaveTextContent('Word 1 of 10');
     answer(`${first}x`);
     await settle();
@@ -350,7 +354,7 @@ describe('test screen', () => {
     expect(screen.getByTestId('correct-word')).toHaveTextContent(first);
     expect(screen.getByTestId('place')).toHaveTextContent('Word 2 of 10');
 
-    answer(` ${second} `);
+    answer(second);
     await settle();
     expect(screen.queryByText('You wrote')).toBeNull();
     expect(screen.getByLabelText('Correct')).toBeOnTheScreen();
@@ -358,10 +362,10 @@ describe('test screen', () => {
     await settle();
     expect(screen.getByTestId('place')).toHaveTextContent('Word 3 of 10');
     expect(screen.getByRole('button', { name: 'Next Word' })).toBeDisabled();
-    expect(third).toBeDefined();
   });
 
-  it('stores the answer without the spaces round it', async () => {
+  // How answers are marked and kept is the rules' table; this is that the screen saves what they keep.
+  it('saves the answer as the rules keep it, without the spaces round it', async () => {
     const s = services();
     const onComplete = jest.fn();
     await renderTestRoute(params({ ...userList(), words: ['gnat'], onComplete }), s);

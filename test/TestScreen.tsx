@@ -12,6 +12,7 @@ import TestClass from './TestClass';
 // from here, it comes with this screen's code instead of at start.
 export { sentenceForWord } from '../content/builtInSentences';
 export { builtInSoundFor } from './builtInSound';
+export { prepareStart } from './preparedStart';
 
 /**
  * The `Test` route: hands the test its navigation, route parameters, theme and services, and

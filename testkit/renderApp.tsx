@@ -1,17 +1,16 @@
 import { render } from '@testing-library/react-native';
 import { StrictMode } from 'react';
+import { View } from 'react-native';
 
 import App, { type StartRoute } from '../app/App';
+import Notices from '../app/Notices';
 import { type RouteEntry, routeNames, routeTable } from '../app/routes';
 import { type FakeServices, makeFakeServices } from './fakeServices';
-import { loadIconFontFirst } from './iconFont';
 
 // The app loads the code of every screen but the first on first use. Loading all of it here,
 // with the test file (under test the loading is at once), leaves a test's first screen change
 // nothing to compile.
 for (const name of routeNames) void routeTable[name].screen.preload?.();
-
-loadIconFontFirst();
 
 export interface RenderAppOptions {
   /**
@@ -24,14 +23,18 @@ export interface RenderAppOptions {
 }
 
 /**
- * Renders the whole app (theme, navigator, toasts) over fake services, starting at the given
+ * Renders the whole app (theme, navigator, the notices' host) over fake services, starting at the given
  * route, under StrictMode. Returns the services so that tests can look at what was stored,
  * fetched or played.
  */
 export function renderApp(start?: StartRoute, services: FakeServices = makeFakeServices(), options: RenderAppOptions = {}) {
   const view = render(
     <StrictMode>
-      <App start={start} openFirst={options.openFirst} services={services} navigationHoldMs={options.navigationHoldMs ?? 0} />
+      {/* One view holds both, as the root the app registers is held in one. */}
+      <View style={{ flex: 1 }}>
+        <App start={start} openFirst={options.openFirst} services={services} navigationHoldMs={options.navigationHoldMs ?? 0} />
+        <Notices />
+      </View>
     </StrictMode>,
   );
   return { ...view, services };

@@ -10,9 +10,6 @@ import { ServicesProvider } from '../app/servicesContext';
 import { buildNavigationTheme } from '../app/navigationTheme';
 import { buildTheme } from '../app/theme';
 import { type FakeServices, makeFakeServices } from './fakeServices';
-import { loadIconFontFirst } from './iconFont';
-
-loadIconFontFirst();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

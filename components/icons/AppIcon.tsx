@@ -1,21 +1,25 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
-import type { ComponentProps } from 'react';
-import { Platform } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 
-import { glyphs } from './glyphs';
-
-const font = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
-
-const Glyph = createIconSet(glyphs, 'material-community', font);
+import { type AppIconProps, DEFAULT_ICON_SIZE, outlineOf } from './glyphs';
 
 /**
- * Icons are pictures beside a label, or inside a button that carries its own label, so screen
- * readers skip them: a glyph's code point would otherwise become part of a button's name.
+ * An icon by the app's name ("sound", "edit", "delete", "done", "close", ...), drawn from its
+ * outline. Icons are pictures beside a label, or inside a button that carries its own label,
+ * so screen readers skip them.
  */
-const hidden =
-  Platform.OS === 'web' ? ({ 'aria-hidden': true } as const) : ({ accessible: false, importantForAccessibility: 'no' } as const);
-
-/** An icon by the app's name ("sound", "edit", "delete", "done", "close", ...). */
-export default function AppIcon(props: ComponentProps<typeof Glyph>) {
-  return <Glyph {...props} {...hidden} />;
+export default function AppIcon({ name, size = DEFAULT_ICON_SIZE, color, testID }: AppIconProps) {
+  const d = outlineOf(name);
+  return (
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      color={color}
+      testID={testID}
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden>
+      {d !== undefined && <Path d={d} fill="currentColor" />}
+    </Svg>
+  );
 }
