@@ -31,7 +31,13 @@ export type RootStackParamList = {
   ProgressReport: undefined;
   Pupils: undefined;
   EditList: { list?: ListFields; onUpdate: () => void; draft?: ListDraft };
-  EditWord: { word?: string; sentence?: string; onUpdate: (word: string, sentence: string) => void };
+  EditWord: {
+    word?: string;
+    sentence?: string;
+    onUpdate: (word: string, sentence: string) => void;
+    /** The saved list the word is in: its recordings are made for it. */
+    listId?: string;
+  };
   ShareList: Omit<ListFields, 'grade'>;
   /** A list that came by link (its fragment) or by class code, offered to be added. */
   SharedList: { payload?: string; code?: string } | undefined;
