@@ -34,15 +34,23 @@ describe('SettingsStore', () => {
     expect(await store.read('pupil-1')).toEqual({ ...DEFAULT_SETTINGS, wordsPerTest: 5 });
   });
 
-  it('tells listeners of its own changes and of another tab’s', async () => {
+  it('tells listeners of its own changes, and of another tab’s once read', async () => {
     const storage = new MemoryStorage();
     const store = new SettingsStore(storage);
     const other = new SettingsStore(storage.otherTab());
-    const told: (string | null)[] = [];
-    store.subscribe((pupil) => told.push(pupil));
+    const told: string[] = [];
+    const second = new Promise<void>((resolve) =>
+      store.subscribe((pupil) => {
+        told.push(pupil);
+        if (told.length === 2) resolve();
+      }),
+    );
     await store.change('pupil-1', { textSize: 'large' });
-    await other.change('pupil-2', { textSize: 'large' });
+    await store.change('pupil-1', { textSize: 'large' });
+    await other.change('pupil-2', { voiceSpeed: 'slower' });
     storage.deliverChanges();
+    await second;
     expect(told).toEqual(['pupil-1', 'pupil-2']);
+    expect(store.current('pupil-2')).toEqual({ ...DEFAULT_SETTINGS, voiceSpeed: 'slower' });
   });
 });

@@ -1,7 +1,7 @@
 import type { Log } from '../platform/log';
 import { archiveOf, type KeyValueStorage, updateItem } from '../platform/storage';
 import { setAsideDamaged } from '../stores/damagedEntry';
-import { type PupilSettings, parseSettings, serializeSettings, settingsKey } from './settings';
+import { DEFAULT_SETTINGS, type PupilSettings, parseSettings, serializeSettings, settingsKey } from './settings';
 
 const KEY_PATTERN = /^pupil\.(.+)\.settings$/;
 
@@ -10,20 +10,20 @@ const KEY_PATTERN = /^pupil\.(.+)\.settings$/;
  * defaults, and is copied aside (once) before a change can overwrite it.
  */
 export class SettingsStore {
-  private readonly listeners = new Set<(pupilId: string | null) => void>();
+  private readonly listeners = new Set<(pupilId: string) => void>();
   /** The damaged texts already copied aside, by the copy under way. */
   private readonly setAside = new Map<string, Promise<void>>();
+  /** The settings last read or stored, by pupil. */
+  private readonly known = new Map<string, PupilSettings>();
 
   constructor(
     private readonly storage: KeyValueStorage,
     private readonly log?: Log,
   ) {
+    // Another tab changed the storage: what it changed is read again.
     storage.subscribe?.((key) => {
-      if (key === null) this.tell(null);
-      else {
-        const match = KEY_PATTERN.exec(key);
-        if (match) this.tell(match[1]);
-      }
+      const pupils = key === null ? [...this.known.keys()] : [KEY_PATTERN.exec(key)?.[1]];
+      for (const pupilId of pupils) if (pupilId !== undefined) this.read(pupilId).catch((err: unknown) => this.log?.error(err));
     });
   }
 
@@ -33,7 +33,13 @@ export class SettingsStore {
     const text = await this.storage.getItem(key);
     const { settings, damaged } = parseSettings(text);
     if (damaged && text !== null) await this.keepDamaged(key, text);
+    this.remember(pupilId, settings);
     return settings;
+  }
+
+  /** The pupil's settings as last read or stored; the defaults before the first read. */
+  current(pupilId: string): PupilSettings {
+    return this.known.get(pupilId) ?? DEFAULT_SETTINGS;
   }
 
   /** Stores the pupil's settings with `change` applied, in one step; yields them. */
@@ -48,20 +54,28 @@ export class SettingsStore {
         return seen.next ? serializeSettings(seen.next) : undefined;
       });
       if (seen.next) {
-        this.tell(pupilId);
+        this.remember(pupilId, seen.next);
         return seen.next;
       }
       if (seen.damaged !== null) await this.keepDamaged(key, seen.damaged);
     }
   }
 
-  /** Calls `listener` with the pupil whose settings changed (null: perhaps anyone's). Returns the function that stops the calls. */
-  subscribe(listener: (pupilId: string | null) => void): () => void {
+  /** Calls `listener` with the pupil whose settings changed. Returns the function that stops the calls. */
+  subscribe(listener: (pupilId: string) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
 
-  private tell(pupilId: string | null): void {
+  /** Keeps what was read or stored, telling the listeners when it differs from what was known. */
+  private remember(pupilId: string, settings: PupilSettings): void {
+    const before = this.current(pupilId);
+    if (serializeSettings(before) === serializeSettings(settings)) return;
+    this.known.set(pupilId, settings);
+    this.tell(pupilId);
+  }
+
+  private tell(pupilId: string): void {
     for (const listener of [...this.listeners]) listener(pupilId);
   }
 
