@@ -31,6 +31,7 @@ export default function HomeContent({ open, notice }: HomeContentProps) {
       <View testID="home-divider" style={[styles.divider, { backgroundColor: theme.colors.outline }]} />
       <AppButton label="All Results" role="secondary" onPress={() => open({ name: 'Results' })} />
       <AppButton label="Trouble Words" role="secondary" onPress={() => open({ name: 'TroubleWords' })} />
+      <AppButton label="Settings" role="secondary" onPress={() => open({ name: 'Settings' })} />
     </ScrollView>
   );
 }

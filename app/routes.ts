@@ -25,6 +25,7 @@ export type RootStackParamList = {
   Test: Omit<ListFields, 'grade'> & { grade?: Category; mode: TestMode; onComplete?: (result: TestResult) => void };
   Results: undefined;
   TroubleWords: undefined;
+  Settings: undefined;
   ProgressReport: undefined;
   EditList: { list?: ListFields; onUpdate: () => void; draft?: ListDraft };
   EditWord: { word?: string; sentence?: string; onUpdate: (word: string, sentence: string) => void };
@@ -109,7 +110,7 @@ export const routeTable: { [R in RouteName]: RouteDeclaration<R> } = {
     // Centred as the editors' titles are; with no back button a title at the left edge looks astray.
     header: { headerTitleAlign: 'center' },
     screen: HomeScreen,
-    next: ['ListPicker', 'Results', 'TroubleWords'],
+    next: ['ListPicker', 'Results', 'TroubleWords', 'Settings'],
     path: () => '/',
     read: (segments) => (segments.length === 0 || (segments.length === 1 && segments[0] === 'index.html') ? [home] : undefined),
   },
@@ -160,6 +161,13 @@ export const routeTable: { [R in RouteName]: RouteDeclaration<R> } = {
       first === TROUBLE_WORDS && (second === undefined || (second === 'test' && rest.length === 0))
         ? [home, { name: 'TroubleWords' }]
         : undefined,
+  },
+  Settings: {
+    title: 'Settings',
+    screen: lazyScreen(() => import('../settings/SettingsScreen')),
+    next: [],
+    path: () => '/settings',
+    read: (segments) => (segments.length === 1 && segments[0] === 'settings' ? [home, { name: 'Settings' }] : undefined),
   },
   ProgressReport: {
     title: 'Progress report',

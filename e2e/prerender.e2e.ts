@@ -168,7 +168,7 @@ async function headerLook(page: Page): Promise<Record<string, string>> {
 
 const tests: E2ETest[] = [
   {
-    name: 'without JavaScript, and once the app has taken over, home shows the heading and the eleven buttons in the colours the app draws by itself, in light and dark',
+    name: 'without JavaScript, and once the app has taken over, home shows the heading and the twelve buttons in the colours the app draws by itself, in light and dark',
     async run(ctx) {
       const { context } = await ctx.openApp();
       const browser = browserOf(context);
@@ -177,7 +177,7 @@ const tests: E2ETest[] = [
           const withApp = await openPage(browser, ctx, contexts, { colorScheme, drawAfresh: true });
           await waitUntilInteractive(withApp.page);
           const drawnByApp = await homeLook(withApp.page);
-          check(drawnByApp.buttons.length === 11, `${colorScheme}: the app draws home's eleven buttons: ${drawnByApp.buttons}`);
+          check(drawnByApp.buttons.length === 12, `${colorScheme}: the app draws home's twelve buttons: ${drawnByApp.buttons}`);
 
           const { page } = await openPage(browser, ctx, contexts, { colorScheme, javaScriptEnabled: false });
           check(
