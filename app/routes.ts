@@ -28,6 +28,7 @@ export type RootStackParamList = {
   Test: Omit<ListFields, 'grade'> & { grade?: Category; mode: TestMode; onComplete?: (result: TestResult) => void } & Resumable;
   Results: undefined;
   TroubleWords: undefined;
+  Settings: undefined;
   ProgressReport: undefined;
   Pupils: undefined;
   EditList: { list?: ListFields; onUpdate: () => void; draft?: ListDraft };
@@ -181,6 +182,13 @@ export const routeTable: { [R in RouteName]: RouteDeclaration<R> } = {
       first === TROUBLE_WORDS && (second === undefined || (second === 'test' && rest.length === 0))
         ? [home, { name: 'TroubleWords' }]
         : undefined,
+  },
+  Settings: {
+    title: 'Settings',
+    screen: lazyScreen(() => import('../settings/SettingsScreen')),
+    next: [],
+    path: () => '/settings',
+    read: (segments) => (segments.length === 1 && segments[0] === 'settings' ? [home, { name: 'Settings' }] : undefined),
   },
   ProgressReport: {
     title: 'Progress report',
