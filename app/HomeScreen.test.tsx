@@ -1,7 +1,12 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { builtInCategories } from '../content/builtInCategories';
+import { TestMode } from '../test/testTypes';
+import { makeFakeServices } from '../testkit/fakeServices';
 import { renderApp } from '../testkit/renderApp';
+
+/** Lets work put off until the app is idle run (under test: after the turn's timers). */
+const idle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
 
 const CATEGORIES = ['Prep', 'Grade 1', 'Grade 2', 'Grade 3', 'Grade 4', 'Grade 5', 'Grade 6', 'Grade 7'];
 
@@ -18,6 +23,8 @@ describe('home screen', () => {
     );
     expect(labels).toEqual(['My Lists', ...CATEGORIES, 'All Results', 'Trouble Words', 'Pupils', 'Progress report', 'Settings']);
     expect(screen.getByTestId('home-divider')).toBeOnTheScreen();
+    await idle();
+    expect(screen.queryByTestId('due-words')).toBeNull(); // nothing is due
   });
 
   it.each([
@@ -27,6 +34,42 @@ describe('home screen', () => {
     renderApp();
     fireEvent.press(await screen.findByText(button));
     expect(await screen.findByText(line)).toBeOnTheScreen();
+    await idle(); // Home's late read of the results lands
+  });
+
+  it('offers the words due today in a bar beneath the buttons once the results are read, and follows a new result', async () => {
+    const services = makeFakeServices();
+    const yesterday = new Date(Date.now() - 86_400_000);
+    const answers = [
+      { word: 'said', response: 'sed', correct: false },
+      { word: 'they', response: 'thay', correct: false },
+      { word: 'was', response: 'was', correct: true },
+    ];
+    await services.resultStore.saveResult({
+      date: yesterday,
+      listId: 'a',
+      correct: 1,
+      incorrect: 2,
+      total: 3,
+      responses: answers,
+      mode: TestMode.SPOKEN,
+    });
+    renderApp(undefined, services);
+    await screen.findByText('Quillbee');
+    expect(await screen.findByText('Words to practise today: 2 words')).toBeOnTheScreen();
+    const right = answers.slice(0, 1).map(({ word }) => ({ word, response: word, correct: true }));
+    await act(() =>
+      services.resultStore.saveResult({
+        date: new Date(),
+        listId: 'a',
+        correct: 1,
+        incorrect: 0,
+        total: 1,
+        responses: right,
+        mode: TestMode.SPOKEN,
+      }),
+    );
+    expect(await screen.findByText('Words to practise today: 1 word')).toBeOnTheScreen();
   });
 
   it('opens a screen pressed before the navigator was there, once, over home', async () => {

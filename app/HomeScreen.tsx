@@ -1,4 +1,5 @@
 import { useContext, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import HomeNotices from '../components/HomeNotices';
 import DueWordsButton from '../learning/DueWordsButton';
@@ -30,16 +31,20 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     };
   }, [firstPress, navigation]);
   return (
-    <HomeContent
-      open={(route) => push(navigation, route)}
-      notice={
-        <>
-          {notice}
-          <HomeNotices />
-          <PupilLine />
-          <DueWordsButton navigation={navigation} />
-        </>
-      }
-    />
+    <View style={styles.fill}>
+      <HomeContent
+        open={(route) => push(navigation, route)}
+        notice={
+          <>
+            {notice}
+            <HomeNotices />
+            <PupilLine />
+          </>
+        }
+      />
+      <DueWordsButton navigation={navigation} />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
@@ -9,13 +9,11 @@ import AppButton from '../components/AppButton';
 import Notice from '../components/Notice';
 import { messages } from '../screens/messages';
 import { screenStyles } from '../screens/styles';
-import type { TestResult } from '../test/testTypes';
 import { progressReport, REPORT_WEEKS } from './progressReport';
 import { reportHtml } from './reportHtml';
 import ReportWeekChart from './ReportWeekChart';
 import { TROUBLE_WORDS_LIST_ID } from './troubleWords';
-
-type Loaded = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; results: TestResult[] };
+import { useAllResults } from './useAllResults';
 
 /** How many weeks the chart shows at most; the table below it lists every week with tests. */
 const CHART_WEEKS = 12;
@@ -28,20 +26,10 @@ const dayText = (date: Date) => format(date, 'd MMMM yyyy');
  * its best and latest score, the words learnt, and the words still troublesome.
  */
 export default function ProgressReport(_props: ScreenProps<'ProgressReport'>) {
-  const { resultStore, listStore, now, toasts, log } = useServices();
+  const { listStore, now, toasts, log } = useServices();
   const theme = useAppTheme();
-  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+  const loaded = useAllResults();
   const [allTime, setAllTime] = useState(false);
-  useEffect(() => {
-    let live = true;
-    resultStore.getAllResults().then(
-      (results) => live && setLoaded({ state: 'ready', results }),
-      () => live && setLoaded({ state: 'failed' }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [resultStore]);
 
   const today = useMemo(() => now(), [now]);
   const report = useMemo(

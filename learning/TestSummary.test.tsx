@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { compileResults } from '../test/rules';
 import { TestMode } from '../test/testTypes';
@@ -15,8 +15,11 @@ function resultOf(answers: [string, string][]) {
   );
 }
 
+/** Lets the summary's read of the stored results land (the memory storage answers within the turn). */
+const resultsRead = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
 describe('the end-of-test summary', () => {
-  it('shows the score, a line that fits it, and each missed word with both spellings labelled', () => {
+  it('shows the score, a line that fits it, and each missed word with both spellings labelled', async () => {
     const onPractise = jest.fn();
     const onDone = jest.fn();
     const answers: [string, string][] = [
@@ -40,9 +43,11 @@ describe('the end-of-test summary', () => {
     expect(onPractise).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByText('Done'));
     expect(onDone).toHaveBeenCalledTimes(1);
+    await resultsRead();
+    expect(screen.queryByText('New best score for this list!')).toBeNull();
   });
 
-  it('with every word right shows 100% and no practice', () => {
+  it('with every word right shows 100% and no practice', async () => {
     renderWithServices(
       <TestSummary
         result={resultOf([
@@ -58,15 +63,17 @@ describe('the end-of-test summary', () => {
     expect(screen.getByText('Every word right. Well done!')).toBeOnTheScreen();
     expect(screen.queryByText('Missed words')).toBeNull();
     expect(screen.queryByText('Practise missed words')).toBeNull();
+    await resultsRead();
   });
 
-  it('rounds down below a full score and keeps going after a poor one', () => {
+  it('rounds down below a full score and keeps going after a poor one', async () => {
     const answers = Array.from({ length: 200 }, (_, i): [string, string] => [`w${i}`, i === 0 ? 'x' : `w${i}`]);
     renderWithServices(<TestSummary result={resultOf(answers)} onDone={jest.fn()} />);
     expect(screen.getByText('199 / 200')).toBeOnTheScreen();
     expect(screen.getByText('99%')).toBeOnTheScreen();
     // no practice offered when the caller offers none
     expect(screen.queryByText('Practise missed words')).toBeNull();
+    await resultsRead();
     screen.unmount();
     renderWithServices(
       <TestSummary
@@ -79,6 +86,7 @@ describe('the end-of-test summary', () => {
       />,
     );
     expect(screen.getByText('Keep going: practise the missed words and you will get there.')).toBeOnTheScreen();
+    await resultsRead();
   });
 
   it('says a new best score for the list and the days in a row, from the stored results', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
@@ -12,8 +12,7 @@ import { screenStyles } from '../screens/styles';
 import { dueLabel } from './reviewSchedule';
 import { openTroublePractice } from './troublePractice';
 import { type TroubleWord, troubleWords } from './troubleWords';
-
-type Loaded = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; words: TroubleWord[] };
+import { useAllResults } from './useAllResults';
 
 /** The lines of one trouble word's row, on day `today`. */
 export function troubleRowText(word: TroubleWord, today: Date) {
@@ -35,9 +34,10 @@ export function troubleRowText(word: TroubleWord, today: Date) {
  */
 export default function TroubleWords({ navigation }: ScreenProps<'TroubleWords'>) {
   const services = useServices();
-  const { resultStore, now } = services;
+  const { now } = services;
   const theme = useAppTheme();
-  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+  const loaded = useAllResults();
+  const words = useMemo(() => (loaded.state === 'ready' ? troubleWords(loaded.results) : []), [loaded]);
   const [preparing, setPreparing] = useState(false);
   const mounted = useRef(false);
   useEffect(() => {
@@ -47,18 +47,10 @@ export default function TroubleWords({ navigation }: ScreenProps<'TroubleWords'>
     };
   }, []);
 
-  const reload = useCallback(() => {
-    resultStore.getAllResults().then(
-      (results) => mounted.current && setLoaded({ state: 'ready', words: troubleWords(results) }),
-      () => mounted.current && setLoaded({ state: 'failed' }),
-    );
-  }, [resultStore]);
-  useEffect(reload, [reload]);
-
   const practise = async (words: TroubleWord[]) => {
     if (preparing) return;
     setPreparing(true);
-    await openTroublePractice(words, services, navigation, reload, () => mounted.current);
+    await openTroublePractice(words, services, navigation, () => mounted.current);
     if (mounted.current) setPreparing(false);
   };
   const today = now();
@@ -72,7 +64,6 @@ export default function TroubleWords({ navigation }: ScreenProps<'TroubleWords'>
       </View>
     );
   }
-  const { words } = loaded;
   const font = { color: theme.colors.foreground, fontFamily: theme.fonts.bodyLarge.fontFamily };
   return (
     <FlatList

@@ -10,13 +10,13 @@ type Navigation = Pick<ScreenProps<'TroubleWords'>['navigation'], 'push'>;
 /**
  * Opens a listening test of the first of `words` that can be played, with their sentences and
  * recordings, the user's lists' audio fetched first; says so when none can be played or the
- * audio cannot be fetched. `stillOpen` says whether the screen that asked is still showing.
+ * audio cannot be fetched. Its result is saved through the result store, whose readers hear of
+ * it. `stillOpen` says whether the screen that asked is still showing.
  */
 export async function openTroublePractice(
   words: readonly Pick<TroubleWord, 'word' | 'listId'>[],
   { listStore, files, toasts }: Pick<Services, 'listStore' | 'files' | 'toasts'>,
   navigation: Navigation,
-  onComplete: () => void,
   stillOpen: () => boolean,
 ): Promise<void> {
   try {
@@ -34,7 +34,7 @@ export async function openTroublePractice(
       toasts.showError('These words cannot be played', 'Their lists were deleted and their recordings are gone.');
       return;
     }
-    navigation.push('Test', { ...test.list, mode: TestMode.SPOKEN, onComplete });
+    navigation.push('Test', { ...test.list, mode: TestMode.SPOKEN });
   } catch (err) {
     toasts.showError(...downloadFailureLines(err));
   }

@@ -1,17 +1,15 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { type ListRenderItem, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
-import { useServices } from '../app/servicesContext';
 import Notice from '../components/Notice';
 import { practicesOf } from '../learning/practices';
+import { useAllResults } from '../learning/useAllResults';
 import ResultListItem from '../components/ResultListItem';
 import RowList from '../components/RowList';
 import type { TestResult } from '../test/testTypes';
 import { messages } from './messages';
 import { screenStyles } from './styles';
-
-type Loaded = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; results: TestResult[] };
 
 const keyOf = (result: TestResult, index: number) => `${result.date.getTime()}-${result.listId}-${index}`;
 
@@ -20,18 +18,7 @@ const keyOf = (result: TestResult, index: number) => `${result.date.getTime()}-$
  * results open as fast as a few.
  */
 export default function Results(_props: ScreenProps<'Results'>) {
-  const { resultStore } = useServices();
-  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
-  useEffect(() => {
-    let open = true;
-    resultStore.getAllResults().then(
-      (results) => open && setLoaded({ state: 'ready', results }),
-      () => open && setLoaded({ state: 'failed' }),
-    );
-    return () => {
-      open = false;
-    };
-  }, [resultStore]);
+  const loaded = useAllResults();
 
   const practices = useMemo(() => (loaded.state === 'ready' ? practicesOf(loaded.results) : new Map()), [loaded]);
   const renderRow: ListRenderItem<TestResult> = useCallback(

@@ -3,31 +3,66 @@ import type { KeyValueStorage } from '../platform/storage';
 import type { TestResult } from '../test/testTypes';
 
 import { resultsKeyOf } from './pupilRecords';
-import { ResultStore } from './ResultStore';
+import { RESULTS_KEY, ResultStore } from './ResultStore';
 
 /** What the screens do with results. */
 export type Results = Pick<ResultStore, 'getAllResults' | 'getResultsForList' | 'saveResult'>;
+
+/** Whether a stored key holds results (a pupil's newest results or an archive piece of them). */
+const isResultsKey = (key: string) => key === RESULTS_KEY || key.startsWith(`${RESULTS_KEY}.`) || /^pupil\.[^.]+\.results(\.|$)/.test(key);
 
 /** Who is practising: the pupil store, or anything that names a pupil. */
 export interface CurrentPupil {
   currentId(): string;
   /** Settles once who is practising is known. */
   init?(): Promise<void>;
+  /** Calls the listener after a change of the pupils or of who is practising; returns the stop. */
+  subscribe?(listener: () => void): () => void;
 }
 
 /**
  * The results of the pupil practising at each call: every screen reads and saves through
  * this one object, and follows a change of pupil without knowing of it. Each pupil has a
- * result store of their own, over keys of their own.
+ * result store of their own, over keys of their own. `subscribe`rs hear of every change that
+ * may change what is read: a save, a change of pupil, another tab's change of results.
  */
 export class PupilResults implements Results {
   private readonly stores = new Map<string, ResultStore>();
+  private readonly listeners = new Set<() => void>();
+  private changes = 0;
 
   constructor(
     private readonly pupils: CurrentPupil,
     private readonly storage: KeyValueStorage,
     private readonly log: Log = developerLog,
-  ) {}
+  ) {
+    pupils.subscribe?.(() => this.changed());
+    storage.subscribe?.((key) => {
+      if (key === null || isResultsKey(key)) this.changed();
+    });
+  }
+
+  /** Calls `listener` after every change of what the results may read. Returns the function that stops the calls. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** A number that grows with every change told to `subscribe`rs. */
+  get version(): number {
+    return this.changes;
+  }
+
+  private changed(): void {
+    this.changes++;
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch (err) {
+        this.log.error('A change of results could not be shown:', err);
+      }
+    }
+  }
 
   /** The result store of pupil `id`. */
   of(id: string): ResultStore {
@@ -54,6 +89,11 @@ export class PupilResults implements Results {
   }
 
   async saveResult(result: TestResult): Promise<void> {
-    return (await this.current()).saveResult(result);
+    try {
+      await (await this.current()).saveResult(result);
+    } finally {
+      // A save that failed may still have moved older results aside.
+      this.changed();
+    }
   }
 }
