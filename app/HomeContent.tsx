@@ -11,10 +11,12 @@ export interface HomeContentProps {
   open: (route: RouteEntry) => void;
   /** Shown between the line and the buttons. */
   notice?: ReactNode;
+  /** The device has several pupils: the buttons for one pupil alone are left out. */
+  severalPupils?: boolean;
 }
 
 /** The home screen's heading, its line and its buttons, each leading to its screen. */
-export default function HomeContent({ open, notice }: HomeContentProps) {
+export default function HomeContent({ open, notice, severalPupils = false }: HomeContentProps) {
   const theme = useAppTheme();
   const font = { color: theme.colors.foreground, fontFamily: theme.fonts.bodyLarge.fontFamily };
   return (
@@ -31,7 +33,7 @@ export default function HomeContent({ open, notice }: HomeContentProps) {
         ))}
       <View testID="home-divider" style={[styles.divider, { backgroundColor: theme.colors.outline }]} />
       {homeButtons
-        .filter((button) => button.below)
+        .filter((button) => button.below && !(severalPupils && button.onePupil))
         .map(({ label, route }) => (
           <AppButton key={label} label={label} role="secondary" onPress={() => open(route)} />
         ))}

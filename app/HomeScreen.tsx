@@ -5,6 +5,8 @@ import HomeNotices from '../components/HomeNotices';
 import DueWordsButton from '../learning/DueWordsButton';
 import { FirstPressContext } from './firstPress';
 import PupilLine from '../pupils/PupilLine';
+import { usePupils } from '../pupils/usePupils';
+import { useServices } from './servicesContext';
 import HomeContent from './HomeContent';
 import type { RouteEntry, ScreenProps } from './routes';
 import { useSavedDataNotice } from './useSavedDataNotice';
@@ -18,6 +20,7 @@ const push = (navigation: HomeNavigation, route: RouteEntry) =>
 export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const firstPress = useContext(FirstPressContext);
   const notice = useSavedDataNotice(navigation);
+  const { pupils } = usePupils(useServices().pupilStore);
   useEffect(() => {
     // Once every effect of this first drawing has run: the navigator sets its first state in
     // one of its own, after this screen's.
@@ -34,6 +37,7 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     <View style={styles.fill}>
       <HomeContent
         open={(route) => push(navigation, route)}
+        severalPupils={pupils.length > 1}
         notice={
           <>
             {notice}

@@ -6,6 +6,8 @@ export interface HomeButton {
   label: string;
   route: RouteEntry;
   below?: true;
+  /** Shown only while the device has one pupil (with more, the Pupils screen has one for each). */
+  onePupil?: true;
 }
 
 /** Home's buttons in order: My Lists and the categories above the divider, the rest below it. */
@@ -15,6 +17,6 @@ export const homeButtons: readonly HomeButton[] = [
   { label: 'All Results', route: { name: 'Results' }, below: true },
   { label: 'Trouble Words', route: { name: 'TroubleWords' }, below: true },
   { label: 'Pupils', route: { name: 'Pupils' }, below: true },
-  { label: 'Progress report', route: { name: 'ProgressReport' }, below: true },
+  { label: 'Progress report', route: { name: 'ProgressReport' }, below: true, onePupil: true },
   { label: 'Settings', route: { name: 'Settings' }, below: true },
 ];

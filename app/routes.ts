@@ -29,7 +29,8 @@ export type RootStackParamList = {
   Results: undefined;
   TroubleWords: undefined;
   Settings: undefined;
-  ProgressReport: undefined;
+  /** The report of one pupil (of the pupil practising unless given). */
+  ProgressReport: { pupilId?: string } | undefined;
   Pupils: undefined;
   EditList: { list?: ListFields; onUpdate: () => void; draft?: ListDraft };
   EditWord: {
@@ -194,13 +195,16 @@ export const routeTable: { [R in RouteName]: RouteDeclaration<R> } = {
     title: 'Progress report',
     screen: lazyScreen(() => import('../learning/ProgressReportScreen')),
     next: [],
-    path: () => '/progress',
-    read: (segments) => (segments.length === 1 && segments[0] === 'progress' ? [home, { name: 'ProgressReport' }] : undefined),
+    path: (params) => (params?.pupilId ? `/progress/${encodeURIComponent(params.pupilId)}` : '/progress'),
+    read: ([first, pupilId, ...rest]) =>
+      first === 'progress' && rest.length === 0
+        ? [home, { name: 'ProgressReport', params: pupilId === undefined ? undefined : { pupilId } }]
+        : undefined,
   },
   Pupils: {
     title: 'Pupils',
     screen: lazyScreen(() => import('../pupils/PupilsScreen')),
-    next: [],
+    next: ['ProgressReport'],
     path: () => '/pupils',
     read: (segments) => (segments.length === 1 && segments[0] === 'pupils' ? [home, { name: 'Pupils' }] : undefined),
   },

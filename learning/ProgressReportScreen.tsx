@@ -12,6 +12,7 @@ import { screenStyles } from '../screens/styles';
 import { progressReport, REPORT_WEEKS } from './progressReport';
 import { reportHtml } from './reportHtml';
 import ReportWeekChart from './ReportWeekChart';
+import { usePupils } from '../pupils/usePupils';
 import { TROUBLE_WORDS_LIST_ID } from './troubleWords';
 import { useAllResults } from './useAllResults';
 
@@ -23,12 +24,17 @@ const dayText = (date: Date) => format(date, 'd MMMM yyyy');
 /**
  * A report of the pupil's practice that a parent or teacher can read and print: for the last
  * four weeks or all time, tests and words per week, the average score per week, each list with
- * its best and latest score, the words learnt, and the words still troublesome.
+ * its best and latest score, the words learnt, and the words still troublesome. It is the
+ * report of the pupil its route names (of the pupil practising unless it names one), with their
+ * name on it where the device has several pupils.
  */
-export default function ProgressReport(_props: ScreenProps<'ProgressReport'>) {
-  const { listStore, now, toasts, log } = useServices();
+export default function ProgressReport({ route }: ScreenProps<'ProgressReport'>) {
+  const { listStore, pupilStore, now, toasts, log } = useServices();
   const theme = useAppTheme();
-  const loaded = useAllResults();
+  const { pupils, currentId, loaded: pupilsRead } = usePupils(pupilStore);
+  const named = route.params?.pupilId;
+  const pupil = pupils.find((p) => p.id === (named ?? currentId));
+  const loaded = useAllResults({ pupilId: named });
   const [allTime, setAllTime] = useState(false);
 
   const today = useMemo(() => now(), [now]);
@@ -37,6 +43,13 @@ export default function ProgressReport(_props: ScreenProps<'ProgressReport'>) {
     [loaded, today, allTime],
   );
 
+  if (named !== undefined && pupilsRead && !pupil) {
+    return (
+      <View style={screenStyles.column}>
+        <Notice testID="report-no-pupil" title="This pupil is not on this device" detail="Open the report from the Pupils screen." />
+      </View>
+    );
+  }
   if (loaded.state === 'loading') return null;
   if (loaded.state === 'failed' || !report) {
     return (
@@ -51,11 +64,12 @@ export default function ProgressReport(_props: ScreenProps<'ProgressReport'>) {
   const titleOf = (listId: string) =>
     listId === TROUBLE_WORDS_LIST_ID ? 'Trouble Words' : (listStore.getTestName(listId) ?? 'A deleted list');
   const lastDay = new Date(report.until.getTime() - 1);
+  const pupilName = pupils.length > 1 ? pupil?.name : undefined;
   const weeks = allTime ? report.weeks.filter((week) => week.tests > 0) : report.weeks;
   const print = async () => {
     try {
       const { printHtml } = await import('../platform/printHtml');
-      await printHtml(reportHtml({ report, made: today, titleOf, testedWeeksOnly: allTime }));
+      await printHtml(reportHtml({ report, pupil: pupilName, made: today, titleOf, testedWeeksOnly: allTime }));
     } catch (err) {
       log.error('Printing the report failed', err);
       toasts.showError('The report could not be printed', 'Please try again.');
@@ -65,6 +79,11 @@ export default function ProgressReport(_props: ScreenProps<'ProgressReport'>) {
   return (
     <ScrollView contentContainerStyle={[screenStyles.column, styles.page]} testID="progress-report">
       <View style={styles.section}>
+        {pupilName !== undefined && (
+          <Text accessibilityRole="header" style={[styles.heading, font]} testID="report-pupil">
+            {pupilName}
+          </Text>
+        )}
         <Text style={[styles.line, styles.bold, font]}>{`${dayText(report.from)} to ${dayText(lastDay)}`}</Text>
         <Text style={[styles.small, font]}>{`Made on ${dayText(today)}`}</Text>
       </View>

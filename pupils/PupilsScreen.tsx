@@ -23,7 +23,7 @@ export function deleteQuestion(name: string, results: number): string {
  * The pupils of this device: tap one to make them the one practising; add, rename and
  * delete pupils; save and restore a backup of everything on the device.
  */
-export default function PupilsScreen(_props: ScreenProps<'Pupils'>) {
+export default function PupilsScreen({ navigation }: ScreenProps<'Pupils'>) {
   const { pupilStore, resultStore, toasts, log } = useServices();
   const theme = useAppTheme();
   const { pupils, currentId } = usePupils(pupilStore);
@@ -82,6 +82,14 @@ export default function PupilsScreen(_props: ScreenProps<'Pupils'>) {
               </View>
             </Pressable>
             <View style={styles.actions}>
+              {pupils.length > 1 && (
+                <AppButton
+                  appearance="text"
+                  label="Progress report"
+                  accessibilityLabel={`Progress report of ${pupil.name}`}
+                  onPress={() => navigation.push('ProgressReport', { pupilId: pupil.id })}
+                />
+              )}
               <AppButton
                 appearance="text"
                 label="Rename"
