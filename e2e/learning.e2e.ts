@@ -35,7 +35,7 @@ async function shots(ctx: E2EContext, page: Page, name: string): Promise<void> {
  * Starts a listening test with `start` and answers it: each word as it plays, misspelt when
  * `wrong` says so. Returns the words in the order they played.
  */
-async function answerListening(
+export async function answerListening(
   page: Page,
   start: () => Promise<void>,
   count: number,

@@ -2,6 +2,8 @@ import type { Page } from 'playwright-core';
 
 import { builtInCategories } from '../content/builtInCategories';
 import { check, checkEqual, type E2EContext, type E2ETest } from './harness';
+import { answerListening } from './learning.e2e';
+import { storeValues } from './storedValues';
 
 /** The day the tests are run on, as the page sees it: Thursday 28 January 2027, 17:00 local time. */
 const TODAY = new Date(2027, 0, 28, 17);
@@ -11,8 +13,9 @@ const lists = builtInCategories[1].lists.slice(0, 4);
 
 /**
  * Forty days of results, one test a day, each of one of four built-in lists with its first
- * word misspelt: "the first word" of each list is then due again, the rest never missed.
- * Stored as an earlier build kept them, in local storage, before the app starts.
+ * word misspelt: the first word of each list is then due again (each was missed the last time
+ * its list was taken, one to four days ago), the rest never missed. Oldest first, as the result
+ * store keeps them.
  */
 function seededResults() {
   const results = [];
@@ -32,22 +35,27 @@ function seededResults() {
   return results;
 }
 
-/** A fresh profile whose clock says `TODAY` and whose storage holds the seeded results. */
+/** The seeded words that are due on `TODAY`: each list's first word, due longest first. */
+const DUE = [0, 3, 2, 1].map((i) => lists[i].words[0]);
+
+/** A fresh profile whose clock says `TODAY` and whose storage holds the seeded results, opened at Home. */
 async function openSeeded(ctx: E2EContext, colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
-  const { page } = await ctx.openApp({
-    colorScheme,
-    beforeOpen: async (fresh) => {
-      await fresh.clock.setFixedTime(TODAY);
-      await fresh.addInitScript((text) => {
-        if (!sessionStorage.getItem('seeded')) {
-          localStorage.setItem('results', text);
-          sessionStorage.setItem('seeded', '1');
-        }
-      }, JSON.stringify(seededResults()));
-    },
-  });
+  const { page } = await ctx.openApp({ colorScheme, beforeOpen: (fresh) => fresh.clock.setFixedTime(TODAY) });
+  await storeValues(page, { results: JSON.stringify(seededResults()) });
+  await page.reload();
+  await page.getByText('Quillbee', { exact: true }).waitFor();
   return page;
 }
+
+/** Home's count of the words due, once it has read the results. */
+async function dueOnHome(page: Page): Promise<string> {
+  const button = page.getByTestId('due-words');
+  await button.waitFor();
+  return button.innerText();
+}
+
+/** Where the first of Home's category buttons is. */
+const firstButtonAt = (page: Page) => page.getByRole('button', { name: 'My Lists' }).boundingBox();
 
 /** The pages of a PDF, counted by its page objects. */
 function pdfPages(pdf: Buffer): number {
@@ -55,6 +63,50 @@ function pdfPages(pdf: Buffer): number {
 }
 
 const tests: E2ETest[] = [
+  {
+    name: 'words due over forty days: Home counts them, their practice asks exactly them, and the counts move as the schedule says',
+    async run(ctx) {
+      const plain = (await ctx.openApp()).page;
+      const buttonsAt = await firstButtonAt(plain);
+      const page = await openSeeded(ctx);
+      checkEqual(await dueOnHome(page), 'Words to practise today: 4 words', 'the due count on Home');
+      checkEqual(await firstButtonAt(page), buttonsAt, "Home's buttons where they are with nothing due");
+      await ctx.screenshot(page, 'practice-home-due');
+
+      const asked = await answerListening(
+        page,
+        () => page.getByTestId('due-words').click(),
+        DUE.length,
+        (i) => i >= 2,
+      );
+      checkEqual([...asked].sort(), [...DUE].sort(), 'the practice asks exactly the due words');
+      await page.getByTestId('finish-button').click(); // after a wrong last answer
+      await page.getByTestId('test-summary').getByText('2 / 4', { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Done' }).click();
+      await page.getByText('Quillbee', { exact: true }).waitFor();
+      await page.getByTestId('due-words').waitFor({ state: 'detached' }); // nothing is due once they are practised
+
+      await page.getByRole('button', { name: 'Trouble Words' }).click();
+      await page.getByTestId('trouble-word').first().waitFor();
+      const rows = await page.getByTestId('trouble-word').allInnerTexts();
+      const when = (word: string) => rows.find((row) => new RegExp(`^${word}\\b`).test(row))?.match(/practise ([a-z0-9 ]+)/)?.[1];
+      checkEqual(
+        asked.map(when),
+        ['in 3 days', 'in 3 days', 'tomorrow', 'tomorrow'],
+        `when each practised word comes back: ${rows.join(' | ')}`,
+      );
+
+      // Right the first time after a miss: back after three days; missed again: back the next day.
+      for (const [days, count] of [
+        [1, '2 words'],
+        [3, '4 words'],
+      ] as const) {
+        await page.clock.setFixedTime(new Date(TODAY.getTime() + days * DAY_MS));
+        await page.goto(ctx.baseUrl);
+        checkEqual(await dueOnHome(page), `Words to practise today: ${count}`, `the due count ${days} days on`);
+      }
+    },
+  },
   {
     name: 'the progress report shows the seeded weeks and lists, reads at 320 px, and prints on at most two A4 pages',
     async run(ctx) {
@@ -64,7 +116,19 @@ const tests: E2ETest[] = [
       // Four whole weeks from Monday 4 January to Sunday 31 January; 24 of the 40 tests fall in them.
       await page.getByText('4 January 2027 to 31 January 2027').waitFor();
       await page.getByTestId('report-totals').getByText('24 tests, 240 words practised').waitFor();
-      checkEqual(await page.getByTestId('report-week').count(), 4, 'weeks in the table');
+      const weeks = await page.getByTestId('report-week').allInnerTexts();
+      checkEqual(weeks.length, 4, 'weeks in the table');
+      // a test a day, each with nine words of ten right; the last week has its first four days
+      checkEqual(
+        weeks.map((week) => week.split(/\s+/).slice(2)),
+        [
+          ['7', '70', '90%'],
+          ['7', '70', '90%'],
+          ['7', '70', '90%'],
+          ['3', '30', '90%'],
+        ],
+        'tests, words and the average of each week',
+      );
       checkEqual(await page.getByTestId('report-list').count(), lists.length, 'lists practised');
       const trouble = await page.getByTestId('report-trouble').allInnerTexts();
       checkEqual(trouble.length, lists.length, 'words still troublesome');
