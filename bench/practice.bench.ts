@@ -2,16 +2,79 @@
  * Practice over days: the time to work out every word's review step and the words due today,
  * and a four-week progress report, over 2,000 and 20,000 stored results of ten built-in words
  * each, one test a day back from today, with about one answer in four wrong. Linear growth
- * means the 20,000 figure is about ten times the 2,000 one.
+ * means the 20,000 figure is about ten times the 2,000 one. Then the report opened in headless
+ * Chromium with 20,000 stored results, from a fresh load: from the touch on Home's "Progress
+ * report" until its figures show.
  */
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
 import { builtInLists } from '../content/builtInLists';
 import { progressReport } from '../learning/progressReport';
 import { dueWords, reviewSchedule } from '../learning/reviewSchedule';
 import { TestMode, type TestResult } from '../test/testTypes';
 
-import { medianMs, printTable } from './stats';
+import { launchBrowser, PHONE_VIEWPORT, ROOT } from '../e2e/harness';
+import { storeValues } from '../e2e/storedValues';
+import { serve } from './results.bench';
+import { median, medianMs, printTable } from './stats';
 
 const DUE_GOAL_MS = 30;
+const REPORT_RESULTS = 20_000;
+const REPORT_GOAL_MS = 500;
+const OPENS = 5;
+
+/**
+ * Before the app starts: notes the time of the touch on "Progress report", and from then on
+ * looks each frame for the report's totals.
+ */
+const WATCH_REPORT = String.raw`(() => {
+  window.__reportOpened = new Promise((resolve) => {
+    const onDown = (event) => {
+      const button = event.target instanceof Element && event.target.closest('[role="button"]');
+      if (!button || button.textContent.trim() !== 'Progress report') return;
+      window.removeEventListener('pointerdown', onDown, true);
+      const start = event.timeStamp;
+      const poll = () => {
+        const totals = document.querySelector('[data-testid="report-totals"]');
+        if (totals) resolve({ ms: performance.now() - start, totals: totals.textContent });
+        else requestAnimationFrame(poll);
+      };
+      requestAnimationFrame(poll);
+    };
+    window.addEventListener('pointerdown', onDown, true);
+  });
+})()`;
+
+/** Opens the app afresh `OPENS` times with the results stored, and times the tap on "Progress report" until the report shows. */
+async function timeReport(url: string, results: TestResult[]): Promise<{ times: number[]; totals: string }> {
+  // As the result store keeps them: oldest first, dates as text.
+  const stored = JSON.stringify([...results].reverse().map((r) => ({ ...r, date: r.date.toISOString() })));
+  const browser = await launchBrowser();
+  try {
+    const times: number[] = [];
+    let totals = '';
+    for (let i = 0; i < OPENS; i++) {
+      const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true });
+      const page = await context.newPage();
+      await page.addInitScript({ content: WATCH_REPORT });
+      // Stored from a page of the site that loads none of the app, so that its load is a first one.
+      await page.goto(`${url}/nothing-here`);
+      await storeValues(page, { results: stored });
+      await page.goto(url);
+      const button = page.getByRole('button', { name: 'Progress report', exact: true });
+      await button.waitFor();
+      await button.tap();
+      const opened = (await page.evaluate('window.__reportOpened')) as { ms: number; totals: string };
+      times.push(opened.ms);
+      totals = opened.totals;
+      await context.close();
+    }
+    return { times, totals };
+  } finally {
+    await browser.close();
+  }
+}
 
 function history(count: number, today: Date): TestResult[] {
   const results: TestResult[] = [];
@@ -53,4 +116,19 @@ export default async function run(): Promise<void> {
   printTable(['results', 'due words', 'due ms', 'report ms'], rows);
   const last = Number(rows[rows.length - 1][2]);
   console.log(`goal: due words over 20,000 results ≤ ${DUE_GOAL_MS} ms: ${last <= DUE_GOAL_MS ? 'met' : 'NOT met'}`);
+
+  const dist = path.join(ROOT, 'dist');
+  if (!existsSync(dist)) throw new Error('build the web app first: npm run build:web');
+  const server = await serve(dist);
+  try {
+    const { times, totals } = await timeReport(server.url, history(REPORT_RESULTS, today));
+    const ms = median(times);
+    printTable(
+      ['results stored', `tap on "Progress report" to its figures, fresh loads (median of ${OPENS})`, 'slowest', 'totals shown'],
+      [[REPORT_RESULTS, `${ms.toFixed(0)} ms`, `${Math.max(...times).toFixed(0)} ms`, totals]],
+    );
+    console.log(`goal: the report with ${REPORT_RESULTS} results ≤ ${REPORT_GOAL_MS} ms: ${ms <= REPORT_GOAL_MS ? 'met' : 'NOT met'}`);
+  } finally {
+    await server.close();
+  }
 }

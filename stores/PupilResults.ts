@@ -30,6 +30,8 @@ export class PupilResults implements Results {
   private readonly stores = new Map<string, ResultStore>();
   private readonly listeners = new Set<() => void>();
   private changes = 0;
+  /** The read of every result under way, if any. */
+  private reading: { store: ResultStore; version: number; read: Promise<TestResult[]> } | null = null;
 
   constructor(
     private readonly pupils: CurrentPupil,
@@ -80,8 +82,21 @@ export class PupilResults implements Results {
     return this.of(this.pupils.currentId());
   }
 
+  /**
+   * Every result of the pupil practising. Screens that ask while a read of the same results is
+   * under way (with no change since it began) share it, rather than reading them all again.
+   */
   async getAllResults(): Promise<TestResult[]> {
-    return (await this.current()).getAllResults();
+    const store = await this.current();
+    const shared = this.reading;
+    if (shared && shared.store === store && shared.version === this.changes) return shared.read;
+    const entry = { store, version: this.changes, read: store.getAllResults() };
+    this.reading = entry;
+    const done = () => {
+      if (this.reading === entry) this.reading = null;
+    };
+    entry.read.then(done, done);
+    return entry.read;
   }
 
   async getResultsForList(listId: string): Promise<TestResult[]> {
