@@ -137,7 +137,7 @@ export default function PupilsScreen({ navigation }: ScreenProps<'Pupils'>) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 4, minHeight: 56 },
   pick: { flexGrow: 1, flexBasis: 160, flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
-  actions: { flexDirection: 'row', marginLeft: 'auto' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginLeft: 'auto', maxWidth: '100%' },
   names: { flex: 1 },
   name: { fontSize: 18, lineHeight: 24, fontWeight: 'bold' },
   practising: { fontSize: 14, lineHeight: 20 },
