@@ -208,10 +208,10 @@ export async function buildServer(opts: BuildServerOptions): Promise<FastifyInst
   });
   const synthesize = (text: string, client: string) => speech.speak(client, text);
   // A recording made for this request says how long speaking it took (the class bench adds these up).
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     const ms = Buffer.isBuffer(payload) ? speech.speakingMsOf(payload) : undefined;
     if (ms !== undefined) reply.header('Server-Timing', `speech;dur=${ms.toFixed(1)}`);
-    return payload;
+    done(null, payload);
   });
   app.addHook('onClose', async () => {
     speech.close();
