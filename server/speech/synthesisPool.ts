@@ -58,7 +58,8 @@ export function createSynthesisPool(size = availableParallelism(), options: Synt
       throw new Error(`The speech engine could not be compiled: ${err.message}`);
     },
   );
-  workers.catch(() => undefined);
+  // A worker that fails between texts fails none of them, and piscina replaces it.
+  workers.then((pool) => pool.on('error', () => undefined)).catch(() => undefined);
 
   return {
     size,
