@@ -6,7 +6,7 @@ import { renderApp } from '../testkit/renderApp';
 const CATEGORIES = ['Prep', 'Grade 1', 'Grade 2', 'Grade 3', 'Grade 4', 'Grade 5', 'Grade 6', 'Grade 7'];
 
 describe('home screen', () => {
-  it('shows the heading, the line, My Lists, the eight categories in order, All Results, Trouble Words, Pupils and the progress report', async () => {
+  it('shows the heading, the line, My Lists, the eight categories in order, All Results, Trouble Words, Pupils, the progress report and Settings', async () => {
     renderApp();
     expect(await screen.findByText('Quillbee')).toBeOnTheScreen();
     expect(screen.getByText('Select a category of lists to begin spelling')).toBeOnTheScreen();
@@ -16,7 +16,7 @@ describe('home screen', () => {
         .map((t) => t.props.children)
         .join(''),
     );
-    expect(labels).toEqual(['My Lists', ...CATEGORIES, 'All Results', 'Trouble Words', 'Pupils', 'Progress report']);
+    expect(labels).toEqual(['My Lists', ...CATEGORIES, 'All Results', 'Trouble Words', 'Pupils', 'Progress report', 'Settings']);
     expect(screen.getByTestId('home-divider')).toBeOnTheScreen();
   });
 

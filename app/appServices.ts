@@ -1,6 +1,7 @@
 import { ListDraftStore } from '../editing/listDraft';
 import type { AudioPlayers } from '../platform/audioTypes';
 import { cacheFiles } from '../platform/cacheFiles';
+import { keptFiles } from '../platform/keptFiles';
 import type { Clipboard } from '../platform/clipboardTypes';
 import { http } from '../platform/http';
 import { newId } from '../platform/ids';
@@ -57,7 +58,7 @@ const backups: Backups = {
  * other platform facilities. Loading the user's lists is left to start-up (`listStore.init()`).
  */
 export const appServices: Services = builtOnFirstUse<Services>({
-  listStore: () => new ListStore({ storage, files: cacheFiles, http, newId, log }),
+  listStore: () => new ListStore({ storage, files: cacheFiles, keptFiles, http, newId, log }),
   resultStore: () => new PupilResults(appServices.pupilStore, storage, log),
   pupilStore: () => new PupilStore({ storage, newId, log }),
   backups: () => backups,

@@ -16,4 +16,5 @@ export const homeButtons: readonly HomeButton[] = [
   { label: 'Trouble Words', route: { name: 'TroubleWords' }, below: true },
   { label: 'Pupils', route: { name: 'Pupils' }, below: true },
   { label: 'Progress report', route: { name: 'ProgressReport' }, below: true },
+  { label: 'Settings', route: { name: 'Settings' }, below: true },
 ];

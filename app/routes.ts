@@ -28,10 +28,17 @@ export type RootStackParamList = {
   Test: Omit<ListFields, 'grade'> & { grade?: Category; mode: TestMode; onComplete?: (result: TestResult) => void } & Resumable;
   Results: undefined;
   TroubleWords: undefined;
+  Settings: undefined;
   ProgressReport: undefined;
   Pupils: undefined;
   EditList: { list?: ListFields; onUpdate: () => void; draft?: ListDraft };
-  EditWord: { word?: string; sentence?: string; onUpdate: (word: string, sentence: string) => void };
+  EditWord: {
+    word?: string;
+    sentence?: string;
+    onUpdate: (word: string, sentence: string) => void;
+    /** The saved list the word is in: its recordings are made for it. */
+    listId?: string;
+  };
   ShareList: Omit<ListFields, 'grade'>;
   /** A list that came by link (its fragment) or by class code, offered to be added. */
   SharedList: { payload?: string; code?: string } | undefined;
@@ -175,6 +182,13 @@ export const routeTable: { [R in RouteName]: RouteDeclaration<R> } = {
       first === TROUBLE_WORDS && (second === undefined || (second === 'test' && rest.length === 0))
         ? [home, { name: 'TroubleWords' }]
         : undefined,
+  },
+  Settings: {
+    title: 'Settings',
+    screen: lazyScreen(() => import('../settings/SettingsScreen')),
+    next: [],
+    path: () => '/settings',
+    read: (segments) => (segments.length === 1 && segments[0] === 'settings' ? [home, { name: 'Settings' }] : undefined),
   },
   ProgressReport: {
     title: 'Progress report',

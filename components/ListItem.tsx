@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { useAppTheme } from '../app/useAppTheme';
 import AppIcon from './icons/AppIcon';
 import { formatScore } from './formatScore';
+import OwnVoiceMark from './OwnVoiceMark';
 
 export interface ListItemProps {
   title: string;
@@ -22,6 +23,8 @@ export interface ListItemProps {
   editLabel?: string;
   deleteLabel?: string;
   testID?: string;
+  /** Shows the "own voice" mark under the lines: the list plays recordings in the user's own voice. */
+  ownVoice?: boolean;
 }
 
 /** A round 48 px button with an icon and no visible label, at a row's end. */
@@ -72,6 +75,7 @@ export default function ListItem(props: ListItemProps) {
             {line}
           </Text>
         ))}
+        {props.ownVoice && <OwnVoiceMark />}
       </View>
       {props.editButton && (
         <RowButton

@@ -73,14 +73,73 @@ export const CHROMIUM_ARGS = [
   '--disable-gpu',
 ];
 
+const launched = new Set<Browser>();
+/** The last lines each page wrote to its console, and its uncaught errors. */
+const consoleLines = new WeakMap<Page, string[]>();
+
+/** Keeps the last lines `page` writes to its console, told when a test fails. */
+export function watchConsole(page: Page): void {
+  const lines: string[] = [];
+  consoleLines.set(page, lines);
+  const keep = (line: string) => {
+    lines.push(line.slice(0, 300));
+    if (lines.length > 20) lines.shift();
+  };
+  page.on('console', (message) => keep(`${message.type()}: ${message.text()}`));
+  page.on('pageerror', (error) => keep(`uncaught: ${error.message}`));
+}
+
 /** Chromium with the harness's arguments and `extraArgs`; `env` adds to its environment (a HOME of its own). */
 export async function launchBrowser(extraArgs: string[] = [], env: Record<string, string> = {}): Promise<Browser> {
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: [...CHROMIUM_ARGS, ...extraArgs],
     env: { ...process.env, ...env } as Record<string, string>,
   });
+  launched.add(browser);
+  browser.on('disconnected', () => launched.delete(browser));
+  return browser;
+}
+
+/**
+ * What every page still open shows, for a test that failed: its address, the start of its text
+ * and the marks of its start-up, with a screenshot of it under `.data/screenshots/failed-*`.
+ */
+export async function describeOpenPages(testName: string, browsers: Iterable<Browser> = launched): Promise<string[]> {
+  const lines: string[] = [];
+  const pages = [...browsers].flatMap((b) => b.contexts().flatMap((c) => c.pages()));
+  for (const [i, page] of pages.entries()) {
+    try {
+      const seen = await page.evaluate(() => ({
+        text: document.body.innerText.replace(/\s+/g, ' ').slice(0, 400),
+        marks: performance.getEntriesByType('mark').map((m) => m.name),
+      }));
+      const file = path.join(SCREENSHOT_DIR, `failed-${testName.replace(/[^a-z0-9]+/gi, '-').slice(0, 60)}-${i}.png`);
+      await page.screenshot({ path: file });
+      lines.push(`page ${i}: ${page.url()} marks [${seen.marks.join(', ')}] text "${seen.text}" (${file})`);
+      for (const line of consoleLines.get(page) ?? []) lines.push(`  console ${line}`);
+    } catch (err) {
+      lines.push(`page ${i}: ${page.url()} (not readable: ${err instanceof Error ? err.message : String(err)})`);
+    }
+  }
+  return lines;
+}
+
+/**
+ * Runs `run` in a Chromium of its own, closed after it; when `run` fails, what the browser's
+ * pages show is told first (as for any failed test).
+ */
+export async function inOwnBrowser<T>(testName: string, run: (browser: Browser) => Promise<T>, extraArgs: string[] = []): Promise<T> {
+  const browser = await launchBrowser(extraArgs);
+  try {
+    return await run(browser);
+  } catch (err) {
+    for (const line of await describeOpenPages(testName, [browser])) console.log(`     ${line}`);
+    throw err;
+  } finally {
+    await browser.close();
+  }
 }
 
 /**
@@ -152,6 +211,7 @@ export function makeContext(browser: Browser, baseUrl: string, dataDir: string):
         colorScheme: options.colorScheme ?? 'light',
       });
       opened.push(context);
+      context.on('page', watchConsole);
       const page = await context.newPage();
       await recordPlays(page);
       await options.beforeOpen?.(page);

@@ -5,7 +5,7 @@ import { RESULTS_KEY } from '../stores/resultPieces';
 import { ResultStore } from '../stores/ResultStore';
 import { TestMode } from '../test/testTypes';
 import { MemoryStorage } from '../testkit/memoryStorage';
-import { check, checkEqual, type E2ETest, launchBrowser, PHONE_VIEWPORT } from './harness';
+import { check, checkEqual, type E2ETest, inOwnBrowser, PHONE_VIEWPORT } from './harness';
 import { dropStoredValues, storedJson, storedValue, storedValues, storeRecords, storeValues, waitForStored } from './storedValues';
 
 const prepList1 = builtInCategories[0].lists[0];
@@ -257,8 +257,7 @@ const tests: E2ETest[] = [
     async run(ctx) {
       // A browser of its own, whose storage is full before the app first stores anything: a
       // browser keeps what it knows of the room left once the site's storage is in use.
-      const browser = await launchBrowser();
-      try {
+      await inOwnBrowser('storage full', async (browser) => {
         const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
         const page = await context.newPage();
         await openBlank(page, ctx.baseUrl);
@@ -289,9 +288,7 @@ const tests: E2ETest[] = [
         await createList(page, 'Stored later', 'kiwi');
         await page.getByText('Stored later', { exact: true }).waitFor();
         checkEqual((await storedTitles(page)).sort(), ['Kept from before', 'Stored later'], 'stored lists');
-      } finally {
-        await browser.close();
-      }
+      });
     },
   },
 ];

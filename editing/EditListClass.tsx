@@ -293,6 +293,7 @@ export default class EditListClass extends Component<EditListProps, EditListStat
     this.props.navigation.push('EditWord', {
       word: this.state.words[index],
       sentence: this.state.sentences[index] ?? '',
+      ...(this.props.params.list?.id ? { listId: this.props.params.list.id } : {}),
       onUpdate: (word, sentence) => this.setState((state) => replaceEntry(state, index, word, sentence)),
     });
   }

@@ -1,4 +1,4 @@
-import { Component } from 'react';
+import { Component, type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 
@@ -10,6 +10,9 @@ import EditorButton from './EditorButton';
 import { editorHeaderOptions } from './editorHeader';
 import { NO_SENTENCE_FOUND, SENTENCES_FAILED } from './messages';
 import { missedService, webServiceUnreachable } from './serviceProblem';
+import QuestionDialog from './QuestionDialog';
+import VoiceRecorder, { type VoiceTools } from './VoiceRecorder';
+import { DROP_IT, KEEP_DETAIL, KEEP_IT, KEEP_QUESTION, SAVE_LIST_FIRST } from './voiceMessages';
 import { keptSentence, sentenceFor } from './wordEntries';
 import { cleanWord } from './words';
 
@@ -18,6 +21,10 @@ export interface EditWordProps {
   params: RootStackParamList['EditWord'];
   theme: AppTheme;
   services: Pick<Services, 'http' | 'toasts' | 'log'>;
+  /** Recording in the user's own voice; without it the editor offers none. */
+  voice?: VoiceTools & {
+    recordings: { has(listId: string, text: string): boolean; copy(listId: string, from: string, to: string): Promise<void> };
+  };
 }
 
 export interface EditWordState {
@@ -25,6 +32,11 @@ export interface EditWordState {
   currentSentence: string;
   /** Whether a sentence is being asked for. */
   makingSentence: boolean;
+  /** The texts the word's and the sentence's own recordings are kept under, or null where there is none. */
+  wordRecordedFor: string | null;
+  sentenceRecordedFor: string | null;
+  /** Whether "Save" asks if the recordings of changed texts are kept. */
+  askingKeep: boolean;
 }
 
 /** The word editor: one word of a list and its sentence, handed back to the list editor. */
@@ -36,7 +48,16 @@ export default class EditWordClass extends Component<EditWordProps, EditWordStat
 
   constructor(props: EditWordProps) {
     super(props);
-    this.state = { currentWord: props.params.word ?? '', currentSentence: props.params.sentence ?? '', makingSentence: false };
+    const { word = '', sentence = '', listId } = props.params;
+    const recorded = (text: string) => (listId && text !== '' && props.voice?.recordings.has(listId, text) ? text : null);
+    this.state = {
+      currentWord: word,
+      currentSentence: sentence,
+      makingSentence: false,
+      wordRecordedFor: recorded(word),
+      sentenceRecordedFor: recorded(sentence),
+      askingKeep: false,
+    };
   }
 
   override componentDidMount(): void {
@@ -59,11 +80,85 @@ export default class EditWordClass extends Component<EditWordProps, EditWordStat
    */
   onSave = () => {
     if (this.closing) return;
-    this.closing = true;
-    const word = cleanWord(this.state.currentWord);
-    this.props.params.onUpdate(word === '' ? (this.props.params.word ?? '') : word, keptSentence(this.state.currentSentence) ?? '');
-    this.props.navigation.goBack();
+    if (this._movedRecordings().length > 0) {
+      this.setState({ askingKeep: true });
+      return;
+    }
+    this._handBack();
   };
+
+  /** The word and sentence as they are handed back. */
+  _final(): { word: string; sentence: string } {
+    const word = cleanWord(this.state.currentWord);
+    return { word: word === '' ? (this.props.params.word ?? '') : word, sentence: keptSentence(this.state.currentSentence) ?? '' };
+  }
+
+  /** The recordings whose text has been changed since they were made: from the old text to the new. */
+  _movedRecordings(): { from: string; to: string }[] {
+    const { word, sentence } = this._final();
+    const { wordRecordedFor, sentenceRecordedFor } = this.state;
+    const moved: { from: string; to: string }[] = [];
+    if (wordRecordedFor !== null && wordRecordedFor !== word) moved.push({ from: wordRecordedFor, to: word });
+    if (sentenceRecordedFor !== null && sentence !== '' && sentenceRecordedFor !== sentence)
+      moved.push({ from: sentenceRecordedFor, to: sentence });
+    return moved;
+  }
+
+  /**
+   * The answer to "Keep your recording?": kept, each recording is given to the new text too
+   * (the old one goes once the list is saved without its text); not kept, the new text has the
+   * computer voice.
+   */
+  _answerKeep = async (keep: boolean) => {
+    const { voice, params } = this.props;
+    if (this.closing) return;
+    this.closing = true;
+    this.setState({ askingKeep: false });
+    if (keep && voice && params.listId) {
+      for (const { from, to } of this._movedRecordings()) {
+        await voice.recordings
+          .copy(params.listId, from, to)
+          .catch((err: unknown) => this.props.services.log.warn('A recording could not be kept:', err));
+      }
+    }
+    this.closing = false;
+    this._handBack();
+  };
+
+  _handBack(): void {
+    if (this.closing) return;
+    this.closing = true;
+    const { word, sentence } = this._final();
+    this.props.params.onUpdate(word, sentence);
+    this.props.navigation.goBack();
+  }
+
+  /** The recording controls of the word or the sentence. */
+  _voice(what: 'word' | 'sentence'): ReactNode {
+    const { voice, params } = this.props;
+    if (!voice) return null;
+    if (!params.listId) {
+      return what === 'word' ? (
+        <Text variant="bodyMedium" style={[styles.wide, { color: this.props.theme.colors.foreground }]}>
+          {SAVE_LIST_FIRST}
+        </Text>
+      ) : null;
+    }
+    const { word, sentence } = this._final();
+    const isWord = what === 'word';
+    return (
+      <VoiceRecorder
+        what={what}
+        listId={params.listId}
+        text={isWord ? (cleanWord(this.state.currentWord) === '' ? '' : word) : sentence}
+        recordedFor={isWord ? this.state.wordRecordedFor : this.state.sentenceRecordedFor}
+        onChange={(recordedFor) =>
+          this.setState((state) => ({ ...state, [isWord ? 'wordRecordedFor' : 'sentenceRecordedFor']: recordedFor }))
+        }
+        tools={voice}
+      />
+    );
+  }
 
   /**
    * Asks the web service for a sentence for the word in the box, which replaces the sentence.
@@ -116,6 +211,7 @@ export default class EditWordClass extends Component<EditWordProps, EditWordStat
           autoCapitalize="none"
           accessibilityLabel="Word"
         />
+        {this._voice('word')}
         <Text variant="titleMedium" style={[styles.heading, textColour]}>
           Sentence
         </Text>
@@ -127,6 +223,7 @@ export default class EditWordClass extends Component<EditWordProps, EditWordStat
           multiline
           accessibilityLabel="Sentence"
         />
+        {this._voice('sentence')}
         {this.state.makingSentence ? (
           <ActivityIndicator style={styles.spinner} accessibilityLabel="Making a sentence" />
         ) : (
@@ -135,6 +232,15 @@ export default class EditWordClass extends Component<EditWordProps, EditWordStat
           </EditorButton>
         )}
         <EditorButton onPress={this.onSave}>Save</EditorButton>
+        <QuestionDialog
+          visible={this.state.askingKeep}
+          title={KEEP_QUESTION}
+          text={KEEP_DETAIL}
+          cancelLabel={KEEP_IT}
+          confirmLabel={DROP_IT}
+          onConfirm={() => void this._answerKeep(false)}
+          onCancel={() => void this._answerKeep(true)}
+        />
       </ScrollView>
     );
   }

@@ -19,6 +19,7 @@ import ShareListButton from '../sharing/ShareListButton';
 import { TestMode, type TestResult } from '../test/testTypes';
 import { downloadFailureLines } from './downloadFailure';
 import { messages } from './messages';
+import OwnVoiceMark from '../components/OwnVoiceMark';
 import RecordingsProgress, { type RecordingsCount } from './RecordingsProgress';
 import { screenStyles } from './styles';
 
@@ -146,7 +147,9 @@ export default function ListDetails({ navigation, route }: ScreenProps<'ListDeta
   return (
     <ScrollView ref={scroll} contentContainerStyle={screenStyles.column}>
       {hasWords ? (
-        <Field label="Words" text={list.words.join(' - ')} />
+        <Field label="Words" text={list.words.join(' - ')}>
+          {isOwnList && listStore.recordings.hasAny(list) && <OwnVoiceMark style={screenStyles.wide} />}
+        </Field>
       ) : (
         <Field label="Words">
           <Notice title={messages.noWords} detail={isOwnList ? messages.noWordsOwn : undefined} />

@@ -58,8 +58,16 @@ export default function ListPicker({ navigation, route }: ScreenProps<'ListPicke
     [navigation, category, refresh],
   );
   const renderRow: ListRenderItem<WordList> = useCallback(
-    ({ item }) => <ListItem title={item.title} subtitle={item.words.join(' - ')} chevron onPress={() => openList(item)} />,
-    [openList],
+    ({ item }) => (
+      <ListItem
+        title={item.title}
+        subtitle={item.words.join(' - ')}
+        ownVoice={item.customList === true && listStore.recordings.hasAny(item)}
+        chevron
+        onPress={() => openList(item)}
+      />
+    ),
+    [openList, listStore],
   );
 
   // Above the rows: what the screen says about them. The list redraws only when what it shows

@@ -15,6 +15,7 @@ import { audioPlanOfList } from './audioKeys';
 import { setAsideDamaged } from './damagedEntry';
 import { mergeLists, type PendingChange, readDeletedIds } from './listMerge';
 import { readStoredLists } from './listRecords';
+import { OwnRecordings } from './ownRecordings';
 
 export const LISTS_KEY = 'lists';
 /** The ids of deleted lists, so that no other tab's write brings one back. */
@@ -51,6 +52,8 @@ export interface ListStoreOptions {
   retry?: BusyRetryOptions;
   /** The audio requests this device may have in flight at once (REQUESTS_PER_DEVICE unless given). */
   requestLimit?: RequestLimit;
+  /** Where the user's own recordings are kept (`files` unless given). */
+  keptFiles?: CacheFiles;
 }
 
 export type { AudioProgress };
@@ -100,6 +103,8 @@ export class ListStore {
   private readonly listeners = new Set<() => void>();
   /** The cache of the lists' recordings. */
   private readonly audio: AudioCache;
+  /** The recordings made in the user's own voice, which play before the generated ones. */
+  readonly recordings: OwnRecordings;
 
   constructor({
     storage,
@@ -111,8 +116,10 @@ export class ListStore {
     bases = baseUrls,
     retry,
     requestLimit,
+    keptFiles = files,
   }: ListStoreOptions) {
     this.audio = new AudioCache({ files, http, log, bases, retry, requestLimit });
+    this.recordings = new OwnRecordings(storage, keptFiles, log);
     this.storage = storage;
     this.newId = newId;
     this.builtIns = builtIns;
@@ -134,6 +141,7 @@ export class ListStore {
 
   init(): Promise<void> {
     if (this.loaded) return Promise.resolve();
+    this.recordings.init().catch((err: unknown) => this.log.warn('Could not load the own recordings:', err));
     this.loading ??= this.load();
     return this.loading;
   }
@@ -260,6 +268,8 @@ export class ListStore {
       throw err;
     }
     onStored?.();
+    // A word or sentence taken out of the list takes its own recording with it.
+    await this.recordings.prune(list).catch((err: unknown) => this.log.warn('Could not remove recordings of changed words:', err));
     await this.ensureAudioAvailable(id);
   }
 
@@ -277,6 +287,7 @@ export class ListStore {
     this.customLists = this.customLists.filter((list) => list.id !== id);
     this.mark(id, 'delete');
     this.writeLists().catch((err: unknown) => this.log.warn('Could not store a deleted list:', err));
+    this.recordings.deleteList(id).catch((err: unknown) => this.log.warn('Could not remove the recordings of a deleted list:', err));
   }
 
   /**
@@ -401,7 +412,11 @@ export class ListStore {
   async ensureWordAudio(id: string, onProgress?: AudioProgress): Promise<{ sentences: Promise<void> }> {
     const list = this.getTest(id);
     if (list?.customList !== true) return { sentences: Promise.resolve() };
-    return this.audio.ensurePlan(audioPlanOfList(list), onProgress);
+    // What the user recorded plays instead of the generated audio, which is then not needed.
+    await this.recordings.init().catch(() => undefined);
+    const plan = audioPlanOfList(list);
+    const needed = (key: string) => !this.recordings.hasKey(id, key);
+    return this.audio.ensurePlan({ words: plan.words.filter(needed), sentences: plan.sentences.filter(needed) }, onProgress);
   }
 
   /** Settles once the audio of `text` that is being fetched now is in the cache or has failed; at once when none is. */

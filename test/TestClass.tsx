@@ -211,9 +211,9 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
     this.props.navigation.goBack();
   };
 
-  /** The audio of a word or sentence: the bundled recording, else the cached file. */
+  /** The audio of a word or sentence: the list's own recording, else the bundled one, else the cached file. */
   _getSoundForWord(text: string): Promise<SoundOrigin> {
-    return soundForText(text, soundLookup(this.props.services));
+    return soundForText(text, soundLookup(this.props.services, this.props.params.id));
   }
 
   /**
@@ -316,7 +316,7 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
   private async _loadAndPlay(slot: SoundSlot, text: string, preloaded?: Promise<HeldSound | null>): Promise<boolean> {
     const request = ++this.playRequests;
     const stillWanted = () => !this.closed && request === this.playRequests;
-    const held = await (preloaded ?? loadHeldSound(text, this.props.services, stillWanted));
+    const held = await (preloaded ?? loadHeldSound(text, this.props.services, stillWanted, this.props.params.id));
     if (!stillWanted()) {
       held?.release();
       return false;

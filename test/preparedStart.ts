@@ -1,5 +1,6 @@
 import type { RootStackParamList } from '../app/routes';
 import type { Services } from '../app/servicesContext';
+import { TROUBLE_WORDS_LIST_ID } from '../learning/troubleWords';
 import { builtInSoundFor } from './builtInSound';
 import { HeldSound } from './heldSound';
 import { startTest, type TestState } from './rules';
@@ -12,17 +13,32 @@ export type SoundServices = Pick<Services, 'listStore' | 'files' | 'audio'>;
 /** How long a prepared start waits for its test screen before its sound is let go. */
 export const PREPARED_START_LIFETIME_MS = 10_000;
 
-/** Where the recordings of a test's texts are found: bundled, else in the audio cache. */
-export function soundLookup({ listStore, files }: Pick<Services, 'listStore' | 'files'>): SoundLookup {
-  return { builtIn: builtInSoundFor, cachedPath: (text) => listStore.fileLocationForWord(text), files };
+/**
+ * Where the recordings of a test's texts are found: the list's own recordings (for a practice of
+ * trouble words, any list's), else bundled, else in the audio cache.
+ */
+export function soundLookup({ listStore, files }: Pick<Services, 'listStore' | 'files'>, listId?: string): SoundLookup {
+  return {
+    builtIn: builtInSoundFor,
+    cachedPath: (text) => listStore.fileLocationForWord(text),
+    files,
+    ...(listId === undefined
+      ? {}
+      : { own: (text: string) => listStore.recordings.playable(listId, text, listId === TROUBLE_WORDS_LIST_ID) }),
+  };
 }
 
 /**
  * Loads the recording of `text`, held with its address; null when there is none, it cannot be
  * loaded, or `stillWanted` says no once it has been found (it is then not loaded).
  */
-export async function loadHeldSound(text: string, services: SoundServices, stillWanted = () => true): Promise<HeldSound | null> {
-  const origin = await findSound(text, services);
+export async function loadHeldSound(
+  text: string,
+  services: SoundServices,
+  stillWanted = () => true,
+  listId?: string,
+): Promise<HeldSound | null> {
+  const origin = await findSound(text, services, listId);
   if (!origin) return null;
   if (!stillWanted()) {
     origin.release();
@@ -35,9 +51,9 @@ export async function loadHeldSound(text: string, services: SoundServices, still
  * The address of the recording of `text`, or null when there is none: once a recording of it
  * that is being made now has arrived, or has failed.
  */
-async function findSound(text: string, services: SoundServices): Promise<SoundOrigin | null> {
+async function findSound(text: string, services: SoundServices, listId?: string): Promise<SoundOrigin | null> {
   await services.listStore.audioSettled(text).catch(() => undefined);
-  return soundForText(text, soundLookup(services)).catch(() => null);
+  return soundForText(text, soundLookup(services, listId)).catch(() => null);
 }
 
 async function loadFound(origin: SoundOrigin, services: SoundServices): Promise<HeldSound | null> {
@@ -108,7 +124,7 @@ export async function prepareStart(params: TestParams, services: SoundServices &
     key: keyOf(params),
     state,
     firstSound: spoken
-      ? findSound(state.currentWord, services).then((origin) => playFirst(origin, services, () => start.wanted()))
+      ? findSound(state.currentWord, services, params.id).then((origin) => playFirst(origin, services, () => start.wanted()))
       : Promise.resolve(null),
     expiry: setTimeout(() => {
       if (waiting === start) waiting = null;

@@ -1,0 +1,53 @@
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useSyncExternalStore } from 'react';
+
+import { log } from '../platform/log';
+import { storage } from '../platform/storage';
+import { useCurrentPupilId } from './currentPupil';
+import { DEFAULT_SETTINGS, type PupilSettings } from './settings';
+import { SettingsStore } from './SettingsStore';
+
+let appStore: SettingsStore | null = null;
+
+/** The running app's settings over the device's storage, built on first use. */
+function appSettingsStore(): SettingsStore {
+  appStore ??= new SettingsStore(storage, log);
+  return appStore;
+}
+
+const SettingsContext = createContext<SettingsStore | null>(null);
+
+/** Hands a settings store of its own (a test's) to everything inside; without one, the app's is used. */
+export function SettingsProvider({ store, children }: { store: SettingsStore; children: ReactNode }) {
+  return <SettingsContext.Provider value={store}>{children}</SettingsContext.Provider>;
+}
+
+export interface SettingsHandle {
+  /** The practising pupil's settings: the defaults until they are read. */
+  settings: PupilSettings;
+  /** Stores a change of them; a failure is logged and the settings stay as they were. */
+  change(change: Partial<PupilSettings>): Promise<void>;
+}
+
+/** The practising pupil's settings, followed as they change. */
+export function useSettings(): SettingsHandle {
+  const store = useContext(SettingsContext) ?? appSettingsStore();
+  const pupilId = useCurrentPupilId();
+  const subscribe = useCallback((listener: () => void) => store.subscribe(listener), [store]);
+  const settings = useSyncExternalStore(
+    subscribe,
+    () => store.current(pupilId),
+    () => DEFAULT_SETTINGS,
+  );
+  useEffect(() => {
+    store.read(pupilId).catch((err: unknown) => log.error('Could not read the settings', err));
+  }, [store, pupilId]);
+  const change = useCallback(
+    (patch: Partial<PupilSettings>) =>
+      store.change(pupilId, patch).then(
+        () => undefined,
+        (err: unknown) => log.error('Could not store the settings', err),
+      ),
+    [store, pupilId],
+  );
+  return { settings, change };
+}
