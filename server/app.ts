@@ -6,7 +6,7 @@ import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
 
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type RouteOptions } from 'fastify';
 
 import { dataLayout, prepareDataDir } from './dataDir';
 import { scrubbedError, textsOf } from './logRedaction';
@@ -167,8 +167,16 @@ export async function buildServer(opts: BuildServerOptions): Promise<FastifyInst
     http: { headersTimeout: Math.min(requestTimeout, 15_000), connectionsCheckingInterval: Math.min(requestTimeout, 2_000) },
   });
 
+  // Every route says what it answers (and what it takes): a route without a reply schema stops the start.
+  // (Checked once every route is in: a plugin may give a route its schema in a later hook.)
+  const routes: RouteOptions[] = [];
   app.addHook('onRoute', (route) => {
     for (const word of route.url.split(/[^A-Za-z0-9_-]+/)) if (word) routeWords.add(word);
+    routes.push(route);
+  });
+  app.addHook('onReady', async () => {
+    const unschemed = routes.filter((route) => !route.schema?.response).map((route) => `${String(route.method)} ${route.url}`);
+    if (unschemed.length > 0) throw new Error(`These routes declare no reply schema: ${unschemed.join(', ')}`);
   });
   app.addHook('onClose', async () => {
     // The class codes' store is closed by their routes.
