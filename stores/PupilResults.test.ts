@@ -1,5 +1,6 @@
 import { TestMode, type TestResult } from '../test/testTypes';
 import { MemoryStorage } from '../testkit/memoryStorage';
+import { BackupService } from './BackupService';
 import { PupilResults } from './PupilResults';
 import { PupilStore } from './PupilStore';
 
@@ -60,5 +61,16 @@ describe('the results of the pupil practising', () => {
     const after = await results.getAllResults();
     expect(reads.mock.calls.length).toBeGreaterThan(once);
     expect(after.map((r) => r.listId)).toEqual(['b', 'a']);
+  });
+
+  it('tells its readers once a restored backup has written results', async () => {
+    const device = new MemoryStorage();
+    await tab(device).results.saveResult(result('a'));
+    const { text } = await new BackupService(device, []).save();
+    const storage = new MemoryStorage();
+    const here = tab(storage);
+    await new BackupService(storage, [here.pupils, here.results]).restore(text);
+    expect(here.told).toHaveBeenCalled();
+    expect((await here.results.getAllResults()).map((r) => r.listId)).toEqual(['a']);
   });
 });

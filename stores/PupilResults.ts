@@ -50,6 +50,11 @@ export class PupilResults implements Results {
     return () => this.listeners.delete(listener);
   }
 
+  /** Tells `subscribe`rs to read again: something wrote the results behind this object (a restored backup). */
+  reload(): void {
+    this.changed();
+  }
+
   /** A number that grows with every change told to `subscribe`rs. */
   get version(): number {
     return this.changes;

@@ -84,15 +84,16 @@ export function makeFakeServices(overrides: Partial<FakeServices> = {}): FakeSer
       retry: instantRetry(),
       newId: () => `00000000-0000-4000-8000-${String(++ids).padStart(12, '0')}`,
     });
+  const resultStore = new PupilResults(pupilStore, storage, log);
   const services: FakeServices = {
     storage,
     files,
     http,
     log,
     listStore,
-    resultStore: new PupilResults(pupilStore, storage, log),
+    resultStore,
     pupilStore,
-    backups: new BackupService(storage, [pupilStore, listStore]),
+    backups: new BackupService(storage, [pupilStore, listStore, resultStore]),
     testProgress: new TestProgressStore(storage),
     listDraft: new ListDraftStore(storage, log),
     audio: new FakeAudio(),
