@@ -44,7 +44,8 @@ const clipboard: Clipboard = {
 // Backups are the Pupils screen's alone: their code loads on first use.
 const backupsOnFirstUse = loadedOnFirstUse(() =>
   import('../stores/BackupService').then(
-    ({ BackupService }) => new BackupService(storage, [appServices.pupilStore, appServices.listStore]),
+    ({ BackupService }) =>
+      new BackupService(storage, [appServices.pupilStore, appServices.listStore], undefined, appServices.listStore.recordings),
   ),
 );
 const backups: Backups = {

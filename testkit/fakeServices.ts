@@ -92,7 +92,7 @@ export function makeFakeServices(overrides: Partial<FakeServices> = {}): FakeSer
     listStore,
     resultStore: new PupilResults(pupilStore, storage, log),
     pupilStore,
-    backups: new BackupService(storage, [pupilStore, listStore]),
+    backups: new BackupService(storage, [pupilStore, listStore], undefined, listStore.recordings),
     testProgress: new TestProgressStore(storage),
     listDraft: new ListDraftStore(storage, log),
     audio: new FakeAudio(),
