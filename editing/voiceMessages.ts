@@ -11,6 +11,7 @@ export const COMPUTER_VOICE = 'Use the computer voice';
 export const SAVING_RECORDING = 'Keeping the recording';
 export const OWN_VOICE = 'Own voice';
 export const SAVE_LIST_FIRST = 'Save the list first, then open this word again to record it in your own voice.';
+export const SAVE_LIST_FIRST_SENTENCE = 'Save the list first to record the sentence.';
 export const RECORDING_FAILED = 'The recording could not be kept. Please try again.';
 export const KEEP_QUESTION = 'Keep your recording?';
 export const KEEP_DETAIL = 'You changed the text. Your recording may no longer match it.';
