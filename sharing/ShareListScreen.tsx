@@ -104,7 +104,9 @@ export default function ShareListScreen({ route }: ScreenProps<'ShareList'>) {
             </Text>
             {code.recordings !== 0 && (
               <Text testID="class-code-recordings" style={[screenStyles.text, styles.line, font]}>
-                {code.recordings === 'left out' ? SHARED_WITHOUT : `Its ${recordingCount(code.recordings)} go with it.`}
+                {code.recordings === 'left out'
+                  ? SHARED_WITHOUT
+                  : `Its ${recordingCount(code.recordings)} ${code.recordings === 1 ? 'goes' : 'go'} with it.`}
               </Text>
             )}
           </>

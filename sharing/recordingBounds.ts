@@ -15,7 +15,11 @@ export interface RecordingSize {
   bytes: number;
 }
 
-const megabytes = (bytes: number) => `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
+/** Megabytes to a tenth, rounded up (so that a list just over the bound does not read as on it). */
+function megabytes(bytes: number): string {
+  const tenths = Math.ceil((bytes / (1024 * 1024)) * 10) / 10;
+  return `${Number.isInteger(tenths) ? tenths : tenths.toFixed(1)} MB`;
+}
 const seconds = (ms: number) => `${Math.ceil(ms / 1000)} s`;
 
 /**

@@ -246,7 +246,7 @@ describe('class codes with own recordings', () => {
       'more than 4 MB',
       [recording('because', big, 'audio/webm'), recording('friend', big, 'audio/webm')],
       413,
-      /take 4\.2 MB, more than the 4\.0 MB/,
+      /take 4\.3 MB, more than the 4 MB/,
     ],
     [
       'a recording with no length',
