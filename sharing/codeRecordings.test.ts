@@ -13,6 +13,7 @@ describe('the bound of a class code', () => {
     ['a word and its sentence over 20 s', [size('cat', 10_000), size('The cat sat.', 10_001)], /"cat" and its sentence last 21 s/],
     ['4 MB in all', [size('cat', 1, 2 * MB), size('dog', 1, 2 * MB)], null],
     ['over 4 MB', [size('cat', 1, 2 * MB), size('dog', 1, 2 * MB + 1)], /take 4\.1 MB, more than the 4 MB a class code can carry/],
+    ['a word alone over 20 s', [size('dog', 20_001)], /^The recordings of "dog" last 21 s/],
     ['a long recording of a text the list does not hold', [size('cow', 60_000)], null],
   ])('%s', (_what, sizes, problem) => {
     const said = overRecordingBound(list, sizes);

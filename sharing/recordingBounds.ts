@@ -37,10 +37,12 @@ export function overRecordingBound(
   }
   for (let i = 0; i < list.words.length; i++) {
     const sentence = list.sentences[i];
-    const keys = new Set([base64urlEncode(list.words[i]), ...(sentence ? [base64urlEncode(sentence)] : [])]);
-    const ms = [...keys].reduce((sum, key) => sum + (byKey.get(key)?.ms ?? 0), 0);
+    const word = byKey.get(base64urlEncode(list.words[i]));
+    const said = sentence && sentence !== list.words[i] ? byKey.get(base64urlEncode(sentence)) : undefined;
+    const ms = (word?.ms ?? 0) + (said?.ms ?? 0);
     if (ms > RECORDING_BOUNDS.msPerWord) {
-      return `The recordings of "${list.words[i]}" and its sentence last ${seconds(ms)}, more than the ${seconds(RECORDING_BOUNDS.msPerWord)} a class code can carry for a word.`;
+      const what = said ? `"${list.words[i]}" and its sentence` : `"${list.words[i]}"`;
+      return `The recordings of ${what} last ${seconds(ms)}, more than the ${seconds(RECORDING_BOUNDS.msPerWord)} a class code can carry for a word.`;
     }
   }
   return null;
