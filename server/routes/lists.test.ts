@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, readdir, rm, symlink, mkdir } from 'node:fs/promises';
+import { mkdtemp, readdir, rm, symlink, mkdir, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -264,6 +264,19 @@ describe('class codes with own recordings', () => {
       assert.deepEqual(await readdir(path.join(dir, 'class-codes')), before, 'nothing is kept');
     });
   }
+
+  it('drops recordings no code names when it opens, and those of an expired code taken again without any', async () => {
+    const codes = path.join(dir, 'class-codes');
+    await writeFile(path.join(codes, 'ZZZZZ2.recordings.json'), '[]');
+    const store = await FileClassCodeStore.open(dir);
+    assert.ok(!(await readdir(codes)).includes('ZZZZZ2.recordings.json'), 'a leftover is removed');
+    const past = new Date(Date.now() - 1000);
+    await store.put('QQQQQ3', { ...week3, recordings: [recording('because', webm, 'audio/webm')] }, past);
+    assert.equal(await store.put('QQQQQ3', week3, new Date(Date.now() + 60_000)), true);
+    assert.deepEqual(await store.get('QQQQQ3', new Date()), week3);
+    assert.ok(!(await readdir(codes)).includes('QQQQQ3.recordings.json'));
+    await store.close();
+  });
 
   it('refuses a body larger than a list with its recordings can be with 413', async () => {
     const huge = 'A'.repeat(LIST_BODY_LIMIT);
