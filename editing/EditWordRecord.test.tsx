@@ -7,7 +7,7 @@ import { makeFakeServices } from '../testkit/fakeServices';
 import { renderWithServices } from '../testkit/renderWithServices';
 import EditWordClass from './EditWordClass';
 import { MAX_RECORDING_MS } from './VoiceRecorder';
-import { KEEP_QUESTION, recorderProblemText, SAVE_LIST_FIRST, SAVE_LIST_FIRST_SENTENCE } from './voiceMessages';
+import { KEEP_QUESTION, recorderProblemText, SAVE_LIST_FIRST } from './voiceMessages';
 
 const LIST_ID = '00000000-0000-4000-8000-000000000042';
 
@@ -161,12 +161,12 @@ describe('recording a word in the word editor', () => {
     expect(screen.getAllByText(recorderProblemText(problem))).toHaveLength(2);
   });
 
-  it('a list not saved yet: the Record buttons say it must be saved first, and record nothing', () => {
+  it('a list not saved yet: the Record button says it must be saved first, and records nothing', () => {
     setUp({ listId: null });
     expect(screen.getByLabelText(`Record the word: ${SAVE_LIST_FIRST}`)).toBeDisabled();
-    expect(screen.getByLabelText(`Record the sentence: ${SAVE_LIST_FIRST_SENTENCE}`)).toBeDisabled();
     expect(screen.getByText(SAVE_LIST_FIRST)).toBeTruthy();
     expect(screen.queryByLabelText('Record the word')).toBeNull();
+    expect(screen.queryByLabelText(/Record the sentence/)).toBeNull();
   });
 
   it.each([
