@@ -12,7 +12,7 @@ import { NO_SENTENCE_FOUND, SENTENCES_FAILED } from './messages';
 import { missedService, webServiceUnreachable } from './serviceProblem';
 import QuestionDialog from './QuestionDialog';
 import VoiceRecorder, { type VoiceTools } from './VoiceRecorder';
-import { DROP_IT, KEEP_DETAIL, KEEP_IT, KEEP_QUESTION, RECORD_UNSAVED, SAVE_LIST_FIRST } from './voiceMessages';
+import { DROP_IT, KEEP_DETAIL, KEEP_IT, KEEP_QUESTION, RECORD_UNSAVED, RECORD_WORD_UNSAVED, SAVE_LIST_FIRST } from './voiceMessages';
 import { keptSentence, sentenceFor } from './wordEntries';
 import { cleanWord } from './words';
 
@@ -142,7 +142,7 @@ export default class EditWordClass extends Component<EditWordProps, EditWordStat
       // word's button says so for the sentence too.
       return what === 'word' ? (
         <>
-          <EditorButton disabled accessibilityLabel={`Record the word: ${SAVE_LIST_FIRST}`} testID="word-record-unsaved">
+          <EditorButton disabled accessibilityLabel={RECORD_WORD_UNSAVED} testID="word-record-unsaved">
             {RECORD_UNSAVED}
           </EditorButton>
           <Text variant="bodyMedium" style={[styles.wide, { color: this.props.theme.colors.foreground }]}>

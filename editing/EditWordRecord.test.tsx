@@ -163,7 +163,7 @@ describe('recording a word in the word editor', () => {
 
   it('a list not saved yet: the Record button says it must be saved first, and records nothing', () => {
     setUp({ listId: null });
-    expect(screen.getByLabelText(`Record the word: ${SAVE_LIST_FIRST}`)).toBeDisabled();
+    expect(screen.getByLabelText('Record the word: save the list first')).toBeDisabled();
     expect(screen.getByText(SAVE_LIST_FIRST)).toBeTruthy();
     expect(screen.queryByLabelText('Record the word')).toBeNull();
     expect(screen.queryByLabelText(/Record the sentence/)).toBeNull();
