@@ -44,7 +44,13 @@ const clipboard: Clipboard = {
 // Backups are the Pupils screen's alone: their code loads on first use.
 const backupsOnFirstUse = loadedOnFirstUse(() =>
   import('../stores/BackupService').then(
-    ({ BackupService }) => new BackupService(storage, [appServices.pupilStore, appServices.listStore, appServices.resultStore]),
+    ({ BackupService }) =>
+      new BackupService(
+        storage,
+        [appServices.pupilStore, appServices.listStore, appServices.resultStore],
+        undefined,
+        appServices.listStore.recordings,
+      ),
   ),
 );
 const backups: Backups = {

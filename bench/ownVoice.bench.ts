@@ -76,7 +76,37 @@ export default async function run(): Promise<void> {
   const cold: number[] = [];
   const warm: number[] = [];
   let requests = 0;
+  const codeBody = JSON.stringify({
+    title: 'Week of own words',
+    words: WORDS,
+    sentences: SENTENCES,
+    recordings: recordings.map(({ text, mp3 }) => ({
+      key: base64urlEncode(text),
+      type: 'audio/mpeg',
+      ms: 0,
+      base64: mp3.toString('base64'),
+    })),
+  });
+  const posts: number[] = [];
+  const gets: number[] = [];
   try {
+    // The list with its recordings through a class code: made, then taken.
+    for (let i = 0; i < 5; i++) {
+      let at = performance.now();
+      const made = await fetch(`${service.baseUrl}/api/lists`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: codeBody,
+      });
+      if (made.status !== 201) throw new Error(`The class code was refused: ${made.status} ${await made.text()}`);
+      const { code } = (await made.json()) as { code: string };
+      posts.push(performance.now() - at);
+      at = performance.now();
+      const taken = (await (await fetch(`${service.baseUrl}/api/lists/${code}`)).json()) as { recordings?: unknown[] };
+      if (taken.recordings?.length !== recordings.length) throw new Error('The class code gave back other recordings');
+      gets.push(performance.now() - at);
+    }
+
     for (let round = 0; round < 3; round++) {
       const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
       const page = await context.newPage();
@@ -128,6 +158,14 @@ export default async function run(): Promise<void> {
       ['10 words', kb(sizeOf(WORDS)), kb(sizeOf(WORDS) / 10)],
       ['10 sentences', kb(sizeOf(SENTENCES)), kb(sizeOf(SENTENCES) / 10)],
       ['all 20', kb(sizeOf([...WORDS, ...SENTENCES])), ''],
+    ],
+  );
+  printTable(
+    ['the list with its recordings through a class code', 'median', 'bound'],
+    [
+      ['request body', kb(Buffer.byteLength(codeBody)), '4 MB of recordings'],
+      ['"Get a class code" (POST)', `${median(posts).toFixed(1)} ms`, ''],
+      ['taking the code (GET)', `${median(gets).toFixed(1)} ms`, ''],
     ],
   );
 }

@@ -1,12 +1,13 @@
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { loadPronunciations, missingTools, recognise, singleWordGrammar } from '../bench/speechQuality/pocketsphinx';
-import { check, checkEqual, type E2ETest, launchBrowser, PHONE_VIEWPORT } from './harness';
+import { RECORDINGS_NOTE } from '../sharing/recordingsNote';
+import { check, checkEqual, type E2EContext, type E2ETest, launchBrowser, PHONE_VIEWPORT } from './harness';
 import { storeValues } from './storedValues';
 import { spokenWordWav } from './voiceWav';
 
@@ -91,6 +92,36 @@ async function takeTest(page: Page): Promise<Map<string, string>> {
   return heard;
 }
 
+/** Another device: a fresh profile, nothing stored, at the app, its sounds recorded. */
+async function otherDevice(browser: Browser, ctx: E2EContext): Promise<Page> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  await digestPlays(page);
+  await page.goto(ctx.baseUrl);
+  await page.getByText('Quillbee', { exact: true }).waitFor();
+  return page;
+}
+
+/** Saves a backup on the Pupils screen; yields the file. */
+async function saveBackup(page: Page, baseUrl: string): Promise<{ name: string; buffer: Buffer }> {
+  await page.goto(new URL('/pupils', baseUrl).href);
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Save a backup' }).click();
+  const saved = await download;
+  return { name: saved.suggestedFilename(), buffer: readFileSync((await saved.path())!) };
+}
+
+/** Restores a backup on the Pupils screen; yields what the screen says. */
+async function restoreBackup(page: Page, baseUrl: string, file: { name: string; buffer: Buffer }): Promise<string> {
+  await page.goto(new URL('/pupils', baseUrl).href);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Restore a backup' }).click();
+  await (await chooser).setFiles({ ...file, mimeType: 'application/json' });
+  const message = page.getByTestId('backup-message');
+  await message.waitFor();
+  return (await message.innerText()).trim();
+}
+
 async function openOwnList(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'My Lists' }).click();
   await page.getByText('Own voice week').click();
@@ -116,7 +147,7 @@ async function recognised(base64: string): Promise<string | undefined> {
 
 const tests: E2ETest[] = [
   {
-    name: 'a word recorded through the microphone plays in the test in place of the computer voice, also after a reload',
+    name: 'a word recorded through the microphone plays in the test in place of the computer voice, after a reload, from a backup and through a class code',
     async run(ctx) {
       const dir = await mkdtemp(path.join(tmpdir(), 'quillbee-mic-'));
       const wav = path.join(dir, 'word.wav');
@@ -175,6 +206,46 @@ const tests: E2ETest[] = [
         await page.getByTestId('own-voice-mark').last().waitFor();
         heard = await takeTest(page);
         checkEqual(heard.get(RECORDED), files[0].digest, 'after a reload the own recording still plays');
+
+        // A backup carries it, and a device with nothing stored plays it once the backup is restored.
+        const file = await saveBackup(page, ctx.baseUrl);
+        const saved = JSON.parse(file.buffer.toString('utf8')) as { recordings: { listId: string; text: string; base64: string }[] };
+        checkEqual(
+          saved.recordings.map((r) => [r.listId, r.text, r.base64 === files[0].base64]),
+          [[LIST_ID, RECORDED, true]],
+          'the recordings in the backup',
+        );
+        const restored = await otherDevice(browser, ctx);
+        checkEqual(
+          await restoreBackup(restored, ctx.baseUrl, file),
+          'Added 1 list, 2 results and 1 recording.',
+          'the restore (the two tests taken here too)',
+        );
+        await restored.goto(ctx.baseUrl);
+        await openOwnList(restored);
+        await restored.getByTestId('own-voice-mark').last().waitFor();
+        heard = await takeTest(restored);
+        checkEqual(heard.get(RECORDED), files[0].digest, 'from the backup the own recording plays');
+
+        // A class code carries it to a pupil's device; the link says it does not.
+        await page.goto(ctx.baseUrl);
+        await openOwnList(page);
+        await page.getByRole('button', { name: 'Share this list' }).click();
+        await page.getByText(RECORDINGS_NOTE).waitFor();
+        await page.getByRole('button', { name: 'Get a class code' }).click();
+        const code = (await page.getByTestId('class-code').innerText()).trim();
+        await page.getByText('Its 1 own-voice recording goes with it.').waitFor();
+        await ctx.screenshot(page, 'voice-class-code');
+        const pupil = await otherDevice(browser, ctx);
+        await pupil.getByRole('button', { name: 'My Lists' }).click();
+        await pupil.getByLabel('Class code').fill(code);
+        await pupil.getByRole('button', { name: 'Add', exact: true }).click();
+        await pupil.getByTestId('shared-recordings').getByText('With 1 own-voice recording.').waitFor();
+        await pupil.getByRole('button', { name: 'Add', exact: true }).click();
+        await pupil.getByRole('button', { name: 'Start Test' }).waitFor();
+        await pupil.getByTestId('own-voice-mark').last().waitFor();
+        heard = await takeTest(pupil);
+        checkEqual(heard.get(RECORDED), files[0].digest, 'through the class code the own recording plays');
 
         const said = await recognised(files[0].base64);
         if (said !== undefined) checkEqual(said, RECORDED, 'the word pocketsphinx hears in the recording');

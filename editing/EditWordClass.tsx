@@ -12,7 +12,7 @@ import { NO_SENTENCE_FOUND, SENTENCES_FAILED } from './messages';
 import { missedService, webServiceUnreachable } from './serviceProblem';
 import QuestionDialog from './QuestionDialog';
 import VoiceRecorder, { type VoiceTools } from './VoiceRecorder';
-import { DROP_IT, KEEP_DETAIL, KEEP_IT, KEEP_QUESTION, SAVE_LIST_FIRST } from './voiceMessages';
+import { DROP_IT, KEEP_DETAIL, KEEP_IT, KEEP_QUESTION, RECORD_UNSAVED, RECORD_WORD_UNSAVED, SAVE_LIST_FIRST } from './voiceMessages';
 import { keptSentence, sentenceFor } from './wordEntries';
 import { cleanWord } from './words';
 
@@ -138,10 +138,17 @@ export default class EditWordClass extends Component<EditWordProps, EditWordStat
     const { voice, params } = this.props;
     if (!voice) return null;
     if (!params.listId) {
+      // A recording is tied to its list, which a new list does not have until it is saved. The
+      // word's button says so for the sentence too.
       return what === 'word' ? (
-        <Text variant="bodyMedium" style={[styles.wide, { color: this.props.theme.colors.foreground }]}>
-          {SAVE_LIST_FIRST}
-        </Text>
+        <>
+          <EditorButton disabled accessibilityLabel={RECORD_WORD_UNSAVED} testID="word-record-unsaved">
+            {RECORD_UNSAVED}
+          </EditorButton>
+          <Text variant="bodyMedium" style={[styles.wide, { color: this.props.theme.colors.foreground }]}>
+            {SAVE_LIST_FIRST}
+          </Text>
+        </>
       ) : null;
     }
     const { word, sentence } = this._final();

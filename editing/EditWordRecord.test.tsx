@@ -161,10 +161,12 @@ describe('recording a word in the word editor', () => {
     expect(screen.getAllByText(recorderProblemText(problem))).toHaveLength(2);
   });
 
-  it('a list not saved yet asks to be saved first', () => {
+  it('a list not saved yet: the Record button says it must be saved first, and records nothing', () => {
     setUp({ listId: null });
+    expect(screen.getByLabelText('Record the word: save the list first')).toBeDisabled();
     expect(screen.getByText(SAVE_LIST_FIRST)).toBeTruthy();
     expect(screen.queryByLabelText('Record the word')).toBeNull();
+    expect(screen.queryByLabelText(/Record the sentence/)).toBeNull();
   });
 
   it.each([

@@ -170,10 +170,16 @@ export default function VoiceRecorder({ what, listId, text, recordedFor, onChang
 
   const textColour = { color: colors.foreground };
   if (unavailable) {
+    // The reason goes beneath the button, where it wraps: a button's label is one line.
     return (
-      <EditorButton disabled accessibilityLabel={`Record the ${what}: ${recorderProblemText(unavailable)}`}>
-        {recorderProblemText(unavailable)}
-      </EditorButton>
+      <View style={styles.block}>
+        <EditorButton disabled accessibilityLabel={`Record the ${what}: ${recorderProblemText(unavailable)}`}>
+          {RECORD}
+        </EditorButton>
+        <Text variant="bodyMedium" style={[styles.problem, textColour]}>
+          {recorderProblemText(unavailable)}
+        </Text>
+      </View>
     );
   }
   return (

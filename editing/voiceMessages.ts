@@ -10,7 +10,10 @@ export const RECORD_AGAIN = 'Record again';
 export const COMPUTER_VOICE = 'Use the computer voice';
 export const SAVING_RECORDING = 'Keeping the recording';
 export const OWN_VOICE = 'Own voice';
-export const SAVE_LIST_FIRST = 'Save the list first, then open this word again to record it in your own voice.';
+export const SAVE_LIST_FIRST = 'Save the list first, then open this word again to record it and its sentence in your own voice.';
+/** The Record button of a list not saved yet. */
+export const RECORD_UNSAVED = 'Record: save the list first';
+export const RECORD_WORD_UNSAVED = 'Record the word: save the list first';
 export const RECORDING_FAILED = 'The recording could not be kept. Please try again.';
 export const KEEP_QUESTION = 'Keep your recording?';
 export const KEEP_DETAIL = 'You changed the text. Your recording may no longer match it.';

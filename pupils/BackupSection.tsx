@@ -76,7 +76,8 @@ export default function BackupSection() {
   return (
     <Field label="Backup">
       <Text style={[styles.text, { color: theme.colors.foreground, fontFamily: theme.fonts.bodyLarge.fontFamily }]}>
-        A backup is one file with every pupil, their results and your own lists. Restoring one adds what this device lacks.
+        A backup is one file with every pupil, their results and your own lists with their recordings. Restoring one adds what this device
+        lacks.
       </Text>
       <AppButton label="Save a backup" onPress={save} loading={busy === 'save'} disabled={busy === 'restore'} />
       <AppButton label="Restore a backup" role="secondary" onPress={restore} loading={busy === 'restore'} disabled={busy === 'save'} />

@@ -14,18 +14,26 @@ import { shareLink } from './listCodec';
 import { printSheetHtml } from './printSheet';
 import QrCode from './QrCode';
 import { qrSvg, shareLinkQr } from './qrMatrix';
-import { hasOwnRecordings, RECORDINGS_NOTE } from './recordingsNote';
+import { recordingsToShare } from './codeRecordings';
+import { hasOwnRecordings, recordingCount, RECORDINGS_NOTE } from './recordingsNote';
 import type { SharedList } from './sharedList';
 
 export const TOO_LONG_FOR_QR = 'This list is too long for a QR code: share the link or a class code instead.';
+export const WITHOUT_RECORDINGS_QUESTION = 'Share it without its recordings? Pupils then hear the computer voice.';
+export const WITHOUT_RECORDINGS = 'Get a code without recordings';
+export const SHARED_WITHOUT = 'Shared without its recordings: pupils hear the computer voice.';
 
 type CodeState =
-  { kind: 'none' } | { kind: 'asking' } | { kind: 'made'; code: string; expiresAt: Date } | { kind: 'failed'; message: string };
+  | { kind: 'none' }
+  | { kind: 'asking' }
+  | { kind: 'made'; code: string; expiresAt: Date; recordings: number | 'left out' }
+  | { kind: 'failed'; message: string }
+  | { kind: 'over'; message: string };
 
 /** A list handed to a class: its QR code and link (which carry the list itself), a printed sheet, and a class code. */
 export default function ShareListScreen({ route }: ScreenProps<'ShareList'>) {
   const theme = useAppTheme();
-  const { http, toasts } = useServices();
+  const { http, toasts, listStore } = useServices();
   const { width } = useWindowDimensions();
   const params = route.params;
   const list: SharedList = useMemo(
@@ -46,12 +54,25 @@ export default function ShareListScreen({ route }: ScreenProps<'ShareList'>) {
     }
   };
 
-  const askForCode = async () => {
+  /**
+   * Asks for a code for the list with its own recordings, or without them when `leaveOut`.
+   * Recordings over what a class code carries are not left out unasked: the teacher is told,
+   * and chooses to share the list without them or not at all.
+   */
+  const askForCode = async (leaveOut = false) => {
     setCode({ kind: 'asking' });
     try {
-      setCode({ kind: 'made', ...(await createClassCode(http, list)) });
+      const own = leaveOut || params.customList !== true ? null : await recordingsToShare(listStore, params);
+      if (own?.over) {
+        setCode({ kind: 'over', message: own.over });
+        return;
+      }
+      const recordings = own?.recordings ?? [];
+      const made = await createClassCode(http, { ...list, recordings });
+      setCode({ kind: 'made', ...made, recordings: leaveOut ? 'left out' : recordings.length });
     } catch (err) {
-      setCode({ kind: 'failed', message: err instanceof ClassCodeError ? err.message : 'The class code could not be made.' });
+      if (err instanceof ClassCodeError && err.overBound) setCode({ kind: 'over', message: err.message });
+      else setCode({ kind: 'failed', message: err instanceof ClassCodeError ? err.message : 'The class code could not be made.' });
     }
   };
 
@@ -69,7 +90,7 @@ export default function ShareListScreen({ route }: ScreenProps<'ShareList'>) {
         <Text selectable testID="share-link" style={[screenStyles.text, styles.link, font]}>
           {link}
         </Text>
-        {hasOwnRecordings(params) && <Text style={[screenStyles.text, styles.line, font]}>{RECORDINGS_NOTE}</Text>}
+        {hasOwnRecordings(listStore.recordings, params) && <Text style={[screenStyles.text, styles.line, font]}>{RECORDINGS_NOTE}</Text>}
       </Field>
       <AppButton label="Print" role="secondary" onPress={() => void print()} />
       <Field label="Class code">
@@ -81,7 +102,20 @@ export default function ShareListScreen({ route }: ScreenProps<'ShareList'>) {
             <Text style={[screenStyles.text, styles.line, font]}>
               {`Pupils type it in My Lists under "Add a shared list". It works until ${code.expiresAt.toLocaleDateString()}.`}
             </Text>
+            {code.recordings !== 0 && (
+              <Text testID="class-code-recordings" style={[screenStyles.text, styles.line, font]}>
+                {code.recordings === 'left out'
+                  ? SHARED_WITHOUT
+                  : `Its ${recordingCount(code.recordings)} ${code.recordings === 1 ? 'goes' : 'go'} with it.`}
+              </Text>
+            )}
           </>
+        ) : code.kind === 'over' ? (
+          <Notice title={code.message} testID="recordings-over-bound">
+            <Text style={[screenStyles.text, styles.line, font]}>{WITHOUT_RECORDINGS_QUESTION}</Text>
+            <AppButton label={WITHOUT_RECORDINGS} onPress={() => void askForCode(true)} />
+            <AppButton label="Cancel" role="secondary" onPress={() => setCode({ kind: 'none' })} />
+          </Notice>
         ) : (
           <>
             <Text style={[screenStyles.text, styles.line, font]}>

@@ -10,12 +10,13 @@ import Notice from '../components/Notice';
 import type { WordList } from '../content/types';
 import { screenStyles } from '../screens/styles';
 import { addSharedList, wordCount } from './saveSharedList';
-import { ClassCodeError, fetchClassCode, NOT_A_LIST } from './classCodeClient';
+import { ClassCodeError, type CodedList, fetchClassCode, NOT_A_LIST } from './classCodeClient';
+import { keepCodedRecordings } from './codeRecordings';
 import { decodeListFragment } from './listCodec';
-import type { SharedList } from './sharedList';
+import { recordingCount } from './recordingsNote';
 
 type State =
-  { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'ready'; list: SharedList } | { kind: 'adding'; list: SharedList };
+  { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'ready'; list: CodedList } | { kind: 'adding'; list: CodedList };
 
 export const KNOWN_LIST = 'You already have this list';
 
@@ -50,11 +51,16 @@ export default function SharedListScreen({ navigation, route }: ScreenProps<'Sha
     });
   };
 
-  const add = async (list: SharedList) => {
+  const add = async (list: CodedList) => {
     setState({ kind: 'adding', list });
     try {
       await listStore.init();
-      const outcome = await addSharedList(listStore, list, now());
+      const { recordings = [], ...text } = list;
+      const outcome = await addSharedList(listStore, text, now());
+      // The list is kept either way; recordings that cannot be kept leave it with the computer voice.
+      await keepCodedRecordings(listStore, outcome, recordings).catch((err: unknown) =>
+        toasts.showError('The recordings could not be kept', err instanceof Error ? err.message : undefined),
+      );
       if (outcome.kind === 'known') toasts.showNotice(KNOWN_LIST);
       openList(outcome.list);
     } catch (err) {
@@ -79,6 +85,9 @@ export default function SharedListScreen({ navigation, route }: ScreenProps<'Sha
             {`Add "${state.list.title}" (${wordCount(state.list.words.length)})?`}
           </Text>
           <Field label="Words" text={state.list.words.join(' - ')} />
+          {!!state.list.recordings?.length && (
+            <Field label="Recordings" text={`With ${recordingCount(state.list.recordings.length)}.`} testID="shared-recordings" />
+          )}
           <AppButton label="Add" loading={state.kind === 'adding'} onPress={() => void add(state.list)} />
           <AppButton label="Cancel" role="secondary" onPress={leave} />
         </>

@@ -1,6 +1,10 @@
 import type { Http } from '../platform/http';
 import { baseUrls, type BaseUrls } from '../remote/baseUrls';
+import type { PortableRecording } from '../stores/ownRecordings';
 import { type SharedList, sharedListOf } from './sharedList';
+
+/** A list as a class code carries it: its text, and the own recordings of its words and sentences, if any. */
+export type CodedList = SharedList & { recordings?: PortableRecording[] };
 
 /** A class code request the service refused, or that could not be made; the message is for the user. */
 export class ClassCodeError extends Error {
@@ -9,6 +13,8 @@ export class ClassCodeError extends Error {
   constructor(
     message: string,
     readonly notAList = false,
+    /** True when the service found the list's recordings over what a class code carries. */
+    readonly overBound = false,
   ) {
     super(message);
   }
@@ -27,28 +33,40 @@ async function errorOf(response: { json(): Promise<unknown> }, fallback: string)
 
 const UNREACHABLE = 'The Quillbee service could not be reached: share the link or the QR code instead.';
 
-/** Asks the service to keep `list` under a new class code; yields the code. */
-export async function createClassCode(
-  http: Http,
-  list: SharedList,
-  bases: BaseUrls = baseUrls,
-): Promise<{ code: string; expiresAt: Date }> {
+/** Asks the service to keep `list` (with its recordings, where it has some) under a new class code; yields the code. */
+export async function createClassCode(http: Http, list: CodedList, bases: BaseUrls = baseUrls): Promise<{ code: string; expiresAt: Date }> {
+  const { title, words, sentences, recordings } = list;
+  const body =
+    recordings && recordings.length > 0 ? { title, words, sentences, recordings: recordings.map(forService) } : { title, words, sentences };
   let response;
   try {
-    response = await http.post(listsUrl(bases), JSON.stringify({ title: list.title, words: list.words, sentences: list.sentences }), {
-      'Content-Type': 'application/json',
-    });
+    response = await http.post(listsUrl(bases), JSON.stringify(body), { 'Content-Type': 'application/json' });
   } catch {
     throw new ClassCodeError(UNREACHABLE);
   }
-  if (response.status !== 201) throw new ClassCodeError(await errorOf(response, `The service answered ${response.status}.`));
+  if (response.status !== 201) {
+    throw new ClassCodeError(await errorOf(response, `The service answered ${response.status}.`), false, response.status === 413);
+  }
   const reply = (await response.json().catch(() => null)) as { code?: unknown; expiresAt?: unknown } | null;
   if (typeof reply?.code !== 'string' || typeof reply.expiresAt !== 'string') throw new ClassCodeError('The service gave no class code.');
   return { code: reply.code, expiresAt: new Date(reply.expiresAt) };
 }
 
-/** The list kept under `code`; rejects with the service's words when there is none. */
-export async function fetchClassCode(http: Http, code: string, bases: BaseUrls = baseUrls): Promise<SharedList> {
+function forService({ key, type, ms, base64 }: PortableRecording) {
+  return { key, type, ms: Math.max(0, Math.round(ms ?? 0)), base64 };
+}
+
+/** The well-formed recordings of a reply (the device checks each again as it keeps it). */
+function recordingsOf(value: unknown): PortableRecording[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(
+    (r: Partial<PortableRecording> | null): r is PortableRecording =>
+      !!r && typeof r.key === 'string' && typeof r.type === 'string' && typeof r.base64 === 'string',
+  );
+}
+
+/** The list kept under `code`, with any recordings; rejects with the service's words when there is none. */
+export async function fetchClassCode(http: Http, code: string, bases: BaseUrls = baseUrls): Promise<CodedList> {
   let response;
   try {
     response = await http.get(`${listsUrl(bases)}/${encodeURIComponent(code)}`);
@@ -56,9 +74,11 @@ export async function fetchClassCode(http: Http, code: string, bases: BaseUrls =
     throw new ClassCodeError('The Quillbee service could not be reached to look up the class code.');
   }
   if (response.status !== 200) throw new ClassCodeError(await errorOf(response, `The service answered ${response.status}.`));
-  const list = sharedListOf(await response.json().catch(() => null));
+  const reply: unknown = await response.json().catch(() => null);
+  const list = sharedListOf(reply);
   if (!list) throw new ClassCodeError(NOT_A_LIST, true);
-  return list;
+  const recordings = recordingsOf((reply as { recordings?: unknown }).recordings);
+  return recordings.length > 0 ? { ...list, recordings } : list;
 }
 
 export const NOT_A_LIST = 'This is not a Quillbee list';

@@ -1,7 +1,7 @@
 import type { KeyValueStorage } from '../platform/storage';
 
 import { backupFileName, parseBackup } from './backupFormat';
-import { makeBackup, type RestoreCounts, restoreBackup } from './backups';
+import { type BackupRecordings, makeBackup, type RestoreCounts, restoreBackup } from './backups';
 
 /** What must read the storage afresh after a restore. */
 export interface Reloads {
@@ -18,12 +18,14 @@ export class BackupService {
     /** The stores that hold stored values in memory, told after a restore. */
     private readonly holders: readonly Reloads[],
     private readonly now: () => Date = () => new Date(),
+    /** The own recordings, which go into a backup and come back from one (with `reload` told after a restore). */
+    private readonly recordings?: BackupRecordings & Reloads,
   ) {}
 
   /** The backup of everything stored now, with the name to save it under. */
   async save(): Promise<{ name: string; text: string }> {
     const now = this.now();
-    return { name: backupFileName(now), text: JSON.stringify(await makeBackup(this.storage, now)) };
+    return { name: backupFileName(now), text: JSON.stringify(await makeBackup(this.storage, now, this.recordings)) };
   }
 
   /**
@@ -32,8 +34,8 @@ export class BackupService {
    * `StorageFullError`. Either way nothing was changed.
    */
   async restore(text: string): Promise<RestoreCounts> {
-    const counts = await restoreBackup(this.storage, parseBackup(text));
-    for (const holder of this.holders) await holder.reload();
+    const counts = await restoreBackup(this.storage, parseBackup(text), this.recordings);
+    for (const holder of [...this.holders, ...(this.recordings ? [this.recordings] : [])]) await holder.reload();
     return counts;
   }
 }

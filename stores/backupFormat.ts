@@ -8,14 +8,19 @@
  *   "lists":   [ { "id", "title", "words", "sentences", "dateCreated", "customList", ... } ],
  *   "pupils":  [ { "id", "name", "colour" } ],
  *   "results": [ { "pupil": "<pupil id>", "date", "listId", "correct", "incorrect", "total", "responses", "mode" } ],
- *   "pupilValues": { "<pupil id>": { "<name>": "<stored text>" } } }
+ *   "pupilValues": { "<pupil id>": { "<name>": "<stored text>" } },
+ *   "recordings": [ { "listId", "text": "<the word or sentence>", "type": "audio/mpeg", "ms", "base64" } ] }
  * ```
+ *
+ * `recordings` (the own recordings of the lists' words and sentences) may be missing: a backup
+ * made before recordings existed holds none.
  */
 import type { WordList } from '../content/types';
 
 import { isRecord } from './damagedEntry';
 import { readStoredLists } from './listRecords';
 import { isPupil, nameProblem, type Pupil } from './pupilRecords';
+import { isRecordingType, startsAsType, strictBase64Bytes } from './recordingChecks';
 import { isUsable, type StoredResult } from './resultPieces';
 
 export const BACKUP_FORMAT = 'quillbee-backup';
@@ -32,11 +37,26 @@ export interface Backup {
   pupils: Pupil[];
   results: BackupResult[];
   pupilValues: Record<string, Record<string, string>>;
+  recordings: BackupRecording[];
+}
+
+/** One own recording in a backup: the list and the text it was made for, its media type, length and bytes. */
+export interface BackupRecording {
+  listId: string;
+  text: string;
+  type: string;
+  ms: number;
+  base64: string;
 }
 
 export const NOT_A_BACKUP = 'This file is not a Quillbee backup.';
 export const NEWER_BACKUP = 'This backup was made by a newer Quillbee. Update Quillbee to restore it.';
 export const DAMAGED_BACKUP = 'This backup is damaged or cut off, so nothing was restored.';
+export const DAMAGED_RECORDING = 'A recording in this backup is damaged, so nothing was restored.';
+
+/** What a restore says of a damaged recording whose list and text it can name. */
+export const damagedRecording = (text: string, title: string) =>
+  `The recording of "${text}" in "${title}" in this backup is damaged, so nothing was restored.`;
 
 /** A file that cannot be restored; its message says why. */
 export class BackupError extends Error {
@@ -65,8 +85,8 @@ export function parseBackup(text: string): Backup {
   const { version } = value;
   if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) throw new BackupError(DAMAGED_BACKUP);
   if (version > BACKUP_VERSION) throw new BackupError(NEWER_BACKUP);
-  const { lists, pupils, results, pupilValues = {} } = value;
-  if (!Array.isArray(lists) || !Array.isArray(pupils) || !Array.isArray(results) || !isRecord(pupilValues)) {
+  const { lists, pupils, results, pupilValues = {}, recordings = [] } = value;
+  if (!Array.isArray(lists) || !Array.isArray(pupils) || !Array.isArray(results) || !isRecord(pupilValues) || !Array.isArray(recordings)) {
     throw new BackupError(DAMAGED_BACKUP);
   }
   const read = readStoredLists(JSON.stringify(lists));
@@ -89,7 +109,38 @@ export function parseBackup(text: string): Backup {
     pupils,
     results,
     pupilValues: pupilValues as Record<string, Record<string, string>>,
+    recordings: checkedRecordings(recordings, read.lists),
   };
+}
+
+/**
+ * The backup's recordings, each checked: tied to one of its lists and to a word or sentence
+ * that list holds, once, with an audio type and a base64 body that begins as that type's
+ * files do. A `BackupError` names the first that is not.
+ */
+function checkedRecordings(recordings: unknown[], lists: readonly WordList[]): BackupRecording[] {
+  const seen = new Set<string>();
+  return recordings.map((item) => {
+    if (!isRecord(item) || typeof item.listId !== 'string' || typeof item.text !== 'string') throw new BackupError(DAMAGED_RECORDING);
+    const { listId, text, type, ms = 0, base64 } = item;
+    const list = lists.find((l) => l.id === listId);
+    if (!list || !(list.words.includes(text) || (list.sentences ?? []).includes(text))) throw new BackupError(DAMAGED_RECORDING);
+    const identity = JSON.stringify([listId, text]);
+    const bytes = strictBase64Bytes(base64);
+    if (
+      seen.has(identity) ||
+      !isRecordingType(type) ||
+      typeof ms !== 'number' ||
+      !Number.isFinite(ms) ||
+      ms < 0 ||
+      !bytes ||
+      !startsAsType(type, bytes)
+    ) {
+      throw new BackupError(damagedRecording(text, list.title));
+    }
+    seen.add(identity);
+    return { listId, text, type, ms, base64: base64 as string };
+  });
 }
 
 /** What identifies a result in a merge: its pupil, list, kind of test and date. */
@@ -161,11 +212,24 @@ export function listsForBackup(lists: WordList[]): Record<string, unknown>[] {
 }
 
 /** "Added 3 lists and 120 results", or that the backup held nothing new. */
-export function restoreSummary({ lists, pupils, results }: { lists: number; pupils: number; results: number }): string {
+export function restoreSummary({
+  lists,
+  pupils,
+  results,
+  recordings = 0,
+}: {
+  lists: number;
+  pupils: number;
+  results: number;
+  recordings?: number;
+}): string {
   const count = (n: number, one: string) => `${n} ${one}${n === 1 ? '' : 's'}`;
-  const parts = [lists > 0 && count(lists, 'list'), pupils > 0 && count(pupils, 'pupil'), results > 0 && count(results, 'result')].filter(
-    (part): part is string => part !== false,
-  );
+  const parts = [
+    lists > 0 && count(lists, 'list'),
+    pupils > 0 && count(pupils, 'pupil'),
+    results > 0 && count(results, 'result'),
+    recordings > 0 && count(recordings, 'recording'),
+  ].filter((part): part is string => part !== false);
   if (parts.length === 0) return 'Nothing to add: everything in this backup is here already.';
   const last = parts.pop();
   return `Added ${parts.length > 0 ? `${parts.join(', ')} and ${last}` : last}.`;

@@ -1,12 +1,16 @@
+import { base64urlEncode } from '../content/audioKey';
 import { StorageFullError } from '../platform/storageErrors';
 import { TestMode, type TestResult } from '../test/testTypes';
 import { FakeLog } from '../testkit/fakeLog';
+import { makeListStore, serveAllAudio } from '../testkit/listStoreFixture';
+import type { MemoryCacheFiles } from '../testkit/memoryCacheFiles';
 import { MemoryStorage } from '../testkit/memoryStorage';
 
 import {
   BackupError,
   backupFileName,
   DAMAGED_BACKUP,
+  DAMAGED_RECORDING,
   mergeBackupLists,
   mergeBackupPupils,
   NEWER_BACKUP,
@@ -174,14 +178,14 @@ describe('saving and restoring', () => {
     const wiped = new MemoryStorage();
     const fresh = new PupilStore({ storage: wiped });
     const restore = new BackupService(wiped, [fresh]);
-    await expect(restore.restore(text)).resolves.toEqual({ lists: 1, pupils: 1, results: 2 });
+    await expect(restore.restore(text)).resolves.toEqual({ lists: 1, pupils: 1, results: 2, recordings: 0 });
     expect(fresh.pupils().map((p) => p.name)).toEqual(['Pupil 1', 'Leo']);
     for (const key of [LISTS_KEY, RESULTS_KEY, 'pupil.leo.results', 'pupil.leo.settings'])
       expect([key, wiped.json(key)]).toEqual([key, JSON.parse(saved.get(key)!)]);
     expect(JSON.parse(wiped.data.get(PUPILS_KEY)!).pupils).toEqual(JSON.parse(saved.get(PUPILS_KEY)!).pupils);
 
     const writes = wiped.writes.length;
-    await expect(restore.restore(text)).resolves.toEqual({ lists: 0, pupils: 0, results: 0 });
+    await expect(restore.restore(text)).resolves.toEqual({ lists: 0, pupils: 0, results: 0, recordings: 0 });
     expect(wiped.writes.length).toBe(writes);
   });
 
@@ -192,9 +196,9 @@ describe('saving and restoring', () => {
     const results = other.results;
     await results.saveResult(result('l1', 3));
     backup.pupilValues = { leo: { settings: 'theirs' } };
-    await expect(other.service.restore(JSON.stringify(backup))).resolves.toEqual({ lists: 0, pupils: 0, results: 0 });
+    await expect(other.service.restore(JSON.stringify(backup))).resolves.toEqual({ lists: 0, pupils: 0, results: 0, recordings: 0 });
     backup.results.push({ ...backup.results[0], date: '2025-05-05T00:00:00.000Z' });
-    await expect(other.service.restore(JSON.stringify(backup))).resolves.toEqual({ lists: 0, pupils: 0, results: 1 });
+    await expect(other.service.restore(JSON.stringify(backup))).resolves.toEqual({ lists: 0, pupils: 0, results: 1, recordings: 0 });
     expect(other.storage.data.get('pupil.leo.settings')).toBe('mine');
   });
 
@@ -241,6 +245,104 @@ describe('saving and restoring', () => {
     const pupils = new PupilStore({ storage });
     const read = await new PupilResults(pupils, storage).getAllResults();
     expect(read).toHaveLength(3000);
-    await expect(restoreBackup(storage, backup)).resolves.toEqual({ lists: 0, pupils: 0, results: 0 });
+    await expect(restoreBackup(storage, backup)).resolves.toEqual({ lists: 0, pupils: 0, results: 0, recordings: 0 });
+  });
+});
+
+describe('own recordings in a backup', () => {
+  /** The start of an MP3 file (an ID3 tag), then `n`. */
+  const mp3 = (n: number) => new Uint8Array([0x49, 0x44, 0x33, 4, 0, 0, 0, 0, 0, 0, 7, 7, n]);
+  const clip = (n: number) => ({ bytes: mp3(n), type: 'audio/mpeg', durationMs: 800 + n });
+
+  /** A device with one own list, "cat" recorded, and its backups. */
+  async function recordingDevice(initial: Record<string, string> = {}) {
+    const fixture = makeListStore(initial);
+    serveAllAudio(fixture.http);
+    await fixture.store.init();
+    const { store, storage } = fixture;
+    const service = new BackupService(storage, [store], () => new Date(2026, 2, 7, 9), store.recordings);
+    return { ...fixture, service, recordings: store.recordings };
+  }
+  const recordingFiles = (files: MemoryCacheFiles) => [...files.files.keys()].filter((p) => p.includes('/recordings/'));
+
+  async function savedWithRecording() {
+    const here = await recordingDevice();
+    await here.store.createList({
+      title: 'Week 1',
+      words: ['cat', 'dog'],
+      sentences: ['The cat sat.', null],
+      dateCreated: new Date(2026, 0, 1),
+    });
+    const [week] = here.store.getAllLists();
+    await here.recordings.put(week.id, 'cat', clip(1));
+    await here.recordings.put(week.id, 'The cat sat.', clip(2));
+    return { here, week, text: (await here.service.save()).text };
+  }
+
+  it('carries each recording as base64 with its type, list and text, and brings it back once on a cleared device', async () => {
+    const { week, text } = await savedWithRecording();
+    expect(JSON.parse(text).recordings).toEqual([
+      { listId: week.id, text: 'cat', type: 'audio/mpeg', ms: 801, base64: Buffer.from(mp3(1)).toString('base64') },
+      { listId: week.id, text: 'The cat sat.', type: 'audio/mpeg', ms: 802, base64: Buffer.from(mp3(2)).toString('base64') },
+    ]);
+
+    const there = await recordingDevice();
+    await expect(there.service.restore(text)).resolves.toEqual({ lists: 1, pupils: 0, results: 0, recordings: 2 });
+    expect(restoreSummary({ lists: 1, pupils: 0, results: 0, recordings: 2 })).toBe('Added 1 list and 2 recordings.');
+    expect(there.recordings.has(week.id, 'cat') && there.recordings.has(week.id, 'The cat sat.')).toBe(true);
+    expect((await there.recordings.exportList(week.id)).map((r) => Buffer.from(r.base64, 'base64').at(-1))).toEqual([1, 2]);
+
+    const files = recordingFiles(there.files);
+    await expect(there.service.restore(text)).resolves.toEqual({ lists: 0, pupils: 0, results: 0, recordings: 0 });
+    expect(recordingFiles(there.files)).toEqual(files);
+  });
+
+  it("keeps the device's own recording of a text and adds what it lacks; an old backup without recordings restores", async () => {
+    const { week, text } = await savedWithRecording();
+    const there = await recordingDevice({ lists: JSON.stringify(JSON.parse(text).lists) });
+    await there.recordings.put(week.id, 'cat', clip(9));
+    await expect(there.service.restore(text)).resolves.toMatchObject({ recordings: 1 });
+    const kept = new Map((await there.recordings.exportList(week.id)).map((r) => [r.key, Buffer.from(r.base64, 'base64').at(-1)]));
+    expect(kept).toEqual(
+      new Map([
+        [base64urlEncode('cat'), 9],
+        [base64urlEncode('The cat sat.'), 2],
+      ]),
+    );
+    expect(recordingFiles(there.files)).toHaveLength(2);
+
+    const old = JSON.parse(text);
+    delete old.recordings;
+    const fresh = await recordingDevice();
+    await expect(fresh.service.restore(JSON.stringify(old))).resolves.toEqual({ lists: 1, pupils: 0, results: 0, recordings: 0 });
+  });
+
+  it.each([
+    ['a body that is not base64', { base64: 'SUQz***' }, 'The recording of "cat" in "Week 1"'],
+    ['a body cut off', { base64: 'SUQzBAAAAAAAAAc' }, 'The recording of "cat" in "Week 1"'],
+    ['bytes that are not of its type', { base64: Buffer.from('<html>not a sound</html>').toString('base64') }, 'The recording of "cat"'],
+    ['no audio type', { type: 'text/html' }, 'The recording of "cat"'],
+    ['a text its list does not hold', { text: 'cow' }, DAMAGED_RECORDING],
+    ['a list the backup lacks', { listId: 'elsewhere' }, DAMAGED_RECORDING],
+    ['no list at all', { listId: undefined }, DAMAGED_RECORDING],
+  ])('refuses %s and changes nothing', async (_what, change, message) => {
+    const { text } = await savedWithRecording();
+    const backup = JSON.parse(text);
+    Object.assign(backup.recordings[0], change);
+    const there = await recordingDevice();
+    const before = new Map(there.storage.data);
+    await expect(there.service.restore(JSON.stringify(backup))).rejects.toThrow(message);
+    expect(there.storage.data).toEqual(before);
+    expect(recordingFiles(there.files)).toEqual([]);
+  });
+
+  it('leaves no recording file behind when the storage is full', async () => {
+    const { text } = await savedWithRecording();
+    const there = await recordingDevice();
+    const before = new Map(there.storage.data);
+    there.storage.quota = 200;
+    await expect(there.service.restore(text)).rejects.toBeInstanceOf(StorageFullError);
+    expect(there.storage.data).toEqual(before);
+    expect(recordingFiles(there.files)).toEqual([]);
   });
 });

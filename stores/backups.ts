@@ -3,6 +3,8 @@
  * is one atomic change of every stored value it touches, so a restore that fails (a full
  * storage) leaves what was stored as it was.
  */
+import { base64urlEncode } from '../content/audioKey';
+import type { WordList } from '../content/types';
 import type { KeyValueStorage } from '../platform/storage';
 import { archiveOf } from '../platform/storage';
 
@@ -10,6 +12,7 @@ import {
   type Backup,
   BACKUP_FORMAT,
   BACKUP_VERSION,
+  type BackupRecording,
   type BackupResult,
   listsForBackup,
   mergeBackupLists,
@@ -21,6 +24,7 @@ import { isRecord, parseJsonArray } from './damagedEntry';
 import { DELETED_LISTS_KEY, LISTS_KEY } from './ListStore';
 import { readDeletedIds } from './listMerge';
 import { readStoredLists } from './listRecords';
+import { addToIndex, type OwnRecordings, readIndex, RECORDINGS_KEY, type StagedRecording } from './ownRecordings';
 import { parsePupils, PUPILS_KEY, pupilValueKey, readPupils, resultsKeyOf } from './pupilRecords';
 import {
   isUsable,
@@ -33,7 +37,11 @@ import {
   type StoredResult,
   utf8Length,
 } from './resultPieces';
+import { strictBase64Bytes } from './recordingChecks';
 import { ResultStore } from './ResultStore';
+
+/** What a backup needs of the own recordings: their files, read and written. */
+export type BackupRecordings = Pick<OwnRecordings, 'exportList' | 'writeFiles' | 'removeFiles'>;
 
 /**
  * The names of each pupil's own values that a backup carries ("pupil.<id>.<name>"), beside
@@ -46,6 +54,7 @@ export interface RestoreCounts {
   lists: number;
   pupils: number;
   results: number;
+  recordings: number;
 }
 
 /** The stored data a restore found it cannot merge into; nothing was changed. */
@@ -61,8 +70,19 @@ function storedForm(result: { date: Date } & Omit<StoredResult, 'date'>): Stored
   return { date: date.toISOString(), listId, correct, incorrect, total, responses, mode };
 }
 
-/** Everything the device holds, as a backup. */
-export async function makeBackup(storage: KeyValueStorage, now: Date = new Date()): Promise<Backup> {
+/** The list's own recordings of the words and sentences it holds, as the backup carries them. */
+async function recordingsOf(recordings: BackupRecordings, list: WordList): Promise<BackupRecording[]> {
+  const texts = new Map([...list.words, ...(list.sentences ?? [])].filter((t): t is string => !!t).map((t) => [base64urlEncode(t), t]));
+  const out: BackupRecording[] = [];
+  for (const { key, type, ms = 0, base64 } of await recordings.exportList(list.id)) {
+    const text = texts.get(key);
+    if (text !== undefined) out.push({ listId: list.id, text, type, ms, base64 });
+  }
+  return out;
+}
+
+/** Everything the device holds, as a backup (with the lists' own recordings where `recordings` is given). */
+export async function makeBackup(storage: KeyValueStorage, now: Date = new Date(), recordings?: BackupRecordings): Promise<Backup> {
   const { lists } = readStoredLists(await storage.getItem(LISTS_KEY));
   const { pupils } = readPupils(await storage.getItem(PUPILS_KEY));
   const results: BackupResult[] = [];
@@ -83,7 +103,30 @@ export async function makeBackup(storage: KeyValueStorage, now: Date = new Date(
     pupils,
     results,
     pupilValues,
+    recordings: recordings ? (await Promise.all(lists.map((list) => recordingsOf(recordings, list)))).flat() : [],
   };
+}
+
+/** Whether a list of the merged lists holds the text of this audio key as a word or a sentence. */
+function holdsText(lists: readonly Record<string, unknown>[], listId: string, key: string): boolean {
+  const list = lists.find((l) => l.id === listId);
+  const has = (field: unknown) => Array.isArray(field) && field.some((text) => typeof text === 'string' && base64urlEncode(text) === key);
+  return !!list && (has(list.words) || has(list.sentences));
+}
+
+/**
+ * Writes the files of the backup's recordings that the stored index lacks, so that the one
+ * atomic change of the restore can name them.
+ */
+async function stageRecordings(storage: KeyValueStorage, backup: Backup, recordings: BackupRecordings): Promise<StagedRecording[]> {
+  if (backup.recordings.length === 0) return [];
+  const index = readIndex(await storage.getItem(RECORDINGS_KEY));
+  const missing = backup.recordings
+    .map((r) => ({ ...r, key: base64urlEncode(r.text) }))
+    .filter((r) => !(Object.hasOwn(index, r.listId) && Object.hasOwn(index[r.listId], r.key)));
+  return recordings.writeFiles(
+    missing.map(({ listId, key, type, ms, base64 }) => ({ listId, key, type, ms, bytes: strictBase64Bytes(base64) ?? new Uint8Array() })),
+  );
 }
 
 /** The results of one pupil kept in archive pieces: their identities, and the number of the last piece. */
@@ -102,7 +145,7 @@ function byDate(a: StoredResult, b: StoredResult): number {
   return Date.parse(a.date) - Date.parse(b.date);
 }
 
-type Outcome = { done: RestoreCounts } | { again: true };
+type Outcome = { done: RestoreCounts; used: StagedRecording[] } | { again: true };
 
 /**
  * Merges a backup into the device's storage: lists by id (a list changed on both sides
@@ -110,8 +153,29 @@ type Outcome = { done: RestoreCounts } | { again: true };
  * values where the device has none. Every value it changes is written in one atomic change;
  * when that fails (a `StorageFullError`), nothing was changed. Restoring the same backup
  * again adds nothing.
+ *
+ * With `recordings`, the backup's own recordings come back too, for the texts the merged lists
+ * hold and only where the device has none of its own: their files are written first, the
+ * index that names them changes with everything else, and the files of a failed restore are
+ * removed again.
  */
-export async function restoreBackup(storage: KeyValueStorage, backup: Backup): Promise<RestoreCounts> {
+export async function restoreBackup(storage: KeyValueStorage, backup: Backup, recordings?: BackupRecordings): Promise<RestoreCounts> {
+  const staged = recordings ? await stageRecordings(storage, backup, recordings) : [];
+  let used: StagedRecording[] = [];
+  try {
+    return await mergeIntoStorage(storage, backup, staged, (added) => (used = added));
+  } finally {
+    const named = new Set(used.map((r) => r.path));
+    await recordings?.removeFiles(staged.filter((r) => !named.has(r.path)).map((r) => r.path));
+  }
+}
+
+async function mergeIntoStorage(
+  storage: KeyValueStorage,
+  backup: Backup,
+  staged: readonly StagedRecording[],
+  onNamed: (added: StagedRecording[]) => void,
+): Promise<RestoreCounts> {
   const archive = archiveOf(storage);
   // Older results go to archive pieces in the same change only where the archive is this storage.
   const pieces = archive === storage;
@@ -134,7 +198,15 @@ export async function restoreBackup(storage: KeyValueStorage, backup: Backup): P
     const valueKeys = Object.entries(backup.pupilValues).flatMap(([id, values]) =>
       Object.keys(values).map((name) => pupilValueKey(id, name)),
     );
-    const keys = [LISTS_KEY, DELETED_LISTS_KEY, PUPILS_KEY, ...pupilIds.map(resultsKeyOf), ...[...pieceKeys.values()].flat(), ...valueKeys];
+    const keys = [
+      LISTS_KEY,
+      DELETED_LISTS_KEY,
+      PUPILS_KEY,
+      RECORDINGS_KEY,
+      ...pupilIds.map(resultsKeyOf),
+      ...[...pieceKeys.values()].flat(),
+      ...valueKeys,
+    ];
 
     const outcome = await storage.update<Outcome>(keys, (current) => {
       const set: Record<string, string> = {};
@@ -193,8 +265,23 @@ export async function restoreBackup(storage: KeyValueStorage, backup: Backup): P
           if (current[key] == null) set[key] = text;
         }
       }
-      return { set, result: { done: { lists: lists.added, pupils: pupils.added, results: added } } };
+
+      const named = addToIndex(
+        current[RECORDINGS_KEY] ?? null,
+        staged.filter((r) => holdsText(lists.lists, r.listId, r.key)),
+      );
+      if (named.text !== null) set[RECORDINGS_KEY] = named.text;
+      return {
+        set,
+        result: {
+          done: { lists: lists.added, pupils: pupils.added, results: added, recordings: named.added.length },
+          used: named.added,
+        },
+      };
     });
-    if ('done' in outcome) return outcome.done;
+    if ('done' in outcome) {
+      onNamed(outcome.used);
+      return outcome.done;
+    }
   }
 }

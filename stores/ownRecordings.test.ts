@@ -76,7 +76,9 @@ describe('own recordings', () => {
     const { store, list, recordings } = await storeWithList();
     await recordings.put(list.id, 'cat', clip(5));
     const exported = await listOwnRecordings(store, list.id);
-    expect(exported).toEqual([{ key: base64urlEncode('cat'), type: 'audio/mpeg', base64: Buffer.from([5, 2, 3]).toString('base64') }]);
+    expect(exported).toEqual([
+      { key: base64urlEncode('cat'), type: 'audio/mpeg', ms: 900, base64: Buffer.from([5, 2, 3]).toString('base64') },
+    ]);
 
     const elsewhere = await storeWithList();
     const kept = await storeOwnRecordings(elsewhere.store, elsewhere.list.id, [

@@ -20,14 +20,25 @@ export interface RecordingEntry {
 }
 
 /** The recordings of every list: by list id, then by the audio key of the word or sentence. */
-type RecordingIndex = Record<string, Record<string, RecordingEntry>>;
+export type RecordingIndex = Record<string, Record<string, RecordingEntry>>;
 
 /** One recording as it travels in a backup or a shared list. */
 export interface PortableRecording {
   /** The audio key of the word or sentence it says. */
   key: string;
   type: string;
+  /** Its length in milliseconds as recorded; 0 where it is not known. */
+  ms?: number;
   base64: string;
+}
+
+/** A recording's file written for an index change that names it (see `writeFiles`). */
+export interface StagedRecording {
+  listId: string;
+  key: string;
+  entry: RecordingEntry;
+  /** The file's full path. */
+  path: string;
 }
 
 /** What a list must hold for its recordings to count: its words and sentences. */
@@ -51,7 +62,7 @@ function extensionOf(type: string): string {
   return EXTENSIONS.find(([prefix]) => type.startsWith(prefix))?.[1] ?? '.audio';
 }
 
-function readIndex(text: string | null): RecordingIndex {
+export function readIndex(text: string | null): RecordingIndex {
   if (text === null) return {};
   try {
     const parsed: unknown = JSON.parse(text);
@@ -59,6 +70,27 @@ function readIndex(text: string | null): RecordingIndex {
   } catch {
     return {};
   }
+}
+
+function msOf(ms: unknown): number {
+  return typeof ms === 'number' && Number.isFinite(ms) && ms > 0 ? Math.round(ms) : 0;
+}
+
+/**
+ * The stored index text with `staged` recordings added where the index has none for the same
+ * list and text (a device's own recording is kept). Yields the text and the recordings it now
+ * names; the text is null when nothing was added.
+ */
+export function addToIndex(text: string | null, staged: readonly StagedRecording[]): { text: string | null; added: StagedRecording[] } {
+  const index = readIndex(text);
+  const added: StagedRecording[] = [];
+  for (const item of staged) {
+    const held = Object.hasOwn(index, item.listId) ? index[item.listId] : {};
+    if (Object.hasOwn(held, item.key)) continue;
+    index[item.listId] = { ...held, [item.key]: item.entry };
+    added.push(item);
+  }
+  return { text: added.length > 0 ? JSON.stringify(index) : null, added };
 }
 
 function textsOf(list: RecordedList): Set<string> {
@@ -171,9 +203,13 @@ export class OwnRecordings {
     return this.putKey(listId, base64urlEncode(text), clip);
   }
 
+  private newFileName(key: string, type: string): string {
+    return `${sha256Hex(key).slice(0, 24)}-${Date.now().toString(36)}${++this.made}${extensionOf(type)}`;
+  }
+
   private async putKey(listId: string, key: string, clip: RecordedClip): Promise<void> {
     const folder = this.folderOf(listId);
-    const file = `${sha256Hex(key).slice(0, 24)}-${Date.now().toString(36)}${++this.made}${extensionOf(clip.type)}`;
+    const file = this.newFileName(key, clip.type);
     await this.files.makeDirectory(folder);
     await this.files.writeBytes(folder + file, clip.bytes);
     await this.change((index) => {
@@ -221,7 +257,7 @@ export class OwnRecordings {
     const out: PortableRecording[] = [];
     for (const [key, entry] of Object.entries(held)) {
       try {
-        out.push({ key, type: entry.type, base64: await this.files.readBase64(folder + entry.file) });
+        out.push({ key, type: entry.type, ms: entry.ms, base64: await this.files.readBase64(folder + entry.file) });
       } catch (err) {
         this.log.warn('An own recording could not be read:', err);
       }
@@ -237,7 +273,7 @@ export class OwnRecordings {
   async importList(listId: string, recordings: readonly PortableRecording[]): Promise<number> {
     await this.init();
     let kept = 0;
-    for (const { key, type, base64 } of recordings) {
+    for (const { key, type, ms, base64 } of recordings) {
       if (
         typeof key !== 'string' ||
         !isAudioKey(key) ||
@@ -253,10 +289,59 @@ export class OwnRecordings {
         continue;
       }
       if (bytes.length === 0) continue;
-      await this.putKey(listId, key, { bytes, type, durationMs: 0 });
+      await this.putKey(listId, key, { bytes, type, durationMs: msOf(ms) });
       kept++;
     }
     return kept;
+  }
+
+  /**
+   * Keeps recordings for a list the user already has (a shared list taken again), only for
+   * texts it has no recording of: the device's own are kept. Yields how many were added.
+   */
+  async importMissing(listId: string, recordings: readonly PortableRecording[]): Promise<number> {
+    await this.init();
+    return this.importList(
+      listId,
+      recordings.filter((r) => typeof r.key === 'string' && !this.hasKey(listId, r.key)),
+    );
+  }
+
+  /**
+   * Writes the files of recordings that one atomic change of the stored index will then name
+   * (a backup's restore, which changes every stored value at once). A file is written before any
+   * index names it; what is not named in the end goes with `removeFiles`.
+   */
+  async writeFiles(
+    recordings: readonly { listId: string; key: string; type: string; ms: number; bytes: Uint8Array }[],
+  ): Promise<StagedRecording[]> {
+    const staged: StagedRecording[] = [];
+    try {
+      for (const { listId, key, type, ms, bytes } of recordings) {
+        const folder = this.folderOf(listId);
+        const file = this.newFileName(key, type);
+        await this.files.makeDirectory(folder);
+        await this.files.writeBytes(folder + file, bytes);
+        staged.push({ listId, key, entry: { type, file, ms: msOf(ms) }, path: folder + file });
+      }
+    } catch (err) {
+      await this.removeFiles(staged.map((s) => s.path));
+      throw err;
+    }
+    return staged;
+  }
+
+  /** Removes files that no index names (written by `writeFiles` for a change that did not happen). */
+  async removeFiles(paths: readonly string[]): Promise<void> {
+    for (const path of paths)
+      await this.files.delete(path).catch((err: unknown) => this.log.warn('A recording file could not be removed:', err));
+  }
+
+  /** Reads the stored index again (after a restore changed it) and tells the listeners. */
+  async reload(): Promise<void> {
+    this.index = readIndex(await this.storage.getItem(RECORDINGS_KEY));
+    this.loading = Promise.resolve();
+    this.tell();
   }
 
   private async keepOnly(listId: string, keep: (key: string) => boolean): Promise<void> {

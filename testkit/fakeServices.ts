@@ -93,7 +93,7 @@ export function makeFakeServices(overrides: Partial<FakeServices> = {}): FakeSer
     listStore,
     resultStore,
     pupilStore,
-    backups: new BackupService(storage, [pupilStore, listStore, resultStore]),
+    backups: new BackupService(storage, [pupilStore, listStore, resultStore], undefined, listStore.recordings),
     testProgress: new TestProgressStore(storage),
     listDraft: new ListDraftStore(storage, log),
     audio: new FakeAudio(),

@@ -1,8 +1,37 @@
-/** A shared list as the service keeps it for a class code: only its title, words and sentences. */
+/** One own recording of a shared list: the audio key of its word or sentence, its type, length and bytes. */
+export interface SharedRecording {
+  key: string;
+  type: string;
+  ms: number;
+  base64: string;
+}
+
+/** A shared list as the service keeps it for a class code: its title, words and sentences, and any recordings. */
 export interface SharedListBody {
   title: string;
   words: string[];
   sentences: (string | null)[];
+  /** Absent (not empty) for a list shared without recordings. */
+  recordings?: SharedRecording[];
+}
+
+/** The body as it is kept: only the fields it may hold, `recordings` only where there are some. */
+export function keptBody(body: SharedListBody): SharedListBody {
+  const kept: SharedListBody = { title: body.title, words: body.words, sentences: body.sentences };
+  if (body.recordings && body.recordings.length > 0) {
+    kept.recordings = body.recordings.map(({ key, type, ms, base64 }) => ({ key, type, ms, base64 }));
+  }
+  return kept;
+}
+
+/** The recordings in a stored value, or undefined when it holds none that are well formed. */
+export function recordingsOf(value: unknown): SharedRecording[] | undefined {
+  if (!Array.isArray(value) || value.length === 0) return undefined;
+  const ok = value.every(
+    (r: Partial<SharedRecording> | null) =>
+      !!r && typeof r.key === 'string' && typeof r.type === 'string' && typeof r.ms === 'number' && typeof r.base64 === 'string',
+  );
+  return ok ? (value as SharedRecording[]) : undefined;
 }
 
 /** Where class codes and their lists are kept until they expire. */

@@ -1,6 +1,8 @@
 /**
  * Class codes kept as files under the data folder: one `<CODE>.json` a code, holding the list
- * and when it expires, each written whole. The folder is checked with lstat (a link or a file in
+ * and when it expires, and beside it `<CODE>.recordings.json` for a list shared with its own
+ * recordings (written first, so that a code file never names recordings that are not there),
+ * each written whole. The folder is checked with lstat (a link or a file in
  * its place stops the start); an expired code is removed when it is next asked for, and all
  * expired ones when the store is opened or is found full.
  */
@@ -10,7 +12,7 @@ import path from 'node:path';
 import { normalClassCode } from '../../sharing/classCode';
 import { checkFolder, removeLeftoverWrites } from '../dataDir';
 import { writeWhole } from '../writeWhole';
-import { type ClassCodeStore, ClassCodeStoreFullError, type SharedListBody } from './classCodeStore';
+import { type ClassCodeStore, ClassCodeStoreFullError, keptBody, recordingsOf, type SharedListBody } from './classCodeStore';
 
 /** How many codes are kept at most unless told otherwise: a school's worth many times over. */
 export const MAX_CLASS_CODES = 20_000;
@@ -18,7 +20,11 @@ export const MAX_CLASS_CODES = 20_000;
 interface StoredCode {
   expiresAt: string;
   body: SharedListBody;
+  /** Whether the list's recordings are kept beside it. */
+  recordings?: boolean;
 }
+
+const RECORDINGS_SUFFIX = '.recordings.json';
 
 export function classCodesDir(dataDir: string): string {
   return path.join(dataDir, 'class-codes');
@@ -57,12 +63,21 @@ export class FileClassCodeStore implements ClassCodeStore {
       const code = normalClassCode(name.replace(/\.json$/, ''));
       if (code && name === `${code}.json`) store.held.add(code);
     }
+    // Recordings whose code file was never written, or is gone.
+    for (const name of await readdir(dir).catch(() => [] as string[])) {
+      const code = name.endsWith(RECORDINGS_SUFFIX) ? normalClassCode(name.slice(0, -RECORDINGS_SUFFIX.length)) : null;
+      if (code && !store.held.has(code)) await unlink(path.join(dir, name)).catch(() => undefined);
+    }
     await store.sweep(store.now());
     return store;
   }
 
   private file(code: string): string {
     return path.join(this.dir, `${code}.json`);
+  }
+
+  private recordingsFile(code: string): string {
+    return path.join(this.dir, `${code}${RECORDINGS_SUFFIX}`);
   }
 
   private async read(code: string): Promise<StoredCode | null> {
@@ -77,6 +92,7 @@ export class FileClassCodeStore implements ClassCodeStore {
   private async remove(code: string): Promise<void> {
     this.held.delete(code);
     await unlink(this.file(code)).catch(() => undefined);
+    await unlink(this.recordingsFile(code)).catch(() => undefined);
   }
 
   /** Removes every expired (or unreadable) code. */
@@ -96,12 +112,13 @@ export class FileClassCodeStore implements ClassCodeStore {
       }
       if (!this.held.has(code) && this.held.size >= this.maxCodes) await this.sweep(now);
       if (!this.held.has(code) && this.held.size >= this.maxCodes) throw new ClassCodeStoreFullError('No more class codes can be kept');
-      const stored: StoredCode = {
-        expiresAt: expiresAt.toISOString(),
-        body: { title: body.title, words: body.words, sentences: body.sentences },
-      };
+      const { recordings, ...list } = keptBody(body);
+      const stored: StoredCode = { expiresAt: expiresAt.toISOString(), body: list, recordings: recordings !== undefined };
       try {
+        if (recordings) await writeWhole(this.recordingsFile(code), Buffer.from(JSON.stringify(recordings)));
         await writeWhole(this.file(code), Buffer.from(JSON.stringify(stored)));
+        // Those of an expired code taken again.
+        if (!recordings) await unlink(this.recordingsFile(code)).catch(() => undefined);
       } catch (err) {
         if (isDiskFull(err) || isUnwritable(err)) throw new ClassCodeStoreFullError('The data folder cannot take more class codes');
         throw err;
@@ -121,7 +138,12 @@ export class FileClassCodeStore implements ClassCodeStore {
       await this.remove(code);
       return null;
     }
-    return stored.body;
+    if (!stored.recordings) return keptBody(stored.body);
+    // Recordings that cannot be read leave the list as it is, without them.
+    const recordings = await readFile(this.recordingsFile(code), 'utf8')
+      .then((text) => recordingsOf(JSON.parse(text)))
+      .catch(() => undefined);
+    return keptBody({ ...stored.body, recordings });
   }
 
   async close(): Promise<void> {

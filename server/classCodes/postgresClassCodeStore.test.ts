@@ -56,10 +56,10 @@ describe('PostgresClassCodeStore against a PostgreSQL server', () => {
     assert.ok(first instanceof PostgresClassCodeStore && second instanceof PostgresClassCodeStore);
     assert.deepEqual(
       (await sql<{ version: number }>('SELECT version FROM quillbee_migrations ORDER BY version')).map((row) => row.version),
-      [1, 2],
+      [1, 2, 3],
     );
     await open(); // and again on a later start
-    assert.equal((await sql('SELECT version FROM quillbee_migrations')).length, 2);
+    assert.equal((await sql('SELECT version FROM quillbee_migrations')).length, 3);
   });
 
   it('keeps each code once, for every copy, until the database says it has expired', async (t) => {
@@ -85,6 +85,18 @@ describe('PostgresClassCodeStore against a PostgreSQL server', () => {
     await one.put('OLD333', LIST, new Date(Date.now() - HOUR));
     await one.put('NEW444', LIST, later());
     assert.deepEqual(await sql(`SELECT code FROM class_codes WHERE code = 'OLD333'`), [], 'expired rows are swept away');
+  });
+
+  it('keeps a list with its recordings, and drops them when an expired code is taken again without', async (t) => {
+    if (!server) return t.skip(skip);
+    const store = await open();
+    const recordings = [{ key: 'dGhvdWdo', type: 'audio/webm;codecs=opus', ms: 900, base64: 'GkXfow==' }];
+    await store.put('REC555', { ...LIST, recordings }, later());
+    assert.deepEqual(await store.get('REC555', new Date()), { ...LIST, recordings });
+    assert.deepEqual(await sql(`SELECT body ? 'recordings' AS inside FROM class_codes WHERE code = 'REC555'`), [{ inside: false }]);
+    await sql(`UPDATE class_codes SET expires_at = now() - interval '1 second' WHERE code = 'REC555'`);
+    assert.equal(await store.put('REC555', LIST, later()), true);
+    assert.deepEqual(await store.get('REC555', new Date()), LIST);
   });
 
   it('takes codes and lists as data, never as SQL', async (t) => {

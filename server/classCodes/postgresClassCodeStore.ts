@@ -10,7 +10,7 @@
  */
 import { Pool, type PoolClient } from 'pg';
 
-import { ClassCodeStoreFullError, type ClassCodeStore, type SharedListBody } from './classCodeStore';
+import { ClassCodeStoreFullError, type ClassCodeStore, keptBody, recordingsOf, type SharedListBody } from './classCodeStore';
 
 /** The schema's steps, in order; a step once released is never changed, only followed by new ones. */
 const MIGRATIONS: readonly string[] = [
@@ -20,6 +20,8 @@ const MIGRATIONS: readonly string[] = [
      expires_at timestamptz NOT NULL
    )`,
   'CREATE INDEX class_codes_expires_at ON class_codes (expires_at)',
+  // A list's own recordings, kept beside its text so that the body stays small to read.
+  'ALTER TABLE class_codes ADD COLUMN recordings jsonb',
 ];
 
 /** The advisory lock held while the schema is brought up to date (any fixed number; this one spells "QB"). */
@@ -66,11 +68,16 @@ function isStringList(value: unknown, allowNull: boolean): boolean {
 }
 
 /** The list in a stored row, or null when the row does not hold one. */
-function bodyOf(value: unknown): SharedListBody | null {
+function bodyOf(value: unknown, recordings: unknown): SharedListBody | null {
   const body = value as Partial<SharedListBody> | null;
   if (!body || typeof body !== 'object' || typeof body.title !== 'string') return null;
   if (!isStringList(body.words, false) || !isStringList(body.sentences, true)) return null;
-  return { title: body.title, words: body.words as string[], sentences: body.sentences as (string | null)[] };
+  return keptBody({
+    title: body.title,
+    words: body.words as string[],
+    sentences: body.sentences as (string | null)[],
+    recordings: recordingsOf(recordings),
+  });
 }
 
 export class PostgresClassCodeStore implements ClassCodeStore {
@@ -103,14 +110,14 @@ export class PostgresClassCodeStore implements ClassCodeStore {
   }
 
   async put(code: string, body: SharedListBody, expiresAt: Date): Promise<boolean> {
-    const kept = { title: body.title, words: body.words, sentences: body.sentences };
+    const { recordings, ...kept } = keptBody(body);
     try {
       await this.pool.query('DELETE FROM class_codes WHERE expires_at <= now()');
       const result = await this.pool.query(
-        `INSERT INTO class_codes (code, body, expires_at) VALUES ($1, $2::jsonb, $3)
-         ON CONFLICT (code) DO UPDATE SET body = EXCLUDED.body, expires_at = EXCLUDED.expires_at
+        `INSERT INTO class_codes (code, body, expires_at, recordings) VALUES ($1, $2::jsonb, $3, $4::jsonb)
+         ON CONFLICT (code) DO UPDATE SET body = EXCLUDED.body, expires_at = EXCLUDED.expires_at, recordings = EXCLUDED.recordings
          WHERE class_codes.expires_at <= now()`,
-        [code, JSON.stringify(kept), expiresAt],
+        [code, JSON.stringify(kept), expiresAt, recordings ? JSON.stringify(recordings) : null],
       );
       return result.rowCount === 1;
     } catch (err) {
@@ -120,10 +127,11 @@ export class PostgresClassCodeStore implements ClassCodeStore {
   }
 
   async get(code: string, _now: Date): Promise<SharedListBody | null> {
-    const { rows } = await this.pool.query<{ body: unknown }>('SELECT body FROM class_codes WHERE code = $1 AND expires_at > now()', [
-      code,
-    ]);
-    return rows.length === 0 ? null : bodyOf(rows[0].body);
+    const { rows } = await this.pool.query<{ body: unknown; recordings: unknown }>(
+      'SELECT body, recordings FROM class_codes WHERE code = $1 AND expires_at > now()',
+      [code],
+    );
+    return rows.length === 0 ? null : bodyOf(rows[0].body, rows[0].recordings);
   }
 
   async close(): Promise<void> {

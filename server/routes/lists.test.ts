@@ -1,14 +1,16 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, readdir, rm, symlink, mkdir } from 'node:fs/promises';
+import { mkdtemp, readdir, rm, symlink, mkdir, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { base64urlEncode } from '../../content/audioKey';
 import { CLASS_CODE_ALPHABET } from '../../sharing/classCode';
 import { FileClassCodeStore } from '../classCodes/fileClassCodeStore';
-import { CODE_LIFETIME_MS, listRoutes, type ListRoutesOptions } from './lists';
+import { fakeMp3 } from '../fixtures/fakeMp3';
+import { CODE_LIFETIME_MS, LIST_BODY_LIMIT, listRoutes, type ListRoutesOptions } from './lists';
 
 const week3 = { title: 'Week 3', words: ['because', 'friend'], sentences: ['Because I said so.', null] };
 
@@ -82,7 +84,7 @@ describe('class code routes', () => {
   const bad: [string, unknown, RegExp][] = [
     ['an array', [week3], /JSON object/],
     ['no sentences', { title: 'x', words: ['cat'] }, /needs "title", "words" and "sentences"/],
-    ['another field', { ...week3, audio: 'x' }, /only "title", "words" and "sentences"/],
+    ['another field', { ...week3, audio: 'x' }, /only "title", "words", "sentences" and "recordings"/],
     ['a title that is not a string', { ...week3, title: 3 }, /"title" must be a string/],
     ['a title too long', { ...week3, title: 't'.repeat(101) }, /"title"/],
     ['no words', { title: 'x', words: [], sentences: [] }, /1 to 100 words/],
@@ -186,3 +188,100 @@ function sameThenOther() {
     return new Uint8Array(count).fill(calls <= 2 ? 0 : 5);
   };
 }
+
+describe('class codes with own recordings', () => {
+  let dir: string;
+  let app: FastifyInstance;
+  before(async () => {
+    dir = await mkdtemp(path.join(os.tmpdir(), 'codes-rec-'));
+    app = await makeApp(dir, { createLimit: 1000 });
+  });
+  after(async () => {
+    await app.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  const key = base64urlEncode;
+  /** `frames` silent MP3 frames of 26 ms each. */
+  const mp3Of = (frames: number) => Buffer.concat([fakeMp3('because'), ...Array.from({ length: frames }, () => fakeMp3('').subarray(10))]);
+  const webm = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(60, 7)]);
+  const recording = (text: string, body: Buffer, type = 'audio/mpeg', ms = 900) => ({
+    key: key(text),
+    type,
+    ms,
+    base64: body.toString('base64'),
+  });
+
+  it('keeps the recordings beside the list, apart from its text, and gives them back', async () => {
+    const recordings = [recording('because', mp3Of(3)), recording('Because I said so.', webm, 'audio/webm;codecs=opus', 2400)];
+    const { status, json } = await post(app, { ...week3, recordings });
+    assert.equal(status, 201);
+    assert.deepEqual((await get(app, json.code!)).json, { ...week3, recordings });
+    assert.deepEqual((await readdir(path.join(dir, 'class-codes'))).sort(), [`${json.code}.json`, `${json.code}.recordings.json`]);
+
+    // A list without recordings answers none, and a restarted service still has them.
+    const plain = await post(app, week3);
+    assert.deepEqual((await get(app, plain.json.code!)).json, week3);
+    const again = await makeApp(dir);
+    assert.deepEqual((await get(again, json.code!)).json.recordings, recordings);
+    await again.close();
+  });
+
+  const big = Buffer.concat([webm, Buffer.alloc(2.1 * 1024 * 1024)]);
+  const refused: [string, unknown[], number, RegExp][] = [
+    ['a text the list lacks', [recording('cousin', mp3Of(1))], 400, /not of one of the list's words/],
+    ['two of one text', [recording('because', mp3Of(1)), recording('because', mp3Of(2))], 400, /second recording/],
+    ['a type that is no audio', [recording('because', mp3Of(1), 'text/html')], 400, /audio type/],
+    ['a body that is not base64', [{ ...recording('because', mp3Of(1)), base64: 'not base64!' }], 400, /not a sound/],
+    ['bytes not of its type', [recording('because', webm)], 400, /not a sound of the type "audio\/mpeg"/],
+    ['a broken MP3', [recording('because', mp3Of(2).subarray(0, 150))], 400, /not a sound/],
+    [
+      'a word and its sentence over 20 s',
+      [recording('because', webm, 'audio/webm', 15_000), recording('Because I said so.', webm, 'audio/webm', 6_000)],
+      413,
+      /"because" and its sentence last 21 s, more than the 20 s/,
+    ],
+    ['an MP3 longer than it says', [recording('because', mp3Of(800), 'audio/mpeg', 1000)], 413, /last 21 s/],
+    [
+      'more than 4 MB',
+      [recording('because', big, 'audio/webm'), recording('friend', big, 'audio/webm')],
+      413,
+      /take 4\.3 MB, more than the 4 MB/,
+    ],
+    [
+      'a recording with no length',
+      [{ key: key('because'), type: 'audio/mpeg', base64: mp3Of(1).toString('base64') }],
+      400,
+      /"recordings"\[0\] must be/,
+    ],
+  ];
+  for (const [name, recordings, status, message] of refused) {
+    it(`refuses ${name} with ${status} and says why`, async () => {
+      const before = await readdir(path.join(dir, 'class-codes'));
+      const reply = await post(app, { ...week3, recordings });
+      assert.equal(reply.status, status);
+      assert.match(String(reply.json.error), message);
+      assert.deepEqual(await readdir(path.join(dir, 'class-codes')), before, 'nothing is kept');
+    });
+  }
+
+  it('drops recordings no code names when it opens, and those of an expired code taken again without any', async () => {
+    const codes = path.join(dir, 'class-codes');
+    await writeFile(path.join(codes, 'ZZZZZ2.recordings.json'), '[]');
+    const store = await FileClassCodeStore.open(dir);
+    assert.ok(!(await readdir(codes)).includes('ZZZZZ2.recordings.json'), 'a leftover is removed');
+    const past = new Date(Date.now() - 1000);
+    await store.put('QQQQQ3', { ...week3, recordings: [recording('because', webm, 'audio/webm')] }, past);
+    assert.equal(await store.put('QQQQQ3', week3, new Date(Date.now() + 60_000)), true);
+    assert.deepEqual(await store.get('QQQQQ3', new Date()), week3);
+    assert.ok(!(await readdir(codes)).includes('QQQQQ3.recordings.json'));
+    await store.close();
+  });
+
+  it('refuses a body larger than a list with its recordings can be with 413', async () => {
+    const huge = 'A'.repeat(LIST_BODY_LIMIT);
+    const reply = await post(app, { ...week3, recordings: [{ key: key('because'), type: 'audio/webm', ms: 1, base64: huge }] });
+    assert.equal(reply.status, 413);
+    assert.match(String(reply.json.error), /at most 4 MB of recordings/);
+  });
+});
