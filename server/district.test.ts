@@ -165,6 +165,21 @@ describe('three copies of the service on shared storage', () => {
     assert.equal(await two.call({ op: 'get', code: 'NOSUCH' }), null);
   });
 
+  it('holds the limit on making class codes across the copies: a client that made 30 through them is refused by each', async (t) => {
+    if (!s3 || !postgres) return t.skip(skip);
+    const list = { title: 'Spelling', words: ['cat'], sentences: [null] };
+    const post = (copy: Copy) =>
+      fetch(copy.url('/api/lists'), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(list) });
+    const statuses: number[] = [];
+    for (let i = 0; i < 30; i++) statuses.push((await post(copies[i % 3])).status);
+    assert.deepEqual(new Set(statuses), new Set([201]));
+    for (const copy of copies) {
+      const refused = await post(copy);
+      assert.equal(refused.status, 429, copy.name);
+      assert.ok(Number(refused.headers.get('retry-after')) > 0);
+    }
+  });
+
   it('leaves no object behind when a copy is stopped in the middle of making a recording', async (t) => {
     if (!s3 || !postgres) return t.skip(skip);
     const [one, two] = copies;

@@ -40,7 +40,16 @@ export interface ClassCodeStore {
   put(code: string, body: SharedListBody, expiresAt: Date): Promise<boolean>;
   /** The list under `code`, or null when there is none or it has expired by `now`. */
   get(code: string, now: Date): Promise<SharedListBody | null>;
+  /**
+   * A store shared by several copies of the service counts the codes each client makes
+   * there, so that the limit holds across the copies: counts one for `client`, or gives the
+   * seconds until one would be let in. Without it, each copy counts on its own.
+   */
+  takeCreation?(client: string, limit: number, windowMs: number): Promise<CreationAllowance>;
   close(): Promise<void>;
 }
+
+/** Whether a client may make one more class code now, or in how many seconds. */
+export type CreationAllowance = { ok: true } | { ok: false; retryAfterS: number };
 
 export class ClassCodeStoreFullError extends Error {}

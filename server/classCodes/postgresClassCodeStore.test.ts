@@ -56,10 +56,29 @@ describe('PostgresClassCodeStore against a PostgreSQL server', () => {
     assert.ok(first instanceof PostgresClassCodeStore && second instanceof PostgresClassCodeStore);
     assert.deepEqual(
       (await sql<{ version: number }>('SELECT version FROM quillbee_migrations ORDER BY version')).map((row) => row.version),
-      [1, 2, 3],
+      [1, 2, 3, 4, 5],
     );
     await open(); // and again on a later start
-    assert.equal((await sql('SELECT version FROM quillbee_migrations')).length, 3);
+    assert.equal((await sql('SELECT version FROM quillbee_migrations')).length, 5);
+  });
+
+  it('lets a client make codes up to the limit in the window, counted for every copy alike, and says when to come back', async (t) => {
+    if (!server) return t.skip(skip);
+    const [first, second] = [await open(), await open()];
+    const take = (store: ClassCodeStore, client: string) => store.takeCreation!(client, 3, HOUR);
+    assert.deepEqual(
+      [await take(first, '10.0.0.7'), await take(second, '10.0.0.7'), await take(first, '10.0.0.7')],
+      [{ ok: true }, { ok: true }, { ok: true }],
+    );
+    const refused = await take(second, '10.0.0.7');
+    assert.equal(refused.ok, false);
+    assert.ok(!refused.ok && refused.retryAfterS > 3500 && refused.retryAfterS <= 3600, JSON.stringify(refused));
+    assert.deepEqual(await take(first, '10.0.0.8'), { ok: true }, 'another client has its own count');
+    const kept = await sql<{ client: string }>('SELECT DISTINCT client FROM class_code_requests');
+    assert.ok(
+      kept.every((row) => /^[0-9a-f]{64}$/.test(row.client)),
+      'addresses are kept only as hashes',
+    );
   });
 
   it('keeps each code once, for every copy, until the database says it has expired', async (t) => {

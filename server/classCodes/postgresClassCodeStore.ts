@@ -8,9 +8,18 @@
  * starting together do not run them twice. The connection string holds the password and is
  * never logged.
  */
+import { createHash } from 'node:crypto';
+
 import { Pool, type PoolClient } from 'pg';
 
-import { ClassCodeStoreFullError, type ClassCodeStore, keptBody, recordingsOf, type SharedListBody } from './classCodeStore';
+import {
+  ClassCodeStoreFullError,
+  type ClassCodeStore,
+  type CreationAllowance,
+  keptBody,
+  recordingsOf,
+  type SharedListBody,
+} from './classCodeStore';
 
 /** The schema's steps, in order; a step once released is never changed, only followed by new ones. */
 const MIGRATIONS: readonly string[] = [
@@ -22,6 +31,13 @@ const MIGRATIONS: readonly string[] = [
   'CREATE INDEX class_codes_expires_at ON class_codes (expires_at)',
   // A list's own recordings, kept beside its text so that the body stays small to read.
   'ALTER TABLE class_codes ADD COLUMN recordings jsonb',
+  // The codes each client made lately, so that the limit on making them holds across copies.
+  // A client is kept as a hash of its address, never the address itself.
+  `CREATE TABLE class_code_requests (
+     client text NOT NULL,
+     made_at timestamptz NOT NULL DEFAULT now()
+   )`,
+  'CREATE INDEX class_code_requests_client ON class_code_requests (client, made_at)',
 ];
 
 /** The advisory lock held while the schema is brought up to date (any fixed number; this one spells "QB"). */
@@ -132,6 +148,41 @@ export class PostgresClassCodeStore implements ClassCodeStore {
       [code],
     );
     return rows.length === 0 ? null : bodyOf(rows[0].body, rows[0].recordings);
+  }
+
+  /**
+   * Counts one code for `client` unless it made `limit` within `windowMs`, by the database's
+   * clock. A lock on the client makes the count and the insert one step across copies.
+   */
+  async takeCreation(client: string, limit: number, windowMs: number): Promise<CreationAllowance> {
+    const hashed = createHash('sha256').update(client).digest('hex');
+    const window = `${Math.round(windowMs)} milliseconds`;
+    const connection = await this.pool.connect();
+    try {
+      await connection.query('BEGIN');
+      try {
+        await connection.query('SELECT pg_advisory_xact_lock(hashtext($1))', [hashed]);
+        await connection.query('DELETE FROM class_code_requests WHERE made_at <= now() - $1::interval', [window]);
+        const { rows } = await connection.query<{ made: string; wait_s: number | null }>(
+          `SELECT count(*) AS made, ceil(extract(epoch FROM min(made_at) + $2::interval - now())) AS wait_s
+             FROM class_code_requests WHERE client = $1`,
+          [hashed, window],
+        );
+        const made = Number(rows[0]?.made ?? 0);
+        if (made >= limit) {
+          await connection.query('COMMIT');
+          return { ok: false, retryAfterS: Math.max(1, Number(rows[0]?.wait_s ?? 1)) };
+        }
+        await connection.query('INSERT INTO class_code_requests (client) VALUES ($1)', [hashed]);
+        await connection.query('COMMIT');
+        return { ok: true };
+      } catch (err) {
+        await connection.query('ROLLBACK').catch(() => undefined);
+        throw err;
+      }
+    } finally {
+      connection.release();
+    }
   }
 
   async close(): Promise<void> {

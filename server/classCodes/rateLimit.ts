@@ -1,3 +1,5 @@
+import type { CreationAllowance } from './classCodeStore';
+
 /** At most `limit` events per client in any `windowMs`: each client's recent times, oldest first. */
 export class RateLimit {
   private readonly times = new Map<string, number[]>();
@@ -8,7 +10,7 @@ export class RateLimit {
   ) {}
 
   /** Counts one event for `client` at `now`, or gives the seconds until one would be let in. */
-  take(client: string, now: number): { ok: true } | { ok: false; retryAfterS: number } {
+  take(client: string, now: number): CreationAllowance {
     const recent = (this.times.get(client) ?? []).filter((t) => t > now - this.windowMs);
     if (recent.length >= this.limit) {
       this.times.set(client, recent);

@@ -132,7 +132,10 @@ export const listRoutes: FastifyPluginAsync<ListRoutesOptions> = async (plugin, 
   const app = plugin.withTypeProvider<TypeBoxTypeProvider>();
   const now = opts.now ?? (() => new Date());
   const bytes = opts.randomBytes ?? ((count: number) => randomBytes(count));
-  const limit = new RateLimit(opts.createLimit ?? 30, opts.createWindowMs ?? 3600 * 1000);
+  const createLimit = opts.createLimit ?? 30;
+  const createWindowMs = opts.createWindowMs ?? 3600 * 1000;
+  // Counted by the store where it is shared by several copies, else here.
+  const limit = new RateLimit(createLimit, createWindowMs);
   plugin.addHook('onClose', async () => opts.store.close());
 
   app.post(
@@ -152,7 +155,9 @@ export const listRoutes: FastifyPluginAsync<ListRoutesOptions> = async (plugin, 
       if (words.some((word) => word.trim() === '')) return reply.code(400).send({ error: 'A word may not be blank' });
       const problem = recordings ? recordingProblem(words, sentences, recordings) : null;
       if (problem) return reply.code(problem.status).send({ error: problem.error });
-      const allowed = limit.take(request.ip, now().getTime());
+      const allowed = opts.store.takeCreation
+        ? await opts.store.takeCreation(request.ip, createLimit, createWindowMs)
+        : limit.take(request.ip, now().getTime());
       if (!allowed.ok) {
         return reply
           .code(429)
