@@ -11,10 +11,12 @@ export interface HomeContentProps {
   open: (route: RouteEntry) => void;
   /** Shown between the line and the buttons. */
   notice?: ReactNode;
+  /** The address of the screen a button leads to: on the web each button is a link to it. */
+  addressOf?: (route: RouteEntry) => string | undefined;
 }
 
 /** The home screen's heading, its line and its buttons, each leading to its screen. */
-export default function HomeContent({ open, notice }: HomeContentProps) {
+export default function HomeContent({ open, notice, addressOf }: HomeContentProps) {
   const theme = useAppTheme();
   const font = { color: theme.colors.foreground, fontFamily: theme.fonts.bodyLarge.fontFamily };
   return (
@@ -27,13 +29,13 @@ export default function HomeContent({ open, notice }: HomeContentProps) {
       {homeButtons
         .filter((button) => !button.below)
         .map(({ label, route }) => (
-          <AppButton key={label} label={label} onPress={() => open(route)} />
+          <AppButton key={label} label={label} href={addressOf?.(route)} onPress={() => open(route)} />
         ))}
       <View testID="home-divider" style={[styles.divider, { backgroundColor: theme.colors.outline }]} />
       {homeButtons
         .filter((button) => button.below)
         .map(({ label, route }) => (
-          <AppButton key={label} label={label} role="secondary" onPress={() => open(route)} />
+          <AppButton key={label} label={label} role="secondary" href={addressOf?.(route)} onPress={() => open(route)} />
         ))}
     </ScrollView>
   );

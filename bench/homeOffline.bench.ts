@@ -95,7 +95,7 @@ export default async function run(): Promise<void> {
         await slowDown(page);
         await page.goto(service.url, { waitUntil: 'commit' });
         repeat.push(await timesOf(page));
-        await page.getByRole('button', { name: 'Grade 1', exact: true }).waitFor();
+        await page.getByRole('link', { name: 'Grade 1', exact: true }).waitFor();
         repeatRequests.push(network.count());
       } finally {
         await context.close();

@@ -141,7 +141,7 @@ const tests: E2ETest[] = [
       await shots(ctx, page, 'details-light');
 
       await page.goto(ctx.baseUrl);
-      await page.getByRole('button', { name: 'Trouble Words' }).click();
+      await page.getByRole('link', { name: 'Trouble Words' }).click();
       const rows = page.getByTestId('trouble-word');
       await rows.first().waitFor();
       const texts = await rows.allTextContents();

@@ -92,7 +92,7 @@ async function takeTest(page: Page): Promise<Map<string, string>> {
 }
 
 async function openOwnList(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'My Lists' }).click();
+  await page.getByRole('link', { name: 'My Lists' }).click();
   await page.getByText('Own voice week').click();
   await page.getByRole('button', { name: 'Start Test' }).waitFor();
 }
