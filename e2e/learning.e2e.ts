@@ -14,7 +14,7 @@ const VIEWPORT = { width: 390, height: 560 };
 const settle = (page: Page) => page.waitForTimeout(600);
 
 async function openList(page: Page): Promise<void> {
-  await page.getByRole('button', { name: prep.title, exact: true }).click();
+  await page.getByRole('link', { name: prep.title, exact: true }).click();
   await page.getByText(list1.title, { exact: true }).click();
   await page.getByRole('button', { name: 'Start Test' }).waitFor();
 }

@@ -183,7 +183,7 @@ const tests: E2ETest[] = (['light', 'dark'] as const).flatMap((scheme): E2ETest[
       checkAudit(await audit(page), 'home');
 
       const prep = builtInCategories[0];
-      await page.getByRole('button', { name: prep.title, exact: true }).click();
+      await page.getByRole('link', { name: prep.title, exact: true }).click();
       await page.getByText('List 1', { exact: true }).click();
       await page.getByRole('button', { name: 'Start Test' }).waitFor();
       await settle(page);
@@ -195,7 +195,7 @@ const tests: E2ETest[] = (['light', 'dark'] as const).flatMap((scheme): E2ETest[
       checkAudit(await audit(page), 'listening test');
       await checkNames(page, 'listening test');
       await restart(ctx, page);
-      await page.getByRole('button', { name: prep.title, exact: true }).click();
+      await page.getByRole('link', { name: prep.title, exact: true }).click();
       await page.getByText('List 1', { exact: true }).click();
 
       await page.getByRole('button', { name: 'Practise with Look Cover Write' }).click();

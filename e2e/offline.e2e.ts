@@ -15,7 +15,7 @@ const prep = builtInCategories[0];
 const UPDATE_READY = 'A new version of Quillbee is ready';
 
 async function openList(page: Page, list: WordList): Promise<void> {
-  await page.getByRole('button', { name: prep.title, exact: true }).click();
+  await page.getByRole('link', { name: prep.title, exact: true }).click();
   await page.getByText(list.title, { exact: true }).click();
   await page.getByRole('button', { name: 'Start Test' }).waitFor();
 }
@@ -110,7 +110,7 @@ const tests: E2ETest[] = [
       const app = await visitApp();
       const { page } = app;
       try {
-        await page.getByRole('button', { name: prep.title, exact: true }).click();
+        await page.getByRole('link', { name: prep.title, exact: true }).click();
         const total = new Set(prep.lists.flatMap((list) => list.words.flatMap((w) => [w, sentenceForWord(w)]).filter(Boolean))).size;
         await page.getByRole('button', { name: 'Keep for offline use' }).click();
         await page.getByTestId('keep-count').or(page.getByTestId('keep-done')).first().waitFor();
