@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useContext } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import AppButton from '../components/AppButton';
+import { HomeAddressesContext } from './homeAddresses';
 import { homeButtons } from './homeButtons';
 import type { RouteEntry } from './routes';
 import { useAppTheme } from './useAppTheme';
@@ -11,13 +12,12 @@ export interface HomeContentProps {
   open: (route: RouteEntry) => void;
   /** Shown between the line and the buttons. */
   notice?: ReactNode;
-  /** The address of the screen a button leads to: on the web each button is a link to it. */
-  addressOf?: (route: RouteEntry) => string | undefined;
 }
 
-/** The home screen's heading, its line and its buttons, each leading to its screen. */
-export default function HomeContent({ open, notice, addressOf }: HomeContentProps) {
+/** The home screen's heading, its line and its buttons, each leading to its screen (on the web, a link to it). */
+export default function HomeContent({ open, notice }: HomeContentProps) {
   const theme = useAppTheme();
+  const addressOf = useContext(HomeAddressesContext);
   const font = { color: theme.colors.foreground, fontFamily: theme.fonts.bodyLarge.fontFamily };
   return (
     <ScrollView contentContainerStyle={styles.column}>

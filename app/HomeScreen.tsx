@@ -1,4 +1,3 @@
-import { useLinkBuilder } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
 
 import HomeNotices from '../components/HomeNotices';
@@ -18,8 +17,6 @@ const push = (navigation: HomeNavigation, route: RouteEntry) =>
 export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const firstPress = useContext(FirstPressContext);
   const notice = useSavedDataNotice(navigation);
-  // The navigator writes each address from the route table, as the stand-in does.
-  const { buildHref } = useLinkBuilder();
   useEffect(() => {
     // Once every effect of this first drawing has run: the navigator sets its first state in
     // one of its own, after this screen's.
@@ -35,7 +32,6 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   return (
     <HomeContent
       open={(route) => push(navigation, route)}
-      addressOf={(route) => buildHref(route.name, route.params)}
       notice={
         <>
           {notice}

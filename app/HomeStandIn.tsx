@@ -3,7 +3,6 @@ import { StyleSheet, Text, useColorScheme, View } from 'react-native';
 
 import AppButton from '../components/AppButton';
 import Notice from '../components/Notice';
-import { pathOfStack } from './addresses';
 import { GlobalBackground } from './GlobalBackground';
 import HomeContent from './HomeContent';
 import type { RouteEntry } from './routes';
@@ -25,9 +24,6 @@ interface StandInProps {
   retry: () => void;
   open: (route: RouteEntry) => void;
 }
-
-/** The address of a screen opened from Home, as the route table writes it. */
-const addressFromHome = (route: RouteEntry) => pathOfStack([{ name: 'Home' }, route]);
 
 /** The app's colours for the system's scheme, on its background. */
 function SchemeBackground({ children }: { children: ReactNode }) {
@@ -65,7 +61,7 @@ export default function HomeStandIn({ home, failed, retry, open }: StandInProps)
             </Text>
           </View>
           <View style={styles.column}>
-            <HomeContent open={open} notice={notice} addressOf={addressFromHome} />
+            <HomeContent open={open} notice={notice} />
           </View>
         </>
       )}
