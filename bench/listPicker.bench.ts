@@ -58,7 +58,7 @@ function ownLists(count: number, words: number) {
 
 /** Presses "My Lists" and waits for its first row; gives the time and the rows drawn then. */
 const OPEN_SCRIPT = String.raw`new Promise((resolve) => {
-  const button = [...document.querySelectorAll('[role="button"]')].reverse().find((b) => b.textContent.trim() === 'My Lists');
+  const button = [...document.querySelectorAll('[role="link"]')].reverse().find((b) => b.textContent.trim() === 'My Lists');
   const rows = () => [...document.querySelectorAll('div')].filter((d) => d.childNodes.length === 1 && /^Own list \d+$/.test(d.textContent)).length;
   const start = performance.now();
   button.click();

@@ -30,7 +30,7 @@ const WATCH_SCRIPT = String.raw`(() => {
   const w = window;
   w.__troubleOpened = new Promise((resolve) => {
     const onDown = (event) => {
-      const button = event.target instanceof Element && event.target.closest('[role="button"]');
+      const button = event.target instanceof Element && event.target.closest('[role="link"]');
       if (!button || button.textContent.trim() !== 'Trouble Words') return;
       window.removeEventListener('pointerdown', onDown, true);
       const start = event.timeStamp;
