@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useContext } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import AppButton from '../components/AppButton';
+import { HomeAddressesContext } from './homeAddresses';
 import { homeButtons } from './homeButtons';
 import type { RouteEntry } from './routes';
 import { useAppTheme } from './useAppTheme';
@@ -15,9 +16,10 @@ export interface HomeContentProps {
   severalPupils?: boolean;
 }
 
-/** The home screen's heading, its line and its buttons, each leading to its screen. */
+/** The home screen's heading, its line and its buttons, each leading to its screen (on the web, a link to it). */
 export default function HomeContent({ open, notice, severalPupils = false }: HomeContentProps) {
   const theme = useAppTheme();
+  const addressOf = useContext(HomeAddressesContext);
   const font = { color: theme.colors.foreground, fontFamily: theme.fonts.bodyLarge.fontFamily };
   return (
     <ScrollView contentContainerStyle={styles.column}>
@@ -29,13 +31,13 @@ export default function HomeContent({ open, notice, severalPupils = false }: Hom
       {homeButtons
         .filter((button) => !button.below)
         .map(({ label, route }) => (
-          <AppButton key={label} label={label} onPress={() => open(route)} />
+          <AppButton key={label} label={label} href={addressOf?.(route)} onPress={() => open(route)} />
         ))}
       <View testID="home-divider" style={[styles.divider, { backgroundColor: theme.colors.outline }]} />
       {homeButtons
         .filter((button) => button.below && !(severalPupils && button.onePupil))
         .map(({ label, route }) => (
-          <AppButton key={label} label={label} role="secondary" onPress={() => open(route)} />
+          <AppButton key={label} label={label} role="secondary" href={addressOf?.(route)} onPress={() => open(route)} />
         ))}
     </ScrollView>
   );

@@ -31,7 +31,8 @@ afterEach(() => {
   container.remove();
 });
 
-const button = (label: string) => [...container.querySelectorAll('[role="button"]')].find((el) => el.textContent === label) as HTMLElement;
+// On the web, home's buttons are links to their screens.
+const button = (label: string) => [...container.querySelectorAll('[role="link"]')].find((el) => el.textContent === label) as HTMLElement;
 
 describe('the web’s first screen', () => {
   it('is home without the navigator until the page’s scripts have run; a press meanwhile is opened by the navigator once it is there', async () => {

@@ -1,6 +1,8 @@
 import { flushSync } from 'react-dom';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { pathOfStack } from './addresses';
+import { HomeAddressesContext } from './homeAddresses';
 import HomeStandIn from './HomeStandIn';
 import { loadedOnFirstUse } from './onFirstUse';
 import { PointerWatch } from './pointerWatch';
@@ -32,6 +34,9 @@ function atHome(): boolean {
   if (typeof location === 'undefined') return true;
   return location.pathname === '/' || location.pathname === '/index.html';
 }
+
+/** The address of a screen opened from Home, as the route table writes it. */
+const addressFromHome = (route: RouteEntry) => pathOfStack([{ name: 'Home' }, route]);
 
 /**
  * The web's first screen: home, drawn (or taken over from the page) without the navigator,
@@ -71,16 +76,22 @@ export default function FirstScreen() {
     };
   }, [load]);
 
-  if (app) return <app.Running openFirst={pressed} />;
+  // Home's buttons are links to their screens, in the stand-in and in the navigator alike.
   return (
-    <HomeStandIn
-      home={home}
-      failed={failed}
-      retry={load}
-      open={(route) => {
-        setPressed((first) => first ?? route);
-        load();
-      }}
-    />
+    <HomeAddressesContext.Provider value={addressFromHome}>
+      {app ? (
+        <app.Running openFirst={pressed} />
+      ) : (
+        <HomeStandIn
+          home={home}
+          failed={failed}
+          retry={load}
+          open={(route) => {
+            setPressed((first) => first ?? route);
+            load();
+          }}
+        />
+      )}
+    </HomeAddressesContext.Provider>
   );
 }

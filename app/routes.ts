@@ -132,7 +132,8 @@ export const routeTable: { [R in RouteName]: RouteDeclaration<R> } = {
     // Centred as the editors' titles are; with no back button a title at the left edge looks astray.
     header: { headerTitleAlign: 'center' },
     screen: HomeScreen,
-    next: ['ListPicker', 'Results', 'TroubleWords', 'Pupils', 'ProgressReport'],
+    // Pupils and the progress report are seldom opened: their code is fetched on the tap, as Settings' is.
+    next: ['ListPicker', 'Results', 'TroubleWords'],
     path: () => '/',
     read: (segments) => (segments.length === 0 || (segments.length === 1 && segments[0] === 'index.html') ? [home] : undefined),
   },

@@ -129,6 +129,10 @@ const WATCH_FOR_LIST = `(function () {
   seen.observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
 
+/** "Grade 1" on home: a link to its list picker, or a button in a baseline build from before. */
+const grade1 = (page: Page) =>
+  page.getByRole('link', { name: 'Grade 1', exact: true }).or(page.getByRole('button', { name: 'Grade 1', exact: true }));
+
 async function slowDown(cdp: CDPSession): Promise<void> {
   if (!SLOW) return;
   await cdp.send('Network.emulateNetworkConditions', {
@@ -174,7 +178,7 @@ async function loadOnce(browser: Browser, target: Target): Promise<LoadTimes> {
     // Over the slow line the page draws later, and the tap comes that long after it shows.
     // On a busy machine the page may draw later than that: a pupil taps what is drawn, so the
     // tap waits for "Grade 1" to be there (the tap that matters lands before the app can act).
-    await page.getByRole('button', { name: 'Grade 1', exact: true }).waitFor();
+    await grade1(page).waitFor();
     const tapAt = (SLOW ? Date.now() : committed) + TAP_AFTER_MS;
     await new Promise((resolve) => setTimeout(resolve, Math.max(0, tapAt - Date.now())));
     await page.mouse.click(target.grade1At.x, target.grade1At.y);
@@ -199,7 +203,7 @@ async function grade1Centre(browser: Browser, url: string): Promise<{ x: number;
     const page = await context.newPage();
     // Once everything has loaded, and the navigator has taken home over.
     await page.goto(url, { waitUntil: 'networkidle' });
-    const box = await page.getByRole('button', { name: 'Grade 1', exact: true }).boundingBox();
+    const box = await grade1(page).boundingBox();
     if (!box) throw new Error('"Grade 1" is not drawn');
     return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   } finally {

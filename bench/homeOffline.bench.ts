@@ -95,7 +95,7 @@ export default async function run(): Promise<void> {
         await slowDown(page);
         await page.goto(service.url, { waitUntil: 'commit' });
         repeat.push(await timesOf(page));
-        await page.getByRole('button', { name: 'Grade 1', exact: true }).waitFor();
+        await page.getByRole('link', { name: 'Grade 1', exact: true }).waitFor();
         repeatRequests.push(network.count());
       } finally {
         await context.close();
@@ -114,7 +114,7 @@ export default async function run(): Promise<void> {
     const timeLists = async (page: Page, into: number[]) => {
       for (const list of lists) {
         await page.goto(service.url);
-        await page.getByRole('button', { name: prep.title, exact: true }).click();
+        await page.getByRole('link', { name: prep.title, exact: true }).click();
         await page.getByText(list.title, { exact: true }).click();
         await page.getByRole('button', { name: 'Start Test' }).waitFor();
         into.push(await startToFirstWord(page, 10_000));
@@ -124,7 +124,7 @@ export default async function run(): Promise<void> {
       await context.addInitScript(watchPlaying);
       const page = await context.newPage();
       await firstVisit(page, service.url);
-      await page.getByRole('button', { name: prep.title, exact: true }).click();
+      await page.getByRole('link', { name: prep.title, exact: true }).click();
       await page.getByRole('button', { name: 'Keep for offline use' }).click();
       await page.getByTestId('keep-done').waitFor({ timeout: 120_000 });
       await page.reload();

@@ -34,7 +34,7 @@ async function roadToGrade1(browser: Browser, url: string): Promise<{ name: stri
       fetched.push(request.sizes().then((s) => ({ name: shortName(request.url()), bytes: s.responseBodySize + s.responseHeadersSize })));
     });
     await page.goto(url, { waitUntil: 'networkidle' });
-    await page.getByRole('button', { name: 'Grade 1', exact: true }).click();
+    await page.getByRole('link', { name: 'Grade 1', exact: true }).click();
     await page.getByText('Select a list you would like to practise').waitFor();
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(500);
@@ -58,7 +58,7 @@ function ownLists(count: number, words: number) {
 
 /** Presses "My Lists" and waits for its first row; gives the time and the rows drawn then. */
 const OPEN_SCRIPT = String.raw`new Promise((resolve) => {
-  const button = [...document.querySelectorAll('[role="button"]')].reverse().find((b) => b.textContent.trim() === 'My Lists');
+  const button = [...document.querySelectorAll('[role="link"]')].reverse().find((b) => b.textContent.trim() === 'My Lists');
   const rows = () => [...document.querySelectorAll('div')].filter((d) => d.childNodes.length === 1 && /^Own list \d+$/.test(d.textContent)).length;
   const start = performance.now();
   button.click();
@@ -86,7 +86,7 @@ async function timeMyLists(browser: Browser, url: string): Promise<{ ms: number;
       if (i > 0) times.push(opened.ms);
       rows = opened.rows;
       await page.goBack();
-      await page.getByRole('button', { name: 'My Lists' }).waitFor();
+      await page.getByRole('link', { name: 'My Lists' }).waitFor();
     }
     return { ms: median(times), rows };
   } finally {

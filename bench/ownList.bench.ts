@@ -61,7 +61,7 @@ async function appRun(): Promise<{ cold: number; warm: number[] }> {
     await page.reload();
     // The service has started its speech engine once, as it has by the time a pupil starts a test.
     await fetch(`${service.baseUrl}/api/generateaudio?encodedText=${base64urlEncode('warm up')}`).then((r) => r.arrayBuffer());
-    await page.getByRole('button', { name: 'My Lists' }).click();
+    await page.getByRole('link', { name: 'My Lists' }).click();
     await page.getByText('Own words', { exact: true }).click();
     await page.getByRole('button', { name: 'Start Test' }).waitFor();
 

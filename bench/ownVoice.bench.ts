@@ -126,7 +126,7 @@ export default async function run(): Promise<void> {
       await storeValues(page, { lists: JSON.stringify([list]) });
       await keepRecordings(page, recordings);
       await page.reload();
-      await page.getByRole('button', { name: 'My Lists' }).click();
+      await page.getByRole('link', { name: 'My Lists' }).click();
       await page.getByText('Week of own words', { exact: true }).click();
       await page.getByRole('button', { name: 'Start Test' }).waitFor();
       cold.push(await startToFirstWord(page, 10_000));

@@ -62,7 +62,7 @@ async function timeReport(url: string, results: TestResult[]): Promise<{ times: 
       await page.goto(`${url}/nothing-here`);
       await storeValues(page, { results: stored });
       await page.goto(url);
-      const button = page.getByRole('button', { name: 'Progress report', exact: true });
+      const button = page.getByRole('link', { name: 'Progress report', exact: true });
       await button.waitFor();
       await button.tap();
       const opened = (await page.evaluate('window.__reportOpened')) as { ms: number; totals: string };

@@ -50,7 +50,7 @@ function storedResults(count: number): string {
 
 /** Presses "All Results" and waits for the first row; gives the time and the rows drawn. */
 const OPEN_SCRIPT = String.raw`new Promise((resolve) => {
-  const button = [...document.querySelectorAll('[role="button"]')].find((b) => b.textContent.trim() === 'All Results');
+  const button = [...document.querySelectorAll('[role="link"]')].find((b) => b.textContent.trim() === 'All Results');
   const rows = () => [...document.querySelectorAll('div')].filter((d) => d.childNodes.length === 1 && d.textContent.startsWith('You scored')).length;
   const start = performance.now();
   button.click();

@@ -68,7 +68,7 @@ export default async function run(): Promise<void> {
     const page = await context.newPage();
     await page.addInitScript(watchPlaying);
     await page.goto(service.baseUrl);
-    await page.getByRole('button', { name: 'Prep', exact: true }).click();
+    await page.getByRole('link', { name: 'Prep', exact: true }).click();
     await page.getByText('List 1', { exact: true }).click();
     await page.getByRole('button', { name: 'Start Test' }).waitFor();
 

@@ -30,7 +30,7 @@ const WATCH_SCRIPT = String.raw`(() => {
   const w = window;
   w.__troubleOpened = new Promise((resolve) => {
     const onDown = (event) => {
-      const button = event.target instanceof Element && event.target.closest('[role="button"]');
+      const button = event.target instanceof Element && event.target.closest('[role="link"]');
       if (!button || button.textContent.trim() !== 'Trouble Words') return;
       window.removeEventListener('pointerdown', onDown, true);
       const start = event.timeStamp;
@@ -63,7 +63,7 @@ async function timeScreen(url: string, count: number): Promise<{ times: number[]
       await page.goto(`${url}/nothing-here`);
       await storeValues(page, { results: stored });
       await page.goto(url);
-      const button = page.getByRole('button', { name: 'Trouble Words', exact: true });
+      const button = page.getByRole('link', { name: 'Trouble Words', exact: true });
       // the hardest case: a tap the moment the button shows, while the page may still be loading
       await button.waitFor();
       await button.tap();

@@ -1,9 +1,20 @@
-import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  type GestureResponderEvent,
+  Platform,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import type { AppTheme } from '../app/theme';
 import { useAppTheme } from '../app/useAppTheme';
 import AppIcon from './icons/AppIcon';
 import type { GlyphName } from './icons/glyphs';
+import { browserFollows, type LinkClick } from './linkPress';
 
 export type ButtonRole = 'primary' | 'secondary' | 'error';
 
@@ -22,6 +33,11 @@ export interface AppButtonProps {
   testID?: string;
   /** Layout only (width, margins); the colours come from the role. */
   style?: StyleProp<ViewStyle>;
+  /**
+   * On the web, the address the press opens: the button is a link, which the browser can open
+   * in a new tab and follows before the app's code is there; a plain click calls `onPress`.
+   */
+  href?: string;
 }
 
 /** Fill and label colours of a role, every pair readable at 4.5:1 or more. */
@@ -50,18 +66,29 @@ export default function AppButton({
   accessibilityLabel,
   testID,
   style,
+  href,
 }: AppButtonProps) {
   const theme = useAppTheme();
   const colours = buttonColours(theme, role, appearance, disabled);
   const inactive = disabled || loading;
+  const link = Platform.OS === 'web' && href !== undefined && !inactive;
+  const press = link
+    ? (event: GestureResponderEvent) => {
+        if (browserFollows(event.nativeEvent as unknown as LinkClick)) return;
+        event.preventDefault();
+        onPress();
+      }
+    : onPress;
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
+      // react-native-web draws a link with an address as `<a href>`, a button as `<button>`.
+      accessibilityRole={link ? 'link' : 'button'}
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled: inactive, busy: loading }}
       disabled={inactive}
-      onPress={onPress}
+      onPress={press}
+      {...(link ? ({ href } as object) : {})}
       style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
         appearance === 'filled' ? styles.filled : styles.text,
         { backgroundColor: colours.fill },

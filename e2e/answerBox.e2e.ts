@@ -30,7 +30,7 @@ const tests: E2ETest[] = [
     name: 'the answer box has the focus once the first word plays, keeps it from word to word, and takes typing as typed',
     async run(ctx) {
       const { page } = await ctx.openApp();
-      await page.getByRole('button', { name: prep.title, exact: true }).click();
+      await page.getByRole('link', { name: prep.title, exact: true }).click();
       await page.getByText(prep.lists[0].title, { exact: true }).click();
       await page.getByRole('button', { name: 'Start Test' }).click();
       const [first] = await waitForPlays(page, 1);

@@ -7,7 +7,7 @@ import { storedValue } from './storedValues';
 const grade2List3 = builtInCategories[2].lists[2];
 
 async function openList(page: Page, category: string, list: string): Promise<void> {
-  await page.getByRole('button', { name: category, exact: true }).click();
+  await page.getByRole('link', { name: category, exact: true }).click();
   await page.getByText(list, { exact: true }).click();
   await page.getByRole('button', { name: 'Start Test' }).waitFor();
 }
@@ -74,7 +74,7 @@ const tests: E2ETest[] = [
 
       await goBack(page, 'Grade 2');
       await goBack(page, 'Home');
-      await page.getByRole('button', { name: 'All Results' }).click();
+      await page.getByRole('link', { name: 'All Results' }).click();
       await page.getByText(/^Grade 2 - List 3 - less than a minute ago$/).waitFor();
       await ctx.screenshot(page, 'results-light');
     },

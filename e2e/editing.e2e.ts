@@ -10,7 +10,7 @@ const WORDS = ['cat', 'dog', 'wombat']; // "wombat" is no built-in word: its aud
 
 /** Home → My Lists → "Create a List". */
 async function openNewList(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'My Lists' }).click();
+  await page.getByRole('link', { name: 'My Lists' }).click();
   await page.getByRole('button', { name: 'Create a List' }).click();
   await page.getByText('Enter each of your test words').waitFor();
 }
@@ -110,7 +110,7 @@ const tests: E2ETest[] = [
       // list is still there, and its audio is still in the cache.
       await page.goto(ctx.baseUrl);
       fetched.length = 0;
-      await page.getByRole('button', { name: 'My Lists' }).click();
+      await page.getByRole('link', { name: 'My Lists' }).click();
       await page.getByText('Week 1', { exact: true }).waitFor();
       await page.getByText('cat - dog - wombat').click();
       await takeListeningTest(page);

@@ -42,10 +42,10 @@ const tests: E2ETest[] = [
       await page.getByText('Select a category of lists to begin spelling').waitFor();
       const divider = await page.getByTestId('home-divider').boundingBox();
       check(divider, 'no divider');
-      const lastCategory = await topOf(page, page.getByRole('button', { name: 'Grade 7', exact: true }));
-      const results = await topOf(page, page.getByRole('button', { name: 'All Results' }));
+      const lastCategory = await topOf(page, page.getByRole('link', { name: 'Grade 7', exact: true }));
+      const results = await topOf(page, page.getByRole('link', { name: 'All Results' }));
       check(lastCategory < divider.y && divider.y < results, 'the divider stands between the categories and All Results');
-      const myLists = await page.getByRole('button', { name: 'My Lists' }).boundingBox();
+      const myLists = await page.getByRole('link', { name: 'My Lists' }).boundingBox();
       check(myLists && Math.abs(myLists.width - 0.9 * 390) < 2, `buttons take 90% of the width (${myLists?.width})`);
       await ctx.screenshot(page, 'home-light');
     },

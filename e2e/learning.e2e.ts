@@ -14,7 +14,7 @@ const VIEWPORT = { width: 390, height: 560 };
 const settle = (page: Page) => page.waitForTimeout(600);
 
 async function openList(page: Page): Promise<void> {
-  await page.getByRole('button', { name: prep.title, exact: true }).click();
+  await page.getByRole('link', { name: prep.title, exact: true }).click();
   await page.getByText(list1.title, { exact: true }).click();
   await page.getByRole('button', { name: 'Start Test' }).waitFor();
 }
@@ -141,7 +141,7 @@ const tests: E2ETest[] = [
       await shots(ctx, page, 'details-light');
 
       await page.goto(ctx.baseUrl);
-      await page.getByRole('button', { name: 'Trouble Words' }).click();
+      await page.getByRole('link', { name: 'Trouble Words' }).click();
       const rows = page.getByTestId('trouble-word');
       await rows.first().waitFor();
       const texts = await rows.allTextContents();

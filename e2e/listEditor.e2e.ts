@@ -5,7 +5,7 @@ import { storedValue } from './storedValues';
 
 /** Home → My Lists → "Create a List". */
 async function openNewList(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'My Lists' }).click();
+  await page.getByRole('link', { name: 'My Lists' }).click();
   await page.getByRole('button', { name: 'Create a List' }).click();
   await page.getByText('Enter each of your test words').waitFor();
 }
@@ -80,7 +80,7 @@ const tests: E2ETest[] = [
       });
       await page.reload();
       checkEqual(asked, ['beforeunload'], 'the questions the browser asked before the reload');
-      await page.getByRole('button', { name: 'My Lists' }).click();
+      await page.getByRole('link', { name: 'My Lists' }).click();
       await page.getByText('You have an unsaved list. Carry on editing?').waitFor();
       await ctx.screenshot(page, 'editor-draft-offer');
       await page.getByRole('button', { name: 'Carry on editing' }).click();

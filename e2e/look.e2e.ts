@@ -183,7 +183,7 @@ const tests: E2ETest[] = (['light', 'dark'] as const).flatMap((scheme): E2ETest[
       checkAudit(await audit(page), 'home');
 
       const prep = builtInCategories[0];
-      await page.getByRole('button', { name: prep.title, exact: true }).click();
+      await page.getByRole('link', { name: prep.title, exact: true }).click();
       await page.getByText('List 1', { exact: true }).click();
       await page.getByRole('button', { name: 'Start Test' }).waitFor();
       await settle(page);
@@ -195,7 +195,7 @@ const tests: E2ETest[] = (['light', 'dark'] as const).flatMap((scheme): E2ETest[
       checkAudit(await audit(page), 'listening test');
       await checkNames(page, 'listening test');
       await restart(ctx, page);
-      await page.getByRole('button', { name: prep.title, exact: true }).click();
+      await page.getByRole('link', { name: prep.title, exact: true }).click();
       await page.getByText('List 1', { exact: true }).click();
 
       await page.getByRole('button', { name: 'Practise with Look Cover Write' }).click();
@@ -210,7 +210,7 @@ const tests: E2ETest[] = (['light', 'dark'] as const).flatMap((scheme): E2ETest[
       checkAudit(await audit(page), 'test screen after a wrong answer');
 
       await restart(ctx, page);
-      await page.getByRole('button', { name: 'My Lists' }).click();
+      await page.getByRole('link', { name: 'My Lists' }).click();
       await page.getByText('Week 1', { exact: true }).click();
       await page.getByRole('button', { name: 'Delete List' }).waitFor();
       await settle(page);
@@ -238,7 +238,7 @@ const tests: E2ETest[] = (['light', 'dark'] as const).flatMap((scheme): E2ETest[
       const { page } = await openWith(ctx, scheme, 320, [OWN_LIST]);
       // Neither the audio store nor the audio generation can be reached.
       await page.route(/\/(audio|api\/generateaudio)/, (route) => route.abort('connectionrefused'));
-      await page.getByRole('button', { name: 'My Lists' }).click();
+      await page.getByRole('link', { name: 'My Lists' }).click();
       await page.getByText('Week 1', { exact: true }).click();
       await page.getByRole('button', { name: 'Start Test' }).click();
       const toast = page.getByTestId('error-toast');
@@ -285,12 +285,12 @@ const tests: E2ETest[] = (['light', 'dark'] as const).flatMap((scheme): E2ETest[
         check(pageSize.height <= pageSize.view, `${where}: the page is ${pageSize.height} px tall in a ${pageSize.view} px window`);
       };
       await widest('home');
-      await page.getByRole('button', { name: 'All Results' }).click();
+      await page.getByRole('link', { name: 'All Results' }).click();
       await page.getByText('No results yet', { exact: true }).waitFor();
       await page.getByText(/Finish a test/).waitFor();
       await widest('empty results');
       await restart(ctx, page);
-      await page.getByRole('button', { name: 'My Lists' }).click();
+      await page.getByRole('link', { name: 'My Lists' }).click();
       await page.getByText('Empty', { exact: true }).click();
       await page.getByText('This list has no words yet.').waitFor();
       await widest('details of a list without words');

@@ -56,7 +56,7 @@ const tests: E2ETest[] = [
       const { page } = await ctx.openApp();
       checkEqual(await page.title(), 'Quillbee', 'the tab on Home');
       const start = await page.evaluate(() => history.length);
-      await page.getByRole('button', { name: 'Grade 1', exact: true }).click();
+      await page.getByRole('link', { name: 'Grade 1', exact: true }).click();
       await page.getByText('List 2', { exact: true }).click();
       await page.getByRole('button', { name: 'Start Test' }).waitFor();
       await expectPath(page, `/list/${grade1List2.id}`, 'the address of a list');
@@ -72,7 +72,7 @@ const tests: E2ETest[] = [
       await expectPath(page, '/lists/grade-1', 'back: the picker');
       checkEqual(await page.title(), 'Grade 1 – Quillbee', 'the tab on the picker');
       await page.goBack();
-      await page.getByRole('button', { name: 'All Results' }).waitFor();
+      await page.getByRole('link', { name: 'All Results' }).waitFor();
       await expectPath(page, '/', 'back again: Home');
       await page.goForward();
       await page.getByText('List 3', { exact: true }).waitFor();
@@ -84,7 +84,7 @@ const tests: E2ETest[] = [
       await backLink(page, 'Grade 1').click();
       await expectPath(page, '/lists/grade-1', 'header back: the picker');
       await page.goBack();
-      await page.getByRole('button', { name: 'All Results' }).waitFor();
+      await page.getByRole('link', { name: 'All Results' }).waitFor();
       check(page.url().startsWith(ctx.baseUrl), `still in the app: ${page.url()}`);
     },
   },
@@ -109,7 +109,7 @@ const tests: E2ETest[] = [
 
       // A new list's editor needs the screens beneath it: its address reloads on Home.
       await page.goto(`${ctx.baseUrl}/new-list/word`);
-      await page.getByRole('button', { name: 'All Results' }).waitFor();
+      await page.getByRole('link', { name: 'All Results' }).waitFor();
       await expectPath(page, '/', '/new-list/word leads Home');
       await page.goto(`${ctx.baseUrl}/lists/my-lists`);
       await page.getByText('Long words', { exact: true }).waitFor();
@@ -133,7 +133,7 @@ const tests: E2ETest[] = [
         checkEqual(`${path(page)}${new URL(page.url()).search}`, address, `${address} stays in the address bar`);
         if (address === '/lists/grade-9') await ctx.screenshot(page, 'not-found-320-dark');
         await page.getByRole('button', { name: 'Home', exact: true }).click();
-        await page.getByRole('button', { name: 'All Results' }).waitFor();
+        await page.getByRole('link', { name: 'All Results' }).waitFor();
         await expectPath(page, '/', `Home from ${address}`);
         check(!(await page.getByText(message).isVisible()), `${address}: the message is gone on Home`);
       }
@@ -147,21 +147,21 @@ const tests: E2ETest[] = [
       await page.route(/\/_expo\/static\/js\/web\/ListPicker-[0-9a-f]+\.js$/, (route) => route.abort('internetdisconnected'));
       await page.reload();
       await page.waitForFunction(() => performance.getEntriesByName('app-navigator').length > 0);
-      await page.getByRole('button', { name: 'Grade 1', exact: true }).click();
+      await page.getByRole('link', { name: 'Grade 1', exact: true }).click();
       await page.getByText('This part of Quillbee could not be loaded.').waitFor();
       check(await page.getByRole('heading', { name: 'Grade 1', exact: true }).isVisible(), 'the header names the screen');
       await ctx.screenshot(page, 'part-failed-light');
       await backLink(page, 'Home').click();
-      await page.getByRole('button', { name: 'All Results', exact: true }).click();
+      await page.getByRole('link', { name: 'All Results', exact: true }).click();
       await page.getByRole('heading', { name: 'Results', exact: true }).waitFor();
       await page.goBack();
-      await page.getByRole('button', { name: 'My Lists', exact: true }).click();
+      await page.getByRole('link', { name: 'My Lists', exact: true }).click();
       await page.getByText('This part of Quillbee could not be loaded.').waitFor();
       await page.unrouteAll();
       await page.getByRole('button', { name: 'Try again', exact: true }).click();
       await page.getByText('No lists created yet').waitFor();
       await page.goBack();
-      await page.getByRole('button', { name: 'Grade 2', exact: true }).click();
+      await page.getByRole('link', { name: 'Grade 2', exact: true }).click();
       await page.getByText('List 1', { exact: true }).waitFor();
     },
   },
@@ -196,7 +196,7 @@ const tests: E2ETest[] = [
     name: 'leaving a test after an answer asks first, by the browser’s back and the header’s',
     async run(ctx) {
       const { page } = await ctx.openApp({ colorScheme: 'dark' });
-      await page.getByRole('button', { name: 'Grade 1', exact: true }).click();
+      await page.getByRole('link', { name: 'Grade 1', exact: true }).click();
       await page.getByText('List 2', { exact: true }).click();
       await page.getByRole('button', { name: /Look Cover Write/ }).click();
       const box = page.getByRole('textbox');

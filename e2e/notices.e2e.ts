@@ -44,7 +44,7 @@ const tests: E2ETest[] = [
       await page.clock.install();
       await storeValues(page, { lists: JSON.stringify([OWN_LIST]) });
       await page.reload();
-      await page.getByRole('button', { name: 'My Lists' }).click();
+      await page.getByRole('link', { name: 'My Lists' }).click();
       await page.getByText(OWN_LIST.title, { exact: true }).click();
       // Neither the audio store nor the audio generation can be reached.
       await page.route(/\/(audio|api\/generateaudio)/, (route) => route.abort('connectionrefused'));

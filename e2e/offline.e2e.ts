@@ -15,7 +15,7 @@ const prep = builtInCategories[0];
 const UPDATE_READY = 'A new version of Quillbee is ready';
 
 async function openList(page: Page, list: WordList): Promise<void> {
-  await page.getByRole('button', { name: prep.title, exact: true }).click();
+  await page.getByRole('link', { name: prep.title, exact: true }).click();
   await page.getByText(list.title, { exact: true }).click();
   await page.getByRole('button', { name: 'Start Test' }).waitFor();
 }
@@ -42,7 +42,7 @@ async function takeTest(page: Page, list: WordList): Promise<string[]> {
 /** Home, at its address: the whole page loaded again, from the offline copy when the service is off. */
 async function backHome(page: Page, baseUrl: string): Promise<void> {
   await page.goto(baseUrl);
-  await page.getByRole('button', { name: 'My Lists' }).waitFor();
+  await page.getByRole('link', { name: 'My Lists' }).waitFor();
 }
 
 const tests: E2ETest[] = [
@@ -53,7 +53,7 @@ const tests: E2ETest[] = [
       const { page } = app;
       try {
         await app.stopService();
-        await page.getByRole('button', { name: 'My Lists' }).click();
+        await page.getByRole('link', { name: 'My Lists' }).click();
         await page.getByRole('button', { name: 'Create a List' }).click();
         await page.getByLabel('Test Name').fill('Offline words');
         const wordBox = page.getByLabel('Word', { exact: true });
@@ -83,7 +83,7 @@ const tests: E2ETest[] = [
         await app.stopService();
 
         await page.reload();
-        await page.getByRole('button', { name: 'My Lists' }).waitFor();
+        await page.getByRole('link', { name: 'My Lists' }).waitFor();
         await openList(page, list1);
         const heard = await takeTest(page, list1);
         checkEqual([...heard].sort(), [...list1.words].sort(), 'the words played offline');
@@ -110,7 +110,7 @@ const tests: E2ETest[] = [
       const app = await visitApp();
       const { page } = app;
       try {
-        await page.getByRole('button', { name: prep.title, exact: true }).click();
+        await page.getByRole('link', { name: prep.title, exact: true }).click();
         const total = new Set(prep.lists.flatMap((list) => list.words.flatMap((w) => [w, sentenceForWord(w)]).filter(Boolean))).size;
         await page.getByRole('button', { name: 'Keep for offline use' }).click();
         await page.getByTestId('keep-count').or(page.getByTestId('keep-done')).first().waitFor();
@@ -123,7 +123,7 @@ const tests: E2ETest[] = [
         await app.stopService();
 
         await page.reload();
-        await page.getByRole('button', { name: 'My Lists' }).waitFor();
+        await page.getByRole('link', { name: 'My Lists' }).waitFor();
         for (const list of prep.lists) {
           await openList(page, list);
           const heard = await takeTest(page, list);
@@ -170,7 +170,7 @@ const tests: E2ETest[] = [
         await page.screenshot({ path: path.join(SCREENSHOT_DIR, 'offline-update-ready.png') });
         await page.getByRole('button', { name: 'Update' }).click();
         await page.waitForFunction(() => !(window as unknown as { __sameLoad?: boolean }).__sameLoad);
-        await page.getByRole('button', { name: 'My Lists' }).waitFor();
+        await page.getByRole('link', { name: 'My Lists' }).waitFor();
         checkEqual(await page.getByText(UPDATE_READY).count(), 0, 'the notice after the update');
         const waiting = await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null);
         checkEqual(waiting, null, 'a version still waiting after the update');

@@ -55,7 +55,7 @@ async function dueOnHome(page: Page): Promise<string> {
 }
 
 /** Where the first of Home's category buttons is. */
-const firstButtonAt = (page: Page) => page.getByRole('button', { name: 'My Lists' }).boundingBox();
+const firstButtonAt = (page: Page) => page.getByRole('link', { name: 'My Lists' }).boundingBox();
 
 /** The pages of a PDF, counted by its page objects. */
 function pdfPages(pdf: Buffer): number {
@@ -86,7 +86,7 @@ const tests: E2ETest[] = [
       await page.getByText('Quillbee', { exact: true }).waitFor();
       await page.getByTestId('due-words').waitFor({ state: 'detached' }); // nothing is due once they are practised
 
-      await page.getByRole('button', { name: 'Trouble Words' }).click();
+      await page.getByRole('link', { name: 'Trouble Words' }).click();
       await page.getByTestId('trouble-word').first().waitFor();
       const rows = await page.getByTestId('trouble-word').allInnerTexts();
       const when = (word: string) => rows.find((row) => new RegExp(`^${word}\\b`).test(row))?.match(/practise ([a-z0-9 ]+)/)?.[1];

@@ -104,9 +104,14 @@ async function settle(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 }
 
-/** What a user sees of home: the button labels in order, and the colours of the page's parts. */
-async function homeLook(page: Page): Promise<{ buttons: string[]; colours: string[] }> {
-  const buttons = (await page.getByRole('button').allInnerTexts()).map((t) => t.trim()).filter((t) => t !== '');
+/**
+ * What a user sees of home: the button labels in order (each a link), the address each leads
+ * to, and the colours of the page's parts.
+ */
+async function homeLook(page: Page): Promise<{ buttons: string[]; addresses: (string | null)[]; colours: string[] }> {
+  const links = page.getByRole('link');
+  const buttons = (await links.allInnerTexts()).map((t) => t.trim()).filter((t) => t !== '');
+  const addresses = await links.evaluateAll((els) => els.map((el) => el.getAttribute('href')));
   // (No named functions inside: the test runner's compiler would wrap them in a helper the page lacks.)
   const colours = await page.evaluate(() => {
     const shown = [...document.querySelectorAll('div, h1, span')].filter(
@@ -124,7 +129,7 @@ async function homeLook(page: Page): Promise<{ buttons: string[]; colours: strin
     out.push(heading ? getComputedStyle(heading).color : 'no heading', label ? getComputedStyle(label).color : 'no label');
     return out;
   });
-  return { buttons, colours };
+  return { buttons, addresses, colours };
 }
 
 function browserOf(context: BrowserContext): Browser {
@@ -191,6 +196,7 @@ const tests: E2ETest[] = [
           );
           const drawnAhead = await homeLook(page);
           checkEqual(drawnAhead.buttons, drawnByApp.buttons, `${colorScheme}: home buttons without JavaScript`);
+          checkEqual(drawnAhead.addresses, drawnByApp.addresses, `${colorScheme}: the buttons' addresses without JavaScript`);
           checkEqual(drawnAhead.colours, drawnByApp.colours, `${colorScheme}: background, heading and button colours without JavaScript`);
           await ctx.screenshot(page, `prerendered-${colorScheme}`);
 
@@ -228,7 +234,7 @@ const tests: E2ETest[] = [
           await waitUntilInteractive(page);
           const kept = await page.evaluate(() => {
             const root = document.getElementById('root');
-            const button = [...(root?.querySelectorAll('button') ?? [])].find((b) => b.textContent === 'Grade 1');
+            const button = [...(root?.querySelectorAll('a') ?? [])].find((b) => b.textContent === 'Grade 1');
             return !!(button as unknown as { drawnAhead?: boolean } | undefined)?.drawnAhead;
           });
           check(kept, `${colorScheme}: the app kept the drawn buttons rather than drawing new ones`);
@@ -238,7 +244,7 @@ const tests: E2ETest[] = [
           checkEqual(await homeLook(page), before, `${colorScheme}: home looks the same once the navigator has taken over`);
 
           for (const label of before.buttons) {
-            await page.getByRole('button', { name: label, exact: true }).click();
+            await page.getByRole('link', { name: label, exact: true }).click();
             await page.getByRole('heading', { name: LEADS_TO[label] ?? label, exact: true }).waitFor();
             await page.getByRole('link', { name: 'Home, back' }).last().click();
             await page.getByText('Select a category of lists to begin spelling').waitFor();
@@ -272,6 +278,49 @@ const tests: E2ETest[] = [
     },
   },
   {
+    name: "home's buttons are links to their screens' addresses: each opens in a new tab, and is followed without any script",
+    async run(ctx) {
+      const { context } = await ctx.openApp();
+      const browser = browserOf(context);
+      await withProfiles(async (contexts) => {
+        const { page, problems } = await openPage(browser, ctx, contexts, { colorScheme: 'light' });
+        await waitForNavigator(page);
+        const { buttons, addresses } = await homeLook(page);
+        checkEqual(
+          buttons,
+          homeButtons.map((button) => button.label),
+          'the links on home',
+        );
+        check(
+          new Set(addresses).size === buttons.length && addresses.every((a) => a?.startsWith('/')),
+          `an address each: ${JSON.stringify(addresses)}`,
+        );
+        for (const label of buttons) {
+          const [tab] = await Promise.all([
+            page.context().waitForEvent('page'),
+            page.getByRole('link', { name: label, exact: true }).click({ modifiers: ['ControlOrMeta'] }),
+          ]);
+          await tab.getByRole('heading', { name: LEADS_TO[label] ?? label, exact: true }).waitFor();
+          await tab.close();
+        }
+        checkEqual(new URL(page.url()).pathname, '/', 'home stays in its own tab');
+        check(await page.getByText('Select a category of lists to begin spelling').isVisible(), 'home still shows');
+        // react-native-web's responder takes no press that starts with Ctrl held, and then
+        // warns of the press's end, which it did not see start: its own note, on every control.
+        const unseenStart = /^warning: Cannot record touch end without a touch start/;
+        checkEqual(
+          problems.filter((p) => !unseenStart.test(p)),
+          [],
+          'console errors and warnings',
+        );
+
+        const noScript = await openPage(browser, ctx, contexts, { colorScheme: 'light', javaScriptEnabled: false });
+        await noScript.page.getByRole('link', { name: 'Grade 1', exact: true }).click();
+        await noScript.page.waitForURL(`${ctx.baseUrl}${addresses[buttons.indexOf('Grade 1')]}`);
+      });
+    },
+  },
+  {
     name: "the page runs Expo's runtime, the app, the shared code and the notices' host, in that order (Expo's script tags, which the build reorders)",
     async run(ctx) {
       const html = await (await fetch(ctx.baseUrl)).text();
@@ -288,8 +337,8 @@ const tests: E2ETest[] = [
       await withProfiles(async (contexts) => {
         const script = gate();
         const { page, problems } = await openPage(browserOf(context), ctx, contexts, { colorScheme: 'light', holdScript: script.promise });
-        await page.getByRole('button', { name: 'Grade 1', exact: true }).click();
-        await page.getByRole('button', { name: 'Grade 2', exact: true }).click();
+        await page.getByRole('link', { name: 'Grade 1', exact: true }).click();
+        await page.getByRole('link', { name: 'Grade 2', exact: true }).click();
         script.open();
         await page.getByRole('heading', { name: 'Grade 1', exact: true }).waitFor();
         await page.getByText('List 1', { exact: true }).waitFor();
@@ -331,8 +380,8 @@ const tests: E2ETest[] = [
       const { context } = await ctx.openApp();
       await withProfiles(async (contexts) => {
         const { page, problems, navigator } = await openHomeBeforeNavigator(browserOf(context), ctx, contexts, { colorScheme: 'light' });
-        await page.getByRole('button', { name: 'Grade 3', exact: true }).click();
-        await page.getByRole('button', { name: 'Grade 4', exact: true }).click();
+        await page.getByRole('link', { name: 'Grade 3', exact: true }).click();
+        await page.getByRole('link', { name: 'Grade 4', exact: true }).click();
         navigator.open();
         await page.getByRole('heading', { name: 'Grade 3', exact: true }).waitFor();
         checkEqual(new URL(page.url()).pathname, '/lists/grade-3', 'the address of the screen opened');
@@ -350,7 +399,7 @@ const tests: E2ETest[] = [
       const { context } = await ctx.openApp();
       await withProfiles(async (contexts) => {
         const { page, problems, navigator } = await openHomeBeforeNavigator(browserOf(context), ctx, contexts, { colorScheme: 'dark' });
-        const box = await page.getByRole('button', { name: 'Grade 1', exact: true }).boundingBox();
+        const box = await page.getByRole('link', { name: 'Grade 1', exact: true }).boundingBox();
         check(box, '"Grade 1" is drawn');
         await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
         await page.mouse.down();
@@ -373,7 +422,7 @@ const tests: E2ETest[] = [
         // The service is out of reach for the navigator's script, until it is back.
         const { page } = await openPage(browserOf(context), ctx, contexts, { colorScheme: 'light', failNavigator: true });
         await waitUntilInteractive(page);
-        await page.getByRole('button', { name: 'Grade 2', exact: true }).click();
+        await page.getByRole('link', { name: 'Grade 2', exact: true }).click();
         await page.getByText('Quillbee could not finish loading.').waitFor();
         await ctx.screenshot(page, 'navigator-failed-light');
         await page.unrouteAll();

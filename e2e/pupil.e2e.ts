@@ -8,7 +8,7 @@ const list1 = prep.lists[0];
 const NARROW = { width: 320, height: 640 };
 
 async function openList(page: Page): Promise<void> {
-  await page.getByRole('button', { name: prep.title, exact: true }).click();
+  await page.getByRole('link', { name: prep.title, exact: true }).click();
   await page.getByText(list1.title, { exact: true }).click();
   await page.getByRole('button', { name: 'Start Test' }).waitFor();
 }

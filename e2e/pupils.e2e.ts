@@ -23,12 +23,12 @@ const RESULTS_FROM_BEFORE = JSON.stringify(
 
 async function home(page: Page): Promise<void> {
   await page.goto(new URL('/', page.url()).href);
-  await page.getByRole('button', { name: 'Pupils' }).waitFor();
+  await page.getByRole('link', { name: 'Pupils' }).waitFor();
 }
 
 /** The score lines of All Results. */
 async function resultLines(page: Page): Promise<string[]> {
-  await page.getByRole('button', { name: 'All Results' }).click();
+  await page.getByRole('link', { name: 'All Results' }).click();
   const scored = page.getByText(/^You scored/);
   const empty = page.getByText('No results yet');
   await scored.first().or(empty).waitFor();
@@ -38,7 +38,7 @@ async function resultLines(page: Page): Promise<string[]> {
 }
 
 async function troubleWordsShown(page: Page): Promise<string[]> {
-  await page.getByRole('button', { name: 'Trouble Words' }).click();
+  await page.getByRole('link', { name: 'Trouble Words' }).click();
   const rows = page.getByTestId('trouble-word');
   await rows.first().or(page.getByText('No trouble words')).waitFor();
   const words = (await rows.allInnerTexts()).map((t) => t.split('\n')[0].trim());
@@ -57,7 +57,7 @@ async function choosePupil(page: Page, name: string): Promise<void> {
  * typed wrong (the last is then right, so the result is saved without "Finish"). Yields the word missed.
  */
 async function practise(page: Page): Promise<string> {
-  await page.getByRole('button', { name: 'Prep', exact: true }).click();
+  await page.getByRole('link', { name: 'Prep', exact: true }).click();
   await page.getByText('List 1', { exact: true }).click();
   await page.getByRole('button', { name: 'Practise with Look Cover Write' }).click();
   const box = page.getByRole('textbox');
@@ -82,7 +82,7 @@ const tests: E2ETest[] = [
       checkEqual(await resultLines(page), ['You scored 9 / 10', 'You scored 9 / 10'], "the first pupil's results");
       checkEqual(await troubleWordsShown(page), [missedWord], "the first pupil's trouble words");
 
-      await page.getByRole('button', { name: 'Pupils' }).click();
+      await page.getByRole('link', { name: 'Pupils' }).click();
       await page.getByRole('radio', { name: 'Pupil 1, practising' }).waitFor();
       await page.getByLabel("Pupil's name").fill('Mia');
       await page.getByRole('button', { name: 'Add a pupil' }).last().click();
@@ -113,7 +113,7 @@ const tests: E2ETest[] = [
       checkEqual((await resultLines(page)).length, 2, "the first pupil's results, without Mia's");
 
       // Deleting asks first, with the count of results that go with the pupil.
-      await page.getByRole('button', { name: 'Pupils' }).click();
+      await page.getByRole('link', { name: 'Pupils' }).click();
       await page.getByRole('button', { name: 'Delete Mia' }).click();
       await page.getByText('Delete Mia and their 1 result?').waitFor();
       await page.getByRole('button', { name: 'Delete', exact: true }).click();

@@ -51,7 +51,7 @@ const tests: E2ETest[] = [
         );
 
         await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.httpsUrl });
-        await page.getByRole('button', { name: 'My Lists' }).click();
+        await page.getByRole('link', { name: 'My Lists' }).click();
         await page.getByRole('button', { name: 'Create a List' }).click();
         await page.getByText('Enter each of your test words').waitFor();
         await page.evaluate(() => navigator.clipboard.writeText('shell; crab\nwave'));
@@ -103,7 +103,7 @@ const tests: E2ETest[] = [
         // At the plain address by the machine's name, Home leads to the page in small print.
         const plain = await device.browser.newPage({ viewport: PHONE_VIEWPORT });
         await plain.goto(`http://${service.host}:${new URL(service.httpUrl).port}/`);
-        await plain.getByRole('button', { name: 'My Lists' }).waitFor();
+        await plain.getByRole('link', { name: 'My Lists' }).waitFor();
         checkEqual(await plain.evaluate(() => window.isSecureContext), false, 'a secure context at the plain address');
         await plain.screenshot({ path: `${SCREENSHOT_DIR}/connect-home-line.png` });
         await plain.getByRole('link', { name: 'how to connect' }).click();

@@ -39,7 +39,7 @@ const tests: E2ETest[] = [
     async run(ctx) {
       for (const colorScheme of ['light', 'dark'] as const) {
         const { page } = await ctx.openApp({ viewport: { width: 320, height: 700 }, colorScheme });
-        await page.getByRole('button', { name: 'Settings' }).click();
+        await page.getByRole('link', { name: 'Settings' }).click();
         await page.getByText('I like my yellow balloon.').waitFor();
         checkEqual((await sampleStyle(page)).fontSize, 20, `${colorScheme}: the sample at Normal size`);
         await checkChoicesFit(page, 320, `${colorScheme}, defaults`);

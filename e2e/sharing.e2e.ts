@@ -52,7 +52,7 @@ async function openShare(page: Page, list: SharedList): Promise<string> {
 }
 
 async function openMyLists(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'My Lists' }).click();
+  await page.getByRole('link', { name: 'My Lists' }).click();
   await page.getByText('Add a shared list', { exact: true }).waitFor();
 }
 

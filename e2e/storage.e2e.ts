@@ -11,7 +11,7 @@ import { dropStoredValues, storedJson, storedValue, storedValues, storeRecords, 
 const prepList1 = builtInCategories[0].lists[0];
 
 async function createList(page: Page, title: string, word: string): Promise<void> {
-  await page.getByRole('button', { name: 'My Lists' }).click();
+  await page.getByRole('link', { name: 'My Lists' }).click();
   await page.getByRole('button', { name: 'Create a List' }).click();
   await page.getByLabel('Test Name').fill(title);
   await page.getByLabel('Word', { exact: true }).fill(word);
@@ -68,7 +68,7 @@ async function practise(page: Page): Promise<void> {
 }
 
 async function openPrepList1(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Prep', exact: true }).click();
+  await page.getByRole('link', { name: 'Prep', exact: true }).click();
   await page.getByText('List 1', { exact: true }).click();
   await page.getByRole('button', { name: 'Start Test' }).waitFor();
 }
@@ -127,7 +127,7 @@ const tests: E2ETest[] = [
       checkEqual((await storedTitles(first)).sort(), ['Made in tab one', 'Made in tab two'], 'stored lists');
 
       await first.goto(ctx.baseUrl); // the app afresh, from its first address
-      await first.getByRole('button', { name: 'My Lists' }).click();
+      await first.getByRole('link', { name: 'My Lists' }).click();
       await first.getByText('Made in tab one', { exact: true }).waitFor();
       await first.getByText('Made in tab two', { exact: true }).waitFor();
     },
@@ -147,7 +147,7 @@ const tests: E2ETest[] = [
       await storeValues(page, archive);
 
       await page.goto(ctx.baseUrl);
-      await page.getByRole('button', { name: 'My Lists' }).click();
+      await page.getByRole('link', { name: 'My Lists' }).click();
       await page.getByText('Kept from before', { exact: true }).waitFor();
       const stored = await storedValues(page);
       for (const [key, value] of Object.entries({ ...local, ...archive })) check(stored[key] === value, `"${key}" is stored as it was`);
@@ -165,7 +165,7 @@ const tests: E2ETest[] = [
       await page.getByText('Made after the copy', { exact: true }).waitFor();
       await page.evaluate(() => localStorage.setItem('lists', '[]')); // as a build from before might write it
       await page.goto(ctx.baseUrl);
-      await page.getByRole('button', { name: 'My Lists' }).click();
+      await page.getByRole('link', { name: 'My Lists' }).click();
       await page.getByText('Kept from before', { exact: true }).waitFor();
       await page.getByText('Made after the copy', { exact: true }).waitFor();
       checkEqual((await storedTitles(page)).sort(), ['Kept from before', 'Made after the copy'], 'stored lists');
@@ -189,13 +189,13 @@ const tests: E2ETest[] = [
         'the copy kept',
       );
 
-      await page.getByRole('button', { name: 'My Lists' }).click();
+      await page.getByRole('link', { name: 'My Lists' }).click();
       await page.getByText('Create a List').waitFor();
       await page.getByRole('link', { name: 'Home, back' }).last().click();
-      await page.getByRole('button', { name: 'My Lists' }).waitFor();
+      await page.getByRole('link', { name: 'My Lists' }).waitFor();
       checkEqual(await notice.count(), 0, 'notices once home was left');
       await page.goto(ctx.baseUrl); // the next start finds the readable part in place of the cut text
-      await page.getByRole('button', { name: 'My Lists' }).waitFor();
+      await page.getByRole('link', { name: 'My Lists' }).waitFor();
       checkEqual(await notice.count(), 0, 'notices at the next start');
       checkEqual(await storedValue(page, 'lists'), '[]', 'the stored lists');
     },
@@ -210,7 +210,7 @@ const tests: E2ETest[] = [
       });
       await storeRecords(page, { 'results.archive.0001': { damaged: 7 } });
       await page.goto(ctx.baseUrl);
-      await page.getByRole('button', { name: 'All Results' }).click();
+      await page.getByRole('link', { name: 'All Results' }).click();
       await page
         .getByText(/^Prep - List 1 - /)
         .first()
@@ -231,9 +231,9 @@ const tests: E2ETest[] = [
       const { page } = await ctx.openApp();
       await storeValues(page, await storedFormOf(20_000));
       await page.goto(ctx.baseUrl); // the app afresh, from its first address
-      await page.getByRole('button', { name: 'All Results' }).waitFor();
+      await page.getByRole('link', { name: 'All Results' }).waitFor();
       const started = Date.now();
-      await page.getByRole('button', { name: 'All Results' }).click();
+      await page.getByRole('link', { name: 'All Results' }).click();
       await page
         .getByText(/^Prep - List 1 - /)
         .first()
@@ -265,7 +265,7 @@ const tests: E2ETest[] = [
         const makeRoom = await fillStorage(page);
 
         await page.goto(ctx.baseUrl);
-        await page.getByRole('button', { name: 'My Lists' }).click();
+        await page.getByRole('link', { name: 'My Lists' }).click();
         await page.getByText('Kept from before', { exact: true }).waitFor();
         await page.goto(ctx.baseUrl);
         await createList(page, 'Never stored', 'plum');

@@ -65,7 +65,7 @@ const tests: E2ETest[] = [
         const editor = await openApp(first.browser, ctx.baseUrl);
 
         // One tab has a practice up to its last word, the other a new list up to "Save".
-        await tester.getByRole('button', { name: 'Prep', exact: true }).click();
+        await tester.getByRole('link', { name: 'Prep', exact: true }).click();
         await tester.getByText('List 1', { exact: true }).click();
         await tester.getByRole('button', { name: 'Practise with Look Cover Write' }).click();
         const box = tester.getByRole('textbox');
@@ -73,7 +73,7 @@ const tests: E2ETest[] = [
           await box.fill((await tester.getByTestId('look-word').innerText()).trim());
           if (i < prepList1.words.length - 1) await tester.getByRole('button', { name: 'Next Word' }).click();
         }
-        await editor.getByRole('button', { name: 'My Lists' }).click();
+        await editor.getByRole('link', { name: 'My Lists' }).click();
         await editor.getByRole('button', { name: 'Create a List' }).click();
         await editor.getByLabel('Test Name').fill('Saved before the crash');
         await editor.getByLabel('Word', { exact: true }).fill('thunder');
@@ -108,10 +108,10 @@ const tests: E2ETest[] = [
           [['Saved before the crash', ['thunder']]],
           'stored lists after the crash',
         );
-        await page.getByRole('button', { name: 'My Lists' }).click();
+        await page.getByRole('link', { name: 'My Lists' }).click();
         await page.getByText('Saved before the crash', { exact: true }).waitFor();
         await page.goto(ctx.baseUrl);
-        await page.getByRole('button', { name: 'All Results' }).click();
+        await page.getByRole('link', { name: 'All Results' }).click();
         const row = page.getByText(/^Prep - List 1 - /);
         await row.first().waitFor();
         check((await row.count()) === 1, 'one result row');

@@ -123,7 +123,7 @@ async function restoreBackup(page: Page, baseUrl: string, file: { name: string; 
 }
 
 async function openOwnList(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'My Lists' }).click();
+  await page.getByRole('link', { name: 'My Lists' }).click();
   await page.getByText('Own voice week').click();
   await page.getByRole('button', { name: 'Start Test' }).waitFor();
 }
@@ -237,7 +237,7 @@ const tests: E2ETest[] = [
         await page.getByText('Its 1 own-voice recording goes with it.').waitFor();
         await ctx.screenshot(page, 'voice-class-code');
         const pupil = await otherDevice(browser, ctx);
-        await pupil.getByRole('button', { name: 'My Lists' }).click();
+        await pupil.getByRole('link', { name: 'My Lists' }).click();
         await pupil.getByLabel('Class code').fill(code);
         await pupil.getByRole('button', { name: 'Add', exact: true }).click();
         await pupil.getByTestId('shared-recordings').getByText('With 1 own-voice recording.').waitFor();
