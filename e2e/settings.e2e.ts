@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { check, checkEqual, type E2ETest } from './harness';
 import { waitForStored } from './storedValues';
 
-const KEY = 'pupil.pupil-1.settings';
+const KEY = 'pupil.first.settings';
 
 /** The sample's computed font size and letter spacing, in px. */
 function sampleStyle(page: Page) {

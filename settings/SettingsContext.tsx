@@ -1,22 +1,13 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useSyncExternalStore } from 'react';
 
-import { log } from '../platform/log';
-import { storage } from '../platform/storage';
+import { useServices } from '../app/servicesContext';
 import { useCurrentPupilId } from './currentPupil';
 import { DEFAULT_SETTINGS, type PupilSettings } from './settings';
 import { SettingsStore } from './SettingsStore';
 
-let appStore: SettingsStore | null = null;
-
-/** The running app's settings over the device's storage, built on first use. */
-function appSettingsStore(): SettingsStore {
-  appStore ??= new SettingsStore(storage, log);
-  return appStore;
-}
-
 const SettingsContext = createContext<SettingsStore | null>(null);
 
-/** Hands a settings store of its own (a test's) to everything inside; without one, the app's is used. */
+/** Hands a settings store of its own (a test's) to everything inside; without one, the services' is used. */
 export function SettingsProvider({ store, children }: { store: SettingsStore; children: ReactNode }) {
   return <SettingsContext.Provider value={store}>{children}</SettingsContext.Provider>;
 }
@@ -24,13 +15,17 @@ export function SettingsProvider({ store, children }: { store: SettingsStore; ch
 export interface SettingsHandle {
   /** The practising pupil's settings: the defaults until they are read. */
   settings: PupilSettings;
+  /** Whether the practising pupil's stored settings have been read. */
+  loaded: boolean;
   /** Stores a change of them; a failure is logged and the settings stay as they were. */
   change(change: Partial<PupilSettings>): Promise<void>;
 }
 
 /** The practising pupil's settings, followed as they change. */
 export function useSettings(): SettingsHandle {
-  const store = useContext(SettingsContext) ?? appSettingsStore();
+  const services = useServices();
+  const store = useContext(SettingsContext) ?? services.settings;
+  const { log } = services;
   const pupilId = useCurrentPupilId();
   const subscribe = useCallback((listener: () => void) => store.subscribe(listener), [store]);
   const settings = useSyncExternalStore(
@@ -38,16 +33,21 @@ export function useSettings(): SettingsHandle {
     () => store.current(pupilId),
     () => DEFAULT_SETTINGS,
   );
+  const loaded = useSyncExternalStore(
+    subscribe,
+    () => store.isRead(pupilId),
+    () => false,
+  );
   useEffect(() => {
     store.read(pupilId).catch((err: unknown) => log.error('Could not read the settings', err));
-  }, [store, pupilId]);
+  }, [store, pupilId, log]);
   const change = useCallback(
     (patch: Partial<PupilSettings>) =>
       store.change(pupilId, patch).then(
         () => undefined,
         (err: unknown) => log.error('Could not store the settings', err),
       ),
-    [store, pupilId],
+    [store, pupilId, log],
   );
-  return { settings, change };
+  return { settings, loaded, change };
 }

@@ -42,6 +42,11 @@ export class SettingsStore {
     return this.known.get(pupilId) ?? DEFAULT_SETTINGS;
   }
 
+  /** Whether the pupil's settings have been read or stored since this store was made. */
+  isRead(pupilId: string): boolean {
+    return this.known.has(pupilId);
+  }
+
   /** Stores the pupil's settings with `change` applied, in one step; yields them. */
   async change(pupilId: string, change: Partial<PupilSettings>): Promise<PupilSettings> {
     const key = settingsKey(pupilId);
@@ -69,8 +74,8 @@ export class SettingsStore {
 
   /** Keeps what was read or stored, telling the listeners when it differs from what was known. */
   private remember(pupilId: string, settings: PupilSettings): void {
-    const before = this.current(pupilId);
-    if (serializeSettings(before) === serializeSettings(settings)) return;
+    const before = this.known.get(pupilId);
+    if (before && serializeSettings(before) === serializeSettings(settings)) return;
     this.known.set(pupilId, settings);
     this.tell(pupilId);
   }

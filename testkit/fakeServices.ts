@@ -6,6 +6,7 @@ import { ListStore } from '../stores/ListStore';
 import { BackupService } from '../stores/BackupService';
 import { PupilResults } from '../stores/PupilResults';
 import { PupilStore } from '../stores/PupilStore';
+import { SettingsStore } from '../settings/SettingsStore';
 import { TestProgressStore } from '../test/testProgress';
 import { FakeAudio } from './fakeAudio';
 import { FakeHttp, instantRetry } from './fakeHttp';
@@ -92,6 +93,7 @@ export function makeFakeServices(overrides: Partial<FakeServices> = {}): FakeSer
     listStore,
     resultStore: new PupilResults(pupilStore, storage, log),
     pupilStore,
+    settings: new SettingsStore(storage, log),
     backups: new BackupService(storage, [pupilStore, listStore]),
     testProgress: new TestProgressStore(storage),
     listDraft: new ListDraftStore(storage, log),
