@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useSyncExternalStore } from 'react';
 
 import { useServices } from '../app/servicesContext';
-import { useCurrentPupilId } from './currentPupil';
+import { useCurrentPupil } from './currentPupil';
 import { DEFAULT_SETTINGS, type PupilSettings } from './settings';
 import { SettingsStore } from './SettingsStore';
 
@@ -15,7 +15,7 @@ export function SettingsProvider({ store, children }: { store: SettingsStore; ch
 export interface SettingsHandle {
   /** The practising pupil's settings: the defaults until they are read. */
   settings: PupilSettings;
-  /** Whether the practising pupil's stored settings have been read. */
+  /** Whether the pupils, and the practising pupil's stored settings, have been read. */
   loaded: boolean;
   /** Stores a change of them; a failure is logged and the settings stay as they were. */
   change(change: Partial<PupilSettings>): Promise<void>;
@@ -26,14 +26,15 @@ export function useSettings(): SettingsHandle {
   const services = useServices();
   const store = useContext(SettingsContext) ?? services.settings;
   const { log } = services;
-  const pupilId = useCurrentPupilId();
+  const pupil = useCurrentPupil();
+  const pupilId = pupil.id;
   const subscribe = useCallback((listener: () => void) => store.subscribe(listener), [store]);
   const settings = useSyncExternalStore(
     subscribe,
     () => store.current(pupilId),
     () => DEFAULT_SETTINGS,
   );
-  const loaded = useSyncExternalStore(
+  const read = useSyncExternalStore(
     subscribe,
     () => store.isRead(pupilId),
     () => false,
@@ -49,5 +50,5 @@ export function useSettings(): SettingsHandle {
       ),
     [store, pupilId, log],
   );
-  return { settings, loaded, change };
+  return { settings, loaded: pupil.loaded && read, change };
 }

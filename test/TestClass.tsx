@@ -11,6 +11,7 @@ import { missedWordsList } from '../learning/practiseTests';
 import { TROUBLE_WORDS_LIST_ID } from '../learning/troubleWords';
 import TestSummary from '../learning/TestSummary';
 import { keepStorage } from '../platform/persistentStorage';
+import { practisingPupilSettings, VOICE_RATE, wordsAsked } from '../settings/settings';
 import { HeldSound } from './heldSound';
 import { loadHeldSound, type PreparedStart, preparedStartOf, soundLookup, takePreparedStart } from './preparedStart';
 import { markingHints } from './markingHints';
@@ -27,7 +28,10 @@ const BUTTON_ICON_SIZE = 24;
 /** The largest size of a word shown on screen. */
 const WORD_SIZE = 45;
 
-export type TestServices = Pick<Services, 'listStore' | 'resultStore' | 'testProgress' | 'files' | 'audio' | 'random' | 'now' | 'log'>;
+export type TestServices = Pick<
+  Services,
+  'listStore' | 'resultStore' | 'testProgress' | 'files' | 'audio' | 'random' | 'now' | 'log' | 'settings' | 'pupilStore'
+>;
 
 export interface TestClassProps {
   /**
@@ -93,12 +97,24 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
     const { params, services } = props;
     this.prepared = preparedStartOf(params);
     this.state = {
-      ...(params.resume ? resumedState(params.resume) : (this.prepared?.state ?? startTest(params.words, params.mode, services.random))),
+      ...(params.resume ? resumedState(params.resume) : (this.prepared?.state ?? this._freshStart())),
       saving: false,
       saveFailed: false,
       soundless: null,
       saved: null,
     };
+  }
+
+  /** A new test of the list: as many of its words as the pupil's settings ask. */
+  private _freshStart(): TestState {
+    const { params, services } = this.props;
+    const asked = wordsAsked(practisingPupilSettings(services).wordsPerTest, params.words.length);
+    return startTest(params.words, params.mode, services.random, asked);
+  }
+
+  /** The rate the pupil's recordings play at. */
+  private _voiceRate(): number {
+    return VOICE_RATE[practisingPupilSettings(this.props.services).voiceSpeed];
   }
 
   override componentDidMount(): void {
@@ -324,7 +340,7 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
     if (!held) return true;
     this._dropSound(slot);
     this[slot] = held;
-    if (!preloaded) await held.play().catch(() => undefined);
+    if (!preloaded) await held.play(this._voiceRate()).catch(() => undefined);
     return stillWanted();
   }
 
