@@ -94,7 +94,7 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
 
   constructor(props: TestClassProps) {
     super(props);
-    const { params, services } = props;
+    const { params } = props;
     this.prepared = preparedStartOf(params);
     this.state = {
       ...(params.resume ? resumedState(params.resume) : (this.prepared?.state ?? this._freshStart())),
