@@ -23,6 +23,7 @@ import { buildNavigationTheme } from './navigationTheme';
 import { KitScope, preloadNext, preloadStart } from './prefetch';
 import { type RootStackParamList, type RouteEntry, type RouteName, routeNames, routeOptions, routeTable, type ScreenCode } from './routes';
 import { type Services, ServicesProvider } from './servicesContext';
+import { PupilTextLook } from '../settings/PupilTextLook';
 import { modeFromScheme, type ThemeMode } from './theme';
 import { AppThemeContext, appThemes } from './useAppTheme';
 
@@ -153,14 +154,16 @@ export interface AppProps {
 export default function App({ start, openFirst, services, navigationHoldMs = NAVIGATION_HOLD_MS }: AppProps) {
   return (
     <ServicesProvider services={services}>
-      <ColorScheme>
-        {(mode) => (
-          <GlobalBackground>
-            <StatusBar style="auto" />
-            <Navigator mode={mode} services={services} start={start} openFirst={openFirst} holdMs={navigationHoldMs} />
-          </GlobalBackground>
-        )}
-      </ColorScheme>
+      <PupilTextLook>
+        <ColorScheme>
+          {(mode) => (
+            <GlobalBackground>
+              <StatusBar style="auto" />
+              <Navigator mode={mode} services={services} start={start} openFirst={openFirst} holdMs={navigationHoldMs} />
+            </GlobalBackground>
+          )}
+        </ColorScheme>
+      </PupilTextLook>
     </ServicesProvider>
   );
 }

@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useSyncExternalStore } from 'react';
 
 import { useServices } from '../app/servicesContext';
-import { useCurrentPupil } from './currentPupil';
+import { useCurrentPupilId, usePupilsRead } from './currentPupil';
 import { DEFAULT_SETTINGS, type PupilSettings } from './settings';
 import { SettingsStore } from './SettingsStore';
 
@@ -21,27 +21,38 @@ export interface SettingsHandle {
   change(change: Partial<PupilSettings>): Promise<void>;
 }
 
-/** The practising pupil's settings, followed as they change. */
-export function useSettings(): SettingsHandle {
+/** The practising pupil's settings, read and followed as they change, with the store and pupil they come from. */
+function usePractisingPupil() {
   const services = useServices();
   const store = useContext(SettingsContext) ?? services.settings;
   const { log } = services;
-  const pupil = useCurrentPupil();
-  const pupilId = pupil.id;
+  const pupilId = useCurrentPupilId();
   const subscribe = useCallback((listener: () => void) => store.subscribe(listener), [store]);
   const settings = useSyncExternalStore(
     subscribe,
     () => store.current(pupilId),
     () => DEFAULT_SETTINGS,
   );
+  useEffect(() => {
+    store.read(pupilId).catch((err: unknown) => log.error('Could not read the settings', err));
+  }, [store, pupilId, log]);
+  return { store, log, pupilId, subscribe, settings };
+}
+
+/** The practising pupil's settings, followed as they change: the defaults until they are read. */
+export function usePupilSettings(): PupilSettings {
+  return usePractisingPupil().settings;
+}
+
+/** The practising pupil's settings, followed as they change, and a way to change them. */
+export function useSettings(): SettingsHandle {
+  const { store, log, pupilId, subscribe, settings } = usePractisingPupil();
+  const pupilsRead = usePupilsRead();
   const read = useSyncExternalStore(
     subscribe,
     () => store.isRead(pupilId),
     () => false,
   );
-  useEffect(() => {
-    store.read(pupilId).catch((err: unknown) => log.error('Could not read the settings', err));
-  }, [store, pupilId, log]);
   const change = useCallback(
     (patch: Partial<PupilSettings>) =>
       store.change(pupilId, patch).then(
@@ -50,5 +61,5 @@ export function useSettings(): SettingsHandle {
       ),
     [store, pupilId, log],
   );
-  return { settings, loaded: pupil.loaded && read, change };
+  return { settings, loaded: pupilsRead && read, change };
 }

@@ -75,8 +75,10 @@ export class SettingsStore {
   /** Keeps what was read or stored, telling the listeners when it differs from what was known. */
   private remember(pupilId: string, settings: PupilSettings): void {
     const before = this.known.get(pupilId);
-    if (before && serializeSettings(before) === serializeSettings(settings)) return;
-    this.known.set(pupilId, settings);
+    const same = serializeSettings(before ?? DEFAULT_SETTINGS) === serializeSettings(settings);
+    if (before && same) return;
+    // Settings read as the defaults are the defaults themselves, so that what is drawn from them stays as it was.
+    this.known.set(pupilId, before === undefined && same ? DEFAULT_SETTINGS : settings);
     this.tell(pupilId);
   }
 
