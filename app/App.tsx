@@ -1,4 +1,4 @@
-import { HeaderBackButton } from '@react-navigation/elements';
+import { HeaderBackButton, HeaderTitle } from '@react-navigation/elements';
 import { type DocumentTitleOptions, type InitialState, NavigationContainer, useNavigation } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -54,7 +54,13 @@ const screenOptions: NativeStackNavigationOptions = {
   // On a wide screen every screen's content sits in one centred column.
   contentStyle: { width: '100%', maxWidth: 640, alignSelf: 'center' },
   // On the web the header is drawn by the navigator itself, with a back button too small to tap.
-  ...(Platform.OS === 'web' ? { headerLeft: (props: NativeStackHeaderBackProps) => <BackButton {...props} /> } : {}),
+  // Its title keeps its size whatever the pupil's text size, so that a list's whole name stays in the bar.
+  ...(Platform.OS === 'web'
+    ? {
+        headerLeft: (props: NativeStackHeaderBackProps) => <BackButton {...props} />,
+        headerTitle: (props) => <HeaderTitle {...props} allowFontScaling={false} />,
+      }
+    : {}),
 };
 
 /** One screen of the stack, for each route of the table. */

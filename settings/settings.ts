@@ -87,11 +87,6 @@ export function wordsAsked(setting: WordsPerTest, listLength: number): number {
   return setting === 'all' ? listLength : Math.min(setting, listLength);
 }
 
-/** The extra space between letters, for text of `fontSize`, when extra letter spacing is on: 0.12 of the size. */
-export function extraLetterSpacing(settings: PupilSettings, fontSize: number): number {
-  return settings.extraLetterSpacing ? Math.round(fontSize * 0.12 * 10) / 10 : 0;
-}
-
 /** The services that tell whose settings apply and what they are. */
 export interface SettingsSource {
   settings: { current(pupilId: string): PupilSettings; isRead(pupilId: string): boolean; read(pupilId: string): Promise<PupilSettings> };
