@@ -1,8 +1,7 @@
 /**
  * Time to open "All Results" in headless Chromium with many stored results: from the press
  * on the home screen's button until the first row shows, and how many rows were drawn then.
- * The results are made in the page in their stored form and handed to the app as the
- * "results" entry (a browser's local storage would not hold 20,000 of them).
+ * The results are stored as the app keeps them, before the app's first load.
  */
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -12,6 +11,7 @@ import fastifyStatic from '@fastify/static';
 
 import { builtInCategories } from '../content/builtInCategories';
 import { launchBrowser, PHONE_VIEWPORT, ROOT } from '../e2e/harness';
+import { storeValues } from '../e2e/storedValues';
 import { median, printTable } from './stats';
 
 const COUNTS = [1_000, 20_000];
@@ -25,28 +25,28 @@ export async function serve(dist: string): Promise<{ url: string; close(): Promi
   return { url, close: () => app.close() };
 }
 
-/*
- * The two scripts below run in the page. They are kept as text, so that nothing the bench's
- * own compiler adds to functions reaches the page.
- */
-
-/** Before the app starts: the "results" entry reads as `count` ten-word results. */
-export const SEED_SCRIPT = String.raw`(({ count, lists }) => {
-  const made = [];
+/** `count` ten-word results as the result store keeps them under "results": oldest first, dates as text. */
+function storedResults(count: number): string {
+  const lists = builtInCategories.flatMap((c) => c.lists);
   const start = Date.UTC(2020, 0, 1);
-  for (let i = count - 1; i >= 0; i--) {
+  const made = [];
+  for (let i = 0; i < count; i++) {
     const list = lists[i % lists.length];
-    const responses = list.words.map((word, j) => ({ word, response: j === i % 10 ? word + 'x' : word, correct: j !== i % 10 }));
-    made.push({ date: new Date(start + i * 3600000).toISOString(), listId: list.id, correct: 9, incorrect: 1, total: 10, responses, mode: i % 2 ? 'spoken' : 'look_cover' });
+    const responses = list.words.map((word, j) => ({ word, response: j === i % 10 ? `${word}x` : word, correct: j !== i % 10 }));
+    made.push({
+      date: new Date(start + i * 3_600_000).toISOString(),
+      listId: list.id,
+      correct: 9,
+      incorrect: 1,
+      total: 10,
+      responses,
+      mode: i % 2 ? 'spoken' : 'look_cover',
+    });
   }
-  const text = JSON.stringify(made);
-  const getItem = Storage.prototype.getItem;
-  Storage.prototype.getItem = function (key) {
-    if (key === 'results') return text;
-    if (key.startsWith('results.')) return null;
-    return getItem.call(this, key);
-  };
-})`;
+  return JSON.stringify(made);
+}
+
+/* The script below runs in the page. It is kept as text, so that nothing the bench's own compiler adds to functions reaches the page. */
 
 /** Presses "All Results" and waits for the first row; gives the time and the rows drawn. */
 const OPEN_SCRIPT = String.raw`new Promise((resolve) => {
@@ -60,7 +60,7 @@ const OPEN_SCRIPT = String.raw`new Promise((resolve) => {
 
 async function timeOpening(url: string, count: number): Promise<{ ms: number; rows: number }> {
   const browser = await launchBrowser();
-  const lists = builtInCategories.flatMap((c) => c.lists).map((l) => ({ id: l.id, words: l.words }));
+  const stored = storedResults(count);
   try {
     const times: number[] = [];
     let rows = 0;
@@ -68,7 +68,9 @@ async function timeOpening(url: string, count: number): Promise<{ ms: number; ro
     for (let i = 0; i <= OPENS; i++) {
       const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
       const page = await context.newPage();
-      await page.addInitScript({ content: `${SEED_SCRIPT}(${JSON.stringify({ count, lists })});` });
+      // Stored from a page of the site that loads none of the app, so that the app's load is a first one.
+      await page.goto(`${url}/nothing-here`);
+      await storeValues(page, { results: stored });
       await page.goto(url);
       await page.getByText('All Results', { exact: true }).waitFor();
       await page.waitForTimeout(300);

@@ -74,6 +74,20 @@ export const CHROMIUM_ARGS = [
 ];
 
 const launched = new Set<Browser>();
+/** The last lines each page wrote to its console, and its uncaught errors. */
+const consoleLines = new WeakMap<Page, string[]>();
+
+/** Keeps the last lines `page` writes to its console, told when a test fails. */
+export function watchConsole(page: Page): void {
+  const lines: string[] = [];
+  consoleLines.set(page, lines);
+  const keep = (line: string) => {
+    lines.push(line.slice(0, 300));
+    if (lines.length > 20) lines.shift();
+  };
+  page.on('console', (message) => keep(`${message.type()}: ${message.text()}`));
+  page.on('pageerror', (error) => keep(`uncaught: ${error.message}`));
+}
 
 /** Chromium with the harness's arguments and `extraArgs`; `env` adds to its environment (a HOME of its own). */
 export async function launchBrowser(extraArgs: string[] = [], env: Record<string, string> = {}): Promise<Browser> {
@@ -104,6 +118,7 @@ export async function describeOpenPages(testName: string, browsers: Iterable<Bro
       const file = path.join(SCREENSHOT_DIR, `failed-${testName.replace(/[^a-z0-9]+/gi, '-').slice(0, 60)}-${i}.png`);
       await page.screenshot({ path: file });
       lines.push(`page ${i}: ${page.url()} marks [${seen.marks.join(', ')}] text "${seen.text}" (${file})`);
+      for (const line of consoleLines.get(page) ?? []) lines.push(`  console ${line}`);
     } catch (err) {
       lines.push(`page ${i}: ${page.url()} (not readable: ${err instanceof Error ? err.message : String(err)})`);
     }
@@ -196,6 +211,7 @@ export function makeContext(browser: Browser, baseUrl: string, dataDir: string):
         colorScheme: options.colorScheme ?? 'light',
       });
       opened.push(context);
+      context.on('page', watchConsole);
       const page = await context.newPage();
       await recordPlays(page);
       await options.beforeOpen?.(page);

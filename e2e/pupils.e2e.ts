@@ -52,17 +52,23 @@ async function choosePupil(page: Page, name: string): Promise<void> {
   await page.getByText(`${name} is practising`).waitFor();
 }
 
-/** A Look Cover Write practice of Prep List 1 with every answer right but the first, typed wrong. */
-async function practise(page: Page): Promise<void> {
+/**
+ * A Look Cover Write practice of Prep List 1 with every answer right but the first one asked,
+ * typed wrong (the last is then right, so the result is saved without "Finish"). Yields the word missed.
+ */
+async function practise(page: Page): Promise<string> {
   await page.getByRole('button', { name: 'Prep', exact: true }).click();
   await page.getByText('List 1', { exact: true }).click();
   await page.getByRole('button', { name: 'Practise with Look Cover Write' }).click();
   const box = page.getByRole('textbox');
+  let missed = '';
   for (let i = 0; i < prepList1.words.length; i++) {
     const word = (await page.getByTestId('look-word').innerText()).trim();
-    await box.fill(word === missedWord ? `${word}zz` : word);
+    if (i === 0) missed = word;
+    await box.fill(i === 0 ? `${word}zz` : word);
     await page.getByRole('button', { name: 'Next Word' }).click();
   }
+  return missed;
 }
 
 const tests: E2ETest[] = [
@@ -92,7 +98,7 @@ const tests: E2ETest[] = [
       await ctx.screenshot(page, 'pupils-home-line');
       checkEqual(await resultLines(page), [], "Mia's results before her first test");
       checkEqual(await troubleWordsShown(page), [], "Mia's trouble words before her first test");
-      await practise(page);
+      const missedByMia = await practise(page);
       const { pupils } = await storedJson<{ pupils: { id: string; name: string }[] }>(page, 'pupils', { pupils: [] });
       const miaId = pupils.find((p) => p.name === 'Mia')?.id;
       check(miaId, 'Mia is stored');
@@ -102,7 +108,7 @@ const tests: E2ETest[] = [
       await home(page);
       await page.getByText('Mia is practising').waitFor();
       checkEqual(await resultLines(page), ['You scored 9 / 10'], "Mia's results after her test");
-      checkEqual(await troubleWordsShown(page), [missedWord], "Mia's trouble words");
+      checkEqual(await troubleWordsShown(page), [missedByMia], "Mia's trouble words");
       await choosePupil(page, 'Pupil 1');
       checkEqual((await resultLines(page)).length, 2, "the first pupil's results, without Mia's");
 
