@@ -50,7 +50,8 @@ async function startService(dataDir: string): Promise<Service> {
   const port = await freePort();
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'index.ts')], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir },
+    // No HTTPS: its port is a fixed one, and the pupils' devices speak plain HTTP.
+    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, HTTPS_PORT: 'off' },
     stdio: ['ignore', 'ignore', 'pipe'],
   });
   let errors = '';

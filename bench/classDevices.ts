@@ -3,7 +3,7 @@
  * have processors of their own): each pupil's list, its client address, and its fetching of
  * the list's recordings with the app's own audio cache code.
  */
-import { request as httpRequest, Agent } from 'node:http';
+import { request as httpRequest, Agent, type IncomingMessage } from 'node:http';
 import { parentPort, workerData } from 'node:worker_threads';
 
 import type { WordList } from '../content/types';
@@ -48,6 +48,28 @@ export interface Tally {
 export const newTally = (): Tally => ({ statuses: new Map(), speakingMs: 0 });
 const count = (tally: Tally, key: string) => tally.statuses.set(key, (tally.statuses.get(key) ?? 0) + 1);
 
+/**
+ * The parts of a fetch Response that the app's HTTP client reads, over a body already received:
+ * a device's browser makes its Response natively, so the bench does not pay for building a
+ * web stream around every body on threads that stand in for five devices each.
+ */
+function answerOf(res: IncomingMessage, body: Buffer): Response {
+  const text = () => Promise.resolve(body.toString('utf8'));
+  const answer = {
+    status: res.statusCode ?? 0,
+    headers: { get: (name: string) => headerOf(res, name) },
+    arrayBuffer: () => Promise.resolve(body.buffer.slice(body.byteOffset, body.byteOffset + body.byteLength)),
+    text,
+    json: () => text().then((t) => JSON.parse(t) as unknown),
+  };
+  return answer as unknown as Response;
+}
+
+function headerOf(res: IncomingMessage, name: string): string | null {
+  const value = res.headers[name.toLowerCase()];
+  return value === undefined ? null : Array.isArray(value) ? value.join(', ') : value;
+}
+
 /** `fetch` over node's HTTP client from one address and at most `connections` sockets, counting answers by status. */
 export function deviceFetch(localAddress: string, connections: number, tally: Tally): typeof fetch {
   const agent = new Agent({ keepAlive: true, maxSockets: connections });
@@ -62,9 +84,7 @@ export function deviceFetch(localAddress: string, connections: number, tally: Ta
           count(tally, `${what} ${res.statusCode}`);
           const timing = /speech;dur=([\d.]+)/.exec(String(res.headers['server-timing'] ?? ''));
           if (timing) tally.speakingMs += Number(timing[1]);
-          const headers = new Headers();
-          for (const [name, value] of Object.entries(res.headers)) if (typeof value === 'string') headers.set(name, value);
-          resolve(new Response(Buffer.concat(chunks), { status: res.statusCode ?? 0, headers }));
+          resolve(answerOf(res, Buffer.concat(chunks)));
         });
       });
       req.on('error', (err) => {

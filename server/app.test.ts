@@ -300,6 +300,12 @@ describe('the companion service when something is missing or fails', () => {
     assert.deepEqual(json.json(), { error: 'Web app not built: run npm run build:web' });
   });
 
+  it('will not start with a route that declares no reply schema', async (t) => {
+    const { app } = await startService(t);
+    app.get('/api/undeclared', async () => ({ ok: true }));
+    await assert.rejects(async () => app.ready(), /These routes declare no reply schema: GET \/api\/undeclared/);
+  });
+
   it('logs one line a request by its route, and one error line naming the reason', async (t) => {
     let speechFails = true;
     const { app, log } = await startService(

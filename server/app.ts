@@ -6,7 +6,7 @@ import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
 
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type RouteOptions } from 'fastify';
 
 import { dataLayout, prepareDataDir } from './dataDir';
 import { scrubbedError, textsOf } from './logRedaction';
@@ -20,7 +20,7 @@ import { ocrRoutes, type OcrRoutesOptions } from './routes/ocr';
 import { sentenceRoutes, type SentenceRoutesOptions } from './routes/sentences';
 import { addSecurityHeaders, plainSecurityHeaders } from './securityHeaders';
 import type { ClassCodeStore } from './classCodes/classCodeStore';
-import { defaultSpeechWorkers } from './config';
+import { defaultSpeechWorkers, type TrustProxy } from './config';
 import type { AudioBucket } from './s3RecordingStore';
 import { openSharedState } from './sharedState';
 import { SpeechQueue } from './speech/speechQueue';
@@ -43,8 +43,8 @@ export interface BuildServerOptions {
   ocr?: OcrRoutesOptions['engine'];
   /** Stand-ins for the sentence sources (tests). */
   sentences?: Omit<SentenceRoutesOptions, 'log'>;
-  /** Speech for generated recordings; by default a pool of worker threads, started on first use. */
-  synthesize?: (text: string) => Promise<Buffer>;
+  /** Speech for generated recordings, given the text and the client it is spoken for; by default a pool of worker threads, started on first use. */
+  synthesize?: (text: string, client: string) => Promise<Buffer>;
   /** Names the voice of generated recordings, when not the engine's own (tests). */
   voice?: string;
   /** How many texts are spoken at once; all cores but one, at most 16, unless given. */
@@ -65,6 +65,11 @@ export interface BuildServerOptions {
   classCodeFallback?: () => ClassCodeStore;
   /** Where class codes are kept, in place of the shared or the file store (tests). */
   classCodes?: ClassCodeStore;
+  /**
+   * The proxies whose `X-Forwarded-For` names the client, for the fairness of speech and the
+   * limit on class codes; unless given, the client is the address a request came from.
+   */
+  trustProxy?: TrustProxy;
 }
 
 /** Bodies other than images are small: 200 words of 100 characters fit with room to spare. */
@@ -126,6 +131,16 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
   socket.destroy();
 }
 
+/**
+ * Fastify's form of a trust setting. A number of proxies is matched by position (Fastify's own
+ * number form trusts nothing): the nearest `n` senders are believed whatever their address.
+ */
+function fastifyTrust(trust: TrustProxy | undefined): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (trust === undefined) return false;
+  if (typeof trust === 'number') return (_address, hop) => hop < trust;
+  return trust;
+}
+
 export async function buildServer(opts: BuildServerOptions): Promise<FastifyInstance> {
   const voice = voiceFolder(opts.voice ?? voiceTag());
   const shared = await openSharedState(opts, voice);
@@ -145,13 +160,23 @@ export async function buildServer(opts: BuildServerOptions): Promise<FastifyInst
         .headers(plainSecurityHeaders())
         .send({ error: error.code === 'FST_ERR_BAD_URL' ? 'The address is not valid' : 'The request could not be read' }),
     bodyLimit: DEFAULT_BODY_LIMIT,
+    // A forwarded address is believed only from the proxies named: anyone else could pick their own.
+    trustProxy: fastifyTrust(opts.trustProxy),
     // Slow senders are cut off: the whole request, headers and body, must arrive in time.
     requestTimeout,
     http: { headersTimeout: Math.min(requestTimeout, 15_000), connectionsCheckingInterval: Math.min(requestTimeout, 2_000) },
   });
 
+  // Every route says what it answers (and what it takes): a route without a reply schema stops the start.
+  // (Checked once every route is in: a plugin may give a route its schema in a later hook.)
+  const routes: RouteOptions[] = [];
   app.addHook('onRoute', (route) => {
     for (const word of route.url.split(/[^A-Za-z0-9_-]+/)) if (word) routeWords.add(word);
+    routes.push(route);
+  });
+  app.addHook('onReady', async () => {
+    const unschemed = routes.filter((route) => !route.schema?.response).map((route) => `${String(route.method)} ${route.url}`);
+    if (unschemed.length > 0) throw new Error(`These routes declare no reply schema: ${unschemed.join(', ')}`);
   });
   app.addHook('onClose', async () => {
     // The class codes' store is closed by their routes.
@@ -208,10 +233,10 @@ export async function buildServer(opts: BuildServerOptions): Promise<FastifyInst
   });
   const synthesize = (text: string, client: string) => speech.speak(client, text);
   // A recording made for this request says how long speaking it took (the class bench adds these up).
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     const ms = Buffer.isBuffer(payload) ? speech.speakingMsOf(payload) : undefined;
     if (ms !== undefined) reply.header('Server-Timing', `speech;dur=${ms.toFixed(1)}`);
-    return payload;
+    done(null, payload);
   });
   app.addHook('onClose', async () => {
     speech.close();

@@ -84,4 +84,19 @@ describe('loadConfig', () => {
     assert.throws(() => loadConfig({ TLS_CERT: 'cert.pem' }), /TLS_CERT and TLS_KEY go together/);
     assert.throws(() => loadConfig({ TLS_KEY: 'key.pem' }), /TLS_CERT and TLS_KEY go together/);
   });
+
+  it('trusts no proxy unless TRUST_PROXY names proxies, a number of them, or every sender', () => {
+    for (const off of [undefined, '', ' off ', 'false', '0']) assert.equal(loadConfig({ TRUST_PROXY: off }).trustProxy, undefined, off);
+    assert.equal(loadConfig({ TRUST_PROXY: 'true' }).trustProxy, true);
+    assert.equal(loadConfig({ TRUST_PROXY: ' 2 ' }).trustProxy, 2);
+    assert.deepEqual(loadConfig({ TRUST_PROXY: '10.0.0.5, 10.1.0.0/16,fd00::/8, loopback' }).trustProxy, [
+      '10.0.0.5',
+      '10.1.0.0/16',
+      'fd00::/8',
+      'loopback',
+    ]);
+    for (const wrong of ['10.0.0.0/33', 'proxy.school', '10.0.0.1,', '10.0.0.0/8/1', 'yes']) {
+      assert.throws(() => loadConfig({ TRUST_PROXY: wrong }), /TRUST_PROXY must be off, true, a number of proxies, or/, wrong);
+    }
+  });
 });

@@ -1,12 +1,13 @@
 /**
  * The service's settings, from the environment: `PORT`, `DATA_DIR`, `LOG_LEVEL`,
- * `SPEECH_WORKERS`, and for HTTPS `HTTPS_PORT` (or `off`), `TLS_CERT` and `TLS_KEY`; for
+ * `SPEECH_WORKERS`, `TRUST_PROXY` (which proxies' `X-Forwarded-For` names the client), and for HTTPS `HTTPS_PORT` (or `off`), `TLS_CERT` and `TLS_KEY`; for
  * several copies sharing their state, `AUDIO_BUCKET_URL` and `S3_ENDPOINT` (generated
  * recordings in an S3-compatible store) and `DATABASE_URL` (class codes in PostgreSQL). The
  * folder of the built web app is fixed at `dist/` in the project. The store's credentials are
  * the AWS SDK's own (AWS_ACCESS_KEY_ID and the like) and are not read here; the database's
  * password is in DATABASE_URL, which no message repeats.
  */
+import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
@@ -31,7 +32,15 @@ export interface ServerConfig {
   databaseUrl?: string;
   /** HTTPS beside HTTP: its port and, for a school's own certificate, its files. */
   https: HttpsSettings;
+  /** The proxies whose `X-Forwarded-For` names the client (`TRUST_PROXY`), when the service sits behind any. */
+  trustProxy?: TrustProxy;
 }
+
+/**
+ * Whose `X-Forwarded-For` is believed, in the forms Fastify's `trustProxy` takes: every
+ * sender's (`true`), that of the nearest `n` hops, or that of the addresses and ranges listed.
+ */
+export type TrustProxy = true | number | string[];
 
 /** The project's folder, the one holding package.json. */
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
@@ -82,6 +91,36 @@ function parseSpeechWorkers(raw: string | undefined): number {
 
 type Env = Readonly<Record<string, string | undefined>>;
 
+/** The names of ranges that Fastify's address matching knows. */
+const NAMED_RANGES = ['loopback', 'linklocal', 'uniquelocal'];
+
+function isAddressOrRange(item: string): boolean {
+  if (NAMED_RANGES.includes(item)) return true;
+  const [address, prefix, ...rest] = item.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  return prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128));
+}
+
+/** Off (every request's client is the address it came from) unless set. */
+function parseTrustProxy(raw: string | undefined): TrustProxy | undefined {
+  const text = raw?.trim().toLowerCase();
+  if (!text || text === 'false' || text === 'off' || text === '0') return undefined;
+  if (text === 'true') return true;
+  if (/^\d+$/.test(text)) {
+    if (Number(text) > 100) throw new Error(`TRUST_PROXY as a number of proxies must be at most 100, not "${raw}"`);
+    return Number(text);
+  }
+  const items = text.split(',').map((item) => item.trim());
+  const wrong = items.find((item) => !isAddressOrRange(item));
+  if (wrong !== undefined) {
+    throw new Error(
+      `TRUST_PROXY must be off, true, a number of proxies, or a comma-separated list of addresses and ranges (10.0.0.5, 10.0.0.0/8, loopback); "${wrong}" is none of them`,
+    );
+  }
+  return items;
+}
+
 function parseAudioBucket(env: Env): AudioBucket | undefined {
   const url = env.AUDIO_BUCKET_URL?.trim();
   const endpoint = env.S3_ENDPOINT?.trim();
@@ -110,6 +149,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   const dataDir = env.DATA_DIR?.trim();
   const audioBucket = parseAudioBucket(env);
   const databaseUrl = parseDatabaseUrl(env.DATABASE_URL);
+  const trustProxy = parseTrustProxy(env.TRUST_PROXY);
   return {
     port: parsePort(env.PORT),
     dataDir: dataDir ? path.resolve(dataDir) : path.join(PROJECT_ROOT, '.data'),
@@ -119,5 +159,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     ...(audioBucket ? { audioBucket } : {}),
     ...(databaseUrl ? { databaseUrl } : {}),
     https: httpsSettings(env),
+    ...(trustProxy !== undefined ? { trustProxy } : {}),
   };
 }

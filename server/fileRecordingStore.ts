@@ -50,7 +50,11 @@ export async function readStored(file: string, ownFile: boolean): Promise<Buffer
     const info = await handle.stat();
     if (!info.isFile()) return undefined;
     if (ownFile && info.nlink > 1) throw new LinkInDataDirError(`${file} has another name`);
-    return await handle.readFile();
+    // A stored file is never changed in place, so its size is known: one read takes it whole
+    // (a file cut short reads short, and its reader finds it damaged).
+    const bytes = Buffer.allocUnsafe(info.size);
+    const { bytesRead } = await handle.read(bytes, 0, info.size, 0);
+    return bytesRead === info.size ? bytes : bytes.subarray(0, bytesRead);
   } finally {
     await handle.close();
   }
@@ -83,7 +87,8 @@ export class FileRecordingStore implements RecordingStore {
   async read(key: string): Promise<Buffer | undefined> {
     const file = this.fileOf(key);
     try {
-      await checkNoLinks(this.linkRoot, file);
+      // The file itself is opened without following a link, so only its folders are looked at here.
+      await checkNoLinks(this.linkRoot, path.dirname(file));
       return await readStored(file, true);
     } catch (err) {
       if (err instanceof LinkInDataDirError) throw new RefusedRecordingError('a link in the data folder, which is not followed');

@@ -3,7 +3,7 @@ import type { Server } from 'node:https';
 import { hostname } from 'node:os';
 
 import { buildServer } from './app';
-import { loadConfig } from './config';
+import { loadConfig, type TrustProxy } from './config';
 import type { ConnectInfo } from './routes/connect';
 import { lanAddresses, startMessage, terminalQrCode } from './startMessage';
 import { authorityName } from './tls/authority';
@@ -31,6 +31,7 @@ async function main(): Promise<void> {
     connect: { https: () => connect },
     audioBucket: config.audioBucket,
     databaseUrl: config.databaseUrl,
+    trustProxy: config.trustProxy,
   });
 
   // A stray rejection is a bug to see in the log, not a reason to drop every user.
@@ -67,6 +68,7 @@ async function main(): Promise<void> {
       `Recordings: s3://${config.audioBucket.bucket}/${config.audioBucket.prefix} (${config.audioBucket.endpoint ?? 'Amazon S3'})`,
     );
   if (config.databaseUrl) console.log('Class codes: in the PostgreSQL database of DATABASE_URL');
+  if (config.trustProxy !== undefined) console.log(`Clients: named by X-Forwarded-For from ${trustedProxies(config.trustProxy)}`);
   if (tls && config.https.httpsPort !== 'off') {
     try {
       httpsServer = await listenHttps(app, tls, config.https.httpsPort, '0.0.0.0');
@@ -87,6 +89,12 @@ async function main(): Promise<void> {
     };
   for (const line of startMessage({ port, dataDir: config.dataDir, lan, https })) console.log(line);
   if (lan.length > 0) console.log(await terminalQrCode(`http://${lan[0]}:${port}`));
+}
+
+function trustedProxies(trust: TrustProxy): string {
+  if (trust === true) return 'any sender';
+  if (typeof trust === 'number') return `the nearest ${trust === 1 ? 'proxy' : `${trust} proxies`}`;
+  return trust.join(', ');
 }
 
 main().catch((error: unknown) => {

@@ -77,10 +77,20 @@ class PagePolicy {
 export function addSecurityHeaders(app: FastifyInstance, indexFile: string): void {
   const page = new PagePolicy(indexFile);
   const plain = contentSecurityPolicy();
-  app.addHook('onSend', async (_request, reply, payload) => {
+  // A hook with a callback, not a promise: most answers are recordings, and they need no wait.
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     const type = String(reply.getHeader('content-type') ?? '');
-    reply.header('Content-Security-Policy', type.startsWith('text/html') ? await page.current() : plain);
-    return payload;
+    if (!type.startsWith('text/html')) {
+      reply.header('Content-Security-Policy', plain);
+      return done(null, payload);
+    }
+    page.current().then(
+      (policy) => {
+        reply.header('Content-Security-Policy', policy);
+        done(null, payload);
+      },
+      (err: Error) => done(err),
+    );
   });
 }

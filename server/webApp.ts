@@ -8,7 +8,10 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
+import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { ErrorReply } from './routes/contract';
 
 export const NOT_BUILT = 'Web app not built: run npm run build:web';
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -56,7 +59,22 @@ export function isAppPage(request: FastifyRequest): boolean {
   );
 }
 
+/** A file of the export, streamed as it is: any type the build made. */
+const ExportFile = Type.Unsafe<Buffer>({ type: 'string', contentMediaType: 'application/octet-stream' });
+/** `GET /<path>`: a file of the export, by its path under `dist/` (a wildcard, since paths have folders). */
+export const ExportFileParams = Type.Object({ '*': Type.String() });
+
 export async function serveWebApp(app: FastifyInstance, distDir: string): Promise<void> {
+  // The static files' route is made by @fastify/static, which takes no schema: it is declared
+  // here as the route is added. Files are streamed; a refusal is a JSON message.
+  app.addHook('onRoute', (route) => {
+    if (route.url !== '/*' || route.prefix !== '') return;
+    route.schema = {
+      ...route.schema,
+      params: ExportFileParams,
+      response: { 200: ExportFile, '4xx': ErrorReply, '5xx': ErrorReply },
+    };
+  });
   // A missing dist/ is not an error here: pages answer 503 until the app is built.
   await app.register(fastifyStatic, {
     root: distDir,
@@ -69,7 +87,7 @@ export async function serveWebApp(app: FastifyInstance, distDir: string): Promis
   });
 
   // Browsers ask for it on their own: the export's icon, or a plain "none" when it has none.
-  app.get('/favicon.ico', async (_request, reply) => {
+  app.get('/favicon.ico', { schema: { response: { 200: ExportFile, 204: Type.Null() } } }, async (_request, reply) => {
     if (existsSync(path.join(distDir, 'favicon.ico'))) return reply.sendFile('favicon.ico');
     return reply.code(204).header('Cache-Control', REVALIDATE).send();
   });

@@ -11,12 +11,11 @@ import { cachedModelFile, ensureModelCopy } from './trainedData';
 
 const image = readFileSync(path.join(__dirname, '..', 'fixtures', 'printed-list.png'));
 
-/** The worker thread a slot of the engine is running. */
-function threadOf(engine: OcrEngine, slot = 0): Worker {
-  const slots = (engine as unknown as { slots: { live?: { worker: Worker } }[] }).slots;
-  const live = slots[slot].live;
-  assert.ok(live, `slot ${slot} has a running worker`);
-  return live.worker;
+/** A worker thread the engine is running. */
+function threadOf(engine: OcrEngine, index = 0): Worker {
+  const live = (engine as unknown as { pool: { threads: Worker[] } }).pool.threads[index];
+  assert.ok(live, `worker ${index} is running`);
+  return live;
 }
 
 describe('recognitionWorkers', () => {

@@ -1,9 +1,9 @@
 /**
- * Text recognition on a pool of worker threads, each hosting one tesseract.js worker, started
- * on first use and stopped after a while without work so that their memory returns. A request
- * runs at once on a free worker; a bounded number wait their turn and the rest are turned away.
- * A worker that fails to start or dies fails only its own request and is started again for the
- * next one.
+ * Text recognition on a pool of worker threads (piscina), each hosting one tesseract.js worker,
+ * started on first use and stopped after a while without work so that their memory returns. A
+ * request runs at once on a free worker; a bounded number wait their turn and the rest are
+ * turned away. A worker that fails to start or dies fails only its own request, and a fresh one
+ * takes the next.
  *
  * Everything tesseract needs comes from node_modules: the worker script and the wasm core
  * from tesseract.js(-core), the English model from @tesseract.js-data/eng. The unpacked
@@ -11,10 +11,10 @@
  */
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
-import type { Worker } from 'node:worker_threads';
 
-import { startTypeScriptWorker } from '../tsWorker';
-import type { RecognitionMessage, RecognitionRequest, RecognitionWorkerData } from './recognitionWorker';
+import { Piscina } from 'piscina';
+
+import type { RecognitionResult, RecognitionTask, RecognitionWorkerData } from './recognitionWorker';
 import { ensureModelCopy, removeModelCopy } from './trainedData';
 
 /** Too many requests are waiting already. */
@@ -57,216 +57,100 @@ export interface OcrEngineOptions {
 const WORKER_FILE = path.join(__dirname, 'recognitionWorker.ts');
 const CLOSED = 'Text recognition has been shut down';
 
-interface Job {
-  image: Uint8Array;
-  resolve: (text: string) => void;
-  reject: (error: Error) => void;
-}
-
-interface Running {
-  worker: Worker;
-  /** The request the worker is reading now. */
-  current?: { id: number; job: Job };
-}
-
-interface Slot {
-  running?: Promise<Running>;
-  /** The worker of `running` once it has started and while it lives. */
-  live?: Running;
-  busy: boolean;
-  idleTimer?: NodeJS.Timeout;
-}
-
 export class OcrEngine {
   readonly workers: number;
   private readonly maxWaiting: number;
-  private readonly startTimeoutMs: number;
-  private readonly idleMs: number;
-  private readonly slots: Slot[];
-  private readonly queue: Job[] = [];
+  private readonly pool: Piscina<RecognitionTask, RecognitionResult>;
+  /** Requests accepted and not yet answered. */
+  private accepted = 0;
   private modelChecked: Promise<unknown> | undefined;
-  private nextId = 1;
   private closed = false;
 
   constructor(private readonly options: OcrEngineOptions) {
     this.workers = options.workers ?? recognitionWorkers();
     this.maxWaiting = options.maxWaiting ?? 32;
-    this.startTimeoutMs = options.startTimeoutMs ?? 60_000;
-    this.idleMs = options.idleMs ?? 120_000;
-    this.slots = Array.from({ length: this.workers }, () => ({ busy: false }));
+    this.pool = new Piscina({
+      filename: WORKER_FILE,
+      minThreads: 0,
+      maxThreads: this.workers,
+      concurrentTasksPerWorker: 1,
+      // An idle thread keeps its event loop turning (not parked in Atomics.wait), so that one whose engine failed can end itself.
+      atomics: 'disabled',
+      idleTimeout: options.idleMs ?? 120_000,
+      workerData: { cacheDir: options.cacheDir, startTimeoutMs: options.startTimeoutMs ?? 60_000 } satisfies RecognitionWorkerData,
+    });
+    // A thread that fails between requests fails none of them; it is replaced when next needed.
+    this.pool.on('error', (error: unknown) =>
+      options.logError?.('a text recognition worker stopped', new OcrEngineError(`Text recognition stopped: ${messageOf(error)}`)),
+    );
   }
 
   /** Requests accepted and not yet answered (those being read included). */
   get pending(): number {
-    return this.queue.length + this.slots.filter((slot) => slot.busy).length;
+    return this.accepted;
   }
 
-  /** Whether a request now would be turned away. */
+  /** Whether a request now would be turned away: every worker busy and the waiting room full. */
   get full(): boolean {
-    return this.queue.length >= this.maxWaiting && this.slots.every((slot) => slot.busy);
+    return this.accepted >= this.workers + this.maxWaiting;
   }
 
   /** Starts one worker now instead of on the first request. */
   async start(): Promise<void> {
     if (this.closed) throw new OcrEngineError(CLOSED);
-    const slot = this.slots[0];
-    slot.running ??= this.launch(slot);
-    await slot.running;
-    this.armIdle(slot);
+    await this.run({});
   }
 
   /** The text tesseract reads in the image, without the words it has little confidence in. */
   recognize(image: Uint8Array): Promise<string> {
     if (this.closed) return Promise.reject(new OcrEngineError(CLOSED));
     if (this.full) return Promise.reject(new OcrBusyError('Text recognition is busy: try again in a moment'));
-    return new Promise<string>((resolve, reject) => {
-      this.queue.push({ image, resolve, reject });
-      this.dispatch();
-    });
+    // A copy of its own, handed over whole.
+    const copy = new Uint8Array(image);
+    return this.run({ image: copy }, [copy.buffer]);
   }
 
   /** Stops the workers; requests still waiting or being read fail. */
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
-    for (const job of this.queue.splice(0)) job.reject(new OcrEngineError(CLOSED));
-    await Promise.all(this.slots.map((slot) => this.stop(slot)));
+    await this.pool.destroy();
   }
 
-  private dispatch(): void {
-    for (const slot of this.slots) {
-      if (this.queue.length === 0) return;
-      if (!slot.busy) void this.runOn(slot, this.queue.shift() as Job);
-    }
-  }
-
-  private async runOn(slot: Slot, job: Job): Promise<void> {
-    slot.busy = true;
-    clearTimeout(slot.idleTimer);
+  private async run(task: RecognitionTask, transferList: ArrayBuffer[] = []): Promise<string> {
+    this.accepted++;
     try {
-      slot.running ??= this.launch(slot);
-      const running = await slot.running;
-      job.resolve(await this.read(slot, running, job));
-    } catch (error) {
-      job.reject(error instanceof Error ? error : new OcrEngineError(String(error)));
+      await this.checkModel();
+      if (this.closed) throw new OcrEngineError(CLOSED);
+      const result = await this.pool.run(task, { transferList }).catch((error: unknown) => {
+        if (this.closed) throw new OcrEngineError(CLOSED);
+        const failure = new OcrEngineError(`Text recognition stopped: ${messageOf(error)}`);
+        this.options.logError?.('a text recognition worker stopped', failure);
+        throw failure;
+      });
+      if (result.startedMs !== undefined) this.options.log?.(`text recognition worker ready in ${Math.round(result.startedMs)} ms`);
+      if (result.type === 'failed') throw await this.startFailed(new OcrEngineError(`Text recognition failed to start: ${result.message}`));
+      if (result.type === 'unreadable') throw new OcrImageError(`The image could not be read: ${result.message}`);
+      return result.type === 'read' ? result.text : '';
     } finally {
-      slot.busy = false;
-      this.armIdle(slot);
-      this.dispatch();
-    }
-  }
-
-  private read(slot: Slot, running: Running, job: Job): Promise<string> {
-    if (this.closed) return Promise.reject(new OcrEngineError(CLOSED));
-    if (slot.live !== running) return Promise.reject(new OcrEngineError('Text recognition stopped: try again'));
-    return new Promise<string>((resolve, reject) => {
-      const id = this.nextId++;
-      running.current = { id, job: { ...job, resolve, reject } };
-      const image = new Uint8Array(job.image); // a copy of its own, handed over whole
-      running.worker.postMessage({ id, image } satisfies RecognitionRequest, [image.buffer]);
-    });
-  }
-
-  private armIdle(slot: Slot): void {
-    clearTimeout(slot.idleTimer);
-    if (this.closed || !slot.running) return;
-    slot.idleTimer = setTimeout(() => {
-      if (!slot.busy) void this.stop(slot);
-    }, this.idleMs);
-    slot.idleTimer.unref();
-  }
-
-  private async stop(slot: Slot): Promise<void> {
-    clearTimeout(slot.idleTimer);
-    const running = slot.running;
-    slot.running = undefined;
-    slot.live = undefined;
-    if (!running) return;
-    try {
-      const { worker, current } = await running;
-      current?.job.reject(new OcrEngineError(CLOSED));
-      await worker.terminate();
-    } catch {
-      // It never started.
+      this.accepted--;
     }
   }
 
   /** A whole copy of the model, checked once; after a failed start it is checked again. */
   private checkModel(): Promise<unknown> {
-    this.modelChecked ??= ensureModelCopy(this.options.cacheDir).catch((error: unknown) => {
-      this.modelChecked = undefined;
-      throw new OcrEngineError(`Text recognition could not unpack its model: ${messageOf(error)}`);
+    this.modelChecked ??= ensureModelCopy(this.options.cacheDir).catch(async (error: unknown) => {
+      throw await this.startFailed(new OcrEngineError(`Text recognition could not unpack its model: ${messageOf(error)}`));
     });
     return this.modelChecked;
   }
 
-  private async launch(slot: Slot): Promise<Running> {
-    const startedAt = performance.now();
-    try {
-      await this.checkModel();
-      const running = await this.spawn(slot);
-      this.options.log?.(`text recognition worker ready in ${Math.round(performance.now() - startedAt)} ms`);
-      return running;
-    } catch (error) {
-      slot.running = undefined;
-      const failure = error instanceof OcrEngineError ? error : new OcrEngineError(messageOf(error));
-      this.options.logError?.('text recognition failed to start', failure);
-      // The model may be what failed: the next start makes a fresh copy.
-      this.modelChecked = undefined;
-      await removeModelCopy(this.options.cacheDir).catch(() => undefined);
-      throw failure;
-    }
-  }
-
-  private spawn(slot: Slot): Promise<Running> {
-    const worker = startTypeScriptWorker(WORKER_FILE, {
-      workerData: { cacheDir: this.options.cacheDir } satisfies RecognitionWorkerData,
-      // The engine's own notes on images it cannot read ("libpng error: ...") are not the
-      // service's to print: the request's answer says what went wrong.
-      stderr: true,
-    });
-    worker.stderr.resume();
-    const running: Running = { worker };
-    return new Promise<Running>((resolve, reject) => {
-      let started = false;
-      let timer: NodeJS.Timeout | undefined;
-      const fail = (error: OcrEngineError) => {
-        clearTimeout(timer);
-        void worker.terminate();
-        if (!started) reject(error);
-      };
-      timer = setTimeout(() => fail(new OcrEngineError('Text recognition did not start in time')), this.startTimeoutMs);
-      worker.on('message', (message: RecognitionMessage) => {
-        if (message.type === 'ready') {
-          started = true;
-          clearTimeout(timer);
-          slot.live = running;
-          resolve(running);
-        } else if (message.type === 'failed') {
-          fail(new OcrEngineError(`Text recognition failed to start: ${message.message}`));
-        } else if (running.current?.id === message.id) {
-          const { job } = running.current;
-          running.current = undefined;
-          if (message.type === 'read') job.resolve(message.text);
-          else job.reject(new OcrImageError(`The image could not be read: ${message.message}`));
-        }
-      });
-      const gone = (why: string) => {
-        clearTimeout(timer);
-        const error = new OcrEngineError(`Text recognition ${started ? 'stopped' : 'failed to start'}: ${why}`);
-        if (!started) reject(error);
-        running.current?.job.reject(error);
-        running.current = undefined;
-        if (slot.live === running) {
-          // Not stopped on purpose: the next request on this slot starts a new worker.
-          this.options.logError?.('a text recognition worker stopped', error);
-          slot.live = undefined;
-          slot.running = undefined;
-        }
-      };
-      worker.on('error', (error) => gone(messageOf(error)));
-      worker.once('exit', (code) => gone(`worker exited with code ${code}`));
-    });
+  /** Logs a failed start and, since the model may be what failed, has the next start make a fresh copy. */
+  private async startFailed(failure: OcrEngineError): Promise<OcrEngineError> {
+    this.options.logError?.('text recognition failed to start', failure);
+    this.modelChecked = undefined;
+    await removeModelCopy(this.options.cacheDir).catch(() => undefined);
+    return failure;
   }
 }
 

@@ -1,69 +1,99 @@
 /**
- * Runs in a worker thread of the recognition pool: starts one tesseract.js worker over the
- * unpacked model and reads one image per message. Whatever goes wrong inside tesseract.js,
- * even a throw from its own message handling, ends this thread at most, never the service.
+ * A task of the recognition pool, run in its worker threads: reads one image with the
+ * tesseract.js worker that the thread starts on its first task and keeps for its life.
+ * Whatever goes wrong inside tesseract.js, even a throw from its own message handling, ends
+ * this thread at most, never the service; a thread whose engine failed to start ends itself, so
+ * that nothing of the failed start stays behind and the next task starts on a fresh thread.
  */
-import { parentPort, workerData } from 'node:worker_threads';
-
+import { workerData } from 'piscina';
 import { createWorker, OEM, type Worker as TesseractWorker } from 'tesseract.js';
 
 import { confidentText } from './confidentText';
 import { englishModelDir, LANGUAGE } from './trainedData';
 
 export interface RecognitionWorkerData {
-  /** Folder holding the whole unpacked model, checked before this thread starts. */
+  /** Folder holding the whole unpacked model, checked before a task is given. */
   cacheDir: string;
+  /** How long starting the engine may take. */
+  startTimeoutMs: number;
 }
 
-export interface RecognitionRequest {
-  id: number;
-  image: Uint8Array;
+/** An image to read, or none to only start the engine. */
+export interface RecognitionTask {
+  image?: Uint8Array;
 }
 
-export type RecognitionMessage =
-  | { type: 'ready' }
-  | { type: 'failed'; message: string }
-  | { type: 'read'; id: number; text: string }
-  | { type: 'unreadable'; id: number; message: string };
+/** What a task came to; `startedMs` says how long starting the engine took, when this task started it. */
+export type RecognitionResult = { startedMs?: number } & (
+  { type: 'ready' } | { type: 'failed'; message: string } | { type: 'read'; text: string } | { type: 'unreadable'; message: string }
+);
 
 function messageOf(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
   return text.replace(/^Error: /, '');
 }
 
-async function start(port: NonNullable<typeof parentPort>, { cacheDir }: RecognitionWorkerData): Promise<void> {
-  let starting = true;
-  let tesseract: TesseractWorker;
-  try {
-    tesseract = await createWorker(LANGUAGE, OEM.LSTM_ONLY, {
+// The engine's own notes on images it cannot read ("libpng error: ...") are not the service's
+// to print: the request's answer says what went wrong.
+process.stderr.write = (() => true) as typeof process.stderr.write;
+
+function startEngine({ cacheDir, startTimeoutMs }: RecognitionWorkerData): Promise<TesseractWorker> {
+  return new Promise<TesseractWorker>((resolve, reject) => {
+    let settled = false;
+    const fail = (error: unknown) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      reject(new Error(messageOf(error)));
+    };
+    const timer = setTimeout(() => fail('it did not start in time'), startTimeoutMs);
+    createWorker(LANGUAGE, OEM.LSTM_ONLY, {
       langPath: englishModelDir(),
       gzip: true,
       cachePath: cacheDir,
       // The copy is made and checked by the pool; tesseract.js only reads it.
       cacheMethod: 'readOnly',
       // Without a handler tesseract.js throws failures from its message listener.
-      errorHandler: (error: unknown) => {
-        if (starting) port.postMessage({ type: 'failed', message: messageOf(error) } satisfies RecognitionMessage);
-      },
-    });
-    // Tesseract's own notes ("Line cannot be recognized!!") would fill the service's log.
-    await tesseract.setParameters({ debug_file: '/dev/null' });
-  } catch (error) {
-    port.postMessage({ type: 'failed', message: messageOf(error) } satisfies RecognitionMessage);
-    return;
-  } finally {
-    starting = false;
-  }
-  port.on('message', ({ id, image }: RecognitionRequest) => {
-    tesseract.recognize(Buffer.from(image.buffer, image.byteOffset, image.byteLength), {}, { text: true, blocks: true }).then(
-      ({ data }) => {
-        const text = data.blocks ? confidentText(data.blocks) : (data.text ?? '');
-        port.postMessage({ type: 'read', id, text } satisfies RecognitionMessage);
-      },
-      (error: unknown) => port.postMessage({ type: 'unreadable', id, message: messageOf(error) } satisfies RecognitionMessage),
-    );
+      errorHandler: fail,
+    })
+      .then(async (tesseract) => {
+        // Tesseract's own notes ("Line cannot be recognized!!") would fill the service's log.
+        await tesseract.setParameters({ debug_file: '/dev/null' });
+        if (settled) return void tesseract.terminate();
+        settled = true;
+        clearTimeout(timer);
+        resolve(tesseract);
+      })
+      .catch(fail);
   });
-  port.postMessage({ type: 'ready' } satisfies RecognitionMessage);
 }
 
-if (parentPort) void start(parentPort, workerData as RecognitionWorkerData);
+let engine: Promise<TesseractWorker> | undefined;
+
+export default async function recognise({ image }: RecognitionTask): Promise<RecognitionResult> {
+  const startedAt = performance.now();
+  const fresh = !engine;
+  engine ??= startEngine(workerData as RecognitionWorkerData);
+  let tesseract: TesseractWorker;
+  try {
+    tesseract = await engine;
+  } catch (error) {
+    // What the failed engine still throws on its way out is part of this failure, told already.
+    engine = undefined;
+    process.on('uncaughtException', () => undefined);
+    setImmediate(() => process.exit(1));
+    return { type: 'failed', message: messageOf(error) };
+  }
+  const startedMs = fresh ? performance.now() - startedAt : undefined;
+  if (!image) return { type: 'ready', startedMs };
+  try {
+    const { data } = await tesseract.recognize(
+      Buffer.from(image.buffer, image.byteOffset, image.byteLength),
+      {},
+      { text: true, blocks: true },
+    );
+    return { type: 'read', text: data.blocks ? confidentText(data.blocks) : (data.text ?? ''), startedMs };
+  } catch (error) {
+    return { type: 'unreadable', message: messageOf(error), startedMs };
+  }
+}

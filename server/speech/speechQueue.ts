@@ -23,8 +23,8 @@ export class SpeechBusyError extends Error {
 }
 
 export interface SpeechQueueOptions {
-  /** Speaks one text; called at most `workers` times at once. */
-  run: (text: string) => Promise<Buffer>;
+  /** Speaks one text for a client; called at most `workers` times at once. */
+  run: (text: string, client: string) => Promise<Buffer>;
   /** How many texts are spoken at once. */
   workers: number;
   /** The longest expected wait a new text is let in for (10 s unless given). */
@@ -37,6 +37,7 @@ export interface SpeechQueueOptions {
 
 interface Job {
   text: string;
+  client: string;
   kind: TextKind;
   resolve: (mp3: Buffer) => void;
   reject: (error: Error) => void;
@@ -91,7 +92,7 @@ class RoundRobin {
 
 export class SpeechQueue {
   readonly workers: number;
-  private readonly run: (text: string) => Promise<Buffer>;
+  private readonly run: (text: string, client: string) => Promise<Buffer>;
   private readonly maxWaitMs: number;
   private readonly maxQueued: number;
   private readonly now: () => number;
@@ -137,7 +138,7 @@ export class SpeechQueue {
       return Promise.reject(new SpeechBusyError(Math.min(MAX_RETRY_AFTER_S, Math.max(1, seconds))));
     }
     return new Promise<Buffer>((resolve, reject) => {
-      this.waiting[kind].push(client, { text, kind, resolve, reject });
+      this.waiting[kind].push(client, { text, client, kind, resolve, reject });
       this.dispatch();
     });
   }
@@ -159,7 +160,7 @@ export class SpeechQueue {
       if (!job) return;
       this.running++;
       const started = this.now();
-      this.run(job.text)
+      this.run(job.text, job.client)
         .then(
           (mp3) => {
             const took = this.now() - started;

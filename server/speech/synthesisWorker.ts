@@ -1,5 +1,5 @@
-/** Runs in a worker thread of the synthesis pool: speaks one text per message. */
-import { parentPort, workerData } from 'node:worker_threads';
+/** A task of the synthesis pool, run in its worker threads: speaks one text. */
+import { move, workerData } from 'piscina';
 
 import { type Engine, loadFliteModule, adoptFliteEngine } from './fliteEngine';
 import { synthesizeMp3 } from './synthesizeMp3';
@@ -9,30 +9,23 @@ export interface SynthesisWorkerData {
   engine?: Engine;
 }
 
-export interface SynthesisRequest {
-  id: number;
-  text: string;
+/** A text that could not be spoken: the error's kind and message, which the pool raises again. */
+export interface SynthesisFailure {
+  error: { name: string; message: string };
 }
 
-export type SynthesisReply = { id: number; mp3: Uint8Array } | { id: number; error: { name: string; message: string } };
+const { engine } = (workerData ?? {}) as SynthesisWorkerData;
+if (engine) adoptFliteEngine(engine);
+// Otherwise compile the engine as soon as the worker starts, once for its whole life.
+else loadFliteModule().catch(() => undefined);
 
-const port = parentPort;
-if (port) {
-  const { engine } = (workerData ?? {}) as SynthesisWorkerData;
-  if (engine) adoptFliteEngine(engine);
-  // Otherwise compile the engine as soon as the worker starts, once for its whole life.
-  else loadFliteModule().catch(() => undefined);
-  port.on('message', (request: SynthesisRequest) => {
-    synthesizeMp3(request.text).then(
-      (mp3) => {
-        // A fresh copy, so that transferring it never detaches a shared pool buffer.
-        const bytes = new Uint8Array(mp3);
-        port.postMessage({ id: request.id, mp3: bytes } satisfies SynthesisReply, [bytes.buffer]);
-      },
-      (err: unknown) => {
-        const e = err instanceof Error ? err : new Error(String(err));
-        port.postMessage({ id: request.id, error: { name: e.name, message: e.message } } satisfies SynthesisReply);
-      },
-    );
-  });
+/** The MP3 of `text`, handed over without a copy, or why it could not be made. */
+export default async function speak(text: string): Promise<Uint8Array | SynthesisFailure> {
+  try {
+    // A fresh copy, so that transferring it never detaches a shared pool buffer.
+    return move(new Uint8Array(await synthesizeMp3(text))) as Uint8Array;
+  } catch (err) {
+    const e = err instanceof Error ? err : new Error(String(err));
+    return { error: { name: e.name, message: e.message } };
+  }
 }
