@@ -69,13 +69,19 @@ const LAYOUT_SCRIPT = String.raw`(() => {
   return { problems, lines: lines.length };
 })()`;
 
-/** Fails naming every text cut, past the edge or overlapping, on the screen as it stands. */
+/**
+ * Fails naming every text cut, past the edge or overlapping, once the screen has come to rest:
+ * what a push, a fade or a text measured for its fit shows on the way is looked at again.
+ */
 async function checkLayout(ctx: E2EContext, page: Page, where: string): Promise<void> {
-  await page.waitForTimeout(400); // screen pushes and fades come to rest
-  const { problems, lines } = (await page.evaluate(LAYOUT_SCRIPT)) as { problems: string[]; lines: number };
+  let found = { problems: ['not measured'], lines: 0 };
+  for (let attempt = 0; attempt < 15 && (found.problems.length > 0 || found.lines === 0); attempt++) {
+    await page.waitForTimeout(400);
+    found = (await page.evaluate(LAYOUT_SCRIPT)) as { problems: string[]; lines: number };
+  }
   await ctx.screenshot(page, `settings-${where}`);
-  check(lines > 0, `${where}: no text found`);
-  check(problems.length === 0, `${where}: ${problems.join('; ')}`);
+  check(found.lines > 0, `${where}: no text found`);
+  check(found.problems.length === 0, `${where}: ${found.problems.join('; ')}`);
 }
 
 /** The computed face and size of a text. */
