@@ -15,6 +15,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// The chosen fonts' files (loaded only once chosen).
+config.resolver.assetExts.push('woff2');
+
 // Run each module's code when it is first used rather than all at start-up, so the first
 // screen shows sooner.
 config.transformer.getTransformOptions = async () => ({

@@ -1,4 +1,4 @@
-import { HeaderBackButton } from '@react-navigation/elements';
+import { HeaderBackButton, HeaderTitle } from '@react-navigation/elements';
 import { type DocumentTitleOptions, type InitialState, NavigationContainer, useNavigation } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -23,6 +23,7 @@ import { buildNavigationTheme } from './navigationTheme';
 import { KitScope, preloadNext, preloadStart } from './prefetch';
 import { type RootStackParamList, type RouteEntry, type RouteName, routeNames, routeOptions, routeTable, type ScreenCode } from './routes';
 import { type Services, ServicesProvider } from './servicesContext';
+import { PupilTextLook } from '../settings/PupilTextLook';
 import { modeFromScheme, type ThemeMode } from './theme';
 import { AppThemeContext, appThemes } from './useAppTheme';
 
@@ -53,7 +54,13 @@ const screenOptions: NativeStackNavigationOptions = {
   // On a wide screen every screen's content sits in one centred column.
   contentStyle: { width: '100%', maxWidth: 640, alignSelf: 'center' },
   // On the web the header is drawn by the navigator itself, with a back button too small to tap.
-  ...(Platform.OS === 'web' ? { headerLeft: (props: NativeStackHeaderBackProps) => <BackButton {...props} /> } : {}),
+  // Its title keeps its size whatever the pupil's text size, so that a list's whole name stays in the bar.
+  ...(Platform.OS === 'web'
+    ? {
+        headerLeft: (props: NativeStackHeaderBackProps) => <BackButton {...props} />,
+        headerTitle: (props) => <HeaderTitle {...props} allowFontScaling={false} />,
+      }
+    : {}),
 };
 
 /** One screen of the stack, for each route of the table. */
@@ -153,14 +160,16 @@ export interface AppProps {
 export default function App({ start, openFirst, services, navigationHoldMs = NAVIGATION_HOLD_MS }: AppProps) {
   return (
     <ServicesProvider services={services}>
-      <ColorScheme>
-        {(mode) => (
-          <GlobalBackground>
-            <StatusBar style="auto" />
-            <Navigator mode={mode} services={services} start={start} openFirst={openFirst} holdMs={navigationHoldMs} />
-          </GlobalBackground>
-        )}
-      </ColorScheme>
+      <PupilTextLook>
+        <ColorScheme>
+          {(mode) => (
+            <GlobalBackground>
+              <StatusBar style="auto" />
+              <Navigator mode={mode} services={services} start={start} openFirst={openFirst} holdMs={navigationHoldMs} />
+            </GlobalBackground>
+          )}
+        </ColorScheme>
+      </PupilTextLook>
     </ServicesProvider>
   );
 }

@@ -13,6 +13,7 @@ import { ListStore } from '../stores/ListStore';
 import type { Backups } from '../stores/BackupService';
 import { PupilResults } from '../stores/PupilResults';
 import { PupilStore } from '../stores/PupilStore';
+import { SettingsStore } from '../settings/SettingsStore';
 import { TestProgressStore } from '../test/testProgress';
 import { builtOnFirstUse, loadedOnFirstUse } from './onFirstUse';
 import type { Services } from './servicesContext';
@@ -67,6 +68,7 @@ export const appServices: Services = builtOnFirstUse<Services>({
   listStore: () => new ListStore({ storage, files: cacheFiles, keptFiles, http, newId, log }),
   resultStore: () => new PupilResults(appServices.pupilStore, storage, log),
   pupilStore: () => new PupilStore({ storage, newId, log }),
+  settings: () => new SettingsStore(storage, log),
   backups: () => backups,
   testProgress: () => new TestProgressStore(storage),
   listDraft: () => new ListDraftStore(storage, log),

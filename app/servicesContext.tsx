@@ -12,6 +12,7 @@ import type { ListStore } from '../stores/ListStore';
 import type { Backups } from '../stores/BackupService';
 import type { PupilResults } from '../stores/PupilResults';
 import type { PupilStore } from '../stores/PupilStore';
+import type { SettingsStore } from '../settings/SettingsStore';
 import type { TestProgressStore } from '../test/testProgress';
 
 /** Everything screens use beyond their route parameters; tests hand in fakes. */
@@ -21,6 +22,8 @@ export interface Services {
   resultStore: PupilResults;
   /** The pupils of this device and who is practising. */
   pupilStore: PupilStore;
+  /** Each pupil's own settings. */
+  settings: SettingsStore;
   /** Saving and restoring backups of everything stored. */
   backups: Backups;
   testProgress: TestProgressStore;

@@ -29,8 +29,13 @@ class MockPlayer {
     if (status.isLoaded) this.isLoaded = true;
     this.listeners.forEach((listener) => listener(status));
   }
+  playbackRate = 1;
   play() {
     this.calls.push('play');
+  }
+  setPlaybackRate(rate: number, pitchCorrection: string) {
+    this.playbackRate = rate;
+    this.calls.push(`rate ${rate} ${pitchCorrection}`);
   }
   pause() {
     this.calls.push('pause');
@@ -84,6 +89,15 @@ describe('audio players', () => {
     expect(lastPlayer().listeners.size).toBe(0);
     await sound.play();
     expect(lastPlayer().calls).toEqual(['play']);
+  });
+
+  it('plays at a rate asked for with the pitch kept, setting it only when it changes', async () => {
+    MockPlayer.loadAtOnce = true;
+    const sound = await nativePlayers.load(4);
+    await sound.play(0.8);
+    await sound.play(0.8);
+    await sound.play();
+    expect(lastPlayer().calls).toEqual(['rate 0.8 high', 'play', 'play', 'rate 1 high', 'play']);
   });
 
   it.each([

@@ -3,7 +3,8 @@ export type SoundSource = number | { uri: string };
 
 /** One loaded sound. */
 export interface Sound {
-  play(): Promise<void>;
+  /** Plays from where it stands, at `rate` times its speed (1 when not given) with its pitch kept. */
+  play(rate?: number): Promise<void>;
   /** Stops playing and rewinds to the start. */
   stop(): void;
   /** Frees the sound; it cannot be played again. */

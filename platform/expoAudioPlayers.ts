@@ -45,8 +45,10 @@ function loadPlayer(source: SoundSource, timeoutMs: number): Promise<AudioPlayer
 function soundOf(player: AudioPlayer, start: StartPlayer): Sound {
   let released = false;
   return {
-    async play() {
+    async play(rate = 1) {
       if (released) return;
+      // "high": the pitch is kept (on the web, the audio element's `preservesPitch`).
+      if (player.playbackRate !== rate) player.setPlaybackRate(rate, 'high');
       try {
         await start(player);
       } catch {

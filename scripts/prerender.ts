@@ -63,7 +63,16 @@ export async function renderTrees(): Promise<PrerenderedTrees> {
         'react-native-vector-icons/MaterialCommunityIcons': path.join(ROOT, 'components/icons/AppIcon.tsx'),
       },
       // Files the bundle would load from the server; none is drawn on the first screen.
-      loader: { '.png': 'dataurl', '.jpg': 'dataurl', '.ttf': 'empty', '.otf': 'empty', '.mp3': 'empty', '.wav': 'empty', '.js': 'jsx' },
+      loader: {
+        '.png': 'dataurl',
+        '.jpg': 'dataurl',
+        '.ttf': 'empty',
+        '.otf': 'empty',
+        '.woff2': 'empty',
+        '.mp3': 'empty',
+        '.wav': 'empty',
+        '.js': 'jsx',
+      },
       define: {
         __DEV__: 'false',
         'process.env.NODE_ENV': '"production"',

@@ -1,22 +1,13 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useSyncExternalStore } from 'react';
 
-import { log } from '../platform/log';
-import { storage } from '../platform/storage';
-import { useCurrentPupilId } from './currentPupil';
+import { useServices } from '../app/servicesContext';
+import { useCurrentPupilId, usePupilsRead } from './currentPupil';
 import { DEFAULT_SETTINGS, type PupilSettings } from './settings';
 import { SettingsStore } from './SettingsStore';
 
-let appStore: SettingsStore | null = null;
-
-/** The running app's settings over the device's storage, built on first use. */
-function appSettingsStore(): SettingsStore {
-  appStore ??= new SettingsStore(storage, log);
-  return appStore;
-}
-
 const SettingsContext = createContext<SettingsStore | null>(null);
 
-/** Hands a settings store of its own (a test's) to everything inside; without one, the app's is used. */
+/** Hands a settings store of its own (a test's) to everything inside; without one, the services' is used. */
 export function SettingsProvider({ store, children }: { store: SettingsStore; children: ReactNode }) {
   return <SettingsContext.Provider value={store}>{children}</SettingsContext.Provider>;
 }
@@ -24,13 +15,17 @@ export function SettingsProvider({ store, children }: { store: SettingsStore; ch
 export interface SettingsHandle {
   /** The practising pupil's settings: the defaults until they are read. */
   settings: PupilSettings;
+  /** Whether the pupils, and the practising pupil's stored settings, have been read. */
+  loaded: boolean;
   /** Stores a change of them; a failure is logged and the settings stay as they were. */
   change(change: Partial<PupilSettings>): Promise<void>;
 }
 
-/** The practising pupil's settings, followed as they change. */
-export function useSettings(): SettingsHandle {
-  const store = useContext(SettingsContext) ?? appSettingsStore();
+/** The practising pupil's settings, read and followed as they change, with the store and pupil they come from. */
+function usePractisingPupil() {
+  const services = useServices();
+  const store = useContext(SettingsContext) ?? services.settings;
+  const { log } = services;
   const pupilId = useCurrentPupilId();
   const subscribe = useCallback((listener: () => void) => store.subscribe(listener), [store]);
   const settings = useSyncExternalStore(
@@ -40,14 +35,31 @@ export function useSettings(): SettingsHandle {
   );
   useEffect(() => {
     store.read(pupilId).catch((err: unknown) => log.error('Could not read the settings', err));
-  }, [store, pupilId]);
+  }, [store, pupilId, log]);
+  return { store, log, pupilId, subscribe, settings };
+}
+
+/** The practising pupil's settings, followed as they change: the defaults until they are read. */
+export function usePupilSettings(): PupilSettings {
+  return usePractisingPupil().settings;
+}
+
+/** The practising pupil's settings, followed as they change, and a way to change them. */
+export function useSettings(): SettingsHandle {
+  const { store, log, pupilId, subscribe, settings } = usePractisingPupil();
+  const pupilsRead = usePupilsRead();
+  const read = useSyncExternalStore(
+    subscribe,
+    () => store.isRead(pupilId),
+    () => false,
+  );
   const change = useCallback(
     (patch: Partial<PupilSettings>) =>
       store.change(pupilId, patch).then(
         () => undefined,
         (err: unknown) => log.error('Could not store the settings', err),
       ),
-    [store, pupilId],
+    [store, pupilId, log],
   );
-  return { settings, change };
+  return { settings, loaded: pupilsRead && read, change };
 }

@@ -2,11 +2,11 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../app/useAppTheme';
 import { screenStyles } from '../screens/styles';
-import { type PupilSettings, extraLetterSpacing, TEXT_SCALE, VOICE_RATE } from './settings';
+import { type PupilSettings, VOICE_RATE } from './settings';
 import { useSettings } from './SettingsContext';
 
 const SAMPLE = 'I like my yellow balloon.';
-/** The sample's size at Normal text. */
+/** The sample's size at Normal text: like every text, it is drawn in the pupil's size, face and spacing. */
 const SAMPLE_SIZE = 20;
 
 type Option<K extends keyof PupilSettings> = { value: PupilSettings[K]; label: string };
@@ -19,6 +19,14 @@ const GROUPS: { [K in keyof PupilSettings]?: { title: string; options: Option<K>
       { value: 'normal', label: 'Normal' },
       { value: 'large', label: 'Large' },
       { value: 'extraLarge', label: 'Extra large' },
+    ],
+  },
+  font: {
+    title: 'Font',
+    options: [
+      { value: 'standard', label: 'Standard' },
+      { value: 'easyToRead', label: 'Easy to read' },
+      { value: 'openDyslexic', label: 'OpenDyslexic' },
     ],
   },
   extraLetterSpacing: {
@@ -57,15 +65,11 @@ function sampleNote(settings: PupilSettings): string {
 export default function SettingsScreen() {
   const theme = useAppTheme();
   const { settings, change } = useSettings();
-  const scale = TEXT_SCALE[settings.textSize];
-  const fontSize = SAMPLE_SIZE * scale;
   const text = { color: theme.colors.foreground, fontFamily: theme.fonts.bodyLarge.fontFamily };
   return (
     <ScrollView contentContainerStyle={screenStyles.column}>
       <View testID="settings-sample" style={[screenStyles.text, styles.sample, { borderColor: theme.colors.outline }]}>
-        <Text
-          testID="settings-sample-text"
-          style={[text, { fontSize, lineHeight: Math.round(fontSize * 1.4), letterSpacing: extraLetterSpacing(settings, fontSize) }]}>
+        <Text testID="settings-sample-text" style={[text, styles.sampleText]}>
           {SAMPLE}
         </Text>
         <Text style={[text, styles.note]}>{sampleNote(settings)}</Text>
@@ -105,6 +109,7 @@ export default function SettingsScreen() {
 
 const styles = StyleSheet.create({
   sample: { borderWidth: 2, borderRadius: 12, padding: 16, gap: 8, marginBottom: 8 },
+  sampleText: { fontSize: SAMPLE_SIZE, lineHeight: 28 },
   note: { fontSize: 14, lineHeight: 20 },
   group: { gap: 6 },
   title: { fontSize: 16, lineHeight: 24, fontWeight: 'bold' },

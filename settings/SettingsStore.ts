@@ -42,6 +42,11 @@ export class SettingsStore {
     return this.known.get(pupilId) ?? DEFAULT_SETTINGS;
   }
 
+  /** Whether the pupil's settings have been read or stored since this store was made. */
+  isRead(pupilId: string): boolean {
+    return this.known.has(pupilId);
+  }
+
   /** Stores the pupil's settings with `change` applied, in one step; yields them. */
   async change(pupilId: string, change: Partial<PupilSettings>): Promise<PupilSettings> {
     const key = settingsKey(pupilId);
@@ -69,9 +74,11 @@ export class SettingsStore {
 
   /** Keeps what was read or stored, telling the listeners when it differs from what was known. */
   private remember(pupilId: string, settings: PupilSettings): void {
-    const before = this.current(pupilId);
-    if (serializeSettings(before) === serializeSettings(settings)) return;
-    this.known.set(pupilId, settings);
+    const before = this.known.get(pupilId);
+    const same = serializeSettings(before ?? DEFAULT_SETTINGS) === serializeSettings(settings);
+    if (before && same) return;
+    // Settings read as the defaults are the defaults themselves, so that what is drawn from them stays as it was.
+    this.known.set(pupilId, before === undefined && same ? DEFAULT_SETTINGS : settings);
     this.tell(pupilId);
   }
 

@@ -87,7 +87,23 @@ export function wordsAsked(setting: WordsPerTest, listLength: number): number {
   return setting === 'all' ? listLength : Math.min(setting, listLength);
 }
 
-/** The extra space between letters, for text of `fontSize`, when extra letter spacing is on: 0.12 of the size. */
-export function extraLetterSpacing(settings: PupilSettings, fontSize: number): number {
-  return settings.extraLetterSpacing ? Math.round(fontSize * 0.12 * 10) / 10 : 0;
+/** The services that tell whose settings apply and what they are. */
+export interface SettingsSource {
+  settings: { current(pupilId: string): PupilSettings; isRead(pupilId: string): boolean; read(pupilId: string): Promise<PupilSettings> };
+  pupilStore: { currentId(): string };
+}
+
+/** The practising pupil's settings as last read: the defaults before they are read. */
+export function practisingPupilSettings({ settings, pupilStore }: SettingsSource): PupilSettings {
+  return settings.current(pupilStore.currentId());
+}
+
+/**
+ * The practising pupil's settings: at once when they have been read, else once read (the
+ * defaults when they cannot be).
+ */
+export function readPractisingPupilSettings({ settings, pupilStore }: SettingsSource): PupilSettings | Promise<PupilSettings> {
+  const pupilId = pupilStore.currentId();
+  if (settings.isRead(pupilId)) return settings.current(pupilId);
+  return settings.read(pupilId).catch(() => ({ ...DEFAULT_SETTINGS }));
 }

@@ -1,6 +1,6 @@
-import { Component, createRef, type ReactNode, type RefObject } from 'react';
+import { Component, type ContextType, createRef, type ReactNode, type RefObject } from 'react';
 import { type TextInput as NativeTextInput, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '../app/routes';
 import type { Services } from '../app/servicesContext';
@@ -11,6 +11,8 @@ import { missedWordsList } from '../learning/practiseTests';
 import { TROUBLE_WORDS_LIST_ID } from '../learning/troubleWords';
 import TestSummary from '../learning/TestSummary';
 import { keepStorage } from '../platform/persistentStorage';
+import { TextLookContext } from '../settings/textLook';
+import { practisingPupilSettings, VOICE_RATE, wordsAsked } from '../settings/settings';
 import { HeldSound } from './heldSound';
 import { loadHeldSound, type PreparedStart, preparedStartOf, soundLookup, takePreparedStart } from './preparedStart';
 import { markingHints } from './markingHints';
@@ -18,16 +20,24 @@ import { changeInput, compileResults, sentenceFor, startTest, submitAnswer, type
 import { type SoundOrigin, soundForText } from './soundForText';
 import { progressOf, resumedState } from './testProgress';
 import { TestMode, type TestResult } from './testTypes';
+import FittedAnswerBox from './FittedAnswerBox';
 import WholeWord from './WholeWord';
 
 /** Size of every icon on this screen. */
 const ICON_SIZE = 30;
 /** Size of the listening buttons' icons. */
 const BUTTON_ICON_SIZE = 24;
+/** The width each listening button asks for at Normal text: two fit side by side on the narrowest screen. */
+const LISTEN_BASIS = 120;
+/** The size of the answer box's text at Normal text. */
+const ANSWER_SIZE = 22;
 /** The largest size of a word shown on screen. */
 const WORD_SIZE = 45;
 
-export type TestServices = Pick<Services, 'listStore' | 'resultStore' | 'testProgress' | 'files' | 'audio' | 'random' | 'now' | 'log'>;
+export type TestServices = Pick<
+  Services,
+  'listStore' | 'resultStore' | 'testProgress' | 'files' | 'audio' | 'random' | 'now' | 'log' | 'settings' | 'pupilStore'
+>;
 
 export interface TestClassProps {
   /**
@@ -66,6 +76,8 @@ type SoundSlot = 'wordSound' | 'sentenceSound';
 export default class TestClass extends Component<TestClassProps, TestClassState> {
   /** The answer box, so that it can be emptied after each answer. */
   readonly inputRef = createRef<NativeTextInput>();
+  /** The pupil's text look: larger text sets the listening buttons one under the other. */
+  static override contextType = TextLookContext;
   /** The "Finish" button, so that the focus can move to it (the control kit types it as never empty). */
   readonly finishRef = createRef<View>() as RefObject<View>;
   /** The loaded sound of the current word, owned by this screen. */
@@ -90,15 +102,27 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
 
   constructor(props: TestClassProps) {
     super(props);
-    const { params, services } = props;
+    const { params } = props;
     this.prepared = preparedStartOf(params);
     this.state = {
-      ...(params.resume ? resumedState(params.resume) : (this.prepared?.state ?? startTest(params.words, params.mode, services.random))),
+      ...(params.resume ? resumedState(params.resume) : (this.prepared?.state ?? this._freshStart())),
       saving: false,
       saveFailed: false,
       soundless: null,
       saved: null,
     };
+  }
+
+  /** A new test of the list: as many of its words as the pupil's settings ask. */
+  private _freshStart(): TestState {
+    const { params, services } = this.props;
+    const asked = wordsAsked(practisingPupilSettings(services).wordsPerTest, params.words.length);
+    return startTest(params.words, params.mode, services.random, asked);
+  }
+
+  /** The rate the pupil's recordings play at. */
+  private _voiceRate(): number {
+    return VOICE_RATE[practisingPupilSettings(this.props.services).voiceSpeed];
   }
 
   override componentDidMount(): void {
@@ -324,7 +348,7 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
     if (!held) return true;
     this._dropSound(slot);
     this[slot] = held;
-    if (!preloaded) await held.play().catch(() => undefined);
+    if (!preloaded) await held.play(this._voiceRate()).catch(() => undefined);
     return stillWanted();
   }
 
@@ -351,7 +375,7 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
               mode="contained"
               buttonColor={theme.colors.secondary}
               textColor={onSecondary}
-              style={styles.half}
+              style={[styles.half, { flexBasis: LISTEN_BASIS * (this.context as ContextType<typeof TextLookContext>).scale }]}
               contentStyle={styles.buttonContent}
               labelStyle={[styles.buttonLabel, styles.listenLabel]}
               accessibilityLabel="Word"
@@ -364,7 +388,7 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
               mode="contained"
               buttonColor={theme.colors.secondary}
               textColor={onSecondary}
-              style={styles.half}
+              style={[styles.half, { flexBasis: LISTEN_BASIS * (this.context as ContextType<typeof TextLookContext>).scale }]}
               contentStyle={styles.buttonContent}
               labelStyle={[styles.buttonLabel, styles.listenLabel]}
               accessibilityLabel="Sentence"
@@ -384,8 +408,9 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
             testID="look-word"
           />
         )}
-        <TextInput
+        <FittedAnswerBox
           ref={this.inputRef}
+          fontSize={ANSWER_SIZE}
           testID="answer-box"
           accessibilityLabel="Answer"
           mode="outlined"
@@ -399,7 +424,6 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
           keyboardType="visible-password"
           submitBehavior="submit"
           blurOnSubmit={false}
-          style={styles.answer}
         />
         <Button
           mode="contained"
@@ -534,12 +558,12 @@ function buttonIcon(name: IconName, color: string, testID: string) {
 const styles = StyleSheet.create({
   column: { alignItems: 'center', paddingVertical: 24 },
   section: { width: '90%', gap: 12 },
-  listenRow: { flexDirection: 'row', justifyContent: 'space-between' },
-  half: { width: '48%' },
+  listenRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  // Side by side when both labels fit, else one under the other.
+  half: { flexGrow: 1 },
   place: { textAlign: 'center' },
   buttonContent: { minHeight: 48 },
   buttonLabel: { fontSize: 16, lineHeight: 24 },
-  answer: { fontSize: 22 },
   feedbackRegion: { width: '90%', marginTop: 16 },
   feedback: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   hint: { fontWeight: 'bold', marginTop: 4 },

@@ -468,4 +468,54 @@ describe('test screen', () => {
       expect(s.storage.json(RESULTS_KEY)).toBeUndefined();
     });
   });
+
+  it.each([
+    { setting: 5, mode: TestMode.LOOK_COVER, asked: 5, rate: 1 },
+    { setting: 10, mode: TestMode.SPOKEN, asked: 10, rate: 0.8 },
+    { setting: 'all', mode: TestMode.SPOKEN, asked: 12, rate: 1 },
+  ] as const)(
+    'with $setting words per test, a 12-word list asks $asked of its words and stores a result of them',
+    async ({ setting, mode, asked, rate }) => {
+      const s = services();
+      const words = Array.from({ length: 12 }, (_, i) => `word${String.fromCharCode(97 + i)}`);
+      cache(s, ...words);
+      await s.settings.change(s.pupilStore.currentId(), { wordsPerTest: setting, voiceSpeed: rate === 1 ? 'normal' : 'slower' });
+      const onComplete = jest.fn();
+      await renderTestRoute(
+        params({ id: 'user-list', title: 'Mine', words, sentences: words.map(() => ''), customList: true, mode, onComplete }),
+        s,
+      );
+      await settle();
+      expect(screen.getByTestId('place')).toHaveTextContent(`Word 1 of ${asked}`);
+      for (let i = 0; i < asked; i++) {
+        answer(words[i]);
+        await settle();
+      }
+      const result: TestResult = onComplete.mock.calls[0][0];
+      expect(result).toMatchObject({ total: asked, correct: asked, incorrect: 0 });
+      expect(new Set(result.responses.map((r) => r.word)).size).toBe(asked);
+      expect(s.storage.json(RESULTS_KEY)).toEqual([expect.objectContaining({ total: asked })]);
+      const rates = s.audio.sounds.flatMap((sound) => sound.rates);
+      if (mode === TestMode.SPOKEN) expect(rates.length).toBeGreaterThan(0);
+      expect(rates.every((r) => r === rate)).toBe(true);
+    },
+  );
+
+  it('a test carried on keeps its own words, whatever the words per test', async () => {
+    const s = services();
+    await s.settings.change(s.pupilStore.currentId(), { wordsPerTest: 5 });
+    const words = ['cat', 'dog', 'sun', 'hat', 'pig', 'cup', 'map'];
+    await renderTestRoute(
+      params({
+        ...userList(),
+        words,
+        sentences: words.map(() => ''),
+        mode: TestMode.LOOK_COVER,
+        resume: { listId: 'user-list', title: 'Mine', mode: TestMode.LOOK_COVER, words, responses: [], savedAt: new Date().toISOString() },
+      }),
+      s,
+    );
+    await settle();
+    expect(screen.getByTestId('place')).toHaveTextContent('Word 1 of 7');
+  });
 });

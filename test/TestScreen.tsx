@@ -7,6 +7,7 @@ import type { RootStackParamList, ScreenProps } from '../app/routes';
 import { useServices } from '../app/servicesContext';
 import { useAppTheme } from '../app/useAppTheme';
 import { useUnloadWarning } from '../components/useUnloadWarning';
+import { useSettings } from '../settings/SettingsContext';
 import TestClass from './TestClass';
 
 // What the test plays and reads from, for a screen that builds a test before opening it: taken
@@ -23,6 +24,8 @@ export { prepareStart } from './preparedStart';
 export default function TestScreen({ navigation, route }: ScreenProps<'Test'>) {
   const theme = useAppTheme();
   const services = useServices();
+  // The test is drawn once the pupil's settings are read: they choose its words and voice speed.
+  const { loaded } = useSettings();
   // A test carried on from where it was left starts with its answers so far.
   const [answered, setAnswered] = useState(route.params.resume?.responses.length ?? 0);
   const [done, setDone] = useState(false);
@@ -68,7 +71,9 @@ export default function TestScreen({ navigation, route }: ScreenProps<'Test'>) {
   const text = { color: theme.colors.foreground };
   return (
     <>
-      <TestClass navigation={close} params={route.params} theme={theme} services={services} onAnswered={setAnswered} onSaved={saved} />
+      {loaded && (
+        <TestClass navigation={close} params={route.params} theme={theme} services={services} onAnswered={setAnswered} onSaved={saved} />
+      )}
       <Portal>
         <Dialog visible={leaving !== null} onDismiss={() => setLeaving(null)}>
           <Dialog.Title style={text}>Leave this test?</Dialog.Title>

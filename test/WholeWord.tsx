@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useContext, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { TextLookContext } from '../settings/textLook';
 import { fitFontSize } from './fitFontSize';
 
 /** The font size at which the word is measured. */
@@ -11,6 +12,7 @@ interface Props {
   /** The word whose size is fitted; measured even while it is not shown. */
   word: string;
   shown: boolean;
+  /** The largest size at Normal text; the pupil's text size scales it. */
   largest: number;
   color: string;
   testID?: string;
@@ -21,7 +23,9 @@ interface Props {
  * reference size, and drawn at the size that fits the width (the platform's shrink-to-fit
  * does nothing on the web, and a cut word ends in "…"). The box keeps its height either way.
  */
-export default function WholeWord({ word, shown, largest, color, testID }: Props) {
+export default function WholeWord({ word, shown, largest: normalLargest, color, testID }: Props) {
+  // The word fits itself, from a start as much larger as the pupil's text is.
+  const largest = normalLargest * useContext(TextLookContext).scale;
   const [boxWidth, setBoxWidth] = useState(0);
   const [measured, setMeasured] = useState<{ word: string; width: number } | null>(null);
   const widthAtReference = measured?.word === word ? measured.width : 0;
@@ -39,6 +43,7 @@ export default function WholeWord({ word, shown, largest, color, testID }: Props
         <Text
           key={word}
           variant="displayMedium"
+          allowFontScaling={false}
           style={{ fontSize: REFERENCE, lineHeight: REFERENCE * 1.25 }}
           onLayout={(e: LayoutChangeEvent) => setMeasured({ word, width: e.nativeEvent.layout.width })}>
           {word}
@@ -46,6 +51,7 @@ export default function WholeWord({ word, shown, largest, color, testID }: Props
       </View>
       <Text
         variant="displayMedium"
+        allowFontScaling={false}
         testID={testID}
         style={[styles.word, { fontSize: size, lineHeight: Math.ceil(size * 1.25), color }, !ready && styles.unmeasured]}>
         {shown ? word : ''}

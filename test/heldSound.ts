@@ -10,8 +10,9 @@ export class HeldSound {
     private readonly origin: SoundOrigin,
   ) {}
 
-  play(): Promise<void> {
-    return this.sound.play();
+  /** Plays the sound at `rate` times its speed, its pitch kept. */
+  play(rate?: number): Promise<void> {
+    return this.sound.play(rate);
   }
 
   stop(): void {

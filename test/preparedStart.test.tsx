@@ -14,20 +14,22 @@ function ownList(words = WORDS): RootStackParamList['Test'] {
 }
 
 /** Services with every word's recording in the cache; their shuffle keeps the list's order. */
-function services() {
+async function services() {
   const s = makeFakeServices({ random: () => 0.999 });
+  // As on the list's screen, the pupil's settings have been read by the time a test is prepared.
+  await s.settings.read(s.pupilStore.currentId());
   for (const word of WORDS) s.files.files.set(s.listStore.fileLocationForWord(word), new Uint8Array([1]));
   return s;
 }
 
-const playable = (s: ReturnType<typeof services>, word: string) => ({ uri: `playable:${s.listStore.fileLocationForWord(word)}` });
+const playable = (s: Awaited<ReturnType<typeof services>>, word: string) => ({ uri: `playable:${s.listStore.fileLocationForWord(word)}` });
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
 describe('a test started by the screen that opens it', () => {
   afterEach(() => jest.useRealTimers());
 
   it('asks the words in the order drawn then, and its first word, played then, is not played again', async () => {
-    const s = services();
+    const s = await services();
     const params = ownList();
     // Drawn with another shuffle than the test screen's own, to tell the two apart.
     const drawn = startTest(WORDS, TestMode.SPOKEN, () => 0).words;
@@ -42,7 +44,7 @@ describe('a test started by the screen that opens it', () => {
 
   it('is not taken by a test of other words, and lets its sound go when no test takes it', async () => {
     jest.useFakeTimers();
-    const s = services();
+    const s = await services();
     prepareStart(ownList(), s);
     await renderTestRoute(ownList(['qwv', 'vbnm']), s);
     await act(() => jest.advanceTimersByTimeAsync(0));
@@ -59,7 +61,7 @@ describe('a test started by the screen that opens it', () => {
 
   it('does not play a first word that loads after its test was left', async () => {
     jest.useFakeTimers();
-    const s = services();
+    const s = await services();
     s.audio.holdLoads = true;
     const params = ownList();
     void prepareStart(params, s);
@@ -74,7 +76,7 @@ describe('a test started by the screen that opens it', () => {
 
   it('lets go of the start prepared before it', async () => {
     jest.useFakeTimers();
-    const s = services();
+    const s = await services();
     prepareStart(ownList(), s);
     prepareStart(ownList(['vbnm']), s);
     await jest.advanceTimersByTimeAsync(0);

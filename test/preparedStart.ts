@@ -1,6 +1,7 @@
 import type { RootStackParamList } from '../app/routes';
 import type { Services } from '../app/servicesContext';
 import { TROUBLE_WORDS_LIST_ID } from '../learning/troubleWords';
+import { readPractisingPupilSettings, VOICE_RATE, wordsAsked } from '../settings/settings';
 import { builtInSoundFor } from './builtInSound';
 import { HeldSound } from './heldSound';
 import { startTest, type TestState } from './rules';
@@ -98,14 +99,19 @@ function letGo(start: Waiting): void {
 }
 
 /** Loads `origin` and plays it, unless `wanted` has said no by then. */
-async function playFirst(origin: SoundOrigin | null, services: SoundServices, wanted: () => boolean): Promise<HeldSound | null> {
+async function playFirst(
+  origin: SoundOrigin | null,
+  services: SoundServices,
+  rate: number,
+  wanted: () => boolean,
+): Promise<HeldSound | null> {
   const held = origin && (await loadFound(origin, services));
   if (held) await services.audio.setPlaysInSilentMode().catch(() => undefined);
   if (!held || !wanted()) {
     held?.release();
     return null;
   }
-  await held.play().catch(() => undefined);
+  await held.play(rate).catch(() => undefined);
   return held;
 }
 
@@ -116,15 +122,23 @@ async function playFirst(origin: SoundOrigin | null, services: SoundServices, wa
  * or after `PREPARED_WAIT_MS`. Replaces a start prepared before; one that no test screen takes
  * up within `PREPARED_START_LIFETIME_MS` is let go.
  */
-export async function prepareStart(params: TestParams, services: SoundServices & Pick<Services, 'random'>): Promise<void> {
+export async function prepareStart(
+  params: TestParams,
+  services: SoundServices & Pick<Services, 'random' | 'settings' | 'pupilStore'>,
+): Promise<void> {
   if (waiting) letGo(waiting);
-  const state = startTest(params.words, params.mode, services.random);
+  const known = readPractisingPupilSettings(services);
+  // Settings still to be read are waited for; another start prepared meanwhile is let go in turn.
+  const settings = known instanceof Promise ? await known : known;
+  if (waiting) letGo(waiting);
+  const state = startTest(params.words, params.mode, services.random, wordsAsked(settings.wordsPerTest, params.words.length));
+  const rate = VOICE_RATE[settings.voiceSpeed];
   const spoken = params.mode === TestMode.SPOKEN && state.currentWord !== '';
   const start: Waiting = {
     key: keyOf(params),
     state,
     firstSound: spoken
-      ? findSound(state.currentWord, services, params.id).then((origin) => playFirst(origin, services, () => start.wanted()))
+      ? findSound(state.currentWord, services, params.id).then((origin) => playFirst(origin, services, rate, () => start.wanted()))
       : Promise.resolve(null),
     expiry: setTimeout(() => {
       if (waiting === start) waiting = null;

@@ -42,8 +42,9 @@ export function shuffled<T>(items: readonly T[], random: RandomSource): T[] {
   return out;
 }
 
-export function startTest(listWords: readonly string[], mode: TestMode, random: RandomSource): TestState {
-  const words = shuffled(listWords, random);
+/** A test of `asked` of the list's words (all of them when not given), chosen at random and asked in a random order. */
+export function startTest(listWords: readonly string[], mode: TestMode, random: RandomSource, asked = listWords.length): TestState {
+  const words = shuffled(listWords, random).slice(0, Math.max(0, asked));
   return {
     words,
     currentIndex: 0,

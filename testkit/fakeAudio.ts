@@ -4,6 +4,8 @@ import type { AudioPlayers, Sound, SoundSource } from '../platform/audioTypes';
 export interface FakeSound extends Sound {
   source: SoundSource;
   plays: number;
+  /** The rate of each play, in order. */
+  rates: number[];
   stops: number;
   released: boolean;
 }
@@ -28,11 +30,13 @@ export class FakeAudio implements AudioPlayers {
       const sound: FakeSound = {
         source,
         plays: 0,
+        rates: [],
         stops: 0,
         released: false,
-        async play() {
+        async play(rate = 1) {
           if (sound.released) throw new Error('played after release');
           sound.plays++;
+          sound.rates.push(rate);
         },
         stop() {
           sound.stops++;

@@ -6,6 +6,7 @@ import { ListStore } from '../stores/ListStore';
 import { BackupService } from '../stores/BackupService';
 import { PupilResults } from '../stores/PupilResults';
 import { PupilStore } from '../stores/PupilStore';
+import { SettingsStore } from '../settings/SettingsStore';
 import { TestProgressStore } from '../test/testProgress';
 import { FakeAudio } from './fakeAudio';
 import { FakeHttp, instantRetry } from './fakeHttp';
@@ -93,6 +94,7 @@ export function makeFakeServices(overrides: Partial<FakeServices> = {}): FakeSer
     listStore,
     resultStore,
     pupilStore,
+    settings: new SettingsStore(storage, log),
     backups: new BackupService(storage, [pupilStore, listStore, resultStore], undefined, listStore.recordings),
     testProgress: new TestProgressStore(storage),
     listDraft: new ListDraftStore(storage, log),
