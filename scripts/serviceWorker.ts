@@ -19,7 +19,19 @@ const WORKER_SOURCE = path.join(PROJECT_ROOT, 'serviceWorker', 'worker.ts');
 
 /** What the precache holds, by pattern under `dist/`. */
 export const PRECACHE_PATTERNS = ['**/*.{html,js,css,json,ttf,otf,woff,woff2,png,svg,ico,webmanifest,wasm}'];
-export const PRECACHE_IGNORES = ['assets/data/audio/**', '**/*.gz', '**/*.br', WORKER_FILE, 'metadata.json'];
+/**
+ * Left out: the built-in recordings (kept as they play, or by "Keep for offline use"), the
+ * compressed copies, the worker itself, and the fonts a pupil may choose, which are fetched only
+ * once chosen (and then kept by the browser's cache like every file whose name is hashed).
+ */
+export const PRECACHE_IGNORES = [
+  'assets/data/audio/**',
+  '**/*.gz',
+  '**/*.br',
+  WORKER_FILE,
+  'metadata.json',
+  'assets/node_modules/@fontsource/**',
+];
 /** Files whose names carry a content hash need no revision of their own. */
 export const HASHED_URL = /[.-][0-9a-f]{16,}\.[A-Za-z0-9]+$/;
 
