@@ -1,5 +1,4 @@
-import { formatDistanceToNow } from 'date-fns/formatDistanceToNow';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '../app/servicesContext';
@@ -15,7 +14,20 @@ export const KEEP = 'Keep for offline use';
 export const KEEP_FAILED = 'Not all of them could be kept.';
 
 type Phase =
-  { name: 'checking' } | { name: 'idle'; kept: number } | { name: 'keeping'; progress: KeepProgress } | { name: 'kept'; at?: Date };
+  { name: 'checking' } | { name: 'idle'; kept: number } | { name: 'keeping'; progress: KeepProgress } | { name: 'kept'; line: string };
+
+const KEPT = 'Kept for offline use';
+
+/** "Kept for offline use 3 days ago"; the wording of the time is fetched when first needed. */
+async function keptLine(at: Date | undefined): Promise<string> {
+  if (!at) return KEPT;
+  try {
+    const { formatDistanceToNow } = await import('date-fns/formatDistanceToNow');
+    return `${KEPT} ${formatDistanceToNow(at, { addSuffix: true, includeSeconds: false })}`;
+  } catch {
+    return KEPT;
+  }
+}
 
 /** "142 of 200". */
 export function countLine({ done, total }: KeepProgress): string {
@@ -30,30 +42,36 @@ export function countLine({ done, total }: KeepProgress): string {
 export default function KeepOffline({ category }: { category: Category }) {
   const theme = useAppTheme();
   const { log } = useServices();
-  const assets = useMemo(() => recordingsOfCategory(category), [category]);
+  const [assets, setAssets] = useState<number[] | undefined>();
   const [phase, setPhase] = useState<Phase>({ name: 'checking' });
   const [failed, setFailed] = useState<string | undefined>();
   const stopper = useRef<AbortController | undefined>(undefined);
   const supported = keptRecordings.supported();
 
+  // The recordings are worked out (and their count read) once the screen has drawn.
   useEffect(() => {
     if (!supported) return;
     let open = true;
-    keptRecordings.countKept(assets).then(
-      ({ done, total }) => {
+    recordingsOfCategory(category)
+      .then(async (found) => {
+        if (open) setAssets(found);
+        const { done, total } = await keptRecordings.countKept(found);
         if (!open) return;
-        setPhase(done === total ? { name: 'kept', at: keptRecordings.keptAt(category.title) } : { name: 'idle', kept: done });
-      },
-      (error: unknown) => {
+        if (done < total) setPhase({ name: 'idle', kept: done });
+        else {
+          const line = await keptLine(keptRecordings.keptAt(category.title));
+          if (open) setPhase({ name: 'kept', line });
+        }
+      })
+      .catch((error: unknown) => {
         log.warn('The kept recordings could not be counted', error);
         if (open) setPhase({ name: 'idle', kept: 0 });
-      },
-    );
+      });
     return () => {
       open = false;
       stopper.current?.abort();
     };
-  }, [assets, category.title, log, supported]);
+  }, [category, log, supported]);
 
   if (!supported || phase.name === 'checking') return null;
 
@@ -61,25 +79,32 @@ export default function KeepOffline({ category }: { category: Category }) {
     const controller = new AbortController();
     stopper.current = controller;
     setFailed(undefined);
-    setPhase({ name: 'keeping', progress: { done: 0, total: assets.length } });
-    keptRecordings
-      .keep(category.title, assets, {
-        signal: controller.signal,
-        onProgress: (progress) => !controller.signal.aborted && setPhase({ name: 'keeping', progress }),
+    setPhase({ name: 'keeping', progress: { done: 0, total: assets?.length ?? 0 } });
+    // Should working them out have failed on the way in, it is tried again now.
+    let known = assets;
+    (known ? Promise.resolve(known) : recordingsOfCategory(category))
+      .then((found) => {
+        known = found;
+        setAssets(found);
+        return keptRecordings
+          .keep(category.title, found, {
+            signal: controller.signal,
+            onProgress: (progress) => !controller.signal.aborted && setPhase({ name: 'keeping', progress }),
+          })
+          .then(() => keptLine(keptRecordings.keptAt(category.title)))
+          .then((line) => setPhase({ name: 'kept', line }));
       })
-      .then(
-        () => setPhase({ name: 'kept', at: keptRecordings.keptAt(category.title) }),
-        (error: unknown) => {
-          if (!(error instanceof KeepStoppedError)) {
-            log.warn('Keeping the recordings failed', error);
-            setFailed(navigator.onLine === false || error instanceof TypeError ? OFFLINE : KEEP_FAILED);
-          }
-          keptRecordings.countKept(assets).then(
-            ({ done }) => setPhase({ name: 'idle', kept: done }),
-            () => setPhase({ name: 'idle', kept: 0 }),
-          );
-        },
-      );
+      .catch((error: unknown) => {
+        if (!(error instanceof KeepStoppedError)) {
+          log.warn('Keeping the recordings failed', error);
+          setFailed(navigator.onLine === false || error instanceof TypeError ? OFFLINE : KEEP_FAILED);
+        }
+        const counted = known ? keptRecordings.countKept(known) : Promise.resolve({ done: 0 });
+        counted.then(
+          ({ done }) => setPhase({ name: 'idle', kept: done }),
+          () => setPhase({ name: 'idle', kept: 0 }),
+        );
+      });
   };
 
   const font = { color: theme.colors.foreground, fontFamily: theme.fonts.bodyLarge.fontFamily };
@@ -90,7 +115,7 @@ export default function KeepOffline({ category }: { category: Category }) {
           <AppButton label={KEEP} role="secondary" onPress={keep} style={styles.full} />
           {(phase.kept > 0 || failed) && (
             <Text style={[styles.line, font]} accessibilityLiveRegion="polite">
-              {[failed, phase.kept > 0 ? `${countLine({ done: phase.kept, total: assets.length })} recordings kept` : undefined]
+              {[failed, phase.kept > 0 ? `${countLine({ done: phase.kept, total: assets?.length ?? 0 })} recordings kept` : undefined]
                 .filter(Boolean)
                 .join(' ')}
             </Text>
@@ -122,9 +147,7 @@ export default function KeepOffline({ category }: { category: Category }) {
       )}
       {phase.name === 'kept' && (
         <Text style={[styles.line, font]} testID="keep-done">
-          {phase.at
-            ? `Kept for offline use ${formatDistanceToNow(phase.at, { addSuffix: true, includeSeconds: false })}`
-            : 'Kept for offline use'}
+          {phase.line}
         </Text>
       )}
     </View>

@@ -1,9 +1,12 @@
-import { builtInSoundFor } from '../test/builtInSound';
-import { sentenceForWord } from './builtInSentences';
 import type { Category } from './types';
 
-/** The built-in recordings a category's tests play: each word and its sentence, each once. */
-export function recordingsOfCategory(category: Category): number[] {
+/**
+ * The built-in recordings a category's tests play: each word and its sentence, each once. The
+ * sound index and the sentences come with the test screen, which holds them already, so that
+ * they are fetched only when first needed and only once.
+ */
+export async function recordingsOfCategory(category: Category): Promise<number[]> {
+  const { builtInSoundFor, sentenceForWord } = await import('../test/TestScreen');
   const assets = new Set<number>();
   for (const list of category.lists) {
     for (const word of list.words) {

@@ -6,8 +6,8 @@ import { useAppTheme } from '../app/useAppTheme';
 import AppButton from '../components/AppButton';
 import Field from '../components/Field';
 import { CLASS_CODE_LENGTH, normalClassCode } from './classCode';
-import { fragmentOfLink } from './listCodec';
 import { scanCode, scansWithCamera } from './scanCode';
+import { fragmentOfLink } from './sharedLinkFragment';
 import { NO_CODE_READ, type ScanOutcome } from './scanTypes';
 
 type Navigation = ScreenProps<'ListPicker'>['navigation'];

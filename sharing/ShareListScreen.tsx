@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { useServices } from '../app/servicesContext';
@@ -10,7 +10,7 @@ import Notice from '../components/Notice';
 import { screenStyles } from '../screens/styles';
 import { appOrigin } from './appOrigin';
 import { ClassCodeError, createClassCode } from './classCodeClient';
-import { shareLink } from './listCodec';
+import { useListCodec } from './listCodecLoaded';
 import { printSheetHtml } from './printSheet';
 import QrCode from './QrCode';
 import { qrSvg, shareLinkQr } from './qrMatrix';
@@ -21,6 +21,7 @@ import type { SharedList } from './sharedList';
 export const TOO_LONG_FOR_QR = 'This list is too long for a QR code: share the link or a class code instead.';
 export const WITHOUT_RECORDINGS_QUESTION = 'Share it without its recordings? Pupils then hear the computer voice.';
 export const WITHOUT_RECORDINGS = 'Get a code without recordings';
+export const LINK_FAILED = 'The link could not be made.';
 export const SHARED_WITHOUT = 'Shared without its recordings: pupils hear the computer voice.';
 
 type CodeState =
@@ -40,12 +41,14 @@ export default function ShareListScreen({ route }: ScreenProps<'ShareList'>) {
     () => ({ title: params.title, words: params.words, sentences: params.words.map((_, i) => params.sentences?.[i] || null) }),
     [params],
   );
-  const link = useMemo(() => shareLink(appOrigin(), list), [list]);
-  const matrix = useMemo(() => shareLinkQr(link), [link]);
+  const codec = useListCodec();
+  const link = useMemo(() => codec?.shareLink(appOrigin(), list), [codec, list]);
+  const matrix = useMemo(() => (link === undefined ? null : shareLinkQr(link)), [link]);
   const [code, setCode] = useState<CodeState>({ kind: 'none' });
   const font = { color: theme.colors.foreground, fontFamily: theme.fonts.bodyLarge.fontFamily };
 
   const print = async () => {
+    if (link === undefined) return;
     try {
       const { printHtml } = await import('../platform/printHtml');
       await printHtml(printSheetHtml(list, matrix ? qrSvg(matrix, '60mm') : '', link));
@@ -81,18 +84,24 @@ export default function ShareListScreen({ route }: ScreenProps<'ShareList'>) {
       <Text style={[screenStyles.text, styles.line, font]}>
         {`Scan this code, or open the link, on another device to add "${list.title}".`}
       </Text>
-      {matrix ? (
+      {codec === undefined ? (
+        <ActivityIndicator accessibilityLabel="Making the link" />
+      ) : codec === null ? (
+        <Notice title={LINK_FAILED} detail="Try again when you are online." />
+      ) : matrix ? (
         <QrCode matrix={matrix} size={Math.min(320, width - 48)} label={`QR code of the list ${list.title}`} />
       ) : (
         <Notice title={TOO_LONG_FOR_QR} />
       )}
       <Field label="Link">
-        <Text selectable testID="share-link" style={[screenStyles.text, styles.link, font]}>
-          {link}
-        </Text>
+        {link !== undefined && (
+          <Text selectable testID="share-link" style={[screenStyles.text, styles.link, font]}>
+            {link}
+          </Text>
+        )}
         {hasOwnRecordings(listStore.recordings, params) && <Text style={[screenStyles.text, styles.line, font]}>{RECORDINGS_NOTE}</Text>}
       </Field>
-      <AppButton label="Print" role="secondary" onPress={() => void print()} />
+      <AppButton label="Print" role="secondary" disabled={link === undefined} onPress={() => void print()} />
       <Field label="Class code">
         {code.kind === 'made' ? (
           <>

@@ -12,7 +12,7 @@ import { screenStyles } from '../screens/styles';
 import { addSharedList, wordCount } from './saveSharedList';
 import { ClassCodeError, type CodedList, fetchClassCode, NOT_A_LIST } from './classCodeClient';
 import { keepCodedRecordings } from './codeRecordings';
-import { decodeListFragment } from './listCodec';
+import { loadListCodec } from './listCodecLoaded';
 import { recordingCount } from './recordingsNote';
 
 type State =
@@ -25,23 +25,30 @@ export default function SharedListScreen({ navigation, route }: ScreenProps<'Sha
   const theme = useAppTheme();
   const { http, listStore, toasts, now } = useServices();
   const { payload, code } = route.params ?? {};
-  const [state, setState] = useState<State>(() => {
-    if (code !== undefined) return { kind: 'loading' };
-    const list = payload ? decodeListFragment(payload) : null;
-    return list ? { kind: 'ready', list } : { kind: 'failed', message: NOT_A_LIST };
-  });
+  const [state, setState] = useState<State>(() =>
+    code !== undefined || payload ? { kind: 'loading' } : { kind: 'failed', message: NOT_A_LIST },
+  );
 
   useEffect(() => {
-    if (code === undefined) return;
+    if (code === undefined && !payload) return;
     let open = true;
-    fetchClassCode(http, code).then(
+    // A link's list is read with the codec, fetched here on first use.
+    const found =
+      code !== undefined
+        ? fetchClassCode(http, code)
+        : loadListCodec().then((codec) => {
+            const list = codec.decodeListFragment(payload ?? '');
+            if (!list) throw new Error(NOT_A_LIST);
+            return list;
+          });
+    found.then(
       (list) => open && setState({ kind: 'ready', list }),
       (err: unknown) => open && setState({ kind: 'failed', message: err instanceof ClassCodeError ? err.message : NOT_A_LIST }),
     );
     return () => {
       open = false;
     };
-  }, [http, code]);
+  }, [http, code, payload]);
 
   const openList = (list: WordList) => {
     const { grade: _grade, ...fields } = list;
@@ -73,7 +80,9 @@ export default function SharedListScreen({ navigation, route }: ScreenProps<'Sha
   const font = { color: theme.colors.foreground, fontFamily: theme.fonts.bodyLarge.fontFamily };
   return (
     <ScrollView contentContainerStyle={screenStyles.column}>
-      {state.kind === 'loading' && <ActivityIndicator accessibilityLabel="Looking up the class code" />}
+      {state.kind === 'loading' && (
+        <ActivityIndicator accessibilityLabel={code !== undefined ? 'Looking up the class code' : 'Reading the list'} />
+      )}
       {state.kind === 'failed' && (
         <Notice title={state.message} testID="shared-list-problem">
           <AppButton label="Back" role="secondary" style={styles.full} onPress={leave} />

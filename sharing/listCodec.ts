@@ -9,7 +9,10 @@ import { deflateSync, Inflate } from 'fflate';
 
 import { linkDictionary } from './linkDictionary';
 import { type SharedList, sharedListOf } from './sharedList';
+import { fragmentOfLink } from './sharedLinkFragment';
 import { SHARED_PATH } from './sharedPath';
+
+export { fragmentOfLink };
 
 /** The form written today; a reader refuses any other. */
 const FORM = 1;
@@ -122,12 +125,6 @@ export function decodeListFragment(fragment: string): SharedList | null {
 /** The link to `list` on the app at `origin`. */
 export function shareLink(origin: string, list: SharedList): string {
   return `${origin.replace(/\/+$/, '')}${SHARED_PATH}#${encodeListFragment(list)}`;
-}
-
-/** The fragment of a link to a shared list (a scanned or pasted one, whatever its host), or null for any other text. */
-export function fragmentOfLink(link: string): string | null {
-  const match = /^[a-z][a-z0-9+.-]*:\/\/[^/#?]+\/shared\/?#(.+)$/i.exec(link.trim());
-  return match ? match[1] : null;
 }
 
 /** The list in a link to a shared list, or null when it is not such a link or carries no list. */

@@ -1,4 +1,4 @@
-import { readQrPixels, readSize } from './readQrImage';
+import { loadQrReader, readQrPixels, readSize } from './readQrImage';
 import type { ScanOutcome } from './scanTypes';
 
 /** The RGBA pixels of an image file, scaled to the size it is read at. */
@@ -19,7 +19,7 @@ async function pixelsOf(file: Blob): Promise<{ pixels: Uint8ClampedArray; width:
 export async function readCodeInFile(file: Blob): Promise<ScanOutcome> {
   try {
     const { pixels, width, height } = await pixelsOf(file);
-    const text = readQrPixels(pixels, width, height);
+    const text = await readQrPixels(pixels, width, height);
     return text === null ? { kind: 'none' } : { kind: 'text', text };
   } catch {
     return { kind: 'none' };
@@ -31,6 +31,8 @@ export async function readCodeInFile(file: Blob): Promise<ScanOutcome> {
  * context, and reads the QR code in it. Must be called straight from a tap.
  */
 export function scanCode(): Promise<ScanOutcome> {
+  // The reader is fetched while the user takes or picks the photo.
+  loadQrReader().catch(() => undefined);
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';

@@ -1,0 +1,32 @@
+import { useEffect, useState } from 'react';
+
+import { loadedOnFirstUse } from '../app/onFirstUse';
+
+type ListCodec = typeof import('./listCodec');
+
+let loaded: ListCodec | undefined;
+
+/** The list codec and its compressor, fetched when a link is first made or read. */
+export const loadListCodec = loadedOnFirstUse(() =>
+  import('./listCodec').then((codec) => {
+    loaded = codec;
+    return codec;
+  }),
+);
+
+/** The list codec once it is loaded (at once after the first time), null when it could not be. */
+export function useListCodec(): ListCodec | null | undefined {
+  const [codec, setCodec] = useState<ListCodec | null | undefined>(loaded);
+  useEffect(() => {
+    if (codec) return;
+    let open = true;
+    loadListCodec().then(
+      (module) => open && setCodec(module),
+      () => open && setCodec(null),
+    );
+    return () => {
+      open = false;
+    };
+  }, [codec]);
+  return codec;
+}
