@@ -16,14 +16,22 @@ export function watchPlaying(): void {
   };
 }
 
-/** Clicks "Start Test" and resolves with the ms until the first sound plays, failing after `limitMs`. */
+/** Once "Start Test" can be pressed, clicks it and resolves with the ms until the first sound plays, failing after `limitMs`. */
 export async function startToFirstWord(page: Page, limitMs: number): Promise<number> {
   // Right after a screen change the app ignores presses that open a screen, for a moment.
   await page.locator('[data-testid="navigation-hold"]').waitFor({ state: 'detached' });
   return page.evaluate(async (limit) => {
     const w = window as unknown as { __playingAt: number[] };
     const before = w.__playingAt.length;
-    const button = [...document.querySelectorAll<HTMLElement>('[role=button]')].reverse().find((b) => b.innerText.trim() === 'Start Test');
+    // An own list's details hold "Start Test" back until its words' recordings are ready.
+    const ready = performance.now() + limit;
+    let button: HTMLElement | undefined;
+    for (;;) {
+      button = [...document.querySelectorAll<HTMLElement>('[role=button]')].reverse().find((b) => b.innerText.trim() === 'Start Test');
+      if (button?.getAttribute('aria-disabled') !== 'true') break;
+      if (performance.now() > ready) throw new Error(`"Start Test" did not become pressable: ${document.body.innerText.slice(0, 300)}`);
+      await new Promise((r) => setTimeout(r, 1));
+    }
     if (!button) throw new Error('no Start Test button');
     const start = performance.now();
     button.click();

@@ -94,6 +94,9 @@ describe('list details', () => {
     held.get('Say qwop slowly.')!();
     await waitFor(() => expect(services.audio.played()).toHaveLength(plays + 1));
     expect(uriOf(services.audio.played().at(-1))).toContain(Buffer.from('Say qwop slowly.').toString('base64url'));
+    // The sentence that came in after the start left the details beneath as they were: no
+    // progress line, and "Start Test" ready for the next test.
+    expect(screen.queryByText(/Getting the recordings ready/, { includeHiddenElements: true })).toBeNull();
   });
 
   it('with no connection names the service in the toast and stays, while Look Cover Write still opens', async () => {

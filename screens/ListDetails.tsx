@@ -106,13 +106,17 @@ export default function ListDetails({ navigation, route }: ScreenProps<'ListDeta
     if (download) return;
     if (mode === TestMode.SPOKEN && list.customList) {
       setDownload({ done: 0, total: 0 });
+      // The count shows until the words are there; the sentences that go on arriving after it
+      // must not bring it back, or "Start Test" would stay held on the way back from the test.
+      let counting = true;
       try {
         // The test starts once the words are there; a sentence still being made plays when it is ready.
-        await listStore.ensureWordAudio(id, (done, total) => mounted.current && setDownload({ done, total }));
+        await listStore.ensureWordAudio(id, (done, total) => counting && mounted.current && setDownload({ done, total }));
       } catch (err) {
         toasts.showError(...downloadFailureLines(err));
         return;
       } finally {
+        counting = false;
         if (mounted.current) setDownload(null);
       }
     }
