@@ -155,6 +155,18 @@ const tests: E2ETest[] = [
       for (const colorScheme of ['light', 'dark'] as const) {
         const page = await openWithSettings(ctx, colorScheme, { textSize: 'extraLarge', font: 'openDyslexic', voiceSpeed: 'slower' });
         await page.waitForFunction(() => document.fonts.check('20px OpenDyslexic'));
+        // Home is drawn first in the standard face; the pupil's face follows once their settings are read.
+        await page
+          .waitForFunction(
+            () =>
+              [...document.querySelectorAll('#root *')].some(
+                (el) =>
+                  el.textContent === 'Quillbee' && el.children.length === 0 && getComputedStyle(el).fontFamily.includes('OpenDyslexic'),
+              ),
+            undefined,
+            { timeout: 30_000 },
+          )
+          .catch(() => undefined); // the check below says what face it has
         const title = await page.getByText('Quillbee', { exact: true }).evaluate((el) => getComputedStyle(el).fontFamily);
         check(title.includes('OpenDyslexic'), `${colorScheme}: Home's title in the chosen face (${title})`);
         await checkLayout(ctx, page, `home-320-${colorScheme}`);
