@@ -2,6 +2,7 @@ import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@reac
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
+import { loadKitTextField } from '../components/KitTextField';
 import type { Category, WordList } from '../content/types';
 import type { ListDraft } from '../editing/listDraft';
 import type { ScanOutcome } from '../sharing/scanTypes';
@@ -118,6 +119,21 @@ function listStack(id: string, lookup: AddressLookup): ReadStack {
   return lookup.listsLoaded ? NOT_FOUND : WAIT;
 }
 
+/**
+ * The list editor's code, with the word editor's (opened only from it, and sharing its text
+ * fields) and the camera's, the library's and the clipboard's, which its buttons use: a browser
+ * opens its file chooser or reads its clipboard only soon after a tap.
+ */
+async function loadEditors() {
+  const [editors] = await Promise.all([
+    import('../editing/EditList'),
+    import('../platform/imagePicker'),
+    import('../platform/clipboard'),
+    loadKitTextField(),
+  ]);
+  return editors;
+}
+
 /** The editor's address: its list's, or that of a new list. */
 const editorPath = (params: RootStackParamList['EditList'] | undefined) =>
   params?.list ? `${listPath(params.list.id)}/edit` : '/new-list';
@@ -160,7 +176,7 @@ export const routeTable: { [R in RouteName]: RouteDeclaration<R> } = {
   },
   Test: {
     title: (list) => list.title,
-    screen: lazyScreen(() => import('../test/TestScreen')),
+    screen: lazyScreen(() => Promise.all([import('../test/TestScreen'), loadKitTextField()]).then(([test]) => test)),
     next: [],
     path: (list) => {
       if (list?.id === TROUBLE_WORDS_LIST_ID) return `/${TROUBLE_WORDS}/test`;
@@ -212,16 +228,7 @@ export const routeTable: { [R in RouteName]: RouteDeclaration<R> } = {
   EditList: {
     title: (params) => (params.list ? 'Edit List' : 'Create List'),
     header: noBack,
-    // The editor's code comes with the camera's, the library's and the clipboard's, which its
-    // buttons use: a browser opens its file chooser or reads its clipboard only soon after a tap.
-    screen: lazyScreen(async () => {
-      const [editor] = await Promise.all([
-        import('../editing/EditList'),
-        import('../platform/imagePicker'),
-        import('../platform/clipboard'),
-      ]);
-      return editor;
-    }),
+    screen: lazyScreen(() => loadEditors().then((editors) => ({ default: editors.default }))),
     next: ['EditWord'],
     path: editorPath,
     // A new list's editor, or its word editor, reloads on Home: they need the screens beneath.
@@ -230,7 +237,7 @@ export const routeTable: { [R in RouteName]: RouteDeclaration<R> } = {
   EditWord: {
     title: 'Edit Word',
     header: noBack,
-    screen: lazyScreen(() => import('../editing/EditWord')),
+    screen: lazyScreen(() => loadEditors().then((editors) => ({ default: editors.EditWord }))),
     next: [],
     path: (_, below) => {
       const editor = [...below].reverse().find((r): r is RouteOf<'EditList'> => r.name === 'EditList');

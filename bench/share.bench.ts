@@ -14,6 +14,7 @@ import QRCode from 'qrcode';
 
 import { builtInCategories } from '../content/builtInCategories';
 import { sentenceForWord } from '../content/builtInSentences';
+import { loadBuiltInSentences } from '../content/builtInSentencesLoaded';
 import { launchBrowser, ROOT } from '../e2e/harness';
 import { shareLink } from '../sharing/listCodec';
 import { printSheetHtml } from '../sharing/printSheet';
@@ -64,6 +65,8 @@ function byteModeVersion(link: string): number {
 }
 
 export default async function run(): Promise<void> {
+  // The codec starts from the built-in sentences, which the app loads with it.
+  await loadBuiltInSentences();
   const ownSentences = (list: SharedList): SharedList => ({
     ...list,
     sentences: list.words.map((_, i) => OWN_SENTENCES[i % OWN_SENTENCES.length]),

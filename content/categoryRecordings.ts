@@ -1,12 +1,13 @@
+import { loadBuiltInSentences } from './builtInSentencesLoaded';
 import type { Category } from './types';
 
 /**
  * The built-in recordings a category's tests play: each word and its sentence, each once. The
- * sound index and the sentences come with the test screen, which holds them already, so that
- * they are fetched only when first needed and only once.
+ * sound index comes with the test screen, which holds it already, and the sentences are loaded
+ * as a test loads them, so that each is fetched only when first needed and only once.
  */
 export async function recordingsOfCategory(category: Category): Promise<number[]> {
-  const { builtInSoundFor, sentenceForWord } = await import('../test/TestScreen');
+  const [{ builtInSoundFor }, { sentenceForWord }] = await Promise.all([import('../test/TestScreen'), loadBuiltInSentences()]);
   const assets = new Set<number>();
   for (const list of category.lists) {
     for (const word of list.words) {

@@ -71,19 +71,29 @@ const tests: E2ETest[] = [
     name: 'the tab shows the app’s own icon, drawn and as bitmaps',
     async run(ctx) {
       const { page } = await ctx.openApp();
-      const links = await page.locator('link[rel="icon"]').evaluateAll((els) => els.map((el) => el.getAttribute('href')));
-      checkEqual(links, ['/favicon.svg', '/favicon.ico'], 'the page links the drawn icon, then the bitmaps');
-      for (const [href, type] of [
-        ['/favicon.svg', 'image/svg+xml'],
-        ['/favicon.ico', 'image/'],
-      ]) {
-        const icon = await fetch(new URL(href, ctx.baseUrl));
-        check(
-          icon.ok && (icon.headers.get('content-type') ?? '').startsWith(type),
-          `${href} is served as ${type} (${icon.status} ${icon.headers.get('content-type')})`,
-        );
-        check((await icon.arrayBuffer()).byteLength > 100, `${href} is not empty`);
-      }
+      const icons = await page
+        .locator('link[rel="icon"]')
+        .evaluateAll((els) => els.map((el) => ({ href: el.getAttribute('href') ?? '', type: el.getAttribute('type') })));
+      checkEqual(icons.length, 2, 'the page links two icons');
+      // The drawing is in the page: the browser fetches a page's icon past the service worker.
+      check(
+        icons[0].href.startsWith('data:image/svg+xml,') && icons[0].type === 'image/svg+xml',
+        `the drawn icon comes first: ${icons[0].href.slice(0, 40)}`,
+      );
+      const drawn = await page.evaluate(async (href) => {
+        const image = new Image();
+        image.src = href;
+        await image.decode();
+        return { width: image.naturalWidth, height: image.naturalHeight };
+      }, icons[0].href);
+      check(drawn.width > 0 && drawn.width === drawn.height, `the drawn icon draws as a square: ${JSON.stringify(drawn)}`);
+      checkEqual(icons[1].href, '/favicon.ico', 'the bitmaps come after it');
+      const bitmaps = await fetch(new URL('/favicon.ico', ctx.baseUrl));
+      check(
+        bitmaps.ok && (bitmaps.headers.get('content-type') ?? '').startsWith('image/'),
+        `/favicon.ico is served as an image (${bitmaps.status} ${bitmaps.headers.get('content-type')})`,
+      );
+      check((await bitmaps.arrayBuffer()).byteLength > 100, '/favicon.ico is not empty');
     },
   },
   {

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { loadBuiltInSentences } from '../content/builtInSentencesLoaded';
 import { shareLink } from '../sharing/listCodec';
 import type { SharedList } from '../sharing/sharedList';
 import { check, checkEqual, type E2ETest } from './harness';
@@ -84,13 +85,19 @@ async function uploadPhoto(page: Page, photo: Buffer): Promise<void> {
   await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
 }
 
+/** The link that carries `list`, made as the app makes it (the codec starts from the built-in sentences). */
+async function linkTo(base: string, list: SharedList): Promise<string> {
+  await loadBuiltInSentences();
+  return shareLink(base, list);
+}
+
 const tests: E2ETest[] = [
   {
     name: 'a list shared by link in one browser and by class code in another arrives identical, and twice is known',
     async run(ctx) {
       // The teacher's device gets the list from a link, as a pupil would.
       const teacher = (await ctx.openApp()).page;
-      await teacher.goto(shareLink(ctx.baseUrl, week3));
+      await teacher.goto(await linkTo(ctx.baseUrl, week3));
       await addOffered(teacher, week3);
       const [sent] = await ownLists(teacher);
       checkEqual(contentOf(sent), week3, 'the list added from a link');
@@ -132,7 +139,7 @@ const tests: E2ETest[] = [
     name: 'damaged links and unknown codes say so and change nothing',
     async run(ctx) {
       const { page } = await ctx.openApp();
-      const link = shareLink(ctx.baseUrl, week3);
+      const link = await linkTo(ctx.baseUrl, week3);
       for (const damaged of [link.slice(0, -8), `${ctx.baseUrl}/shared#HELLO`, `${ctx.baseUrl}/shared`]) {
         await page.goto(damaged);
         await page.getByText('This is not a Quillbee list').waitFor();
@@ -152,7 +159,7 @@ const tests: E2ETest[] = [
     name: 'a printed sheet, photographed turned and blurred, is read by "Scan a code"',
     async run(ctx) {
       const teacher = (await ctx.openApp()).page;
-      await teacher.goto(shareLink(ctx.baseUrl, week3));
+      await teacher.goto(await linkTo(ctx.baseUrl, week3));
       await addOffered(teacher, week3);
       await openShare(teacher, week3);
       await teacher.getByRole('button', { name: 'Print' }).click();

@@ -9,6 +9,9 @@ import { DISCARD, DISCARD_DETAIL, DISCARD_QUESTION, KEEP_EDITING } from './messa
 import QuestionDialog from './QuestionDialog';
 import { useUnloadWarning } from '../components/useUnloadWarning';
 
+// The word editor is opened only from here: its code comes with this one's.
+export { default as EditWord } from './EditWord';
+
 /**
  * The `EditList` route: one list editor over the route's parameters, the theme and the
  * services. With unsaved work it asks before the editor is left any way but by saving (its

@@ -1,10 +1,11 @@
 import { Component, createRef } from 'react';
 import { type TextInput as NativeTextInput, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, HelperText, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, HelperText, Text } from 'react-native-paper';
 
 import type { RootStackParamList, ScreenProps } from '../app/routes';
 import type { Services } from '../app/servicesContext';
 import type { AppTheme } from '../app/theme';
+import KitTextField from '../components/KitTextField';
 import ListItem from '../components/ListItem';
 import { isStorageFull } from '../platform/storageErrors';
 import { requestSentences, requestTextRecognition } from '../remote/endpoints';
@@ -393,12 +394,12 @@ export default class EditListClass extends Component<EditListProps, EditListStat
         <Text variant="titleMedium" style={[styles.heading, textColour]}>
           Test Name
         </Text>
-        <TextInput mode="outlined" style={styles.wide} value={title} onChangeText={this.onChangeTitle} accessibilityLabel="Test Name" />
+        <KitTextField mode="outlined" style={styles.wide} value={title} onChangeText={this.onChangeTitle} accessibilityLabel="Test Name" />
         <Text variant="titleMedium" style={[styles.heading, textColour]}>
           Enter each of your test words
         </Text>
         <View ref={this.wordBoxRef} style={styles.wide}>
-          <TextInput
+          <KitTextField
             ref={this.inputRef}
             mode="outlined"
             value={currentInput}

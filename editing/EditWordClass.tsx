@@ -1,10 +1,11 @@
 import { Component, type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { RootStackParamList, ScreenProps } from '../app/routes';
 import type { Services } from '../app/servicesContext';
 import type { AppTheme } from '../app/theme';
+import KitTextField from '../components/KitTextField';
 import { requestSentences } from '../remote/endpoints';
 import EditorButton from './EditorButton';
 import { editorHeaderOptions } from './editorHeader';
@@ -210,7 +211,7 @@ export default class EditWordClass extends Component<EditWordProps, EditWordStat
         <Text variant="titleMedium" style={[styles.heading, textColour]}>
           Word
         </Text>
-        <TextInput
+        <KitTextField
           mode="outlined"
           style={styles.wide}
           value={this.state.currentWord}
@@ -222,7 +223,7 @@ export default class EditWordClass extends Component<EditWordProps, EditWordStat
         <Text variant="titleMedium" style={[styles.heading, textColour]}>
           Sentence
         </Text>
-        <TextInput
+        <KitTextField
           mode="outlined"
           style={styles.wide}
           value={this.state.currentSentence}

@@ -1,5 +1,6 @@
 import type { ScreenProps } from '../app/routes';
 import type { Services } from '../app/servicesContext';
+import { loadBuiltInSentences } from '../content/builtInSentencesLoaded';
 import { downloadFailureLines } from '../screens/downloadFailure';
 import { TestMode } from '../test/testTypes';
 import { troubleWordsTest, type WordSources } from './practiseTests';
@@ -20,7 +21,7 @@ export async function openTroublePractice(
   stillOpen: () => boolean,
 ): Promise<void> {
   try {
-    const { builtInSoundFor, sentenceForWord } = await import('../test/TestScreen');
+    const [{ builtInSoundFor }, { sentenceForWord }] = await Promise.all([import('../test/TestScreen'), loadBuiltInSentences()]);
     const sources: WordSources = {
       getTest: (id) => listStore.getTest(id),
       hasBuiltInAudio: (text) => builtInSoundFor(text) !== undefined,

@@ -6,8 +6,7 @@ import { useAppTheme } from '../app/useAppTheme';
 import AppButton from '../components/AppButton';
 import Field from '../components/Field';
 import { isStorageFull } from '../platform/storageErrors';
-import { BackupError, restoreSummary } from '../stores/backupFormat';
-import { StoredDataUnreadableError } from '../stores/backups';
+import { BackupError, restoreSummary, StoredDataUnreadableError } from '../stores/backupMessages';
 import { backupFiles } from './backupFile';
 
 export const RESTORE_FULL = 'There is not enough room on this device to restore this backup. Nothing was changed.';

@@ -144,13 +144,6 @@ describe('the companion service', { timeout: 120_000 }, () => {
     assert.equal(icon.statusCode, 200);
     assert.equal(icon.headers['cache-control'], 'public, max-age=604800');
     await rm(path.join(distDir, 'favicon.ico'));
-    // The drawn icon the page links to first is kept as long.
-    await writeFile(path.join(distDir, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
-    const drawn = await app.inject('/favicon.svg');
-    assert.equal(drawn.statusCode, 200);
-    assert.match(drawn.headers['content-type'] as string, /^image\/svg\+xml/);
-    assert.equal(drawn.headers['cache-control'], 'public, max-age=604800');
-    await rm(path.join(distDir, 'favicon.svg'));
   });
 
   it('sends the service worker to be checked at every use, beside the year-long caching of hashed files', async () => {

@@ -30,7 +30,7 @@ export function cacheControlFor(file: string): string {
   const name = path.basename(file).replace(/\.(br|gz)$/, '');
   // Never kept: a new version of the app is found only when its worker is fetched anew.
   if (name === WORKER_FILE) return REVALIDATE;
-  if (name === 'favicon.ico' || name === 'favicon.svg') return ICON_CACHE;
+  if (name === 'favicon.ico') return ICON_CACHE;
   return HASHED_NAME.test(name) ? IMMUTABLE : REVALIDATE;
 }
 

@@ -1,4 +1,4 @@
-import { builtInSentences } from '../content/builtInSentences';
+import { loadedBuiltInSentences } from '../content/builtInSentencesLoaded';
 
 /** DEFLATE looks back at most 32 KB. */
 const WINDOW = 32 * 1024;
@@ -11,11 +11,12 @@ let dictionary: Uint8Array | undefined;
  * them) costs a few bytes a sentence, and other English text less than it would alone.
  *
  * Links already printed are read with this: when the built-in sentences change, it changes
- * (a test pins it), and the old one must then be kept for the links of form 1.
+ * (a test pins it), and the old one must then be kept for the links of form 1. The built-in
+ * sentences must be loaded first (`loadBuiltInSentences`).
  */
 export function linkDictionary(): Uint8Array {
   if (!dictionary) {
-    const text = Object.entries(builtInSentences)
+    const text = Object.entries(loadedBuiltInSentences())
       .map(([word, sentence]) => `${JSON.stringify(word)},${JSON.stringify(sentence)}`)
       .join(',');
     const bytes = new TextEncoder().encode(text);

@@ -1,5 +1,6 @@
 import jsQR from 'jsqr';
 
+import { loadBuiltInSentences } from '../content/builtInSentencesLoaded';
 import { CLASS_CODE_ALPHABET, normalClassCode, randomClassCode } from './classCode';
 import { linkDictionary } from './linkDictionary';
 import { decodeListFragment, encodeListFragment, listOfLink, shareLink } from './listCodec';
@@ -56,6 +57,9 @@ const largest: SharedList = {
     i % 7 === 0 ? null : wordOf(WIDE_CHARS, SHARED_LIMITS.sentenceLength, i * 3),
   ),
 };
+
+// The codec starts from the built-in sentences, which the app loads with it (under test, at once).
+void loadBuiltInSentences();
 
 const PINNED_DICTIONARY = { length: 32768, hash: '3cbf4ab2' };
 

@@ -1,14 +1,15 @@
 import { useEffect, useState } from 'react';
 
 import { loadedOnFirstUse } from '../app/onFirstUse';
+import { loadBuiltInSentences } from '../content/builtInSentencesLoaded';
 
 type ListCodec = typeof import('./listCodec');
 
 let loaded: ListCodec | undefined;
 
-/** The list codec and its compressor, fetched when a link is first made or read. */
+/** The list codec, its compressor and the sentences it starts from, fetched when a link is first made or read. */
 export const loadListCodec = loadedOnFirstUse(() =>
-  import('./listCodec').then((codec) => {
+  Promise.all([import('./listCodec'), loadBuiltInSentences()]).then(([codec]) => {
     loaded = codec;
     return codec;
   }),

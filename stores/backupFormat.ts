@@ -17,6 +17,7 @@
  */
 import type { WordList } from '../content/types';
 
+import { BackupError } from './backupMessages';
 import { isRecord } from './damagedEntry';
 import { readStoredLists } from './listRecords';
 import { isPupil, nameProblem, type Pupil } from './pupilRecords';
@@ -57,14 +58,6 @@ export const DAMAGED_RECORDING = 'A recording in this backup is damaged, so noth
 /** What a restore says of a damaged recording whose list and text it can name. */
 export const damagedRecording = (text: string, title: string) =>
   `The recording of "${text}" in "${title}" in this backup is damaged, so nothing was restored.`;
-
-/** A file that cannot be restored; its message says why. */
-export class BackupError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'BackupError';
-  }
-}
 
 /** The name of a backup saved on `date` (the device's own day). */
 export function backupFileName(date: Date): string {
@@ -209,28 +202,4 @@ export function newResults(backup: readonly BackupResult[], held: ReadonlySet<st
 /** The own lists of a stored "lists" text as the backup holds them. */
 export function listsForBackup(lists: WordList[]): Record<string, unknown>[] {
   return JSON.parse(JSON.stringify(lists)) as Record<string, unknown>[];
-}
-
-/** "Added 3 lists and 120 results", or that the backup held nothing new. */
-export function restoreSummary({
-  lists,
-  pupils,
-  results,
-  recordings = 0,
-}: {
-  lists: number;
-  pupils: number;
-  results: number;
-  recordings?: number;
-}): string {
-  const count = (n: number, one: string) => `${n} ${one}${n === 1 ? '' : 's'}`;
-  const parts = [
-    lists > 0 && count(lists, 'list'),
-    pupils > 0 && count(pupils, 'pupil'),
-    results > 0 && count(results, 'result'),
-    recordings > 0 && count(recordings, 'recording'),
-  ].filter((part): part is string => part !== false);
-  if (parts.length === 0) return 'Nothing to add: everything in this backup is here already.';
-  const last = parts.pop();
-  return `Added ${parts.length > 0 ? `${parts.join(', ')} and ${last}` : last}.`;
 }

@@ -7,7 +7,6 @@ import type { MemoryCacheFiles } from '../testkit/memoryCacheFiles';
 import { MemoryStorage } from '../testkit/memoryStorage';
 
 import {
-  BackupError,
   backupFileName,
   DAMAGED_BACKUP,
   DAMAGED_RECORDING,
@@ -17,8 +16,8 @@ import {
   newResults,
   NOT_A_BACKUP,
   parseBackup,
-  restoreSummary,
 } from './backupFormat';
+import { BackupError, restoreSummary } from './backupMessages';
 import { BackupService } from './BackupService';
 import { makeBackup, restoreBackup } from './backups';
 import { LISTS_KEY } from './ListStore';

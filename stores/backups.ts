@@ -20,6 +20,7 @@ import {
   newResults,
   resultIdentity,
 } from './backupFormat';
+import { StoredDataUnreadableError } from './backupMessages';
 import { isRecord, parseJsonArray } from './damagedEntry';
 import { DELETED_LISTS_KEY, LISTS_KEY } from './ListStore';
 import { readDeletedIds } from './listMerge';
@@ -55,14 +56,6 @@ export interface RestoreCounts {
   pupils: number;
   results: number;
   recordings: number;
-}
-
-/** The stored data a restore found it cannot merge into; nothing was changed. */
-export class StoredDataUnreadableError extends Error {
-  constructor(what: string) {
-    super(`The ${what} stored on this device could not be read, so nothing was restored.`);
-    this.name = 'StoredDataUnreadableError';
-  }
 }
 
 function storedForm(result: { date: Date } & Omit<StoredResult, 'date'>): StoredResult {

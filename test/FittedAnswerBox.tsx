@@ -1,6 +1,8 @@
-import { type ComponentProps, type Ref, useContext, useState } from 'react';
+import { type Ref, useContext, useState } from 'react';
 import { type LayoutChangeEvent, type TextInput as NativeTextInput, StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+
+import KitTextField, { type KitTextFieldProps } from '../components/KitTextField';
 
 import { TextLookContext } from '../settings/textLook';
 import { fitFontSize } from './fitFontSize';
@@ -10,7 +12,7 @@ const REFERENCE = 100;
 /** The room the outlined box takes beside its text, on both sides together. */
 const BOX_PADDING = 32;
 
-type Props = ComponentProps<typeof TextInput> & { value: string; fontSize: number; ref?: Ref<NativeTextInput> };
+type Props = KitTextFieldProps & { value: string; fontSize: number; ref?: Ref<NativeTextInput> };
 
 /**
  * The outlined answer box, its text drawn at `fontSize` times the pupil's text size, shrunk as
@@ -38,7 +40,7 @@ export default function FittedAnswerBox({ value, fontSize, style, ref, ...props 
           {value}
         </Text>
       </View>
-      <TextInput ref={ref} value={value} allowFontScaling={false} style={[style, { fontSize: size }]} {...props} />
+      <KitTextField ref={ref} value={value} allowFontScaling={false} style={[style, { fontSize: size }]} {...props} />
     </View>
   );
 }

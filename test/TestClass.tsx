@@ -6,7 +6,7 @@ import type { RootStackParamList } from '../app/routes';
 import type { Services } from '../app/servicesContext';
 import type { AppTheme } from '../app/theme';
 import AppIcon from '../components/icons/AppIcon';
-import { sentenceForWord } from '../content/builtInSentences';
+import { builtInSentencesLoaded, loadBuiltInSentences, loadedSentenceFor } from '../content/builtInSentencesLoaded';
 import { missedWordsList } from '../learning/practiseTests';
 import { TROUBLE_WORDS_LIST_ID } from '../learning/troubleWords';
 import TestSummary from '../learning/TestSummary';
@@ -142,6 +142,27 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
         if (!this.closed && spoken) this._playWord(firstSound);
         else void firstSound?.then((sound) => sound?.release());
       });
+    this._awaitBuiltInSentences(mount);
+  }
+
+  /**
+   * A built-in list's sentences come with the test's code, or just after it: when they arrive
+   * after the screen, it is drawn again with them, and the current question's sounds looked up
+   * again if they were looked up without its sentence.
+   */
+  private _awaitBuiltInSentences(mount: number): void {
+    if (this.props.params.sentences || builtInSentencesLoaded()) return;
+    loadBuiltInSentences().then(
+      () => {
+        if (this.closed || mount !== this.mounts) return;
+        if (this.lookedUp === this.state.currentIndex) {
+          this.lookedUp = -1;
+          this._lookUpSounds();
+        }
+        this.forceUpdate();
+      },
+      (err: unknown) => this.props.services.log.warn('Could not load the built-in sentences:', err),
+    );
   }
 
   override componentDidUpdate(_props: TestClassProps, before: TestClassState): void {
@@ -269,7 +290,7 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
   }
 
   _currentSentence(): string | undefined {
-    return sentenceFor(this.state.currentWord, this.props.params, sentenceForWord);
+    return sentenceFor(this.state.currentWord, this.props.params, loadedSentenceFor);
   }
 
   /**

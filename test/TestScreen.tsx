@@ -7,12 +7,19 @@ import type { RootStackParamList, ScreenProps } from '../app/routes';
 import { useServices } from '../app/servicesContext';
 import { useAppTheme } from '../app/useAppTheme';
 import { useUnloadWarning } from '../components/useUnloadWarning';
+import { loadBuiltInSentences } from '../content/builtInSentencesLoaded';
 import { useSettings } from '../settings/SettingsContext';
 import TestClass from './TestClass';
 
-// What the test plays and reads from, for a screen that builds a test before opening it: taken
-// from here, it comes with this screen's code instead of at start.
-export { sentenceForWord } from '../content/builtInSentences';
+// The built-in lists' sentences are fetched with this screen's code, so that they are in by the
+// time a test of a built-in list opens.
+void loadBuiltInSentences().then(
+  () => undefined,
+  () => undefined,
+);
+
+// What the test plays from, for a screen that builds a test before opening it: taken from
+// here, it comes with this screen's code instead of at start.
 export { builtInSoundFor } from './builtInSound';
 export { prepareStart } from './preparedStart';
 
