@@ -3,12 +3,12 @@ import { type ListRenderItem, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import Notice from '../components/Notice';
-import { practicesOf } from '../learning/practices';
 import { useAllResults } from '../learning/useAllResults';
 import ResultListItem from '../components/ResultListItem';
 import RowList from '../components/RowList';
 import type { TestResult } from '../test/testTypes';
 import { messages } from './messages';
+import { practicesOnDemand } from './practicesOnDemand';
 import { screenStyles } from './styles';
 
 const keyOf = (result: TestResult, index: number) => `${result.date.getTime()}-${result.listId}-${index}`;
@@ -20,10 +20,11 @@ const keyOf = (result: TestResult, index: number) => `${result.date.getTime()}-$
 export default function Results(_props: ScreenProps<'Results'>) {
   const loaded = useAllResults();
 
-  const practices = useMemo(() => (loaded.state === 'ready' ? practicesOf(loaded.results) : new Map()), [loaded]);
+  // Worked out for the lists of the rows shown, as they are shown.
+  const practiceOf = useMemo(() => practicesOnDemand(loaded.state === 'ready' ? loaded.results : []), [loaded]);
   const renderRow: ListRenderItem<TestResult> = useCallback(
-    ({ item }) => <ResultListItem result={item} showListName practice={practices.get(item)} />,
-    [practices],
+    ({ item }) => <ResultListItem result={item} showListName practice={practiceOf(item)} />,
+    [practiceOf],
   );
 
   if (loaded.state === 'loading') return null;
