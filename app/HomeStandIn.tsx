@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { StyleSheet, Text, useColorScheme, View } from 'react-native';
 
 import AppButton from '../components/AppButton';
@@ -8,6 +8,11 @@ import HomeContent from './HomeContent';
 import type { RouteEntry } from './routes';
 import { headerColors, modeFromScheme } from './theme';
 import { AppThemeContext, appThemes } from './useAppTheme';
+import { drawTextInPupilLook } from '../settings/lookedText';
+import { pageTextLook } from '../settings/lookMirror';
+import { PLAIN_LOOK, type TextLook, TextLookContext } from '../settings/textLook';
+
+drawTextInPupilLook();
 
 /** The navigator's header title on the web: its system font, medium weight. */
 const TITLE_FONT = 'system-ui, "Segoe UI", Roboto, Helvetica, Arial, sans-serif, "Apple Color Emoji", "Segoe UI Emoji", "Segoe UI Symbol"';
@@ -25,12 +30,24 @@ interface StandInProps {
   open: (route: RouteEntry) => void;
 }
 
-/** The app's colours for the system's scheme, on its background. */
+/** The look the page's tree was drawn at, with the face of the text's own. */
+function startLook(): Readonly<TextLook> {
+  const drawn = pageTextLook();
+  return drawn ? { scale: drawn.scale, fontFamily: null, extraSpacing: drawn.extraSpacing } : PLAIN_LOOK;
+}
+
+/**
+ * The app's colours for the system's scheme, on its background, with text at the pupil's size
+ * the page was drawn at (the app then draws at the same until their settings are read).
+ */
 function SchemeBackground({ children }: { children: ReactNode }) {
   const mode = modeFromScheme(useColorScheme());
+  const [look] = useState(startLook);
   return (
     <AppThemeContext.Provider value={appThemes[mode]}>
-      <GlobalBackground>{children}</GlobalBackground>
+      <TextLookContext.Provider value={look}>
+        <GlobalBackground>{children}</GlobalBackground>
+      </TextLookContext.Provider>
     </AppThemeContext.Provider>
   );
 }

@@ -98,7 +98,7 @@ export async function prerender(distDir: string): Promise<void> {
   writeFileSync(file, orderPageScripts(injectPrerender(html, trees), scripts));
   const kb = (s: string) => `${(Buffer.byteLength(s) / 1024).toFixed(1)} KB`;
   console.log(
-    `Pre-rendered the first screen into ${path.relative(process.cwd(), file)} (light ${kb(trees.light)}, dark ${kb(trees.dark)}, styles ${kb(trees.styles)})`,
+    `Pre-rendered the first screen into ${path.relative(process.cwd(), file)} (light ${kb(trees.light)}, dark ${kb(trees.dark)}, styles ${kb(trees.styles)}; at ${trees.variants?.length ?? 0} other text looks ${kb((trees.variants ?? []).map((v) => v.light + v.dark).join(''))})`,
   );
 }
 

@@ -11,6 +11,9 @@ import { ServerContainer } from '@react-navigation/native';
 import { renderToString } from 'react-dom/server';
 import { StyleSheet } from 'react-native';
 
+import { lookVariant, notePageTextLook } from '../settings/lookMirror';
+import { lookOf } from '../settings/startLook';
+import { CHOICES } from '../settings/settings';
 import { setRenderedScheme } from './prerenderAppearance';
 
 /** The name Expo registers the root under. */
@@ -21,10 +24,22 @@ interface WebStyleSheet {
   getSheet(): { id: string; textContent: string };
 }
 
+/** Home drawn at one of the looks a pupil can choose for text (see `settings/lookMirror.ts`). */
+export interface LookVariant {
+  /** The variant's name, as `lookVariant` gives it for the page's copy of the look. */
+  look: string;
+  light: string;
+  dark: string;
+  /** The text size's factor and letter spacing the trees were drawn at. */
+  drawnAt: { scale: number; extraSpacing: boolean };
+}
+
 export interface RenderedApp {
   light: string;
   dark: string;
-  /** The style element with every rule both trees use. */
+  /** Home at each text size and spacing other than the standard ones. */
+  variants: LookVariant[];
+  /** The style element with every rule the trees use. */
   styles: string;
 }
 
@@ -39,8 +54,20 @@ export function renderApp(): RenderedApp {
   };
   const light = render('light');
   const dark = render('dark');
+  const variants: LookVariant[] = [];
+  for (const textSize of CHOICES.textSize) {
+    for (const extraLetterSpacing of CHOICES.extraLetterSpacing) {
+      const look = { textSize, extraLetterSpacing, font: 'standard' };
+      if (lookVariant(look) === lookVariant(null)) continue;
+      const { scale, extraSpacing } = lookOf(look, null);
+      // The stand-in draws at the look the page notes (as the scheme picker does in the browser).
+      notePageTextLook(globalThis, { scale, extraSpacing });
+      variants.push({ look: lookVariant(look), light: render('light'), dark: render('dark'), drawnAt: { scale, extraSpacing } });
+    }
+  }
+  delete (globalThis as { __quillbeeTextLook?: unknown }).__quillbeeTextLook;
   // The rules of both trees, under the id react-native-web looks for when the app starts, so
   // that it adds to them rather than starting a sheet of its own.
   const sheet = (StyleSheet as unknown as WebStyleSheet).getSheet();
-  return { light, dark, styles: `<style id="${sheet.id}">${sheet.textContent}</style>` };
+  return { light, dark, variants, styles: `<style id="${sheet.id}">${sheet.textContent}</style>` };
 }

@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 
 import { JSDOM } from 'jsdom';
 
+import { LOOK_MIRROR_KEY } from '../settings/lookMirror';
 import { injectPrerender, PrerenderError } from './prerenderHtml';
 
 // The shape `expo export -p web` writes, cut down.
@@ -15,15 +16,16 @@ const EXPORTED = `<!DOCTYPE html><html><head><title>Quillbee</title><style id="e
 const tree = (scheme: string) => `<div><div><button id="grade-1-${scheme}">Grade 1</button><button>Grade 2</button></div></div>`;
 const TREES = { light: tree('light'), dark: tree('dark'), styles: '<style id="react-native-stylesheet">.r-1{flex:1}</style>' };
 
-type Flagged = { __EXPO_ROUTER_HYDRATE__?: boolean; __quillbeeAppReady?: () => void };
+type Flagged = { __EXPO_ROUTER_HYDRATE__?: boolean; __quillbeeAppReady?: () => void; __quillbeeTextLook?: unknown };
 
 /** The page in a browser of the given scheme at `path`, running its inline scripts (never the bundle). */
-function open(html: string, { dark = false, path = '/', scripts = true } = {}) {
+function open(html: string, { dark = false, path = '/', scripts = true, look = null as string | null } = {}) {
   const dom = new JSDOM(html, {
     url: `http://quillbee.test${path}`,
     runScripts: scripts ? 'dangerously' : undefined,
     beforeParse(window) {
       window.matchMedia = (query: string) => ({ matches: dark && query.includes('dark') }) as MediaQueryList;
+      if (look !== null) window.localStorage.setItem(LOOK_MIRROR_KEY, look);
     },
   });
   return { window: dom.window, document: dom.window.document, flags: dom.window as unknown as Flagged };
@@ -42,6 +44,30 @@ describe('the pre-rendered page', () => {
       assert.equal(flags.__EXPO_ROUTER_HYDRATE__, true);
       assert.ok(document.head.querySelector('#react-native-stylesheet'), 'the rules are in the head');
     }
+  });
+
+  test('draws the tree of the look the page’s copy of it names, in the system’s scheme, and the standard one for any other', () => {
+    const looks = ['large', 'large+spacing'];
+    const drawnAt = (look: string) => ({ scale: 1.25, extraSpacing: look.includes('spacing') });
+    const variants = looks.map((look) => ({ look, light: tree(`${look}-light`), dark: tree(`${look}-dark`), drawnAt: drawnAt(look) }));
+    const withLooks = injectPrerender(EXPORTED, { ...TREES, variants });
+    const cases: [string | null, boolean, string][] = [
+      [null, false, 'light'],
+      ['{"textSize":"large","extraLetterSpacing":false,"font":"standard"}', false, 'large-light'],
+      ['{"textSize":"large","extraLetterSpacing":true,"font":"openDyslexic"}', true, 'large+spacing-dark'],
+      ['{"textSize":"huge"}', false, 'light'],
+      ['not json', true, 'dark'],
+    ];
+    for (const [look, dark, drawn] of cases) {
+      const { document, flags } = open(withLooks, { dark, look });
+      assert.ok(document.querySelector(`#root [id="grade-1-${drawn}"]`), `${look}: the root holds the ${drawn} tree`);
+      assert.equal(document.querySelectorAll('script[data-look], [data-prerendered], button').length, 2, `${look}: nothing else is left`);
+      assert.equal(flags.__EXPO_ROUTER_HYDRATE__, true);
+    }
+    assert.ok(
+      open(withLooks, { scripts: false }).document.querySelector('[data-prerendered="light"] #grade-1-light'),
+      'without scripts, the standard tree',
+    );
   });
 
   test('at another address leaves the root empty for the app to draw its own screen', () => {

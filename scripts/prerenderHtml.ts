@@ -1,13 +1,15 @@
 /**
  * Puts the pre-rendered app into the page `expo export` wrote: the style rules in the head,
- * both colour schemes' trees where the empty root was, and the inline scripts that keep the
- * right tree and the first tap.
+ * both colour schemes' trees where the empty root was (with the trees at other text looks
+ * before them, as text), and the inline scripts that keep the right tree and the first tap.
  */
 import { SCHEME_PICKER, TAP_KEEPER } from './prerenderBoot';
 
 export interface PrerenderedTrees {
   light: string;
   dark: string;
+  /** Home at other text sizes and spacings, by the name of the look (see `settings/lookMirror.ts`). */
+  variants?: { look: string; light: string; dark: string; drawnAt: { scale: number; extraSpacing: boolean } }[];
   /** A `<style>` element with the rules the trees use. */
   styles: string;
 }
@@ -31,6 +33,11 @@ const NO_SCRIPT_NOTICE =
 
 export class PrerenderError extends Error {}
 
+/** `value` as JSON with no "<" in it, so that it cannot end or change the element it is written in. */
+function inertJson(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, '\\u003c');
+}
+
 /** The exported page with the trees in it; the page must be as `expo export` wrote it. */
 export function injectPrerender(html: string, trees: PrerenderedTrees): string {
   const rootAt = html.indexOf(EMPTY_ROOT);
@@ -40,7 +47,16 @@ export function injectPrerender(html: string, trees: PrerenderedTrees): string {
   const headEnd = html.indexOf('</head>');
   if (headEnd < 0 || headEnd > rootAt) throw new PrerenderError('the exported index.html has no </head> before its root');
   const head = `${trees.styles}<style id="prerender-schemes">${SCHEME_CSS}</style><script>${TAP_KEEPER}</script>\n`;
+  // Kept as text, which the page reads past at little cost, until the scheme picker puts the
+  // tree of the pupil's look in the place of a standard one.
+  const variants = (trees.variants ?? [])
+    .map(
+      ({ look, light, dark, drawnAt }) =>
+        `<script type="application/json" data-look="${look}">${inertJson({ light, dark, look: drawnAt })}</script>`,
+    )
+    .join('');
   const body =
+    variants +
     `<div data-prerendered="light">${trees.light}</div>` +
     `<div data-prerendered="dark">${trees.dark}</div>` +
     `<script>${SCHEME_PICKER}</script>`;

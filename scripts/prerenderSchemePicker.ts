@@ -1,3 +1,5 @@
+import { lookVariant, notePageTextLook, type PageTextLook, parseLookMirror, readLookMirror } from '../settings/lookMirror';
+
 /** Expo's web start takes over the page's tree, rather than drawing afresh, when this is set. */
 type ExpoHydrateFlag = { __EXPO_ROUTER_HYDRATE__?: boolean };
 
@@ -6,17 +8,51 @@ type ExpoHydrateFlag = { __EXPO_ROUTER_HYDRATE__?: boolean };
  * colour scheme as the app's root, drops the other, and tells the app to take over the tree
  * it finds there. The trees show the first screen, which is what the page's own address opens;
  * at any other address (the service answers every page address with this page) the app draws
- * its screen itself. The build compiles this into the page (`prerenderBoot.ts`).
+ * its screen itself. Where the page's copy of the pupil's look asks for larger text or letters
+ * set apart, the tree drawn at that look (kept as text before the trees) takes the place of the
+ * standard one, so that the first paint is already at the pupil's size, and the look is
+ * noted for the app, which takes the tree over at that look. The build compiles this into the page (`prerenderBoot.ts`).
  */
 export function pickScheme(win: Window): void {
   const doc = win.document;
+  const look = lookVariant(parseLookMirror(readLookMirror(lookStorage(win))));
+  const variants = doc.querySelectorAll<HTMLScriptElement>('script[data-look]');
+  const chosen = [...variants].find((el) => el.dataset.look === look);
+  for (const el of variants) el.remove();
   const dark = typeof win.matchMedia === 'function' && win.matchMedia('(prefers-color-scheme: dark)').matches;
   const keep = doc.querySelector(`[data-prerendered="${dark ? 'dark' : 'light'}"]`);
   doc.querySelector(`[data-prerendered="${dark ? 'light' : 'dark'}"]`)?.remove();
   if (!keep) return;
+  const variant = chosen && variantOf(chosen, dark ? 'dark' : 'light');
+  if (variant) {
+    keep.innerHTML = variant.tree;
+    notePageTextLook(win, variant.look);
+  }
   keep.removeAttribute('data-prerendered');
   keep.id = 'root';
   const firstScreen = win.location.pathname === '/' || win.location.pathname === '/index.html';
   if (firstScreen) (win as Window & ExpoHydrateFlag).__EXPO_ROUTER_HYDRATE__ = true;
   else keep.textContent = '';
+}
+
+/** The tree a look's text holds for `scheme`, and the look it was drawn at; null where it holds none (the standard tree is kept). */
+function variantOf(el: HTMLScriptElement, scheme: 'light' | 'dark'): { tree: string; look: PageTextLook } | null {
+  try {
+    const variant = JSON.parse(el.textContent ?? '') as { [scheme: string]: unknown; look?: Partial<PageTextLook> } | null;
+    const tree = variant?.[scheme];
+    const look = variant?.look;
+    if (typeof tree !== 'string' || typeof look?.scale !== 'number' || typeof look.extraSpacing !== 'boolean') return null;
+    return { tree, look: { scale: look.scale, extraSpacing: look.extraSpacing } };
+  } catch {
+    return null;
+  }
+}
+
+/** The page's local storage, where it may be used. */
+function lookStorage(win: Window): Storage | null {
+  try {
+    return win.localStorage;
+  } catch {
+    return null;
+  }
 }

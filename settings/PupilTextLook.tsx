@@ -2,9 +2,11 @@ import { type ReactNode, useEffect, useMemo, useState } from 'react';
 
 import { useServices } from '../app/servicesContext';
 import { drawTextInPupilLook } from './lookedText';
-import { type FontChoice, TEXT_SCALE } from './settings';
-import { usePupilSettings } from './SettingsContext';
-import { PLAIN_LOOK, type TextLook, TextLookContext } from './textLook';
+import { writeLookMirror } from './lookMirror';
+import type { FontChoice } from './settings';
+import { useSettings } from './SettingsContext';
+import { lookOf, mirroredSettings } from './startLook';
+import { TextLookContext } from './textLook';
 
 drawTextInPupilLook();
 
@@ -30,16 +32,19 @@ function useChosenFamily(choice: FontChoice): string | null {
 
 /**
  * Hands the practising pupil's text size, face and letter spacing to every text inside. With
- * nothing changed every text is drawn as its screen asks, and no font file is fetched.
+ * nothing changed every text is drawn as its screen asks, and no font file is fetched. Until
+ * the pupil's settings are read, the page's copy of their look is drawn (as the page's first
+ * paint was), and the copy follows every change of them, or of who is practising.
  */
 export function PupilTextLook({ children }: { children: ReactNode }) {
-  const settings = usePupilSettings();
+  const { settings: read, loaded } = useSettings();
+  const [mirrored] = useState(mirroredSettings);
+  const settings = loaded ? read : mirrored;
+  useEffect(() => {
+    if (loaded) writeLookMirror(read);
+  }, [loaded, read]);
   const fontFamily = useChosenFamily(settings.font);
-  const scale = TEXT_SCALE[settings.textSize];
-  const { extraLetterSpacing: extraSpacing } = settings;
-  const look = useMemo<Readonly<TextLook>>(
-    () => (scale === 1 && fontFamily === null && !extraSpacing ? PLAIN_LOOK : { scale, fontFamily, extraSpacing }),
-    [scale, fontFamily, extraSpacing],
-  );
+  const { textSize, extraLetterSpacing } = settings;
+  const look = useMemo(() => lookOf({ textSize, extraLetterSpacing }, fontFamily), [textSize, extraLetterSpacing, fontFamily]);
   return <TextLookContext.Provider value={look}>{children}</TextLookContext.Provider>;
 }
