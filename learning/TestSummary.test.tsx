@@ -4,6 +4,9 @@ import { compileResults } from '../test/rules';
 import { TestMode } from '../test/testTypes';
 import { makeFakeServices } from '../testkit/fakeServices';
 import { renderWithServices } from '../testkit/renderWithServices';
+import { StyleSheet } from 'react-native';
+
+import { TextLookContext } from '../settings/textLook';
 import TestSummary from './TestSummary';
 
 function resultOf(answers: [string, string][]) {
@@ -106,5 +109,29 @@ describe('the end-of-test summary', () => {
     renderWithServices(<TestSummary result={latest} onDone={jest.fn()} />, services);
     expect(await screen.findByText('New best score for this list!')).toBeOnTheScreen();
     expect(screen.getByText('3 days in a row')).toBeOnTheScreen();
+  });
+
+  it('keeps the score whole on one line: at the largest text size it shrinks as far as it must to fit the width, and no further', async () => {
+    const look = { scale: 1.5, fontFamily: 'OpenDyslexic', extraSpacing: false };
+    const answers: [string, string][] = Array.from({ length: 10 }, (_, i) => [`w${i}`, i === 0 ? 'x' : `w${i}`]);
+    renderWithServices(
+      <TextLookContext.Provider value={look}>
+        <TestSummary result={resultOf(answers)} onDone={jest.fn()} />
+      </TextLookContext.Provider>,
+    );
+    const score = screen.getByTestId('test-score');
+    const size = () => StyleSheet.flatten(screen.getByTestId('test-score').props.style);
+    expect(score.props.numberOfLines).toBe(1);
+    expect(size()).toMatchObject({ fontSize: 72, lineHeight: 87 }); // 48 px at 1.5 until measured
+    const ruler = screen.getAllByText('9 / 10', { includeHiddenElements: true }).find((el) => el !== score)!;
+    const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 10 } } });
+    // 288 px of room (90% of a 320 px phone); "9 / 10" is 500 px wide at 100 px.
+    fireEvent(screen.getByTestId('test-score-line'), 'layout', layout(288));
+    fireEvent(ruler, 'layout', layout(500));
+    expect(size()).toMatchObject({ fontSize: 55, lineHeight: 67 });
+    // With room enough it stays at its full size.
+    fireEvent(screen.getByTestId('test-score-line'), 'layout', layout(1000));
+    expect(size()).toMatchObject({ fontSize: 72, lineHeight: 87 });
+    await resultsRead();
   });
 });

@@ -1,7 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useContext, useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { useAppTheme } from '../app/useAppTheme';
 import AppButton from '../components/AppButton';
+import { TextLookContext } from '../settings/textLook';
+import { fitFontSize } from '../test/fitFontSize';
 import type { TestResult } from '../test/testTypes';
 import { missedWords } from './missedWords';
 import { encouragement } from './practiseTests';
@@ -35,7 +38,7 @@ export default function TestSummary({ result, onPractise, onDone }: TestSummaryP
         accessibilityRole="header"
         accessibilityLabel={`You scored ${correct} out of ${total}, ${percent}%`}
         style={styles.score}>
-        <Text style={[styles.scoreText, font]}>{`${correct} / ${total}`}</Text>
+        <WholeScore text={`${correct} / ${total}`} font={font} />
         <Text style={[styles.percent, font]}>{`${percent}%`}</Text>
       </View>
       <Text style={[styles.line, font]}>{encouragement(correct, total)}</Text>
@@ -74,9 +77,57 @@ export default function TestSummary({ result, onPractise, onDone }: TestSummaryP
   );
 }
 
+/** The size at which the score is measured. */
+const REFERENCE = 100;
+
+/**
+ * The score on one line, whole: drawn at its large size times the pupil's text size, and
+ * shrunk as far as it must to fit the width (the largest text in a wide face on a narrow
+ * phone). It is measured once, unseen, at a reference size; its line keeps its height.
+ */
+function WholeScore({ text, font }: { text: string; font: TextStyle }) {
+  const largest = styles.scoreText.fontSize * useContext(TextLookContext).scale;
+  const [boxWidth, setBoxWidth] = useState(0);
+  const [measured, setMeasured] = useState<{ text: string; width: number } | null>(null);
+  const widthAtReference = measured?.text === text ? measured.width : 0;
+  const size = fitFontSize(largest, boxWidth, widthAtReference, REFERENCE);
+  const lineHeight = (height: number) => Math.ceil((height * styles.scoreText.lineHeight) / styles.scoreText.fontSize);
+  return (
+    <View
+      testID="test-score-line"
+      style={[styles.scoreLine, { minHeight: lineHeight(largest) }]}
+      onLayout={(e: LayoutChangeEvent) => setBoxWidth(e.nativeEvent.layout.width)}>
+      <View
+        style={styles.ruler}
+        pointerEvents="none"
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants">
+        <Text
+          key={text}
+          allowFontScaling={false}
+          style={[styles.scoreText, font, { fontSize: REFERENCE, lineHeight: lineHeight(REFERENCE) }]}
+          onLayout={(e: LayoutChangeEvent) => setMeasured({ text, width: e.nativeEvent.layout.width })}>
+          {text}
+        </Text>
+      </View>
+      <Text
+        testID="test-score"
+        allowFontScaling={false}
+        numberOfLines={1}
+        style={[styles.scoreText, font, { fontSize: size, lineHeight: lineHeight(size) }]}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   summary: { width: '90%', alignSelf: 'center', gap: 12 },
   score: { alignItems: 'center', paddingTop: 8 },
+  scoreLine: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  // Wide enough that the score never wraps while it is measured.
+  ruler: { position: 'absolute', top: 0, left: 0, width: 20000, flexDirection: 'row', opacity: 0 },
   scoreText: { fontSize: 48, lineHeight: 58, fontWeight: 'bold' },
   percent: { fontSize: 32, lineHeight: 40, fontWeight: 'bold' },
   line: { fontSize: 18, lineHeight: 26, textAlign: 'center' },
