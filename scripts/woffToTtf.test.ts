@@ -4,6 +4,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { deflateSync } from 'node:zlib';
 
+import { FONT_FAMILIES } from '../settings/fontFaces';
 import {
   BadWoffError,
   CFF_VERSION,
@@ -38,6 +39,31 @@ function sfntTables(font: Buffer): { tag: string; checksum: number; data: Buffer
     assert.ok(offset + length <= font.length, 'table in bounds');
     return { tag: font.toString('latin1', at, at + 4), checksum: font.readUInt32BE(at + 4), data: font.subarray(offset, offset + length) };
   });
+}
+
+/** The font's typographic family name (name 16, else 1) from its Windows names. */
+function familyName(name: Buffer): string | undefined {
+  const count = name.readUInt16BE(2);
+  const strings = name.readUInt16BE(4);
+  const found = new Map<number, string>();
+  for (let i = 0; i < count; i++) {
+    const at = 6 + i * 12;
+    const [platform, nameId, length, offset] = [
+      name.readUInt16BE(at),
+      name.readUInt16BE(at + 6),
+      name.readUInt16BE(at + 8),
+      name.readUInt16BE(at + 10),
+    ];
+    if (platform !== 3 || (nameId !== 1 && nameId !== 16)) continue;
+    found.set(
+      nameId,
+      name
+        .subarray(strings + offset, strings + offset + length)
+        .swap16()
+        .toString('utf16le'),
+    );
+  }
+  return found.get(16) ?? found.get(1);
 }
 
 // A tiny font whose tables are stored out of tag order and have lengths that need padding.
@@ -174,7 +200,7 @@ describe('woffToSfnt', () => {
 
 describe('the phones’ font files', () => {
   it('are the packages’ WOFF files converted, each a sound font with its licence beside it', async () => {
-    for (const { pkg, files, licence } of PHONE_FONTS) {
+    for (const { face, pkg, files, licence } of PHONE_FONTS) {
       for (const name of files) {
         const { fileName, sfnt } = await convertPackageFont(pkg, name);
         const committed = await readFile(path.join(FONTS_DIR, fileName));
@@ -191,6 +217,8 @@ describe('the phones’ font files', () => {
         }
         const head = tables.find((t) => t.tag === 'head');
         assert.equal(head?.data.readUInt32BE(12), HEAD_MAGIC, `${fileName} head magic`);
+        // iOS finds a face's bold file by the family the text names, so the files must carry it.
+        assert.equal(familyName(Buffer.from(tables.find((t) => t.tag === 'name')!.data)), FONT_FAMILIES[face], `${fileName} family`);
       }
       const [kept, own] = await Promise.all([
         readFile(path.join(FONTS_DIR, licence), 'utf8'),

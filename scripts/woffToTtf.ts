@@ -120,14 +120,16 @@ export function woffToSfnt(woff: Buffer): Buffer {
 
 export const FONTS_DIR = path.join(PROJECT_ROOT, 'assets', 'fonts');
 
-/** Each face's package, the files the phones load from it (as the web: latin, 400 and 700) and its licence. */
+/** Each face (as the settings name it), its package, the files the phones load from it (as the web: latin, 400 and 700) and its licence. */
 export const PHONE_FONTS = [
   {
+    face: 'easyToRead',
     pkg: '@fontsource/atkinson-hyperlegible-next',
     files: ['atkinson-hyperlegible-next-latin-400-normal', 'atkinson-hyperlegible-next-latin-700-normal'],
     licence: 'atkinson-hyperlegible-next-OFL.txt',
   },
   {
+    face: 'openDyslexic',
     pkg: '@fontsource/opendyslexic',
     files: ['opendyslexic-latin-400-normal', 'opendyslexic-latin-700-normal'],
     licence: 'opendyslexic-OFL.txt',
