@@ -111,27 +111,17 @@ describe('the end-of-test summary', () => {
     expect(screen.getByText('3 days in a row')).toBeOnTheScreen();
   });
 
-  it('keeps the score whole on one line: at the largest text size it shrinks as far as it must to fit the width, and no further', async () => {
-    const look = { scale: 1.5, fontFamily: 'OpenDyslexic', extraSpacing: false };
+  it('keeps the score on one line at the largest text size, for the phone to shrink as far as it must', async () => {
     const answers: [string, string][] = Array.from({ length: 10 }, (_, i) => [`w${i}`, i === 0 ? 'x' : `w${i}`]);
     renderWithServices(
-      <TextLookContext.Provider value={look}>
+      <TextLookContext.Provider value={{ scale: 1.5, fontFamily: null, extraSpacing: false }}>
         <TestSummary result={resultOf(answers)} onDone={jest.fn()} />
       </TextLookContext.Provider>,
     );
     const score = screen.getByTestId('test-score');
-    const size = () => StyleSheet.flatten(screen.getByTestId('test-score').props.style);
-    expect(score.props.numberOfLines).toBe(1);
-    expect(size()).toMatchObject({ fontSize: 72, lineHeight: 87 }); // 48 px at 1.5 until measured
-    const ruler = screen.getAllByText('9 / 10', { includeHiddenElements: true }).find((el) => el !== score)!;
-    const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 10 } } });
-    // 288 px of room (90% of a 320 px phone); "9 / 10" is 500 px wide at 100 px.
-    fireEvent(screen.getByTestId('test-score-line'), 'layout', layout(288));
-    fireEvent(ruler, 'layout', layout(500));
-    expect(size()).toMatchObject({ fontSize: 55, lineHeight: 67 });
-    // With room enough it stays at its full size.
-    fireEvent(screen.getByTestId('test-score-line'), 'layout', layout(1000));
-    expect(size()).toMatchObject({ fontSize: 72, lineHeight: 87 });
+    expect(score).toHaveTextContent('9 / 10');
+    expect(score.props).toMatchObject({ numberOfLines: 1, adjustsFontSizeToFit: true });
+    expect(StyleSheet.flatten(score.props.style)).toMatchObject({ fontSize: 72, lineHeight: 87 }); // 48 px at 1.5
     await resultsRead();
   });
 });

@@ -1,5 +1,5 @@
-import { useContext, useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { useContext, useLayoutEffect, useRef, useState } from 'react';
+import { type LayoutChangeEvent, Platform, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { useAppTheme } from '../app/useAppTheme';
 import AppButton from '../components/AppButton';
@@ -77,44 +77,42 @@ export default function TestSummary({ result, onPractise, onDone }: TestSummaryP
   );
 }
 
-/** The size at which the score is measured. */
-const REFERENCE = 100;
+/** A drawn element as the web draws it: react-native-web's host elements are the page's own. */
+const drawn = (view: unknown) => (Platform.OS === 'web' ? (view as HTMLElement | null) : null);
 
 /**
  * The score on one line, whole: drawn at its large size times the pupil's text size, and
  * shrunk as far as it must to fit the width (the largest text in a wide face on a narrow
- * phone). It is measured once, unseen, at a reference size; its line keeps its height.
+ * phone). Phones shrink it themselves; on the web, where they do not, its drawn width is
+ * measured before it is shown, and again whenever the room, the text or its look changes.
  */
 function WholeScore({ text, font }: { text: string; font: TextStyle }) {
-  const largest = styles.scoreText.fontSize * useContext(TextLookContext).scale;
-  const [boxWidth, setBoxWidth] = useState(0);
-  const [measured, setMeasured] = useState<{ text: string; width: number } | null>(null);
-  const widthAtReference = measured?.text === text ? measured.width : 0;
-  const size = fitFontSize(largest, boxWidth, widthAtReference, REFERENCE);
+  const look = useContext(TextLookContext);
+  const largest = styles.scoreText.fontSize * look.scale;
+  const box = useRef<View>(null);
+  const score = useRef<Text>(null);
+  const [fitted, setFitted] = useState<{ key: string; size: number } | null>(null);
+  // Laid out afresh (a turned phone, a wider window): measured again.
+  const [laidOut, setLaidOut] = useState(0);
+  const size = fitted?.size ?? largest;
+  useLayoutEffect(() => {
+    const room = drawn(box.current)?.clientWidth ?? 0;
+    const width = drawn(score.current)?.scrollWidth ?? 0;
+    const key = [text, room, largest, look.fontFamily, look.extraSpacing].join('|');
+    if (room > 0 && width > 0 && fitted?.key !== key) setFitted({ key, size: fitFontSize(largest, room, width, size) });
+  }, [text, largest, look.fontFamily, look.extraSpacing, fitted, size, laidOut]);
   const lineHeight = (height: number) => Math.ceil((height * styles.scoreText.lineHeight) / styles.scoreText.fontSize);
   return (
     <View
-      testID="test-score-line"
+      ref={box}
       style={[styles.scoreLine, { minHeight: lineHeight(largest) }]}
-      onLayout={(e: LayoutChangeEvent) => setBoxWidth(e.nativeEvent.layout.width)}>
-      <View
-        style={styles.ruler}
-        pointerEvents="none"
-        aria-hidden
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants">
-        <Text
-          key={text}
-          allowFontScaling={false}
-          style={[styles.scoreText, font, { fontSize: REFERENCE, lineHeight: lineHeight(REFERENCE) }]}
-          onLayout={(e: LayoutChangeEvent) => setMeasured({ text, width: e.nativeEvent.layout.width })}>
-          {text}
-        </Text>
-      </View>
+      onLayout={(e: LayoutChangeEvent) => setLaidOut(e.nativeEvent.layout.width)}>
       <Text
+        ref={score}
         testID="test-score"
         allowFontScaling={false}
         numberOfLines={1}
+        adjustsFontSizeToFit
         style={[styles.scoreText, font, { fontSize: size, lineHeight: lineHeight(size) }]}>
         {text}
       </Text>
@@ -126,8 +124,6 @@ const styles = StyleSheet.create({
   summary: { width: '90%', alignSelf: 'center', gap: 12 },
   score: { alignItems: 'center', paddingTop: 8 },
   scoreLine: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  // Wide enough that the score never wraps while it is measured.
-  ruler: { position: 'absolute', top: 0, left: 0, width: 20000, flexDirection: 'row', opacity: 0 },
   scoreText: { fontSize: 48, lineHeight: 58, fontWeight: 'bold' },
   percent: { fontSize: 32, lineHeight: 40, fontWeight: 'bold' },
   line: { fontSize: 18, lineHeight: 26, textAlign: 'center' },
