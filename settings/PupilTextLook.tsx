@@ -4,7 +4,7 @@ import { useServices } from '../app/servicesContext';
 import { drawTextInPupilLook } from './lookedText';
 import { writeLookMirror } from './lookMirror';
 import type { FontChoice } from './settings';
-import { useSettings } from './SettingsContext';
+import { useStoredPupilSettings } from './SettingsContext';
 import { lookOf, mirroredSettings } from './startLook';
 import { TextLookContext } from './textLook';
 
@@ -37,7 +37,7 @@ function useChosenFamily(choice: FontChoice): string | null {
  * paint was), and the copy follows every change of them, or of who is practising.
  */
 export function PupilTextLook({ children }: { children: ReactNode }) {
-  const { settings: read, loaded } = useSettings();
+  const { settings: read, stored: loaded } = useStoredPupilSettings();
   const [mirrored] = useState(mirroredSettings);
   const settings = loaded ? read : mirrored;
   useEffect(() => {

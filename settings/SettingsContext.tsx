@@ -44,6 +44,17 @@ export function usePupilSettings(): PupilSettings {
   return usePractisingPupil().settings;
 }
 
+/**
+ * The practising pupil's settings, followed as they change, and whether they are the stored
+ * ones: the pupils have been read, and then the practising pupil's settings (until then, the
+ * defaults). It holds no state of its own: a read of the settings draws it again.
+ */
+export function useStoredPupilSettings(): { settings: PupilSettings; stored: boolean } {
+  const { store, pupilId, settings } = usePractisingPupil();
+  const { pupilStore } = useServices();
+  return { settings, stored: pupilStore.isLoaded && store.isRead(pupilId) };
+}
+
 /** The practising pupil's settings, followed as they change, and a way to change them. */
 export function useSettings(): SettingsHandle {
   const { store, log, pupilId, subscribe, settings } = usePractisingPupil();
