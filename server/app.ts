@@ -199,6 +199,7 @@ export async function buildServer(opts: BuildServerOptions): Promise<FastifyInst
     opts.ocr ??
     new OcrEngine({
       cacheDir: dataLayout(opts.dataDir).ocrCacheDir,
+      timeLimitMs: opts.photoTimeLimitMs,
       log: (line) => app.log.info(line),
       logError: (line, err) => app.log.error({ err }, `${line}: ${err.message}`),
     });
