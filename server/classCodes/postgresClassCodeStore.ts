@@ -166,7 +166,8 @@ export class PostgresClassCodeStore implements ClassCodeStore {
         // The code's own row, if it has expired, is replaced.
         const over = async () => {
           const { rows } = await connection.query<{ held: string }>(
-            'SELECT coalesce(sum(size), 0) AS held FROM class_codes WHERE code <> $1',
+            `SELECT (SELECT coalesce(sum(size), 0) FROM class_codes)
+                    - coalesce((SELECT size FROM class_codes WHERE code = $1), 0) AS held`,
             [code],
           );
           return Number(rows[0].held) + size - this.maxBytes;
