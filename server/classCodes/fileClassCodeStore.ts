@@ -65,6 +65,16 @@ function isUnwritable(err: unknown): boolean {
   return code === 'EACCES' || code === 'EROFS' || code === 'ENOENT' || code === 'EPERM';
 }
 
+/** The code a file holds, or null when it holds none. */
+function storedCodeOf(text: Buffer): StoredCode | null {
+  try {
+    const stored = JSON.parse(text.toString('utf8')) as StoredCode;
+    return typeof stored.expiresAt === 'string' && stored.body ? stored : null;
+  } catch {
+    return null;
+  }
+}
+
 export class FileClassCodeStore implements ClassCodeStore {
   /** The codes held on disk (expired ones included until they are swept). */
   private readonly held = new Map<string, HeldCode>();
@@ -93,9 +103,10 @@ export class FileClassCodeStore implements ClassCodeStore {
       options.now ?? (() => new Date()),
     );
     const names = await readdir(dir).catch(() => [] as string[]);
+    const present = new Set(names);
     for (const name of names) {
       const code = normalClassCode(name.replace(/\.json$/, ''));
-      if (code && name === `${code}.json`) await store.learn(code, names.includes(`${code}${RECORDINGS_SUFFIX}`));
+      if (code && name === `${code}.json`) await store.learn(code, present.has(`${code}${RECORDINGS_SUFFIX}`));
     }
     // Recordings whose code file was never written, or is gone.
     for (const name of names) {
@@ -108,15 +119,16 @@ export class FileClassCodeStore implements ClassCodeStore {
 
   /** Takes note of a code found on disk when the store opens; one that cannot be read is removed. */
   private async learn(code: string, hasRecordings: boolean): Promise<void> {
-    const stored = await this.read(code);
+    const text = await readFile(this.file(code)).catch(() => null);
+    const stored = text && storedCodeOf(text);
     if (!stored || Number.isNaN(Date.parse(stored.expiresAt))) return this.remove(code);
-    const sizeOf = (file: string) =>
-      stat(file).then(
-        (s) => s.size,
-        () => 0,
-      );
-    const bytes = (await sizeOf(this.file(code))) + (hasRecordings ? await sizeOf(this.recordingsFile(code)) : 0);
-    this.hold(code, { expiresAt: Date.parse(stored.expiresAt), bytes });
+    const recordingsBytes = hasRecordings
+      ? await stat(this.recordingsFile(code)).then(
+          (s) => s.size,
+          () => 0,
+        )
+      : 0;
+    this.hold(code, { expiresAt: Date.parse(stored.expiresAt), bytes: text.length + recordingsBytes });
   }
 
   private hold(code: string, held: HeldCode): void {
@@ -133,12 +145,7 @@ export class FileClassCodeStore implements ClassCodeStore {
   }
 
   private async read(code: string): Promise<StoredCode | null> {
-    try {
-      const stored = JSON.parse(await readFile(this.file(code), 'utf8')) as StoredCode;
-      return typeof stored.expiresAt === 'string' && stored.body ? stored : null;
-    } catch {
-      return null;
-    }
+    return readFile(this.file(code)).then(storedCodeOf, () => null);
   }
 
   private async remove(code: string): Promise<void> {
