@@ -48,12 +48,19 @@ export default function KeepOffline({ category }: { category: Category }) {
   const stopper = useRef<AbortController | undefined>(undefined);
   const supported = keptRecordings.supported();
 
-  // The recordings are worked out (and their count read) once the screen has drawn.
+  // The recordings are worked out (and their count read) once the screen has drawn; while the
+  // device keeps none, there is nothing to count, and their index is left until it is needed.
   useEffect(() => {
     if (!supported) return;
     let open = true;
-    recordingsOfCategory(category)
-      .then(async (found) => {
+    keptRecordings
+      .anyKept()
+      .then(async (any) => {
+        if (!any) {
+          if (open) setPhase({ name: 'idle', kept: 0 });
+          return;
+        }
+        const found = await recordingsOfCategory(category);
         if (open) setAssets(found);
         const { done, total } = await keptRecordings.countKept(found);
         if (!open) return;
@@ -86,6 +93,7 @@ export default function KeepOffline({ category }: { category: Category }) {
       .then((found) => {
         known = found;
         setAssets(found);
+        if (!controller.signal.aborted) setPhase({ name: 'keeping', progress: { done: 0, total: found.length } });
         return keptRecordings
           .keep(category.title, found, {
             signal: controller.signal,

@@ -25,6 +25,10 @@ async function recordingsCache(): Promise<KeepingCache> {
 
 export const keptRecordings: KeptRecordings = {
   supported: () => typeof window !== 'undefined' && window.isSecureContext && 'caches' in window && 'serviceWorker' in navigator,
+  async anyKept() {
+    const cache = await caches.open(RECORDINGS_CACHE);
+    return (await cache.keys()).length > 0;
+  },
   async countKept(assets) {
     const cache = await recordingsCache();
     const kept = await Promise.all(assets.map((asset) => cache.has(urlOf(asset))));

@@ -4,6 +4,8 @@ import type { KeepOptions, KeepProgress } from './keepInTurn';
 export interface KeptRecordings {
   /** Whether this device keeps an offline copy at all (the web in a secure context, with a service worker). */
   supported(): boolean;
+  /** Whether any recording at all is kept: when none is, nothing need be counted. */
+  anyKept(): Promise<boolean>;
   /** How many of the recordings (bundled assets) are kept already. */
   countKept(assets: readonly number[]): Promise<KeepProgress>;
   /** Keeps every one of them; the set is then marked kept, with the time. */

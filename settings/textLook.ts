@@ -1,6 +1,8 @@
 import { createContext } from 'react';
 import type { TextStyle } from 'react-native';
 
+import { faceStyle } from './faceStyle';
+
 /** How the practising pupil's text is drawn, over what each screen asks for. */
 export interface TextLook {
   /** The factor every text size is scaled by. */
@@ -36,7 +38,7 @@ export interface LookedOptions {
  */
 export function lookedStyle(style: TextStyle, look: TextLook, { nested, scaled }: LookedOptions): TextStyle {
   const out: TextStyle = { ...style };
-  if (look.fontFamily !== null) out.fontFamily = look.fontFamily;
+  if (look.fontFamily !== null) Object.assign(out, faceStyle(look.fontFamily, style.fontWeight, nested));
   const named = typeof style.fontSize === 'number';
   if (nested && !named) return out;
   const scale = scaled ? look.scale : 1;
