@@ -1,15 +1,17 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 
+import { pageScriptsRan } from './pageScriptsRan';
 import { modeFromScheme } from './theme';
 import { AppThemeContext, appThemes } from './useAppTheme';
 
 /**
  * The notices' host has a script of its own, which the web page loads among its first scripts
  * (the build adds it: `scripts/pageScripts.ts`), so that a failure is told even when no more
- * of the app's code can be fetched; importing it then takes what the page has run.
+ * of the app's code can be fetched; importing it once the page's scripts have run takes what the
+ * page has run (before then, it would be fetched again and run ahead of the code it needs).
  */
-const ToastHost = lazy(() => import('../components/ToastHost'));
+const ToastHost = lazy(() => pageScriptsRan().then(() => import('../components/ToastHost')));
 
 /**
  * The host of the app's brief notices, in the system's colour scheme: a strip beneath the

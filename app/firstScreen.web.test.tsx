@@ -1,9 +1,9 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+
+import { rootForEachTest, runningDeferredScripts } from '../testkit/webPage';
 
 // The page is still running its own scripts when the app starts: the navigator waits for them.
-let readyState: DocumentReadyState = 'loading';
-Object.defineProperty(document, 'readyState', { configurable: true, get: () => readyState });
+const scriptsRan = runningDeferredScripts();
 
 jest.mock('./runningApp', () => {
   const { Text } = jest.requireActual('react-native-web');
@@ -17,36 +17,24 @@ jest.mock('./prefetch', () => ({ preloadStart: jest.fn() }));
 const { default: FirstScreen } = jest.requireActual<typeof import('./firstScreen.web')>('./firstScreen.web');
 const { preloadStart } = jest.requireMock<{ preloadStart: jest.Mock }>('./prefetch');
 
-let root: Root;
-let container: HTMLElement;
-
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+const page = rootForEachTest();
 
 // On the web, home's buttons are links to their screens.
-const button = (label: string) => [...container.querySelectorAll('[role="link"]')].find((el) => el.textContent === label) as HTMLElement;
+const button = (label: string) =>
+  [...page.container().querySelectorAll('[role="link"]')].find((el) => el.textContent === label) as HTMLElement;
 
 describe('the web’s first screen', () => {
   it('is home without the navigator until the page’s scripts have run; a press meanwhile is opened by the navigator once it is there', async () => {
-    await act(async () => root.render(<FirstScreen />));
-    expect(container.textContent).toContain('Select a category of lists to begin spelling');
+    await act(async () => page.root().render(<FirstScreen />));
+    expect(page.container().textContent).toContain('Select a category of lists to begin spelling');
     expect(preloadStart).not.toHaveBeenCalled();
 
     act(() => button('Grade 1').click());
     act(() => button('Grade 2').click());
-    expect(container.textContent).not.toContain('navigator');
+    expect(page.container().textContent).not.toContain('navigator');
 
-    readyState = 'interactive';
-    await act(async () => document.dispatchEvent(new Event('DOMContentLoaded')));
-    expect(container.textContent).toBe('navigator opens ListPicker');
+    await act(async () => scriptsRan());
+    expect(page.container().textContent).toBe('navigator opens ListPicker');
     expect(preloadStart).toHaveBeenCalledTimes(1);
   });
 });

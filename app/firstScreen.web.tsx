@@ -5,20 +5,12 @@ import { pathOfStack } from './addresses';
 import { HomeAddressesContext } from './homeAddresses';
 import HomeStandIn from './HomeStandIn';
 import { loadedOnFirstUse } from './onFirstUse';
+import { pageScriptsRan } from './pageScriptsRan';
 import { PointerWatch } from './pointerWatch';
 import type { RouteEntry } from './routes';
 import { preloadStart } from './prefetch';
 
 type RunningAppComponent = typeof import('./runningApp').default;
-
-/**
- * Resolves once the page's own scripts have all run. The code the other screens share comes
- * in the last of them, after the app's, and must be there before any of their scripts loads.
- */
-function pageScriptsRan(): Promise<void> {
-  if (document.readyState !== 'loading') return Promise.resolve();
-  return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
-}
 
 /** The navigator and the services come in a script of their own. */
 const loadApp = loadedOnFirstUse(() => pageScriptsRan().then(() => import('./runningApp')));

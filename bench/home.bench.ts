@@ -26,16 +26,15 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, PHONE_VIEWPORT, ROOT } from '../e2e/harness';
+import { launchBrowser, ROOT } from '../e2e/harness';
 import { compressWebBuild } from '../scripts/compressWebBuild';
 import { buildServer } from '../server/app';
+import { MARK, ms, phoneContext, shownTimesOf, SLOW, slowDown } from './pageLoad';
 import { median, printTable } from './stats';
 
 const LOADS = 11;
-const SLOW = process.env.HOME_BENCH_SLOW === '1';
-const MARK = 'app-interactive';
 
 type Target = { name: string; dist: string; url?: string; tapsGrade1: boolean; grade1At?: { x: number; y: number } };
 
@@ -133,37 +132,24 @@ const WATCH_FOR_LIST = `(function () {
 const grade1 = (page: Page) =>
   page.getByRole('link', { name: 'Grade 1', exact: true }).or(page.getByRole('button', { name: 'Grade 1', exact: true }));
 
-async function slowDown(cdp: CDPSession): Promise<void> {
-  if (!SLOW) return;
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 100,
-    downloadThroughput: (4 * 1024 * 1024) / 8,
-    uploadThroughput: (1024 * 1024) / 8,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-}
-
 /** The page's own timings of one load, once each has been taken. */
 async function timesOf(page: Page, target: Target): Promise<LoadTimes> {
-  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, MARK, { timeout: 60_000 });
-  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+  const shown = await shownTimesOf(page);
   await page.waitForFunction(
     () => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domContentLoadedEventEnd > 0,
   );
-  return page.evaluate(
-    ({ mark, app }) => ({
-      visible: performance.getEntriesByName('first-contentful-paint')[0].startTime,
-      interactive: performance.getEntriesByName(mark)[0].startTime,
+  const later = await page.evaluate(
+    ({ app }) => ({
       domContentLoaded: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domContentLoadedEventEnd,
       navigator: app ? performance.getEntriesByName('app-navigator')[0]?.startTime : undefined,
     }),
-    { mark: MARK, app: target.tapsGrade1 },
+    { app: target.tapsGrade1 },
   );
+  return { ...shown, ...later };
 }
 
 async function loadOnce(browser: Browser, target: Target): Promise<LoadTimes> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -198,7 +184,7 @@ async function loadOnce(browser: Browser, target: Target): Promise<LoadTimes> {
 
 /** The middle of "Grade 1" on the settled home screen. */
 async function grade1Centre(browser: Browser, url: string): Promise<{ x: number; y: number }> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     // Once everything has loaded, and the navigator has taken home over.
@@ -250,7 +236,7 @@ async function loadAndSettle(page: Page, url: string): Promise<void> {
 
 /** A first load in a fresh profile, then a second one in the same profile. */
 async function transfers(browser: Browser, url: string): Promise<{ first: Transfer[]; second: Transfer[] }> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true });
+  const context = await phoneContext(browser);
   try {
     const firstPage = await context.newPage();
     const first = await watchTransfers(firstPage);
@@ -267,7 +253,6 @@ async function transfers(browser: Browser, url: string): Promise<{ first: Transf
 
 /** A file's name without its content hash; the page itself as index.html. */
 const shortName = (url: string) => path.basename(new URL(url).pathname).replace(/-[0-9a-f]{32}(?=\.)/, '') || 'index.html';
-const ms = (n: number) => `${Math.round(n)} ms`;
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
 

@@ -15,28 +15,13 @@ import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { builtInCategories } from '../content/builtInCategories';
-import { launchBrowser, PHONE_VIEWPORT, ROOT } from '../e2e/harness';
+import { launchBrowser, ROOT } from '../e2e/harness';
 import { buildServer } from '../server/app';
 import { startToFirstWord, watchPlaying } from './firstWord';
+import { ms, phoneContext, type ShownTimes, shownTimesOf, SLOW, slowDownPage } from './pageLoad';
 import { median, printTable } from './stats';
 
 const ROUNDS = 7;
-const MARK = 'app-interactive';
-const SLOW = process.env.HOME_BENCH_SLOW === '1';
-
-/** With `HOME_BENCH_SLOW=1`, as the home bench: a 100 ms, 4 Mbit/s line and the CPU slowed 4 times. */
-async function slowDown(page: Page): Promise<void> {
-  if (!SLOW) return;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 100,
-    downloadThroughput: (4 * 1024 * 1024) / 8,
-    uploadThroughput: (1024 * 1024) / 8,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-}
 
 async function startService(dataDir: string) {
   const server = await buildServer({ dataDir, distDir: path.join(ROOT, 'dist') });
@@ -54,23 +39,11 @@ function countNetwork(context: BrowserContext): { count(): number; urls: string[
   return { count: () => urls.length, urls };
 }
 
-async function timesOf(page: Page): Promise<{ visible: number; interactive: number }> {
-  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, MARK, { timeout: 60_000 });
-  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
-  return page.evaluate(
-    (mark) => ({
-      visible: performance.getEntriesByName('first-contentful-paint')[0].startTime,
-      interactive: performance.getEntriesByName(mark)[0].startTime,
-    }),
-    MARK,
-  );
-}
-
 /** A first visit; returns once the worker has installed and taken over the page's scope. */
 async function firstVisit(page: Page, url: string) {
-  await slowDown(page);
+  await slowDownPage(page);
   await page.goto(url, { waitUntil: 'commit' });
-  const times = await timesOf(page);
+  const times = await shownTimesOf(page);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
@@ -80,21 +53,21 @@ async function firstVisit(page: Page, url: string) {
 export default async function run(): Promise<void> {
   const browser = await launchBrowser(['--autoplay-policy=no-user-gesture-required']);
   const dataDir = mkdtempSync(path.join(tmpdir(), 'quillbee-bench-offline-'));
-  const first: { visible: number; interactive: number }[] = [];
-  const repeat: { visible: number; interactive: number }[] = [];
+  const first: ShownTimes[] = [];
+  const repeat: ShownTimes[] = [];
   const repeatRequests: number[] = [];
   try {
     for (let round = 0; round < ROUNDS; round++) {
       const service = await startService(dataDir);
-      const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true });
+      const context = await phoneContext(browser);
       try {
         first.push(await firstVisit(await context.newPage(), service.url));
         await service.stop();
         const network = countNetwork(context);
         const page = await context.newPage();
-        await slowDown(page);
+        await slowDownPage(page);
         await page.goto(service.url, { waitUntil: 'commit' });
-        repeat.push(await timesOf(page));
+        repeat.push(await shownTimesOf(page));
         await page.getByRole('link', { name: 'Grade 1', exact: true }).waitFor();
         repeatRequests.push(network.count());
       } finally {
@@ -105,7 +78,7 @@ export default async function run(): Promise<void> {
     // A kept grade's list, tested with the service stopped.
     const prep = builtInCategories[0];
     const service = await startService(dataDir);
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true });
+    const context = await phoneContext(browser);
     let listRequests: string[] = [];
     const online: number[] = [];
     const offline: number[] = [];
@@ -137,8 +110,7 @@ export default async function run(): Promise<void> {
       await context.close();
     }
 
-    const med = (loads: { visible: number; interactive: number }[], key: 'visible' | 'interactive') => median(loads.map((l) => l[key]));
-    const ms = (n: number) => `${Math.round(n)} ms`;
+    const med = (loads: ShownTimes[], key: keyof ShownTimes) => median(loads.map((l) => l[key]));
     printTable(
       ['what', 'visible (FCP)', 'interactive', 'network requests'],
       [

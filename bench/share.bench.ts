@@ -16,6 +16,7 @@ import { builtInCategories } from '../content/builtInCategories';
 import { sentenceForWord } from '../content/builtInSentences';
 import { loadBuiltInSentences } from '../content/builtInSentencesLoaded';
 import { launchBrowser, ROOT } from '../e2e/harness';
+import { photographed } from '../e2e/photographed';
 import { shareLink } from '../sharing/listCodec';
 import { printSheetHtml } from '../sharing/printSheet';
 import { MAX_READ_SIDE } from '../sharing/readQrImage';
@@ -92,22 +93,11 @@ export default async function run(): Promise<void> {
     await page.setContent(printSheetHtml(list, qrSvg(qr, '60mm'), link));
     const png = await page.screenshot();
     await page.addScriptTag({ content: readFileSync(path.join(ROOT, 'node_modules/jsqr/dist/jsQR.js'), 'utf8') });
+    // A phone's photo of the sheet, at the screenshot's full size.
+    const photo = await photographed(page, png, { scale: 1, blurPx: 2, quality: 0.85 });
     const result = await page.evaluate(
       async ({ base64, maxSide }) => {
-        const image = new Image();
-        image.src = `data:image/png;base64,${base64}`;
-        await image.decode();
-        const canvas = document.createElement('canvas');
-        canvas.width = image.width;
-        canvas.height = image.height;
-        const context = canvas.getContext('2d')!;
-        context.fillStyle = '#e8e4dc';
-        context.fillRect(0, 0, canvas.width, canvas.height);
-        context.translate(canvas.width / 2, canvas.height / 2);
-        context.rotate((5 * Math.PI) / 180);
-        context.filter = 'blur(2px) brightness(0.92)';
-        context.drawImage(image, -image.width / 2, -image.height / 2);
-        const photo = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.85));
+        const photo = new Blob([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))], { type: 'image/jpeg' });
         const decode = (window as unknown as { jsQR: (d: Uint8ClampedArray, w: number, h: number, o: object) => { data: string } | null })
           .jsQR;
         const times: number[] = [];
@@ -126,15 +116,15 @@ export default async function run(): Promise<void> {
           text = decode(readContext.getImageData(0, 0, w, h).data, w, h, { inversionAttempts: 'attemptBoth' })?.data ?? null;
           times.push(performance.now() - start);
         }
-        return { times, text, width: canvas.width, height: canvas.height, bytes: photo.size };
+        return { times, text };
       },
-      { base64: png.toString('base64'), maxSide: MAX_READ_SIDE },
+      { base64: photo.jpeg.toString('base64'), maxSide: MAX_READ_SIDE },
     );
     printTable(
       ['photo', 'QR version', 'read', 'decode median', 'goal'],
       [
         [
-          `${result.width}×${result.height} JPEG, ${Math.round(result.bytes / 1024)} KB`,
+          `${photo.width}×${photo.height} JPEG, ${Math.round(photo.jpeg.length / 1024)} KB`,
           qr.version,
           result.text === link ? 'the link, exact' : 'NOT READ',
           `${Math.round(median(result.times))} ms`,

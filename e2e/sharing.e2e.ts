@@ -4,6 +4,7 @@ import { loadBuiltInSentences } from '../content/builtInSentencesLoaded';
 import { shareLink } from '../sharing/listCodec';
 import type { SharedList } from '../sharing/sharedList';
 import { check, checkEqual, type E2ETest } from './harness';
+import { photographed } from './photographed';
 import { storedJson } from './storedValues';
 
 /** A teacher's list: sentences, a phrase, an apostrophe and letters beyond English. */
@@ -57,27 +58,8 @@ async function openMyLists(page: Page): Promise<void> {
   await page.getByText('Add a shared list', { exact: true }).waitFor();
 }
 
-/** Turns a screenshot into what a phone might take of a printed sheet: smaller, turned a little, blurred, as JPEG. */
-async function photographed(page: Page, png: Buffer): Promise<Buffer> {
-  const data = await page.evaluate(async (base64) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${base64}`;
-    await image.decode();
-    const scale = 0.6;
-    const canvas = document.createElement('canvas');
-    canvas.width = Math.round(image.width * scale);
-    canvas.height = Math.round(image.height * scale);
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = '#e8e4dc';
-    context.fillRect(0, 0, canvas.width, canvas.height);
-    context.translate(canvas.width / 2, canvas.height / 2);
-    context.rotate((5 * Math.PI) / 180);
-    context.filter = 'blur(1.2px) brightness(0.92)';
-    context.drawImage(image, (-image.width * scale) / 2, (-image.height * scale) / 2, image.width * scale, image.height * scale);
-    return canvas.toDataURL('image/jpeg', 0.8).split(',')[1];
-  }, png.toString('base64'));
-  return Buffer.from(data, 'base64');
-}
+/** What a phone might take of a printed sheet: smaller, turned a little, blurred, as JPEG. */
+const PHONE_PHOTO = { scale: 0.6, blurPx: 1.2, quality: 0.8 };
 
 async function uploadPhoto(page: Page, photo: Buffer): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
@@ -173,12 +155,12 @@ const tests: E2ETest[] = [
       await paper.setViewportSize({ width: 794, height: 1123 });
       await paper.setContent(sheet);
       const png = await paper.screenshot({ fullPage: false });
-      const photo = await photographed(paper, png);
+      const photo = (await photographed(paper, png, PHONE_PHOTO)).jpeg;
       await paper.close();
 
       const pupil = (await ctx.openApp()).page;
       await openMyLists(pupil);
-      await uploadPhoto(pupil, await photographed(pupil, await pupil.screenshot()));
+      await uploadPhoto(pupil, (await photographed(pupil, await pupil.screenshot(), PHONE_PHOTO)).jpeg);
       await pupil.getByText('No code could be read in this photo').waitFor();
       await uploadPhoto(pupil, photo);
       await addOffered(pupil, week3);

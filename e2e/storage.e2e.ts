@@ -5,7 +5,7 @@ import { RESULTS_KEY } from '../stores/resultPieces';
 import { ResultStore } from '../stores/ResultStore';
 import { TestMode } from '../test/testTypes';
 import { MemoryStorage } from '../testkit/memoryStorage';
-import { check, checkEqual, type E2ETest, inOwnBrowser, PHONE_VIEWPORT } from './harness';
+import { check, checkEqual, type E2ETest, inOwnBrowser, PHONE_VIEWPORT, watchConsole } from './harness';
 import { dropStoredValues, storedJson, storedValue, storedValues, storeRecords, storeValues, waitForStored } from './storedValues';
 
 const prepList1 = builtInCategories[0].lists[0];
@@ -260,6 +260,7 @@ const tests: E2ETest[] = [
       await inOwnBrowser('storage full', async (browser) => {
         const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
         const page = await context.newPage();
+        watchConsole(page); // a failure tells the page's last console lines
         await openBlank(page, ctx.baseUrl);
         await page.evaluate((lists) => localStorage.setItem('lists', lists), LISTS_FROM_BEFORE);
         const makeRoom = await fillStorage(page);

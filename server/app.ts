@@ -61,6 +61,10 @@ export interface BuildServerOptions {
   audioBucketCredentials?: { accessKeyId: string; secretAccessKey: string };
   /** A PostgreSQL database for class codes, shared by every copy; the fallback's store unless given. */
   databaseUrl?: string;
+  /** The bytes the class codes may take in all, in the file store or the database (512 MB unless given). */
+  classCodesMaxBytes?: number;
+  /** How long reading one photo may take (20 s unless given). */
+  photoTimeLimitMs?: number;
   /** The store of class codes kept by this copy alone. */
   classCodeFallback?: () => ClassCodeStore;
   /** Where class codes are kept, in place of the shared or the file store (tests). */
@@ -195,6 +199,7 @@ export async function buildServer(opts: BuildServerOptions): Promise<FastifyInst
     opts.ocr ??
     new OcrEngine({
       cacheDir: dataLayout(opts.dataDir).ocrCacheDir,
+      timeLimitMs: opts.photoTimeLimitMs,
       log: (line) => app.log.info(line),
       logError: (line, err) => app.log.error({ err }, `${line}: ${err.message}`),
     });
@@ -252,7 +257,9 @@ export async function buildServer(opts: BuildServerOptions): Promise<FastifyInst
   await app.register(sentenceRoutes, { ...opts.sentences, log: (line) => app.log.info(line) });
   await app.register(ocrRoutes, { engine: ocr });
   // Class codes: a store given, else the shared database's, else files under the data folder.
-  await app.register(listRoutes, { store: opts.classCodes ?? shared.classCodes ?? (await FileClassCodeStore.open(opts.dataDir)) });
+  await app.register(listRoutes, {
+    store: opts.classCodes ?? shared.classCodes ?? (await FileClassCodeStore.open(opts.dataDir, { maxBytes: opts.classCodesMaxBytes })),
+  });
   await app.register(connectRoutes, opts.connect ?? {});
   return app;
 }

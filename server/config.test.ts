@@ -47,6 +47,21 @@ describe('loadConfig', () => {
     }
   });
 
+  it('reads the room for class codes and the time a photo may take, and refuses what is not a whole number in range', () => {
+    assert.equal(loadConfig({ CLASS_CODES_MAX_MB: ' 64 ' }).classCodesMaxBytes, 64 * 1024 * 1024);
+    assert.equal(loadConfig({ PHOTO_TIME_LIMIT_S: '5' }).photoTimeLimitMs, 5000);
+    for (const [name, value] of [
+      ['CLASS_CODES_MAX_MB', '0'],
+      ['CLASS_CODES_MAX_MB', '1.5'],
+      ['CLASS_CODES_MAX_MB', 'lots'],
+      ['PHOTO_TIME_LIMIT_S', '0'],
+      ['PHOTO_TIME_LIMIT_S', '3601'],
+      ['PHOTO_TIME_LIMIT_S', '-2'],
+    ]) {
+      assert.throws(() => loadConfig({ [name]: value }), new RegExp(`^Error: ${name} must be a whole number from`), `${name}=${value}`);
+    }
+  });
+
   it('reads the shared bucket and database, and refuses a setting that names neither plainly', () => {
     assert.deepEqual(loadConfig({ AUDIO_BUCKET_URL: 's3://quillbee-audio/north', S3_ENDPOINT: 'http://store:9000' }).audioBucket, {
       bucket: 'quillbee-audio',

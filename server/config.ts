@@ -1,6 +1,8 @@
 /**
  * The service's settings, from the environment: `PORT`, `DATA_DIR`, `LOG_LEVEL`,
- * `SPEECH_WORKERS`, `TRUST_PROXY` (which proxies' `X-Forwarded-For` names the client), and for HTTPS `HTTPS_PORT` (or `off`), `TLS_CERT` and `TLS_KEY`; for
+ * `SPEECH_WORKERS`, `TRUST_PROXY` (which proxies' `X-Forwarded-For` names the client),
+ * `CLASS_CODES_MAX_MB` (the room the class codes may take), `PHOTO_TIME_LIMIT_S` (how long one
+ * photo may be read for), and for HTTPS `HTTPS_PORT` (or `off`), `TLS_CERT` and `TLS_KEY`; for
  * several copies sharing their state, `AUDIO_BUCKET_URL` and `S3_ENDPOINT` (generated
  * recordings in an S3-compatible store) and `DATABASE_URL` (class codes in PostgreSQL). The
  * folder of the built web app is fixed at `dist/` in the project. The store's credentials are
@@ -34,6 +36,10 @@ export interface ServerConfig {
   https: HttpsSettings;
   /** The proxies whose `X-Forwarded-For` names the client (`TRUST_PROXY`), when the service sits behind any. */
   trustProxy?: TrustProxy;
+  /** The bytes the class codes may take in all (`CLASS_CODES_MAX_MB`), when not the store's default of 512 MB. */
+  classCodesMaxBytes?: number;
+  /** How long reading one photo may take (`PHOTO_TIME_LIMIT_S`), when not the default of 20 s. */
+  photoTimeLimitMs?: number;
 }
 
 /**
@@ -136,6 +142,16 @@ function parseAudioBucket(env: Env): AudioBucket | undefined {
   return { ...parseBucketUrl(url), ...(endpoint ? { endpoint } : {}), region };
 }
 
+/** A whole number from `min` to `max`, or undefined when unset. */
+function parseWhole(name: string, raw: string | undefined, min: number, max: number): number | undefined {
+  const text = raw?.trim();
+  if (!text) return undefined;
+  if (!/^\d+$/.test(text) || Number(text) < min || Number(text) > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`);
+  }
+  return Number(text);
+}
+
 function parseDatabaseUrl(raw: string | undefined): string | undefined {
   const url = raw?.trim();
   if (!url) return undefined;
@@ -150,6 +166,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   const audioBucket = parseAudioBucket(env);
   const databaseUrl = parseDatabaseUrl(env.DATABASE_URL);
   const trustProxy = parseTrustProxy(env.TRUST_PROXY);
+  const classCodesMb = parseWhole('CLASS_CODES_MAX_MB', env.CLASS_CODES_MAX_MB, 1, 1_048_576);
+  const photoLimitS = parseWhole('PHOTO_TIME_LIMIT_S', env.PHOTO_TIME_LIMIT_S, 1, 3600);
   return {
     port: parsePort(env.PORT),
     dataDir: dataDir ? path.resolve(dataDir) : path.join(PROJECT_ROOT, '.data'),
@@ -160,5 +178,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     ...(databaseUrl ? { databaseUrl } : {}),
     https: httpsSettings(env),
     ...(trustProxy !== undefined ? { trustProxy } : {}),
+    ...(classCodesMb !== undefined ? { classCodesMaxBytes: classCodesMb * 1024 * 1024 } : {}),
+    ...(photoLimitS !== undefined ? { photoTimeLimitMs: photoLimitS * 1000 } : {}),
   };
 }

@@ -32,6 +32,8 @@ async function main(): Promise<void> {
     audioBucket: config.audioBucket,
     databaseUrl: config.databaseUrl,
     trustProxy: config.trustProxy,
+    classCodesMaxBytes: config.classCodesMaxBytes,
+    photoTimeLimitMs: config.photoTimeLimitMs,
   });
 
   // A stray rejection is a bug to see in the log, not a reason to drop every user.

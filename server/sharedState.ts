@@ -11,6 +11,7 @@ export interface SharedStateOptions {
   audioBucket?: AudioBucket;
   audioBucketCredentials?: { accessKeyId: string; secretAccessKey: string };
   databaseUrl?: string;
+  classCodesMaxBytes?: number;
   classCodeFallback?: () => ClassCodeStore;
 }
 
@@ -36,6 +37,7 @@ export async function openSharedState(
       opts.databaseUrl || fallback
         ? await openClassCodeStore({
             databaseUrl: opts.databaseUrl,
+            maxBytes: opts.classCodesMaxBytes,
             fallback: () => {
               if (!fallback) throw new Error('No store for class codes');
               return fallback();

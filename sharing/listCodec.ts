@@ -7,6 +7,7 @@
  */
 import { deflateSync, Inflate } from 'fflate';
 
+import { bitAlphabet, packBits, unpackBits } from '../stores/bitPacking';
 import { linkDictionary } from './linkDictionary';
 import { type SharedList, sharedListOf } from './sharedList';
 import { fragmentOfLink } from './sharedLinkFragment';
@@ -17,45 +18,10 @@ export { fragmentOfLink };
 /** The form written today; a reader refuses any other. */
 const FORM = 1;
 
-const BASE32 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
+const BASE32 = bitAlphabet('ABCDEFGHIJKLMNOPQRSTUVWXYZ234567', 5);
 /** Far above the largest list within the limits, far below what would tie up a phone. */
 const MAX_INFLATED = 512 * 1024;
 const MAX_FRAGMENT = 200_000;
-
-function toBase32(bytes: Uint8Array): string {
-  let out = '';
-  let bits = 0;
-  let value = 0;
-  for (const byte of bytes) {
-    value = (value << 8) | byte;
-    bits += 8;
-    while (bits >= 5) {
-      out += BASE32[(value >>> (bits - 5)) & 31];
-      bits -= 5;
-    }
-    value &= (1 << bits) - 1;
-  }
-  if (bits > 0) out += BASE32[(value << (5 - bits)) & 31];
-  return out;
-}
-
-function fromBase32(text: string): Uint8Array | null {
-  const bytes = new Uint8Array(Math.floor((text.length * 5) / 8));
-  let bits = 0;
-  let value = 0;
-  let at = 0;
-  for (const char of text) {
-    const digit = BASE32.indexOf(char);
-    if (digit < 0) return null;
-    value = ((value << 5) | digit) & 0xffff;
-    bits += 5;
-    if (bits >= 8) {
-      bytes[at++] = (value >>> (bits - 8)) & 0xff;
-      bits -= 8;
-    }
-  }
-  return bytes;
-}
 
 const CHECK_BYTES = 4;
 
@@ -100,14 +66,14 @@ export function encodeListFragment(list: SharedList): string {
   bytes[0] = FORM;
   bytes.set(checkOf(json), 1);
   bytes.set(packed, 1 + CHECK_BYTES);
-  return toBase32(bytes);
+  return packBits(bytes, BASE32);
 }
 
 /** The list a fragment carries (with or without its "#", in either case), or null when it carries none. */
 export function decodeListFragment(fragment: string): SharedList | null {
   const text = fragment.replace(/^#/, '').toUpperCase();
   if (text.length < 2 || text.length > MAX_FRAGMENT) return null;
-  const bytes = fromBase32(text);
+  const bytes = unpackBits(text, BASE32);
   if (!bytes || bytes.length <= 1 + CHECK_BYTES || bytes[0] !== FORM) return null;
   const inflated = inflateBounded(bytes.subarray(1 + CHECK_BYTES));
   if (!inflated || !checkOf(inflated).every((byte, i) => byte === bytes[1 + i])) return null;

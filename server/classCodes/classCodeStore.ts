@@ -36,7 +36,11 @@ export function recordingsOf(value: unknown): SharedRecording[] | undefined {
 
 /** Where class codes and their lists are kept until they expire. */
 export interface ClassCodeStore {
-  /** Keeps `body` under `code` until `expiresAt`; false when the code is already taken. Throws `ClassCodeStoreFullError` when no more can be kept. */
+  /**
+   * Keeps `body` under `code` until `expiresAt`; false when the code is already taken. Throws
+   * `ClassCodeStoreFullError` when no more can be kept, `ClassCodeStoreNoRoomError` when the
+   * codes would take more than the room the store is given even without the expired ones.
+   */
   put(code: string, body: SharedListBody, expiresAt: Date): Promise<boolean>;
   /** The list under `code`, or null when there is none or it has expired by `now`. */
   get(code: string, now: Date): Promise<SharedListBody | null>;
@@ -53,3 +57,9 @@ export interface ClassCodeStore {
 export type CreationAllowance = { ok: true } | { ok: false; retryAfterS: number };
 
 export class ClassCodeStoreFullError extends Error {}
+
+/** The codes kept take all the room the store is given, and none of them has expired. */
+export class ClassCodeStoreNoRoomError extends ClassCodeStoreFullError {}
+
+/** The room the codes may take in all unless told otherwise (`CLASS_CODES_MAX_MB`). */
+export const DEFAULT_CLASS_CODES_MAX_BYTES = 512 * 1024 * 1024;

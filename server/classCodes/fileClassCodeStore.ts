@@ -4,15 +4,25 @@
  * recordings (written first, so that a code file never names recordings that are not there),
  * each written whole. The folder is checked with lstat (a link or a file in
  * its place stops the start); an expired code is removed when it is next asked for, and all
- * expired ones when the store is opened or is found full.
+ * expired ones when the store is opened or holds as many codes as it may. The files together
+ * are held to a number of bytes: a code that would take more makes room by removing expired
+ * codes, those that expired first going first, and is refused when that is not enough.
  */
-import { mkdir, readdir, readFile, unlink } from 'node:fs/promises';
+import { mkdir, readdir, readFile, stat, unlink } from 'node:fs/promises';
 import path from 'node:path';
 
 import { normalClassCode } from '../../sharing/classCode';
 import { checkFolder, removeLeftoverWrites } from '../dataDir';
 import { writeWhole } from '../writeWhole';
-import { type ClassCodeStore, ClassCodeStoreFullError, keptBody, recordingsOf, type SharedListBody } from './classCodeStore';
+import {
+  type ClassCodeStore,
+  ClassCodeStoreFullError,
+  ClassCodeStoreNoRoomError,
+  DEFAULT_CLASS_CODES_MAX_BYTES,
+  keptBody,
+  recordingsOf,
+  type SharedListBody,
+} from './classCodeStore';
 
 /** How many codes are kept at most unless told otherwise: a school's worth many times over. */
 export const MAX_CLASS_CODES = 20_000;
@@ -22,6 +32,21 @@ interface StoredCode {
   body: SharedListBody;
   /** Whether the list's recordings are kept beside it. */
   recordings?: boolean;
+}
+
+/** What the store knows of a code on disk without reading it. */
+interface HeldCode {
+  expiresAt: number;
+  /** The bytes of its files. */
+  bytes: number;
+}
+
+export interface FileClassCodeStoreOptions {
+  /** How many codes are kept at most (MAX_CLASS_CODES unless given). */
+  maxCodes?: number;
+  /** How many bytes the codes' files may take in all (DEFAULT_CLASS_CODES_MAX_BYTES unless given). */
+  maxBytes?: number;
+  now?: () => Date;
 }
 
 const RECORDINGS_SUFFIX = '.recordings.json';
@@ -40,36 +65,75 @@ function isUnwritable(err: unknown): boolean {
   return code === 'EACCES' || code === 'EROFS' || code === 'ENOENT' || code === 'EPERM';
 }
 
+/** The code a file holds, or null when it holds none. */
+function storedCodeOf(text: Buffer): StoredCode | null {
+  try {
+    const stored = JSON.parse(text.toString('utf8')) as StoredCode;
+    return typeof stored.expiresAt === 'string' && stored.body ? stored : null;
+  } catch {
+    return null;
+  }
+}
+
 export class FileClassCodeStore implements ClassCodeStore {
   /** The codes held on disk (expired ones included until they are swept). */
-  private readonly held = new Set<string>();
+  private readonly held = new Map<string, HeldCode>();
+  /** The bytes of every code held. */
+  private heldBytes = 0;
   /** Puts run one at a time, so that two never take the same code. */
   private queue: Promise<unknown> = Promise.resolve();
 
   private constructor(
     private readonly dir: string,
     private readonly maxCodes: number,
+    private readonly maxBytes: number,
     private readonly now: () => Date,
   ) {}
 
-  static async open(dataDir: string, options: { maxCodes?: number; now?: () => Date } = {}): Promise<FileClassCodeStore> {
+  static async open(dataDir: string, options: FileClassCodeStoreOptions = {}): Promise<FileClassCodeStore> {
     const dir = classCodesDir(dataDir);
     await checkFolder(dir);
     // An unwritable data folder is reported at start; the store then keeps nothing and says it is full.
     await mkdir(dir, { recursive: true }).catch(() => undefined);
     await removeLeftoverWrites(dir);
-    const store = new FileClassCodeStore(dir, options.maxCodes ?? MAX_CLASS_CODES, options.now ?? (() => new Date()));
-    for (const name of await readdir(dir).catch(() => [] as string[])) {
+    const store = new FileClassCodeStore(
+      dir,
+      options.maxCodes ?? MAX_CLASS_CODES,
+      options.maxBytes ?? DEFAULT_CLASS_CODES_MAX_BYTES,
+      options.now ?? (() => new Date()),
+    );
+    const names = await readdir(dir).catch(() => [] as string[]);
+    const present = new Set(names);
+    for (const name of names) {
       const code = normalClassCode(name.replace(/\.json$/, ''));
-      if (code && name === `${code}.json`) store.held.add(code);
+      if (code && name === `${code}.json`) await store.learn(code, present.has(`${code}${RECORDINGS_SUFFIX}`));
     }
     // Recordings whose code file was never written, or is gone.
-    for (const name of await readdir(dir).catch(() => [] as string[])) {
+    for (const name of names) {
       const code = name.endsWith(RECORDINGS_SUFFIX) ? normalClassCode(name.slice(0, -RECORDINGS_SUFFIX.length)) : null;
       if (code && !store.held.has(code)) await unlink(path.join(dir, name)).catch(() => undefined);
     }
-    await store.sweep(store.now());
+    await store.sweep(store.now().getTime());
     return store;
+  }
+
+  /** Takes note of a code found on disk when the store opens; one that cannot be read is removed. */
+  private async learn(code: string, hasRecordings: boolean): Promise<void> {
+    const text = await readFile(this.file(code)).catch(() => null);
+    const stored = text && storedCodeOf(text);
+    if (!stored || Number.isNaN(Date.parse(stored.expiresAt))) return this.remove(code);
+    const recordingsBytes = hasRecordings
+      ? await stat(this.recordingsFile(code)).then(
+          (s) => s.size,
+          () => 0,
+        )
+      : 0;
+    this.hold(code, { expiresAt: Date.parse(stored.expiresAt), bytes: text.length + recordingsBytes });
+  }
+
+  private hold(code: string, held: HeldCode): void {
+    this.heldBytes += held.bytes - (this.held.get(code)?.bytes ?? 0);
+    this.held.set(code, held);
   }
 
   private file(code: string): string {
@@ -81,49 +145,61 @@ export class FileClassCodeStore implements ClassCodeStore {
   }
 
   private async read(code: string): Promise<StoredCode | null> {
-    try {
-      const stored = JSON.parse(await readFile(this.file(code), 'utf8')) as StoredCode;
-      return typeof stored.expiresAt === 'string' && stored.body ? stored : null;
-    } catch {
-      return null;
-    }
+    return readFile(this.file(code)).then(storedCodeOf, () => null);
   }
 
   private async remove(code: string): Promise<void> {
+    this.heldBytes -= this.held.get(code)?.bytes ?? 0;
     this.held.delete(code);
     await unlink(this.file(code)).catch(() => undefined);
     await unlink(this.recordingsFile(code)).catch(() => undefined);
   }
 
-  /** Removes every expired (or unreadable) code. */
-  private async sweep(now: Date): Promise<void> {
-    for (const code of [...this.held]) {
-      const stored = await this.read(code);
-      if (!stored || new Date(stored.expiresAt) <= now) await this.remove(code);
+  /** Removes every code expired by `now`. */
+  private async sweep(now: number): Promise<void> {
+    for (const [code, { expiresAt }] of [...this.held]) if (expiresAt <= now) await this.remove(code);
+  }
+
+  /**
+   * Makes room for `bytes` more under `code` (whose own files, if any, are replaced) by removing
+   * expired codes, those that expired first going first; throws when they are not enough.
+   */
+  private async makeRoom(code: string, bytes: number, now: number): Promise<void> {
+    const over = () => this.heldBytes - (this.held.get(code)?.bytes ?? 0) + bytes > this.maxBytes;
+    if (!over()) return;
+    const expired = [...this.held]
+      .filter(([other, { expiresAt }]) => other !== code && expiresAt <= now)
+      .sort(([, a], [, b]) => a.expiresAt - b.expiresAt);
+    for (const [other] of expired) {
+      await this.remove(other);
+      if (!over()) return;
     }
+    throw new ClassCodeStoreNoRoomError('The class codes take all the room they are given');
   }
 
   put(code: string, body: SharedListBody, expiresAt: Date): Promise<boolean> {
     const run = this.queue.then(async () => {
-      const now = this.now();
-      if (this.held.has(code)) {
-        const stored = await this.read(code);
-        if (stored && new Date(stored.expiresAt) > now) return false;
-      }
-      if (!this.held.has(code) && this.held.size >= this.maxCodes) await this.sweep(now);
+      const now = this.now().getTime();
+      const taken = this.held.get(code);
+      if (taken && taken.expiresAt > now) return false;
+      if (!taken && this.held.size >= this.maxCodes) await this.sweep(now);
       if (!this.held.has(code) && this.held.size >= this.maxCodes) throw new ClassCodeStoreFullError('No more class codes can be kept');
       const { recordings, ...list } = keptBody(body);
       const stored: StoredCode = { expiresAt: expiresAt.toISOString(), body: list, recordings: recordings !== undefined };
+      const recordingsBytes = recordings ? Buffer.from(JSON.stringify(recordings)) : undefined;
+      const codeBytes = Buffer.from(JSON.stringify(stored));
+      const bytes = codeBytes.length + (recordingsBytes?.length ?? 0);
+      await this.makeRoom(code, bytes, now);
       try {
-        if (recordings) await writeWhole(this.recordingsFile(code), Buffer.from(JSON.stringify(recordings)));
-        await writeWhole(this.file(code), Buffer.from(JSON.stringify(stored)));
+        if (recordingsBytes) await writeWhole(this.recordingsFile(code), recordingsBytes);
+        await writeWhole(this.file(code), codeBytes);
         // Those of an expired code taken again.
-        if (!recordings) await unlink(this.recordingsFile(code)).catch(() => undefined);
+        if (!recordingsBytes) await unlink(this.recordingsFile(code)).catch(() => undefined);
       } catch (err) {
         if (isDiskFull(err) || isUnwritable(err)) throw new ClassCodeStoreFullError('The data folder cannot take more class codes');
         throw err;
       }
-      this.held.add(code);
+      this.hold(code, { expiresAt: expiresAt.getTime(), bytes });
       return true;
     });
     this.queue = run.catch(() => undefined);
@@ -135,7 +211,9 @@ export class FileClassCodeStore implements ClassCodeStore {
     const stored = await this.read(code);
     if (!stored) return null;
     if (new Date(stored.expiresAt) <= now) {
-      await this.remove(code);
+      // Not while a put may be writing it again.
+      await this.queue;
+      if ((this.held.get(code)?.expiresAt ?? Infinity) <= now.getTime()) await this.remove(code);
       return null;
     }
     if (!stored.recordings) return keptBody(stored.body);

@@ -5,6 +5,8 @@ import { PostgresClassCodeStore } from './postgresClassCodeStore';
 export interface OpenClassCodeStoreOptions {
   /** A PostgreSQL connection string; the fallback is used when it is missing or empty. */
   databaseUrl?: string;
+  /** The bytes the database's codes may take in all (the store's default unless given). */
+  maxBytes?: number;
   /** The store of a single copy of the service. */
   fallback: () => ClassCodeStore;
 }
@@ -13,5 +15,5 @@ export interface OpenClassCodeStoreOptions {
 export async function openClassCodeStore(options: OpenClassCodeStoreOptions): Promise<ClassCodeStore> {
   const url = options.databaseUrl?.trim();
   if (!url) return options.fallback();
-  return PostgresClassCodeStore.open({ connectionString: url });
+  return PostgresClassCodeStore.open({ connectionString: url, maxBytes: options.maxBytes });
 }

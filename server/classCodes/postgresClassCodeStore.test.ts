@@ -4,9 +4,9 @@ import { after, before, describe, it } from 'node:test';
 import { Client } from 'pg';
 
 import { startPostgres, type TestPostgres } from '../fixtures/postgresServer';
-import type { ClassCodeStore, SharedListBody } from './classCodeStore';
+import { ClassCodeStoreNoRoomError, type ClassCodeStore, type SharedListBody } from './classCodeStore';
 import { openClassCodeStore } from './openClassCodeStore';
-import { PostgresClassCodeStore } from './postgresClassCodeStore';
+import { PostgresClassCodeStore, SWEEP_BATCH } from './postgresClassCodeStore';
 
 const LIST: SharedListBody = {
   title: 'Week 3 — "ough" words',
@@ -31,17 +31,18 @@ describe('PostgresClassCodeStore against a PostgreSQL server', () => {
     await server?.stop();
   });
 
-  async function open(): Promise<ClassCodeStore> {
+  async function open(databaseUrl = server!.databaseUrl, maxBytes?: number): Promise<ClassCodeStore> {
     const store = await openClassCodeStore({
-      databaseUrl: server!.databaseUrl,
+      databaseUrl,
+      maxBytes,
       fallback: () => assert.fail('no fallback with a database'),
     });
     stores.push(store);
     return store;
   }
 
-  async function sql<T>(text: string): Promise<T[]> {
-    const client = new Client({ connectionString: server!.databaseUrl });
+  async function sql<T>(text: string, databaseUrl = server!.databaseUrl): Promise<T[]> {
+    const client = new Client({ connectionString: databaseUrl });
     await client.connect();
     try {
       return (await client.query(text)).rows as T[];
@@ -56,10 +57,10 @@ describe('PostgresClassCodeStore against a PostgreSQL server', () => {
     assert.ok(first instanceof PostgresClassCodeStore && second instanceof PostgresClassCodeStore);
     assert.deepEqual(
       (await sql<{ version: number }>('SELECT version FROM quillbee_migrations ORDER BY version')).map((row) => row.version),
-      [1, 2, 3, 4, 5],
+      [1, 2, 3, 4, 5, 6, 7, 8, 9, 10],
     );
     await open(); // and again on a later start
-    assert.equal((await sql('SELECT version FROM quillbee_migrations')).length, 5);
+    assert.equal((await sql('SELECT version FROM quillbee_migrations')).length, 10);
   });
 
   it('lets a client make codes up to the limit in the window, counted for every copy alike, and says when to come back', async (t) => {
@@ -116,6 +117,68 @@ describe('PostgresClassCodeStore against a PostgreSQL server', () => {
     await sql(`UPDATE class_codes SET expires_at = now() - interval '1 second' WHERE code = 'REC555'`);
     assert.equal(await store.put('REC555', LIST, later()), true);
     assert.deepEqual(await store.get('REC555', new Date()), LIST);
+  });
+
+  /** A database of its own, so that the codes of other tests take none of its room. */
+  async function freshDatabase(name: string): Promise<string> {
+    await sql(`CREATE DATABASE ${name}`);
+    const url = new URL(server!.databaseUrl);
+    url.pathname = `/${name}`;
+    return url.toString();
+  }
+
+  it('sweeps expired rows a batch at a time as codes are made, and never reads one back', async (t) => {
+    if (!server) return t.skip(skip);
+    const url = await freshDatabase('sweeps');
+    const store = await open(url);
+    await sql(
+      `INSERT INTO class_codes (code, body, expires_at, size)
+         SELECT 'OLD' || n, '{"title":"t","words":["a"],"sentences":[null]}', now() - n * interval '1 minute', 40
+           FROM generate_series(1, 250) AS n`,
+      url,
+    );
+    assert.equal(await store.get('OLD1', new Date()), null, 'an expired code reads as gone before any sweep');
+    assert.equal(await store.put('NEW111', LIST, later()), true);
+    const left = await sql<{ code: string }>(`SELECT code FROM class_codes WHERE code LIKE 'OLD%'`, url);
+    assert.equal(left.length, 250 - SWEEP_BATCH, 'one batch is swept');
+    assert.ok(!left.some((row) => row.code === 'OLD250'), 'the oldest go first');
+
+    await sql(
+      `INSERT INTO class_code_requests (client, made_at)
+         SELECT 'someone' || n, now() - interval '2 hours' FROM generate_series(1, 250) AS n`,
+      url,
+    );
+    await sql(`INSERT INTO class_code_requests (client, made_at) SELECT 'x', now() - interval '2 hours'`, url);
+    assert.deepEqual(await store.takeCreation!('10.0.0.9', 1, HOUR), { ok: true });
+    assert.equal((await sql(`SELECT client FROM class_code_requests WHERE client LIKE 'someone%'`, url)).length, 250 - SWEEP_BATCH);
+    assert.equal((await store.takeCreation!('10.0.0.9', 1, HOUR)).ok, false, 'the window still counts');
+  });
+
+  it('keeps the codes within their room: those expired first make way, and past that a code is refused', async (t) => {
+    if (!server) return t.skip(skip);
+    const url = await freshDatabase('room');
+    const one = Buffer.byteLength(JSON.stringify(LIST));
+    const store = await open(url, 3 * one + Math.floor(one / 2));
+    for (const code of ['ROOM22', 'ROOM33', 'ROOM44']) assert.equal(await store.put(code, LIST, later()), true);
+    await assert.rejects(store.put('ROOM55', LIST, later()), ClassCodeStoreNoRoomError);
+    assert.equal(await store.get('ROOM55', new Date()), null);
+
+    await sql(`UPDATE class_codes SET expires_at = now() - interval '1 hour' WHERE code = 'ROOM22'`, url);
+    await sql(`UPDATE class_codes SET expires_at = now() - interval '2 hours' WHERE code = 'ROOM33'`, url);
+    // A batch of older expired rows that take no room, so that the batch swept takes none of these two.
+    await sql(
+      `INSERT INTO class_codes (code, body, expires_at, size)
+         SELECT 'FILL' || n, '{}', now() - interval '1 day', 0 FROM generate_series(1, ${SWEEP_BATCH}) AS n`,
+      url,
+    );
+    assert.equal(await store.put('ROOM55', LIST, later()), true);
+    const codes = await sql<{ code: string }>('SELECT code FROM class_codes ORDER BY code', url);
+    assert.deepEqual(
+      codes.map((row) => row.code),
+      ['ROOM22', 'ROOM44', 'ROOM55'],
+      'only the code that expired first made way',
+    );
+    assert.equal(await store.get('ROOM22', new Date()), null);
   });
 
   it('takes codes and lists as data, never as SQL', async (t) => {

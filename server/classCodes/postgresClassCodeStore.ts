@@ -2,8 +2,13 @@
  * Class codes in PostgreSQL, shared by every copy of the service that names the same database.
  * The database keeps each code unique (the table's primary key) and decides what has expired
  * by its own clock (`expires_at > now()`), the one clock all copies share; the `now` a caller
- * passes is not used. An expired code may be taken again, and expired rows are swept away as
- * codes are made. Every query is parameterised. The table is made, or brought up to date, when
+ * passes is not used, and a read treats an expired code as gone. An expired code may be taken
+ * again, and expired rows are swept away as codes are made, a bounded batch at a time (the oldest
+ * first) so that making a code never waits on a month's worth of them. The codes' lists and
+ * recordings are held to a number of bytes (their JSON text, kept in `size`): a code that would
+ * take more sweeps further expired rows, the oldest first, and is refused when that is not
+ * enough; codes are made one at a time across copies (an advisory lock), so the room is counted
+ * once. Every query is parameterised. The table is made, or brought up to date, when
  * the store is opened: the steps below run in order, each once, under a lock so that copies
  * starting together do not run them twice. The connection string holds the password and is
  * never logged.
@@ -14,6 +19,8 @@ import { Pool, type PoolClient } from 'pg';
 
 import {
   ClassCodeStoreFullError,
+  ClassCodeStoreNoRoomError,
+  DEFAULT_CLASS_CODES_MAX_BYTES,
   type ClassCodeStore,
   type CreationAllowance,
   keptBody,
@@ -38,16 +45,31 @@ const MIGRATIONS: readonly string[] = [
      made_at timestamptz NOT NULL DEFAULT now()
    )`,
   'CREATE INDEX class_code_requests_client ON class_code_requests (client, made_at)',
+  // The bytes of each code's list and recordings, so that the room they take is summed from an index.
+  'ALTER TABLE class_codes ADD COLUMN size integer NOT NULL DEFAULT 0',
+  'UPDATE class_codes SET size = octet_length(body::text) + coalesce(octet_length(recordings::text), 0)',
+  'CREATE INDEX class_codes_room ON class_codes (expires_at) INCLUDE (size)',
+  'DROP INDEX class_codes_expires_at',
+  // Old requests of every client are swept a batch at a time, found by their time.
+  'CREATE INDEX class_code_requests_made_at ON class_code_requests (made_at)',
 ];
+
+/** How many expired rows one code's making sweeps away at most (beyond those it needs the room of). */
+export const SWEEP_BATCH = 100;
 
 /** The advisory lock held while the schema is brought up to date (any fixed number; this one spells "QB"). */
 const MIGRATION_LOCK = 0x5142;
+
+/** The advisory lock held while a code is made, so that copies count the room one at a time ("QC"). */
+const ROOM_LOCK = 0x5143;
 
 /** SQLSTATE of a database whose disk is full. */
 const DISK_FULL = '53100';
 
 export interface PostgresClassCodeStoreOptions {
   connectionString: string;
+  /** The bytes the codes' lists and recordings may take in all (DEFAULT_CLASS_CODES_MAX_BYTES unless given). */
+  maxBytes?: number;
   /** Told of a failure of an idle connection (which is then replaced); ignored unless given. */
   onIdleError?: (err: Error) => void;
 }
@@ -97,7 +119,10 @@ function bodyOf(value: unknown, recordings: unknown): SharedListBody | null {
 }
 
 export class PostgresClassCodeStore implements ClassCodeStore {
-  private constructor(private readonly pool: Pool) {}
+  private constructor(
+    private readonly pool: Pool,
+    private readonly maxBytes: number,
+  ) {}
 
   /** Connects, and makes or updates the table; throws when the database cannot be reached. */
   static async open(options: PostgresClassCodeStoreOptions): Promise<PostgresClassCodeStore> {
@@ -122,23 +147,74 @@ export class PostgresClassCodeStore implements ClassCodeStore {
       await pool.end().catch(() => undefined);
       throw new Error(`The class-code database cannot be used: ${(err as Error).message}`);
     }
-    return new PostgresClassCodeStore(pool);
+    return new PostgresClassCodeStore(pool, options.maxBytes ?? DEFAULT_CLASS_CODES_MAX_BYTES);
   }
 
   async put(code: string, body: SharedListBody, expiresAt: Date): Promise<boolean> {
     const { recordings, ...kept } = keptBody(body);
+    const bodyText = JSON.stringify(kept);
+    const recordingsText = recordings ? JSON.stringify(recordings) : null;
+    const size = Buffer.byteLength(bodyText) + (recordingsText ? Buffer.byteLength(recordingsText) : 0);
     try {
-      await this.pool.query('DELETE FROM class_codes WHERE expires_at <= now()');
-      const result = await this.pool.query(
-        `INSERT INTO class_codes (code, body, expires_at, recordings) VALUES ($1, $2::jsonb, $3, $4::jsonb)
-         ON CONFLICT (code) DO UPDATE SET body = EXCLUDED.body, expires_at = EXCLUDED.expires_at, recordings = EXCLUDED.recordings
-         WHERE class_codes.expires_at <= now()`,
-        [code, JSON.stringify(kept), expiresAt, recordings ? JSON.stringify(recordings) : null],
-      );
-      return result.rowCount === 1;
+      return await this.inTransaction(async (connection) => {
+        await connection.query('SELECT pg_advisory_xact_lock($1)', [ROOM_LOCK]);
+        await connection.query(
+          `DELETE FROM class_codes WHERE code IN
+             (SELECT code FROM class_codes WHERE expires_at <= now() ORDER BY expires_at LIMIT $1)`,
+          [SWEEP_BATCH],
+        );
+        // The code's own row, if it has expired, is replaced.
+        const over = async () => {
+          const { rows } = await connection.query<{ held: string }>(
+            `SELECT (SELECT coalesce(sum(size), 0) FROM class_codes)
+                    - coalesce((SELECT size FROM class_codes WHERE code = $1), 0) AS held`,
+            [code],
+          );
+          return Number(rows[0].held) + size - this.maxBytes;
+        };
+        const excess = await over();
+        if (excess > 0) {
+          // The expired rows that expired first, as many as free the excess.
+          await connection.query(
+            `DELETE FROM class_codes WHERE code IN (
+               SELECT code FROM (
+                 SELECT code, size, sum(size) OVER (ORDER BY expires_at, code) AS freed
+                   FROM class_codes WHERE expires_at <= now() AND code <> $1
+               ) AS expired WHERE freed - size < $2)`,
+            [code, excess],
+          );
+          if ((await over()) > 0) throw new ClassCodeStoreNoRoomError('The class codes take all the room they are given');
+        }
+        const result = await connection.query(
+          `INSERT INTO class_codes (code, body, expires_at, recordings, size) VALUES ($1, $2::jsonb, $3, $4::jsonb, $5)
+           ON CONFLICT (code) DO UPDATE
+             SET body = EXCLUDED.body, expires_at = EXCLUDED.expires_at, recordings = EXCLUDED.recordings, size = EXCLUDED.size
+           WHERE class_codes.expires_at <= now()`,
+          [code, bodyText, expiresAt, recordingsText, size],
+        );
+        return result.rowCount === 1;
+      });
     } catch (err) {
       if ((err as { code?: string }).code === DISK_FULL) throw new ClassCodeStoreFullError('The class-code database is full');
       throw err;
+    }
+  }
+
+  /** Runs `work` in a transaction on a connection of its own: committed when it returns, rolled back when it throws. */
+  private async inTransaction<T>(work: (connection: PoolClient) => Promise<T>): Promise<T> {
+    const connection = await this.pool.connect();
+    try {
+      await connection.query('BEGIN');
+      try {
+        const result = await work(connection);
+        await connection.query('COMMIT');
+        return result;
+      } catch (err) {
+        await connection.query('ROLLBACK').catch(() => undefined);
+        throw err;
+      }
+    } finally {
+      connection.release();
     }
   }
 
@@ -157,32 +233,25 @@ export class PostgresClassCodeStore implements ClassCodeStore {
   async takeCreation(client: string, limit: number, windowMs: number): Promise<CreationAllowance> {
     const hashed = createHash('sha256').update(client).digest('hex');
     const window = `${Math.round(windowMs)} milliseconds`;
-    const connection = await this.pool.connect();
-    try {
-      await connection.query('BEGIN');
-      try {
-        await connection.query('SELECT pg_advisory_xact_lock(hashtext($1))', [hashed]);
-        await connection.query('DELETE FROM class_code_requests WHERE made_at <= now() - $1::interval', [window]);
-        const { rows } = await connection.query<{ made: string; wait_s: number | null }>(
-          `SELECT count(*) AS made, ceil(extract(epoch FROM min(made_at) + $2::interval - now())) AS wait_s
-             FROM class_code_requests WHERE client = $1`,
-          [hashed, window],
-        );
-        const made = Number(rows[0]?.made ?? 0);
-        if (made >= limit) {
-          await connection.query('COMMIT');
-          return { ok: false, retryAfterS: Math.max(1, Number(rows[0]?.wait_s ?? 1)) };
-        }
-        await connection.query('INSERT INTO class_code_requests (client) VALUES ($1)', [hashed]);
-        await connection.query('COMMIT');
-        return { ok: true };
-      } catch (err) {
-        await connection.query('ROLLBACK').catch(() => undefined);
-        throw err;
-      }
-    } finally {
-      connection.release();
-    }
+    return this.inTransaction(async (connection) => {
+      await connection.query('SELECT pg_advisory_xact_lock(hashtext($1))', [hashed]);
+      // This client's old requests, and a bounded batch of everyone else's.
+      await connection.query('DELETE FROM class_code_requests WHERE client = $1 AND made_at <= now() - $2::interval', [hashed, window]);
+      await connection.query(
+        `DELETE FROM class_code_requests WHERE ctid IN
+           (SELECT ctid FROM class_code_requests WHERE made_at <= now() - $1::interval ORDER BY made_at LIMIT $2)`,
+        [window, SWEEP_BATCH],
+      );
+      const { rows } = await connection.query<{ made: string; wait_s: number | null }>(
+        `SELECT count(*) AS made, ceil(extract(epoch FROM min(made_at) + $2::interval - now())) AS wait_s
+           FROM class_code_requests WHERE client = $1 AND made_at > now() - $2::interval`,
+        [hashed, window],
+      );
+      const made = Number(rows[0]?.made ?? 0);
+      if (made >= limit) return { ok: false, retryAfterS: Math.max(1, Number(rows[0]?.wait_s ?? 1)) };
+      await connection.query('INSERT INTO class_code_requests (client) VALUES ($1)', [hashed]);
+      return { ok: true };
+    });
   }
 
   async close(): Promise<void> {

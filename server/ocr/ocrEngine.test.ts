@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Worker } from 'node:worker_threads';
 
-import { OcrBusyError, OcrEngine, OcrEngineError, recognitionWorkers } from './ocrEngine';
+import { OcrBusyError, OcrEngine, OcrEngineError, OcrTimeLimitError, recognitionWorkers } from './ocrEngine';
 import { cachedModelFile, ensureModelCopy } from './trainedData';
 
 const image = readFileSync(path.join(__dirname, '..', 'fixtures', 'printed-list.png'));
@@ -63,6 +63,37 @@ describe('OcrEngine', { timeout: 120_000 }, () => {
       assert.ok((r as PromiseRejectedResult).reason instanceof OcrEngineError);
     }
     await assert.rejects(engine.recognize(image), OcrEngineError);
+  });
+});
+
+describe('OcrEngine with a time limit', { timeout: 120_000 }, () => {
+  let dir: string;
+  before(async () => {
+    dir = await mkdtemp(path.join(tmpdir(), 'ocr-limit-'));
+  });
+  after(() => rm(dir, { recursive: true, force: true }));
+
+  it('stops an image read past the limit, and its worker, and reads the next on a fresh one', async () => {
+    const engine = new OcrEngine({
+      cacheDir: path.join(dir, 'cache'),
+      workers: 1,
+      timeLimitMs: 200,
+      workerFile: path.join(__dirname, '..', 'fixtures', 'slowRecognitionWorker.ts'),
+    });
+    try {
+      const quick = Uint8Array.of(0);
+      assert.equal(await engine.recognize(quick), 'quick');
+      const stuck = threadOf(engine);
+      // One stuck, and one waiting its turn behind it: waiting does not count against its limit.
+      const [slow, next] = await Promise.allSettled([engine.recognize(Uint8Array.of(1)), engine.recognize(quick)]);
+      assert.ok(slow.status === 'rejected' && slow.reason instanceof OcrTimeLimitError, String(slow.status === 'rejected' && slow.reason));
+      assert.deepEqual(next, { status: 'fulfilled', value: 'quick' });
+      assert.notEqual(threadOf(engine), stuck, 'the stuck thread was replaced');
+      assert.equal(engine.pending, 0);
+      assert.equal(await engine.recognize(quick), 'quick');
+    } finally {
+      await engine.close();
+    }
   });
 });
 

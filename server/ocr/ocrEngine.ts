@@ -3,7 +3,9 @@
  * started on first use and stopped after a while without work so that their memory returns. A
  * request runs at once on a free worker; a bounded number wait their turn and the rest are
  * turned away. A worker that fails to start or dies fails only its own request, and a fresh one
- * takes the next.
+ * takes the next. Reading one image is given a time limit, counted from when its worker begins
+ * to read it (so neither waiting its turn nor starting the engine counts): past it, the worker is
+ * stopped, the request fails with `OcrTimeLimitError`, and a fresh worker takes the next.
  *
  * Everything tesseract needs comes from node_modules: the worker script and the wasm core
  * from tesseract.js(-core), the English model from @tesseract.js-data/eng. The unpacked
@@ -11,6 +13,7 @@
  */
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
+import { MessageChannel } from 'node:worker_threads';
 
 import { Piscina } from 'piscina';
 
@@ -26,6 +29,14 @@ export class OcrBusyError extends Error {
 export class OcrImageError extends Error {
   override name = 'OcrImageError';
 }
+
+/** Reading the image took longer than the time limit, and was stopped. */
+export class OcrTimeLimitError extends Error {
+  override name = 'OcrTimeLimitError';
+}
+
+/** How long reading one image may take unless told otherwise. */
+export const DEFAULT_TIME_LIMIT_MS = 20_000;
 
 /** The engine failed to start, stopped while working, or was closed. */
 export class OcrEngineError extends Error {
@@ -46,6 +57,10 @@ export interface OcrEngineOptions {
   maxWaiting?: number;
   /** How long starting a worker may take. */
   startTimeoutMs?: number;
+  /** How long reading one image may take, from when its worker begins (DEFAULT_TIME_LIMIT_MS unless given). */
+  timeLimitMs?: number;
+  /** The module the workers run, when not recognitionWorker.ts (tests: one that speaks its protocol). */
+  workerFile?: string;
   /** A worker without work for this long is stopped. */
   idleMs?: number;
   /** Receives a line when a worker has started. */
@@ -63,6 +78,12 @@ export class OcrEngine {
   private readonly pool: Piscina<RecognitionTask, RecognitionResult>;
   /** Requests accepted and not yet answered. */
   private accepted = 0;
+  /**
+   * Tasks on the pool, at most one a worker: the rest wait here, not in the pool, since the pool
+   * starts no thread for its own queue when it has ended one whose task ran too long.
+   */
+  private running = 0;
+  private readonly turns: (() => void)[] = [];
   private modelChecked: Promise<unknown> | undefined;
   private closed = false;
 
@@ -70,7 +91,7 @@ export class OcrEngine {
     this.workers = options.workers ?? recognitionWorkers();
     this.maxWaiting = options.maxWaiting ?? 32;
     this.pool = new Piscina({
-      filename: WORKER_FILE,
+      filename: options.workerFile ?? WORKER_FILE,
       minThreads: 0,
       maxThreads: this.workers,
       concurrentTasksPerWorker: 1,
@@ -114,6 +135,11 @@ export class OcrEngine {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
+    // Those waiting for a worker fail as they are let in.
+    for (const next of this.turns.splice(0)) {
+      this.running++;
+      next();
+    }
     await this.pool.destroy();
   }
 
@@ -122,18 +148,56 @@ export class OcrEngine {
     try {
       await this.checkModel();
       if (this.closed) throw new OcrEngineError(CLOSED);
-      const result = await this.pool.run(task, { transferList }).catch((error: unknown) => {
-        if (this.closed) throw new OcrEngineError(CLOSED);
-        const failure = new OcrEngineError(`Text recognition stopped: ${messageOf(error)}`);
-        this.options.logError?.('a text recognition worker stopped', failure);
-        throw failure;
-      });
+      const result = await this.inTurn(() => this.runTimed(task, transferList));
       if (result.startedMs !== undefined) this.options.log?.(`text recognition worker ready in ${Math.round(result.startedMs)} ms`);
       if (result.type === 'failed') throw await this.startFailed(new OcrEngineError(`Text recognition failed to start: ${result.message}`));
       if (result.type === 'unreadable') throw new OcrImageError(`The image could not be read: ${result.message}`);
       return result.type === 'read' ? result.text : '';
     } finally {
       this.accepted--;
+    }
+  }
+
+  /** Runs `work` once a worker is free, in the order asked. */
+  private async inTurn<T>(work: () => Promise<T>): Promise<T> {
+    if (this.running < this.workers) this.running++;
+    else await new Promise<void>((resolve) => this.turns.push(resolve)); // handed its turn by the one before
+    try {
+      if (this.closed) throw new OcrEngineError(CLOSED);
+      return await work();
+    } finally {
+      const next = this.turns.shift();
+      if (next) next();
+      else this.running--;
+    }
+  }
+
+  /**
+   * Runs `task` on the pool, stopping its worker (piscina ends the thread of an aborted task that
+   * is running) when reading takes longer than the limit: the worker says on `reading` when it begins.
+   */
+  private async runTimed(task: RecognitionTask, transferList: ArrayBuffer[]): Promise<RecognitionResult> {
+    const limitMs = this.options.timeLimitMs ?? DEFAULT_TIME_LIMIT_MS;
+    const { port1, port2 } = new MessageChannel();
+    const abort = new AbortController();
+    let timer: NodeJS.Timeout | undefined;
+    port1.once('message', () => {
+      timer = setTimeout(() => abort.abort(), limitMs);
+    });
+    try {
+      return await this.pool
+        .run({ ...task, reading: port2 }, { transferList: [...transferList, port2], signal: abort.signal })
+        .catch((error: unknown) => {
+          if (this.closed) throw new OcrEngineError(CLOSED);
+          // The request's answer says so; the thread is replaced when next needed.
+          if (abort.signal.aborted) throw new OcrTimeLimitError(`Reading the image took more than ${limitMs} ms`);
+          const failure = new OcrEngineError(`Text recognition stopped: ${messageOf(error)}`);
+          this.options.logError?.('a text recognition worker stopped', failure);
+          throw failure;
+        });
+    } finally {
+      clearTimeout(timer);
+      port1.close();
     }
   }
 

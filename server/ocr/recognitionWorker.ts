@@ -5,6 +5,8 @@
  * this thread at most, never the service; a thread whose engine failed to start ends itself, so
  * that nothing of the failed start stays behind and the next task starts on a fresh thread.
  */
+import type { MessagePort } from 'node:worker_threads';
+
 import { workerData } from 'piscina';
 import { createWorker, OEM, type Worker as TesseractWorker } from 'tesseract.js';
 
@@ -21,6 +23,8 @@ export interface RecognitionWorkerData {
 /** An image to read, or none to only start the engine. */
 export interface RecognitionTask {
   image?: Uint8Array;
+  /** Told (with any message) when the engine is ready and reading begins; the pool's time limit counts from then. */
+  reading?: MessagePort;
 }
 
 /** What a task came to; `startedMs` says how long starting the engine took, when this task started it. */
@@ -70,7 +74,7 @@ function startEngine({ cacheDir, startTimeoutMs }: RecognitionWorkerData): Promi
 
 let engine: Promise<TesseractWorker> | undefined;
 
-export default async function recognise({ image }: RecognitionTask): Promise<RecognitionResult> {
+export default async function recognise({ image, reading }: RecognitionTask): Promise<RecognitionResult> {
   const startedAt = performance.now();
   const fresh = !engine;
   engine ??= startEngine(workerData as RecognitionWorkerData);
@@ -86,6 +90,7 @@ export default async function recognise({ image }: RecognitionTask): Promise<Rec
   }
   const startedMs = fresh ? performance.now() - startedAt : undefined;
   if (!image) return { type: 'ready', startedMs };
+  reading?.postMessage('reading');
   try {
     const { data } = await tesseract.recognize(
       Buffer.from(image.buffer, image.byteOffset, image.byteLength),

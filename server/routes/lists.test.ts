@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, readdir, rm, symlink, mkdir, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, rm, stat, symlink, mkdir, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -14,9 +14,9 @@ import { CODE_LIFETIME_MS, LIST_BODY_LIMIT, listRoutes, type ListRoutesOptions }
 
 const week3 = { title: 'Week 3', words: ['because', 'friend'], sentences: ['Because I said so.', null] };
 
-async function makeApp(dataDir: string, options: Partial<ListRoutesOptions> & { maxCodes?: number } = {}) {
+async function makeApp(dataDir: string, options: Partial<ListRoutesOptions> & { maxCodes?: number; maxBytes?: number } = {}) {
   const app = Fastify();
-  const store = await FileClassCodeStore.open(dataDir, { maxCodes: options.maxCodes, now: options.now });
+  const store = await FileClassCodeStore.open(dataDir, { maxCodes: options.maxCodes, maxBytes: options.maxBytes, now: options.now });
   await app.register(listRoutes, { store, ...options });
   return app;
 }
@@ -160,6 +160,40 @@ describe('class code limits', () => {
     await app.close();
   });
 
+  it('keeps the codes within their room: those expired first make way, and past that a code is refused with 507', async () => {
+    let clock = Date.parse('2026-01-01T00:00:00Z');
+    const roomDir = path.join(dir, 'room');
+    const codes = path.join(roomDir, 'class-codes');
+    // One code of this list takes the same bytes as any other.
+    const probe = await FileClassCodeStore.open(path.join(dir, 'probe'));
+    await probe.put('PRBPRB', week3, new Date(clock));
+    const one = (await stat(path.join(dir, 'probe', 'class-codes', 'PRBPRB.json'))).size;
+    const options = { maxBytes: 3 * one + Math.floor(one / 2), createLimit: 1000, now: () => new Date(clock) };
+    let app = await makeApp(roomDir, options);
+    const first = await post(app, week3);
+    clock += 24 * 3600 * 1000;
+    const second = await post(app, week3);
+    const third = await post(app, week3);
+    assert.deepEqual([first.status, second.status, third.status], [201, 201, 201]);
+    const refused = await post(app, week3);
+    assert.equal(refused.status, 507);
+    assert.match(refused.json.error!, /^The Quillbee service has no room for more class codes just now: try again later/);
+
+    // The room is counted again from the files when the service starts over.
+    await app.close();
+    app = await makeApp(roomDir, options);
+    assert.equal((await post(app, week3)).status, 507);
+
+    // Only the first has expired: it alone makes way, and the others are still there.
+    clock = Date.parse(first.json.expiresAt!);
+    const fourth = await post(app, week3);
+    assert.equal(fourth.status, 201);
+    assert.deepEqual((await readdir(codes)).sort(), [second, third, fourth].map((made) => `${made.json.code}.json`).sort());
+    assert.deepEqual((await get(app, second.json.code!)).json, week3);
+    assert.equal((await post(app, week3)).status, 507);
+    await app.close();
+  });
+
   it('draws another code when the one drawn is taken', async () => {
     const app = Fastify();
     await app.register(listRoutes, { store: await FileClassCodeStore.open(path.join(dir, 'taken')), randomBytes: sameThenOther() });
@@ -276,6 +310,14 @@ describe('class codes with own recordings', () => {
     assert.deepEqual(await store.get('QQQQQ3', new Date()), week3);
     assert.ok(!(await readdir(codes)).includes('QQQQQ3.recordings.json'));
     await store.close();
+  });
+
+  it('counts the recordings in the room the codes take', async () => {
+    const small = await makeApp(path.join(dir, 'small-room'), { maxBytes: 16 * 1024 });
+    assert.equal((await post(small, week3)).status, 201, 'a list alone fits');
+    const recordings = [recording('because', mp3Of(300))];
+    assert.equal((await post(small, { ...week3, recordings })).status, 507, 'with 30 KB of recordings it does not');
+    await small.close();
   });
 
   it('refuses a body larger than a list with its recordings can be with 413', async () => {

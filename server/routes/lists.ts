@@ -16,7 +16,12 @@ import { isRecordingType, startsAsType, strictBase64Bytes } from '../../stores/r
 import { normalClassCode, randomClassCode } from '../../sharing/classCode';
 import { overRecordingBound, RECORDING_BOUNDS, type RecordingSize } from '../../sharing/recordingBounds';
 import { SHARED_LIMITS } from '../../sharing/sharedList';
-import { type ClassCodeStore, ClassCodeStoreFullError, type SharedRecording } from '../classCodes/classCodeStore';
+import {
+  type ClassCodeStore,
+  ClassCodeStoreFullError,
+  ClassCodeStoreNoRoomError,
+  type SharedRecording,
+} from '../classCodes/classCodeStore';
 import { summarizeMp3 } from '../speech/mp3Frames';
 import { RateLimit } from '../classCodes/rateLimit';
 import { declareContract, ErrorReply, schemaProblems, type TypeBoxTypeProvider } from './contract';
@@ -174,6 +179,12 @@ export const listRoutes: FastifyPluginAsync<ListRoutesOptions> = async (plugin, 
           }
         }
       } catch (err) {
+        if (err instanceof ClassCodeStoreNoRoomError) {
+          return reply.code(507).send({
+            error:
+              'The Quillbee service has no room for more class codes just now: try again later, or share the link or the QR code instead',
+          });
+        }
         if (err instanceof ClassCodeStoreFullError) {
           return reply.code(409).send({ error: 'No more class codes can be kept right now: share the link or the QR code instead' });
         }

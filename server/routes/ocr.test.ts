@@ -149,6 +149,26 @@ describe('POST /api/OCRProxy when recognition fails', () => {
     }
   });
 
+  it('answers a photo read past the time limit with 422 and what to try instead', async () => {
+    // A worker that never finishes with an image, stopped after 100 ms of reading.
+    const dir = await mkdtemp(path.join(tmpdir(), 'ocr-slow-'));
+    const workerFile = path.join(__dirname, '..', 'fixtures', 'slowRecognitionWorker.ts');
+    const engine = new OcrEngine({ cacheDir: dir, workers: 1, timeLimitMs: 100, workerFile });
+    const app = await serve(engine);
+    try {
+      for (let i = 0; i < 2; i++) {
+        const res = await send(app, png.toString('base64'));
+        assert.equal(res.statusCode, 422);
+        assert.equal(res.json().error, 'This photo took too long to read: try a clearer, closer photo of the list');
+      }
+      assert.equal(engine.pending, 0);
+    } finally {
+      await app.close();
+      await engine.close();
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+
   it('turns a request away before reading its body while the queue is full', async () => {
     let asked = 0;
     const app = await serve({ full: true, recognize: () => (asked++, Promise.resolve('')) });

@@ -9,7 +9,7 @@ import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { decodeBase64Image } from '../ocr/decodeImage';
-import { OcrBusyError, OcrImageError, type OcrEngine } from '../ocr/ocrEngine';
+import { OcrBusyError, OcrImageError, OcrTimeLimitError, type OcrEngine } from '../ocr/ocrEngine';
 import { prepareImage } from '../ocr/prepareImage';
 import { recognisedWords } from '../ocr/recognisedWords';
 import { declareContract, ErrorReply, type TypeBoxTypeProvider } from './contract';
@@ -20,6 +20,7 @@ const RETRY_AFTER_SECONDS = 5;
 
 const BUSY = 'Text recognition is busy: try again in a moment';
 const UNAVAILABLE = 'Text recognition is not available right now: try again in a moment';
+const TOO_SLOW = 'This photo took too long to read: try a clearer, closer photo of the list';
 const UNREADABLE = 'The image could not be read: it may be damaged, or a kind of image that cannot be decoded';
 
 export interface OcrRoutesOptions {
@@ -69,6 +70,10 @@ export const ocrRoutes: FastifyPluginAsync<OcrRoutesOptions> = async (plugin, { 
         return { readResult: { content: recognisedWords(text) } };
       } catch (error) {
         if (error instanceof OcrBusyError) return tryLater(reply, BUSY);
+        if (error instanceof OcrTimeLimitError) {
+          request.log.warn({ reason: error.message, format: image.format }, 'image read for too long');
+          return reply.code(422).send({ error: TOO_SLOW });
+        }
         if (error instanceof OcrImageError) {
           request.log.warn({ reason: error.message, format: image.format }, 'image not readable');
           return reply.code(422).send({ error: UNREADABLE });
