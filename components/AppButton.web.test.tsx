@@ -1,25 +1,13 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
+import { rootForEachTest } from '../testkit/webPage';
 import AppButton from './AppButton';
 
-let root: Root;
-let container: HTMLElement;
-
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+const page = rootForEachTest();
 
 function draw(props: { href?: string; disabled?: boolean }) {
   const onPress = jest.fn();
-  act(() => root.render(<AppButton label="Grade 1" onPress={onPress} {...props} />));
+  act(() => page.root().render(<AppButton label="Grade 1" onPress={onPress} {...props} />));
   return onPress;
 }
 
@@ -35,11 +23,11 @@ function click(el: Element, init: MouseEventInit = {}): boolean {
 describe('AppButton with an address, on the web', () => {
   it('is a link to the address, named by its label', () => {
     draw({ href: '/lists/grade-1' });
-    const link = container.querySelector('a');
+    const link = page.container().querySelector('a');
     expect(link?.getAttribute('href')).toBe('/lists/grade-1');
     expect(link?.getAttribute('role')).toBe('link');
     expect(link?.textContent).toBe('Grade 1');
-    expect(container.querySelector('button')).toBeNull();
+    expect(page.container().querySelector('button')).toBeNull();
   });
 
   it.each([
@@ -49,7 +37,7 @@ describe('AppButton with an address, on the web', () => {
     ['a click with Shift (a new window)', { shiftKey: true }, false],
   ])('%s: opened in place by the app: %s', (_what, init, inPlace) => {
     const onPress = draw({ href: '/lists/grade-1' });
-    const prevented = click(container.querySelector('a') as Element, init);
+    const prevented = click(page.container().querySelector('a') as Element, init);
     expect(onPress).toHaveBeenCalledTimes(inPlace ? 1 : 0);
     // Either the app opens it, or the browser follows the address: never both, never neither.
     expect(prevented).toBe(inPlace);
@@ -57,15 +45,15 @@ describe('AppButton with an address, on the web', () => {
 
   it('is a plain button that takes no presses while disabled, with no address to follow', () => {
     const onPress = draw({ href: '/lists/grade-1', disabled: true });
-    expect(container.querySelector('a')).toBeNull();
-    click(container.querySelector('button') as Element);
+    expect(page.container().querySelector('a')).toBeNull();
+    click(page.container().querySelector('button') as Element);
     expect(onPress).not.toHaveBeenCalled();
   });
 
   it('without an address is a button', () => {
     const onPress = draw({});
-    expect(container.querySelector('a')).toBeNull();
-    click(container.querySelector('button') as Element);
+    expect(page.container().querySelector('a')).toBeNull();
+    click(page.container().querySelector('button') as Element);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,11 +1,11 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
 import { ServicesProvider } from '../app/servicesContext';
 import { TextLookContext } from '../settings/textLook';
 import { compileResults } from '../test/rules';
 import { TestMode } from '../test/testTypes';
 import { makeFakeServices } from '../testkit/fakeServices';
+import { rootForEachTest } from '../testkit/webPage';
 import TestSummary from './TestSummary';
 
 /** The room the page gives the score, and how wide a text is drawn: 5 times its size ("9 / 10" in a wide face). */
@@ -24,17 +24,7 @@ Object.defineProperty(HTMLElement.prototype, 'scrollWidth', {
   },
 });
 
-let root: Root;
-let container: HTMLElement;
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+const page = rootForEachTest();
 
 const result = compileResults(
   Array.from({ length: 10 }, (_, i) => ({ word: `w${i}`, response: i === 0 ? 'x' : `w${i}`, correct: i !== 0 })),
@@ -45,7 +35,7 @@ const result = compileResults(
 
 function draw(scale: number) {
   act(() =>
-    root.render(
+    page.root().render(
       <ServicesProvider services={makeFakeServices()}>
         <TextLookContext.Provider value={{ scale, fontFamily: null, extraSpacing: false }}>
           <TestSummary result={result} onDone={() => undefined} />
@@ -53,7 +43,7 @@ function draw(scale: number) {
       </ServicesProvider>,
     ),
   );
-  return container.querySelector<HTMLElement>('[data-testid="test-score"]')!;
+  return page.container().querySelector<HTMLElement>('[data-testid="test-score"]')!;
 }
 
 describe('the end-of-test score on the web', () => {
