@@ -1,3 +1,4 @@
+import { compileResults } from '../test/rules';
 import { TestMode } from '../test/testTypes';
 import { missedWords } from './missedWords';
 import { fullTests, practiceLabel, practicesOf } from './practices';
@@ -11,16 +12,7 @@ type Answer = [word: string, response: string];
 /** A result on day `day` of the given list; an answer equal to its word is right. */
 function result(day: number, answers: Answer[], listId = 'list-a') {
   const responses = answers.map(([word, response]) => ({ word, response, correct: word === response }));
-  const correct = responses.filter((r) => r.correct).length;
-  return {
-    date: new Date(Date.UTC(2026, 0, day)),
-    listId,
-    correct,
-    incorrect: responses.length - correct,
-    total: responses.length,
-    responses,
-    mode: TestMode.SPOKEN,
-  };
+  return compileResults(responses, listId, TestMode.SPOKEN, new Date(Date.UTC(2026, 0, day)));
 }
 
 describe('missedWords', () => {

@@ -1,21 +1,13 @@
 import { practicesOf } from '../learning/practices';
 import { TROUBLE_WORDS_LIST_ID } from '../learning/troubleWords';
+import { compileResults } from '../test/rules';
 import { TestMode } from '../test/testTypes';
 import { practicesOnDemand } from './practicesOnDemand';
 
 /** A result of `listId` on day `day`; each word in `missed` is answered wrongly. */
 function result(day: number, listId: string, words: string[], missed: string[] = []) {
   const responses = words.map((word) => ({ word, response: missed.includes(word) ? `${word}x` : word, correct: !missed.includes(word) }));
-  const correct = responses.filter((r) => r.correct).length;
-  return {
-    date: new Date(Date.UTC(2026, 0, day)),
-    listId,
-    correct,
-    incorrect: responses.length - correct,
-    total: responses.length,
-    responses,
-    mode: TestMode.SPOKEN,
-  };
+  return compileResults(responses, listId, TestMode.SPOKEN, new Date(Date.UTC(2026, 0, day)));
 }
 
 const ten = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j'];
