@@ -28,16 +28,8 @@ export function PartFailed({ retry }: { retry: () => void }) {
  * with the header and the rest of the app still working, and loads it again on request.
  */
 export function lazyScreen<P extends object>(load: Loader<P>): ComponentType<P> & { preload(): Promise<unknown> } {
-  let Loaded: ComponentType<P> | undefined;
   // A failed load is tried again on the next use.
-  const loadOnce = loadedOnFirstUse(() =>
-    load().then((module) => {
-      Loaded = module.default;
-      return module;
-    }),
-  );
-  // React keeps what a lazy part's loading gave, a failure too: once a try has failed and said
-  // so, the next use (a "Try again", another visit) makes a try of its own.
+  const loadOnce = loadedOnFirstUse(load);
   const Retry = createContext(() => {});
   function Failed() {
     return <PartFailed retry={useContext(Retry)} />;
@@ -61,6 +53,7 @@ export function lazyScreen<P extends object>(load: Loader<P>): ComponentType<P> 
     const retry = useCallback(() => setTries((n) => n + 1), []);
     // Once the code is here (usually preloaded), render it straight away: going through
     // Suspense again would hold the screen back for a frame or more.
+    const Loaded = loadOnce.loaded()?.default;
     if (Loaded) return <Loaded {...props} />;
     return (
       <Retry.Provider value={retry}>

@@ -45,7 +45,11 @@ describe('loadedOnFirstUse', () => {
     const loaded = loadedOnFirstUse(load);
     expect(load).not.toHaveBeenCalled();
     await expect(loaded()).rejects.toThrow('offline');
-    await expect(Promise.all([loaded(), loaded()])).resolves.toEqual(['module', 'module']);
+    expect(loaded.loaded()).toBeUndefined();
+    const both = Promise.all([loaded(), loaded()]);
+    expect(loaded.loaded()).toBeUndefined();
+    await expect(both).resolves.toEqual(['module', 'module']);
+    expect(loaded.loaded()).toBe('module');
     await expect(loaded()).resolves.toBe('module');
     expect(load).toHaveBeenCalledTimes(2);
   });

@@ -20,19 +20,25 @@ export function builtOnFirstUse<T extends object>(builders: Builders<T>): T {
   return built;
 }
 
+/** A loader made by `loadedOnFirstUse`: call it to load; `loaded()` is what it loaded, once it has. */
+export type LoadedOnFirstUse<T> = (() => Promise<T>) & { loaded(): T | undefined };
+
 /**
  * Loads something (a module's code) on the first call and hands the same result to every
- * call; a failed load is tried again on the next call.
+ * call; a failed load is tried again on the next call. What it loaded can be read at once
+ * from then on, through `loaded()`.
  */
-export function loadedOnFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+export function loadedOnFirstUse<T>(load: () => Promise<T>): LoadedOnFirstUse<T> {
   let loading: Promise<T> | undefined;
-  return () =>
+  let value: T | undefined;
+  const loader = () =>
     // (`then` with both handlers: under test a module's loading is a bare thenable.)
     (loading ??= load().then(
-      (value) => value,
+      (loadedValue) => (value = loadedValue),
       (err: unknown) => {
         loading = undefined;
         throw err;
       },
     ));
+  return Object.assign(loader, { loaded: () => value });
 }

@@ -6,24 +6,17 @@ import { loadedOnFirstUse } from '../app/onFirstUse';
 type TextField = typeof PaperTextInput;
 export type KitTextFieldProps = ComponentProps<TextField>;
 
-let loaded: TextField | undefined;
-
 /**
  * Fetches the kit's text field (once). A screen that uses it loads it with its own code, so
  * that the field is drawn with the screen's first frame.
  */
-export const loadKitTextField = loadedOnFirstUse(() =>
-  import('./kitTextFieldCode').then((code) => {
-    loaded = code.default;
-    return code.default;
-  }),
-);
+export const loadKitTextField = loadedOnFirstUse<TextField>(() => import('./kitTextFieldCode').then((code) => code.default));
 
 // Should a field be drawn before its code is in, it waits for it as a lazy part does.
 const Waiting = lazy(() => loadKitTextField().then((field) => ({ default: field as ComponentType<KitTextFieldProps> })));
 
 /** The kit's outlined text field, whose code is fetched with the screens that use it. */
 export default function KitTextField(props: KitTextFieldProps) {
-  const Field = (loaded ?? Waiting) as ComponentType<KitTextFieldProps>;
+  const Field = (loadKitTextField.loaded() ?? Waiting) as ComponentType<KitTextFieldProps>;
   return <Field {...props} />;
 }

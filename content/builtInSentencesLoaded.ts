@@ -2,31 +2,25 @@ import { loadedOnFirstUse } from '../app/onFirstUse';
 
 type SentenceBank = typeof import('./builtInSentences');
 
-let loaded: SentenceBank | undefined;
-
 // The built-in sentences are a large table that no first screen needs: the app fetches them
 // with the first test or the first shared link, and reads them through here.
 
 /** Fetches the built-in sentences (once); resolves with them. */
-export const loadBuiltInSentences = loadedOnFirstUse(() =>
-  import('./builtInSentences').then((bank) => {
-    loaded = bank;
-    return bank;
-  }),
-);
+export const loadBuiltInSentences = loadedOnFirstUse<SentenceBank>(() => import('./builtInSentences'));
 
 /** Whether the built-in sentences can be read at once. */
 export function builtInSentencesLoaded(): boolean {
-  return loaded !== undefined;
+  return loadBuiltInSentences.loaded() !== undefined;
 }
 
 /** The built-in sentence of `word`, or undefined when it has none or the sentences are still loading. */
 export function loadedSentenceFor(word: string): string | undefined {
-  return loaded?.sentenceForWord(word);
+  return loadBuiltInSentences.loaded()?.sentenceForWord(word);
 }
 
 /** The built-in sentences, word to sentence; only once `loadBuiltInSentences` has resolved. */
 export function loadedBuiltInSentences(): Readonly<Record<string, string>> {
-  if (!loaded) throw new Error('The built-in sentences are read before they were loaded (loadBuiltInSentences)');
-  return loaded.builtInSentences;
+  const bank = loadBuiltInSentences.loaded();
+  if (!bank) throw new Error('The built-in sentences are read before they were loaded (loadBuiltInSentences)');
+  return bank.builtInSentences;
 }

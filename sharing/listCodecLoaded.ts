@@ -5,19 +5,14 @@ import { loadBuiltInSentences } from '../content/builtInSentencesLoaded';
 
 type ListCodec = typeof import('./listCodec');
 
-let loaded: ListCodec | undefined;
-
 /** The list codec, its compressor and the sentences it starts from, fetched when a link is first made or read. */
-export const loadListCodec = loadedOnFirstUse(() =>
-  Promise.all([import('./listCodec'), loadBuiltInSentences()]).then(([codec]) => {
-    loaded = codec;
-    return codec;
-  }),
+export const loadListCodec = loadedOnFirstUse<ListCodec>(() =>
+  Promise.all([import('./listCodec'), loadBuiltInSentences()]).then(([codec]) => codec),
 );
 
 /** The list codec once it is loaded (at once after the first time), null when it could not be. */
 export function useListCodec(): ListCodec | null | undefined {
-  const [codec, setCodec] = useState<ListCodec | null | undefined>(loaded);
+  const [codec, setCodec] = useState<ListCodec | null | undefined>(loadListCodec.loaded());
   useEffect(() => {
     if (codec) return;
     let open = true;
