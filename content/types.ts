@@ -11,6 +11,10 @@ export interface WordList {
   customList?: boolean;
   /** Title of the built-in category the list belongs to. */
   grade?: string;
+  /** The list's spelling pattern, named briefly (built-in lists carry one). */
+  pattern?: string;
+  /** One line that states the list's spelling rule, shown with the list and after a wrong answer. */
+  rule?: string;
 }
 
 /** One built-in category of lists, e.g. "Grade 3". */
