@@ -33,6 +33,7 @@ async function main(): Promise<void> {
     databaseUrl: config.databaseUrl,
     trustProxy: config.trustProxy,
     classCodesMaxBytes: config.classCodesMaxBytes,
+    classesMaxBytes: config.classesMaxBytes,
     photoTimeLimitMs: config.photoTimeLimitMs,
   });
 
