@@ -1,0 +1,108 @@
+/**
+ * A copy of the service in a process of its own, killed (SIGKILL) while 30 pupils are posting
+ * results, and started again on the same data folder: every result it acknowledged is there.
+ */
+import assert from 'node:assert/strict';
+import { fork, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+
+import type { ClassResults, ClassStarted, Joined } from '../../remote/classApi';
+import type { CopyEvent } from '../fixtures/serviceCopy';
+
+interface Copy {
+  child: ChildProcess;
+  url: (address: string) => string;
+}
+
+function startCopy(dataDir: string): Promise<Copy> {
+  const child = fork(path.join(__dirname, '..', 'fixtures', 'serviceCopy.ts'), {
+    execArgv: ['--import', 'tsx', '--disable-warning=ExperimentalWarning'],
+    env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '', AUDIO_BUCKET_URL: '' },
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`the copy ended (${code}) before it listened`)));
+    child.on('message', (event: CopyEvent) => {
+      if (event.event === 'listening') resolve({ child, url: (address) => `http://127.0.0.1:${event.port}${address}` });
+    });
+  });
+}
+
+async function send<T>(copy: Copy, method: string, address: string, secret?: string, body?: unknown): Promise<{ status: number; json: T }> {
+  const reply = await fetch(copy.url(address), {
+    method,
+    headers: { ...(secret ? { authorization: `Bearer ${secret}` } : {}), ...(body ? { 'content-type': 'application/json' } : {}) },
+    ...(body ? { body: JSON.stringify(body) } : {}),
+  });
+  return { status: reply.status, json: (await reply.json()) as T };
+}
+
+describe('a copy of the service killed while pupils post results', () => {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'quillbee-killed-'));
+  const copies: Copy[] = [];
+  after(() => {
+    for (const copy of copies) if (copy.child.exitCode === null && copy.child.signalCode === null) copy.child.kill('SIGKILL');
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('loses no result it acknowledged', async () => {
+    const first = await startCopy(dataDir);
+    copies.push(first);
+    const { json: started } = await send<ClassStarted>(first, 'POST', '/api/classes', undefined, { name: '3B', retentionDays: 84 });
+    const list = { title: 'Week 1', words: ['necessary', 'because'], sentences: [null, null] };
+    const { json: set } = await send<{ id: string }>(first, 'POST', '/api/teach/lists', started.teacherKey, { list });
+    const pupils: Joined[] = [];
+    for (let i = 0; i < 30; i++) {
+      pupils.push(
+        (await send<Joined>(first, 'POST', '/api/join', undefined, { joinCode: started.joinCode, firstName: `Pupil ${i}` })).json,
+      );
+    }
+
+    const acknowledged: string[] = [];
+    let killed = false;
+    const exited = new Promise((resolve) => first.child.once('exit', (_code, signal) => resolve(signal)));
+    // Each pupil posts result after result until the copy is gone; it is killed once 60 are in.
+    const pupilPosts = pupils.map(async (pupil, p) => {
+      for (let i = 0; ; i++) {
+        const id = `${p.toString(16).padStart(8, '0')}-0000-4000-8000-${i.toString(16).padStart(12, '0')}`;
+        const result = {
+          id,
+          setListId: set.id,
+          mode: 'spoken',
+          date: new Date().toISOString(),
+          answers: [{ word: 'necessary', answer: 'neccessary', correct: false }],
+        };
+        try {
+          const { status } = await send(first, 'POST', '/api/class/results', pupil.pupilToken, result);
+          if (status !== 201) throw new Error(`answered ${status}`);
+        } catch (err) {
+          if (killed) return;
+          throw err;
+        }
+        acknowledged.push(`${pupil.pupilId} ${id}`);
+        if (acknowledged.length >= 60 && !killed) {
+          killed = true;
+          first.child.kill('SIGKILL');
+        }
+      }
+    });
+    await Promise.all(pupilPosts);
+    assert.equal(await exited, 'SIGKILL');
+
+    const second = await startCopy(dataDir);
+    copies.push(second);
+    const { status, json } = await send<ClassResults>(second, 'GET', '/api/teach/results', started.teacherKey);
+    assert.equal(status, 200);
+    const kept = new Set(json.results.map((r) => `${r.pupilId} ${r.id}`));
+    assert.deepEqual(
+      acknowledged.filter((result) => !kept.has(result)),
+      [],
+      `all ${acknowledged.length} acknowledged results are kept`,
+    );
+    second.child.kill('SIGTERM');
+    await new Promise((resolve) => second.child.once('exit', resolve));
+  });
+});
