@@ -151,8 +151,11 @@ export const ID_PATTERN = /^[0-9a-f]{32}$/;
 export const RESULT_ID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 /** Results oldest first, by when they finished and then by id, so that every store lists them alike. */
-export function byDate(a: KeptClassResult, b: KeptClassResult): number {
-  return Date.parse(a.date) - Date.parse(b.date) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+export function sortedByDate(results: KeptClassResult[]): KeptClassResult[] {
+  return results
+    .map((result) => ({ result, time: Date.parse(result.date) }))
+    .sort((a, b) => a.time - b.time || (a.result.id < b.result.id ? -1 : a.result.id > b.result.id ? 1 : 0))
+    .map(({ result }) => result);
 }
 
 /** Refused when the class or the pupil went while the change was on its way. */

@@ -20,7 +20,6 @@ import { checkFolder, DataDirError, removeLeftoverWrites } from '../dataDir';
 import { readStored } from '../fileRecordingStore';
 import { writeWhole } from '../writeWhole';
 import {
-  byDate,
   type ClassBounds,
   type ClassInfo,
   type ClassStore,
@@ -33,6 +32,7 @@ import {
   retentionCutoff,
   roomProblem,
   setListsBound,
+  sortedByDate,
   type StoredPupil,
 } from './classStore';
 
@@ -63,6 +63,8 @@ interface HeldClass extends ClassFile {
   pending: Map<string, Promise<'added' | 'kept'>>;
   /** The pupils' results folders made already. */
   folders: Set<string>;
+  /** Every result of the class, oldest first, until the results change. */
+  sorted?: KeptClassResult[];
 }
 
 export function classesDir(dataDir: string): string {
@@ -215,6 +217,7 @@ export class FileClassStore implements ClassStore {
     let results = held.results.get(pupilId);
     if (!results) held.results.set(pupilId, (results = new Map()));
     results.set(result.id, { result, bytes });
+    held.sorted = undefined;
     this.grow(held, bytes);
   }
 
@@ -223,6 +226,7 @@ export class FileClassStore implements ClassStore {
     const kept = results?.get(resultId);
     if (!results || !kept) return;
     results.delete(resultId);
+    held.sorted = undefined;
     this.grow(held, -kept.bytes);
     await unlink(this.resultFile(held.info.id, pupilId, resultId)).catch(() => undefined);
   }
@@ -330,6 +334,7 @@ export class FileClassStore implements ClassStore {
   private async dropPupilResults(held: HeldClass, pupilId: string): Promise<void> {
     for (const { bytes } of held.results.get(pupilId)?.values() ?? []) this.grow(held, -bytes);
     held.results.delete(pupilId);
+    held.sorted = undefined;
     held.folders.delete(pupilId);
     await rm(this.resultsDir(held.info.id, pupilId), { recursive: true, force: true });
   }
@@ -443,9 +448,12 @@ export class FileClassStore implements ClassStore {
   async results(classId: string): Promise<KeptClassResult[]> {
     const held = this.classes.get(classId);
     if (!held) return [];
-    const all: KeptClassResult[] = [];
-    for (const [pupilId, results] of held.results) for (const { result } of results.values()) all.push({ ...result, pupilId });
-    return all.sort(byDate);
+    if (!held.sorted) {
+      const all: KeptClassResult[] = [];
+      for (const [pupilId, results] of held.results) for (const { result } of results.values()) all.push({ ...result, pupilId });
+      held.sorted = sortedByDate(all);
+    }
+    return [...held.sorted];
   }
 
   deleteClass(classId: string): Promise<void> {

@@ -12,7 +12,6 @@ import { Pool, type PoolClient } from 'pg';
 
 import type { ClassListBody, ClassResult, KeptClassResult, RetentionDays, SetListSummary } from '../../remote/classApi';
 import {
-  byDate,
   type ClassBounds,
   type ClassInfo,
   type ClassStore,
@@ -22,6 +21,7 @@ import {
   pupilsBound,
   roomProblem,
   setListsBound,
+  sortedByDate,
   type StoredPupil,
 } from './classStore';
 
@@ -399,7 +399,7 @@ export class PostgresClassStore implements ClassStore {
       'SELECT pupil_id, body FROM class_results WHERE class_id = $1',
       [classId],
     );
-    return rows.map((row) => ({ ...row.body, pupilId: row.pupil_id })).sort(byDate);
+    return sortedByDate(rows.map((row) => ({ ...row.body, pupilId: row.pupil_id })));
   }
 
   async deleteClass(classId: string): Promise<void> {

@@ -267,7 +267,10 @@ export const classRoutes: FastifyPluginAsync<ClassRoutesOptions> = async (plugin
   app.get('/api/teach/results', { schema: { response: replies({ 200: ClassResults }) } }, async (request, reply) => {
     const info = await teacherClass(request, reply);
     if (!info) return reply;
-    return { results: (await store.results(info.id)).filter(withinRetention(info)) };
+    const results = (await store.results(info.id)).filter(withinRetention(info));
+    // A class's results run to megabytes of plain strings and booleans, which the built-in
+    // serializer writes several times faster than the schema's.
+    return reply.serializer(JSON.stringify).send({ results });
   });
 
   app.post(
