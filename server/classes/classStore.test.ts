@@ -94,7 +94,24 @@ describe('class stores', () => {
     for (const folder of folders) await rm(folder, { recursive: true, force: true });
   });
 
-  const track = (store: ClassStore) => (opened.push(store), store);
+  const track = <T extends ClassStore>(store: T) => (opened.push(store), store);
+
+  /** Runs `text` as the server's superuser. */
+  async function admin(text: string, values: unknown[] = []): Promise<void> {
+    const client = new Client({ connectionString: postgres!.databaseUrl });
+    await client.connect();
+    try {
+      await client.query(text, values);
+    } finally {
+      await client.end();
+    }
+  }
+
+  async function freshDatabase(): Promise<string> {
+    const name = `classes_${++databases}`;
+    await admin(`CREATE DATABASE ${name}`);
+    return postgres!.databaseUrl.replace(/\/postgres$/, `/${name}`);
+  }
 
   const kinds: Kind[] = [
     {
@@ -114,12 +131,7 @@ describe('class stores', () => {
         return postgres ? undefined : postgresSkip;
       },
       async fresh(bounds = BOUNDS) {
-        const name = `classes_${++databases}`;
-        const admin = new Client({ connectionString: postgres!.databaseUrl });
-        await admin.connect();
-        await admin.query(`CREATE DATABASE ${name}`);
-        await admin.end();
-        const connectionString = postgres!.databaseUrl.replace(/\/postgres$/, `/${name}`);
+        const connectionString = await freshDatabase();
         const open = async () => track(await PostgresClassStore.open({ connectionString, bounds }));
         return { store: await open(), reopen: open };
       },
@@ -332,6 +344,23 @@ describe('class stores', () => {
       });
     });
   }
+
+  describe('PostgreSQL only', () => {
+    it('goes on when the database ends its connections: each is heard, and replaced', async (t) => {
+      if (!postgres) return t.skip(postgresSkip);
+      const connectionString = await freshDatabase();
+      let heard: () => void = () => undefined;
+      const ended = new Promise<void>((resolve) => (heard = resolve));
+      const store = track(await PostgresClassStore.open({ connectionString, bounds: BOUNDS, onConnectionError: () => heard() }));
+      const info = classInfo('HJKMNP');
+      await store.createClass(info);
+      await admin("SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = 'quillbee-classes' AND datname = $1", [
+        new URL(connectionString).pathname.slice(1),
+      ]);
+      await ended;
+      assert.deepEqual(await store.classByJoinCode('HJKMNP'), info);
+    });
+  });
 
   describe('files only', () => {
     it('refuses a link in the classes folder, and removes a class whose start was cut off', async () => {
