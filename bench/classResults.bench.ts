@@ -5,13 +5,12 @@
  *  - the teacher's view: `GET /api/teach` and `GET /api/teach/results` one after the other (goal ≤ 50 ms);
  *  - 30 pupils sending a result at the same moment, a round at a time (goal p95 ≤ 100 ms, none lost).
  */
-import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { ClassResults, ClassStarted, Joined } from '../remote/classApi';
-import type { CopyEvent } from '../server/fixtures/serviceCopy';
+import { type ForkedCopy, forkServiceCopy, sendJson } from '../server/fixtures/forkServiceCopy';
 import { startPostgres } from '../server/fixtures/postgresServer';
 import { median, printTable } from './stats';
 
@@ -24,25 +23,9 @@ const ROUNDS = 10;
 const VIEW_GOAL_MS = 50;
 const SEND_GOAL_MS = 100;
 
-interface Service {
-  child: ChildProcess;
-  url: string;
-}
+type Service = ForkedCopy;
 
-function startService(env: Record<string, string>): Promise<Service> {
-  const child = fork(path.join(__dirname, '..', 'server', 'fixtures', 'serviceCopy.ts'), {
-    execArgv: ['--import', 'tsx', '--disable-warning=ExperimentalWarning'],
-    env: { ...process.env, AUDIO_BUCKET_URL: '', DATABASE_URL: '', ...env },
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  });
-  return new Promise((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`the service ended (${code}) before it listened`)));
-    child.on('message', (event: CopyEvent) => {
-      if (event.event === 'listening') resolve({ child, url: `http://127.0.0.1:${event.port}` });
-    });
-  });
-}
-
+/** Sends a request, and fails the bench on any refusal. */
 async function send<T>(
   service: Service,
   method: string,
@@ -50,14 +33,9 @@ async function send<T>(
   secret?: string,
   body?: unknown,
 ): Promise<{ status: number; json: T }> {
-  const reply = await fetch(service.url + address, {
-    method,
-    headers: { ...(secret ? { authorization: `Bearer ${secret}` } : {}), ...(body ? { 'content-type': 'application/json' } : {}) },
-    ...(body ? { body: JSON.stringify(body) } : {}),
-  });
-  const json = (await reply.json()) as T;
-  if (reply.status >= 300) throw new Error(`${method} ${address}: ${reply.status} ${JSON.stringify(json)}`);
-  return { status: reply.status, json };
+  const reply = await sendJson<T>(service.url, method, address, secret, body);
+  if (reply.status >= 300) throw new Error(`${method} ${address}: ${reply.status} ${JSON.stringify(reply.json)}`);
+  return reply;
 }
 
 function uuid(pupil: number, n: number): string {
@@ -84,7 +62,7 @@ function resultOf(id: string, setListId: string, words: string[], wrong: number,
 
 async function measure(store: string, env: Record<string, string>): Promise<(string | number)[]> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'quillbee-class-bench-'));
-  const service = await startService({ ...env, DATA_DIR: dataDir });
+  const service = await forkServiceCopy({ ...env, DATA_DIR: dataDir });
   try {
     const { json: started } = await send<ClassStarted>(service, 'POST', '/api/classes', undefined, { name: '3B', retentionDays: 365 });
     const key = started.teacherKey;

@@ -194,15 +194,17 @@ describe('class stores', () => {
         // Results up to the class's room, and none past it.
         const [ben] = await store.pupils(info.id);
         let n = 100;
-        const refusal = await (async () => {
+        /** Adds results until one is refused, and gives the refusal. */
+        const fillUp = async (classId: string, pupilId: string, setListId: string) => {
           for (;;) {
             try {
-              await store.addResult(info.id, ben.id, result(n++, first.summary.id, NOW));
+              await store.addResult(classId, pupilId, result(n++, setListId, NOW));
             } catch (err) {
               return err as ClassRefusedError;
             }
           }
-        })();
+        };
+        const refusal = await fillUp(info.id, ben.id, first.summary.id);
         assert.equal(refusal.statusCode, 413);
         assert.match(refusal.message, /This class has no room/);
         // Another class meets the room of all classes.
@@ -212,15 +214,7 @@ describe('class stores', () => {
         const list = setList('Week 1');
         await store.addSetList(other.id, list);
         const [eve] = await store.pupils(other.id);
-        const refused = await (async () => {
-          for (;;) {
-            try {
-              await store.addResult(other.id, eve.id, result(n++, list.summary.id, NOW));
-            } catch (err) {
-              return err as ClassRefusedError;
-            }
-          }
-        })();
+        const refused = await fillUp(other.id, eve.id, list.summary.id);
         assert.equal(refused.statusCode, 413);
         assert.match(refused.message, /service has no room/);
         // Deleting results gives their room back.

@@ -3,42 +3,19 @@
  * results, and started again on the same data folder: every result it acknowledged is there.
  */
 import assert from 'node:assert/strict';
-import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
 import type { ClassResults, ClassStarted, Joined } from '../../remote/classApi';
-import type { CopyEvent } from '../fixtures/serviceCopy';
+import { type ForkedCopy, forkServiceCopy, sendJson } from '../fixtures/forkServiceCopy';
 
-interface Copy {
-  child: ChildProcess;
-  url: (address: string) => string;
-}
+type Copy = ForkedCopy;
 
-function startCopy(dataDir: string): Promise<Copy> {
-  const child = fork(path.join(__dirname, '..', 'fixtures', 'serviceCopy.ts'), {
-    execArgv: ['--import', 'tsx', '--disable-warning=ExperimentalWarning'],
-    env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '', AUDIO_BUCKET_URL: '' },
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  });
-  return new Promise((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`the copy ended (${code}) before it listened`)));
-    child.on('message', (event: CopyEvent) => {
-      if (event.event === 'listening') resolve({ child, url: (address) => `http://127.0.0.1:${event.port}${address}` });
-    });
-  });
-}
-
-async function send<T>(copy: Copy, method: string, address: string, secret?: string, body?: unknown): Promise<{ status: number; json: T }> {
-  const reply = await fetch(copy.url(address), {
-    method,
-    headers: { ...(secret ? { authorization: `Bearer ${secret}` } : {}), ...(body ? { 'content-type': 'application/json' } : {}) },
-    ...(body ? { body: JSON.stringify(body) } : {}),
-  });
-  return { status: reply.status, json: (await reply.json()) as T };
-}
+const startCopy = (dataDir: string) => forkServiceCopy({ DATA_DIR: dataDir });
+const send = <T>(copy: Copy, method: string, address: string, secret?: string, body?: unknown) =>
+  sendJson<T>(copy.url, method, address, secret, body);
 
 describe('a copy of the service killed while pupils post results', () => {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'quillbee-killed-'));

@@ -4,11 +4,9 @@
  * its id (primary keys), and deletes a class's pupils, lists and results with it (foreign keys).
  * Each class row holds the bytes its pupils, lists and results take; a change locks its class's
  * row, so that a class's room is counted one change at a time across copies. The tables are made,
- * or brought up to date, when the store is opened: the steps run in order, each once, under a lock
- * so that copies starting together do not run them twice. Every query is parameterised. A failed
- * connection, idle or in use, is reported and replaced, never left to end the process.
+ * or brought up to date, when the store is opened (see ../postgres.ts). Every query is parameterised.
  */
-import { Pool, type PoolClient } from 'pg';
+import type { Pool, PoolClient } from 'pg';
 
 import type { ClassListBody, ClassResult, KeptClassResult, RetentionDays, SetListSummary } from '../../remote/classApi';
 import {
@@ -24,6 +22,7 @@ import {
   sortedByDate,
   type StoredPupil,
 } from './classStore';
+import { inTransaction, openPool } from '../postgres';
 
 /** The schema's steps, in order; a step once released is never changed, only followed by new ones. */
 const MIGRATIONS: readonly string[] = [
@@ -114,29 +113,6 @@ function pupilSize(pupil: StoredPupil): number {
 /** SQLSTATE of a row that names one that is gone. */
 const FOREIGN_KEY_VIOLATION = '23503';
 
-async function migrate(client: PoolClient): Promise<void> {
-  await client.query('BEGIN');
-  try {
-    await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
-    await client.query(
-      'CREATE TABLE IF NOT EXISTS class_migrations (version integer PRIMARY KEY, applied_at timestamptz NOT NULL DEFAULT now())',
-    );
-    const { rows } = await client.query<{ version: number | null }>('SELECT max(version) AS version FROM class_migrations');
-    const done = rows[0]?.version ?? 0;
-    if (done > MIGRATIONS.length) {
-      throw new Error(`The database's class tables are newer (step ${done}) than this version of the service knows (${MIGRATIONS.length})`);
-    }
-    for (let step = done; step < MIGRATIONS.length; step++) {
-      await client.query(MIGRATIONS[step]);
-      await client.query('INSERT INTO class_migrations (version) VALUES ($1)', [step + 1]);
-    }
-    await client.query('COMMIT');
-  } catch (err) {
-    await client.query('ROLLBACK').catch(() => undefined);
-    throw err;
-  }
-}
-
 export interface PostgresClassStoreOptions {
   connectionString: string;
   bounds: ClassBounds;
@@ -152,47 +128,17 @@ export class PostgresClassStore implements ClassStore {
 
   /** Connects, and makes or updates the tables; throws when the database cannot be reached. */
   static async open(options: PostgresClassStoreOptions): Promise<PostgresClassStore> {
-    const pool = new Pool({
+    const pool = await openPool({
       connectionString: options.connectionString,
-      max: 10,
-      connectionTimeoutMillis: 10_000,
-      idleTimeoutMillis: 30_000,
-      statement_timeout: 10_000,
-      application_name: 'quillbee-classes',
+      applicationName: 'quillbee-classes',
+      schema: { table: 'class_migrations', lock: MIGRATION_LOCK, steps: MIGRATIONS, what: 'class' },
+      onConnectionError: options.onConnectionError,
     });
-    const report = (err: Error) => (options.onConnectionError ?? (() => undefined))(err);
-    // Unheard, a connection's failure would end the process: the pool hears idle ones, each connection its own.
-    pool.on('error', report);
-    pool.on('connect', (client) => client.on('error', report));
-    try {
-      const client = await pool.connect();
-      try {
-        await migrate(client);
-      } finally {
-        client.release();
-      }
-    } catch (err) {
-      await pool.end().catch(() => undefined);
-      throw new Error(`The class database cannot be used: ${(err as Error).message}`);
-    }
     return new PostgresClassStore(pool, options.bounds);
   }
 
-  private async inTransaction<T>(work: (connection: PoolClient) => Promise<T>): Promise<T> {
-    const connection = await this.pool.connect();
-    try {
-      await connection.query('BEGIN');
-      try {
-        const result = await work(connection);
-        await connection.query('COMMIT');
-        return result;
-      } catch (err) {
-        await connection.query('ROLLBACK').catch(() => undefined);
-        throw err;
-      }
-    } finally {
-      connection.release();
-    }
+  private inTransaction<T>(work: (connection: PoolClient) => Promise<T>): Promise<T> {
+    return inTransaction(this.pool, work);
   }
 
   /** Locks the class's row for the change; its bytes and all classes' bytes. Throws when the class is gone. */
@@ -203,9 +149,23 @@ export class PostgresClassStore implements ClassStore {
     return { classBytes: Number(rows[0].bytes), totalBytes: Number(total.rows[0].total) };
   }
 
-  /** Takes `adding` bytes of the class's room, or throws when they are not there. */
-  private async takeRoom(connection: PoolClient, classId: string, adding: number): Promise<void> {
+  /**
+   * Takes `adding` bytes of the class's room, or throws when they are not there; with a `table`,
+   * also one more of its rows of the class, or throws `bound(limit)` when it has `limit` already.
+   */
+  private async takeRoom(
+    connection: PoolClient,
+    classId: string,
+    adding: number,
+    table?: 'class_pupils' | 'class_set_lists',
+    limit = 0,
+    bound?: (limit: number) => Error,
+  ): Promise<void> {
     const { classBytes, totalBytes } = await this.lockClass(connection, classId);
+    if (table && bound) {
+      const { rows } = await connection.query<{ count: string }>(`SELECT count(*) AS count FROM ${table} WHERE class_id = $1`, [classId]);
+      if (Number(rows[0].count) >= limit) throw bound(limit);
+    }
     const problem = roomProblem(this.bounds, classBytes, totalBytes, adding);
     if (problem) throw problem;
     await this.addBytes(connection, classId, adding);
@@ -257,12 +217,7 @@ export class PostgresClassStore implements ClassStore {
   async addPupil(classId: string, pupil: StoredPupil): Promise<void> {
     const size = pupilSize(pupil);
     await this.inTransaction(async (connection) => {
-      await this.lockClass(connection, classId);
-      const { rows } = await connection.query<{ count: string }>('SELECT count(*) AS count FROM class_pupils WHERE class_id = $1', [
-        classId,
-      ]);
-      if (Number(rows[0].count) >= this.bounds.pupils) throw pupilsBound(this.bounds.pupils);
-      await this.takeRoom(connection, classId, size);
+      await this.takeRoom(connection, classId, size, 'class_pupils', this.bounds.pupils, pupilsBound);
       await connection.query(
         'INSERT INTO class_pupils (id, class_id, first_name, joined_at, token_hash, size) VALUES ($1, $2, $3, $4, $5, $6)',
         [pupil.id, classId, pupil.firstName, pupil.joinedAt, pupil.tokenHash, size],
@@ -321,12 +276,7 @@ export class PostgresClassStore implements ClassStore {
     const summaryText = JSON.stringify(summary);
     const size = Buffer.byteLength(listText) + Buffer.byteLength(summaryText);
     await this.inTransaction(async (connection) => {
-      await this.lockClass(connection, classId);
-      const { rows } = await connection.query<{ count: string }>('SELECT count(*) AS count FROM class_set_lists WHERE class_id = $1', [
-        classId,
-      ]);
-      if (Number(rows[0].count) >= this.bounds.setLists) throw setListsBound(this.bounds.setLists);
-      await this.takeRoom(connection, classId, size);
+      await this.takeRoom(connection, classId, size, 'class_set_lists', this.bounds.setLists, setListsBound);
       await connection.query(
         'INSERT INTO class_set_lists (id, class_id, summary, list, set_at, size) VALUES ($1, $2, $3::jsonb, $4::jsonb, $5, $6)',
         [summary.id, classId, summaryText, listText, summary.setAt, size],
