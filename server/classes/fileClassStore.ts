@@ -150,9 +150,15 @@ export class FileClassStore implements ClassStore {
   private async load(id: string): Promise<void> {
     const folder = this.classDir(id);
     await checkFolder(folder);
-    const bytes = await readStored(path.join(folder, 'class.json'), true);
+    const classFile = path.join(folder, 'class.json');
+    const missing = await lstat(classFile).then(
+      () => false,
+      (err: NodeJS.ErrnoException) => err.code === 'ENOENT',
+    );
+    if (missing) return void (await rm(folder, { recursive: true, force: true }));
+    const bytes = await readStored(classFile, true);
     const file = parsed(bytes);
-    if (!bytes) return void (await rm(folder, { recursive: true, force: true }));
+    if (!bytes) return;
     // A class file that cannot be read is left as it is, for a person to look at.
     if (!isClassFile(file) || file.info.id !== id) return;
     const held = this.hold(file, bytes.length);
