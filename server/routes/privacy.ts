@@ -57,7 +57,7 @@ export function privacyPage(): string {
 <p>Only the teacher, on the devices that hold the class's key. Other pupils cannot see your child's answers, and nothing ranks one child against another.</p>
 
 <h2>How to leave</h2>
-<p>On your child's device, open <strong>Pupils</strong> and choose <strong>Leave the class</strong>: nothing more is sent from then on. To have your child's answers deleted too, ask the teacher: they can delete a pupil's results, or remove the pupil from the class.</p>
+<p>In Quillbee on your child's device, choose <strong>Leave the class</strong>: nothing more is sent from then on. To have your child's answers deleted too, ask the teacher: they can delete a pupil's results, or remove the pupil from the class.</p>
 </main>
 </body>
 </html>
