@@ -1,6 +1,7 @@
 /**
  * A copy of the service in a process of its own, killed (SIGKILL) while 30 pupils are posting
- * results, and started again on the same data folder: every result it acknowledged is there.
+ * results, and started again on the same storage (its data folder, or PostgreSQL): every result
+ * it acknowledged is there.
  */
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -10,23 +11,38 @@ import { after, describe, it } from 'node:test';
 
 import type { ClassResults, ClassStarted, Joined } from '../../remote/classApi';
 import { type ForkedCopy, forkServiceCopy, sendJson } from '../fixtures/forkServiceCopy';
+import { startPostgres, type TestPostgres } from '../fixtures/postgresServer';
 
 type Copy = ForkedCopy;
 
-const startCopy = (dataDir: string) => forkServiceCopy({ DATA_DIR: dataDir });
 const send = <T>(copy: Copy, method: string, address: string, secret?: string, body?: unknown) =>
   sendJson<T>(copy.url, method, address, secret, body);
 
 describe('a copy of the service killed while pupils post results', () => {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'quillbee-killed-'));
   const copies: Copy[] = [];
-  after(() => {
+  let postgres: TestPostgres | { skip: string } | undefined;
+  after(async () => {
     for (const copy of copies) if (copy.child.exitCode === null && copy.child.signalCode === null) copy.child.kill('SIGKILL');
+    if (postgres && 'stop' in postgres) await postgres.stop();
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  it('loses no result it acknowledged', async () => {
-    const first = await startCopy(dataDir);
+  for (const store of ['files', 'PostgreSQL'] as const) {
+    it(`loses no result it acknowledged (${store})`, async (t) => {
+      let env: Record<string, string> = { DATA_DIR: path.join(dataDir, store) };
+      if (store === 'PostgreSQL') {
+        postgres = await startPostgres();
+        if ('skip' in postgres) return t.skip(postgres.skip);
+        env = { ...env, DATABASE_URL: postgres.databaseUrl };
+      }
+      await killedWhilePosting(env);
+    });
+  }
+
+  async function killedWhilePosting(env: Record<string, string>): Promise<void> {
+    const startCopy = () => forkServiceCopy(env);
+    const first = await startCopy();
     copies.push(first);
     const { json: started } = await send<ClassStarted>(first, 'POST', '/api/classes', undefined, { name: '3B', retentionDays: 84 });
     const list = { title: 'Week 1', words: ['necessary', 'because'], sentences: [null, null] };
@@ -69,7 +85,7 @@ describe('a copy of the service killed while pupils post results', () => {
     await Promise.all(pupilPosts);
     assert.equal(await exited, 'SIGKILL');
 
-    const second = await startCopy(dataDir);
+    const second = await startCopy();
     copies.push(second);
     const { status, json } = await send<ClassResults>(second, 'GET', '/api/teach/results', started.teacherKey);
     assert.equal(status, 200);
@@ -81,5 +97,5 @@ describe('a copy of the service killed while pupils post results', () => {
     );
     second.child.kill('SIGTERM');
     await new Promise((resolve) => second.child.once('exit', resolve));
-  });
+  }
 });
