@@ -282,6 +282,7 @@ describe('class routes', () => {
       ['a retention not offered', '/api/classes', undefined, { name: '3B', retentionDays: 30 }, 400, /"retentionDays" must be 28, 84, 365/],
       ['a malformed join code', '/api/join', undefined, { joinCode: 'K7M', firstName: 'Ben' }, 400, /6 letters and digits/],
       ['a first name too long', '/api/join', undefined, { joinCode, firstName: 'B'.repeat(21) }, 400, /1 to 20 characters/],
+      ['a first name of two lines', '/api/join', undefined, { joinCode, firstName: 'Ben\nSmith' }, 400, /on one line/],
       [
         'a list of another shape',
         '/api/teach/lists',

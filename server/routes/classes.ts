@@ -118,10 +118,10 @@ const replies = <T extends Record<number, unknown>>(ok: T) => ({ ...ok, '4xx': E
 
 /** What each field must be, in words for the person whose device sent it. */
 const FIELD_RULES: Record<string, string> = {
-  name: `"name" must be the class's name, 1 to ${CLASS_LIMITS.nameLength} characters`,
+  name: `"name" must be the class's name, 1 to ${CLASS_LIMITS.nameLength} characters on one line`,
   retentionDays: `"retentionDays" must be ${RETENTION_CHOICES.map((choice) => choice.days).join(', ')} (days)`,
   joinCode: '"joinCode" must be the class\'s join code, such as K7M2QZ',
-  firstName: `"firstName" must be a first name of 1 to ${CLASS_LIMITS.firstNameLength} characters`,
+  firstName: `"firstName" must be a first name of 1 to ${CLASS_LIMITS.firstNameLength} characters on one line`,
   list: '"list" must be { "title", "words", "sentences" } with any "rule" and "recordings"',
   title: `"title" must be a string of at most ${SHARED_LIMITS.titleLength} characters`,
   words: `"words" must be 1 to ${SHARED_LIMITS.words} words of at most ${SHARED_LIMITS.wordLength} characters`,
@@ -160,6 +160,12 @@ function refusal(error: FastifyError, request: FastifyRequest): string | undefin
   if (rule) return rule;
   if (problem.keyword === 'additionalProperties') return 'The body holds a field this request does not take';
   return 'The body must be a JSON object as the class routes describe';
+}
+
+/** A name as a screen, a printed report and a CSV file show it: 1 to `max` characters on one line. */
+function isShownName(name: string, max: number): boolean {
+  const length = [...name].length;
+  return length >= 1 && length <= max && !/\p{Cc}/u.test(name);
 }
 
 /** A calendar day `YYYY-MM-DD` that exists. */
@@ -232,7 +238,7 @@ export const classRoutes: FastifyPluginAsync<ClassRoutesOptions> = async (plugin
 
   app.post('/api/classes', { schema: { body: ClassStartRequest, response: replies({ 201: ClassStarted }) } }, async (request, reply) => {
     const name = request.body.name.trim();
-    if (name === '' || [...name].length > CLASS_LIMITS.nameLength) return reply.code(400).send({ error: FIELD_RULES.name });
+    if (!isShownName(name, CLASS_LIMITS.nameLength)) return reply.code(400).send({ error: FIELD_RULES.name });
     const retentionDays = request.body.retentionDays ?? DEFAULT_RETENTION_DAYS;
     // A join code already taken is drawn again: with 31^6 codes, a few tries are plenty.
     for (let attempt = 0; attempt < 8; attempt++) {
@@ -363,8 +369,7 @@ export const classRoutes: FastifyPluginAsync<ClassRoutesOptions> = async (plugin
     const joinCode = normalClassCode(request.body.joinCode);
     if (!joinCode) return reply.code(400).send({ error: 'A join code is 6 letters and digits, such as K7M2QZ' });
     const firstName = request.body.firstName.trim();
-    if (firstName === '' || [...firstName].length > CLASS_LIMITS.firstNameLength)
-      return reply.code(400).send({ error: FIELD_RULES.firstName });
+    if (!isShownName(firstName, CLASS_LIMITS.firstNameLength)) return reply.code(400).send({ error: FIELD_RULES.firstName });
     const info = await store.classByJoinCode(joinCode);
     if (!info) {
       const counted = joinLimit.wrongCode(client, now().getTime());
