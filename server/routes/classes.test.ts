@@ -101,7 +101,9 @@ describe('class routes', () => {
 
   it('carries a class from its start to the results a teacher reads', async () => {
     await start();
-    const started = await startClass(' 3B ', 84);
+    const reply = await call<ClassStarted>(app, 'POST', '/api/classes', undefined, { name: ' 3B ', retentionDays: 84 });
+    assert.equal(reply.headers['cache-control'], 'no-store', 'its key is kept by no cache');
+    const started = reply.json;
     assert.equal(started.name, '3B');
     assert.equal(started.retentionDays, 84);
     assert.match(started.joinCode, new RegExp(`^[${CLASS_CODE_ALPHABET}]{6}$`));

@@ -201,6 +201,12 @@ export const classRoutes: FastifyPluginAsync<ClassRoutesOptions> = async (plugin
   const random = opts.randomBytes ?? ((count: number) => randomBytes(count));
   const joinLimit = new JoinLimit(opts.wrongCodeLimit);
 
+  // Answers carry a class's secrets and a pupil's answers: no cache along the way, nor the browser's, keeps them.
+  plugin.addHook('onSend', (_request, reply, payload, done) => {
+    reply.header('Cache-Control', 'no-store');
+    done(null, payload);
+  });
+
   const sweep = () =>
     store
       .deleteExpiredResults(now())
