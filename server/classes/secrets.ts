@@ -5,30 +5,16 @@
  */
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
-const BASE32 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
+import { bitAlphabet, packBits } from '../../stores/bitPacking';
+
+const BASE32 = bitAlphabet('ABCDEFGHIJKLMNOPQRSTUVWXYZ234567', 5);
 
 /** A secret's written form: 26 characters of base32. */
 export const SECRET_PATTERN = /^[A-Z2-7]{26}$/;
 
-export function base32(bytes: Uint8Array): string {
-  let text = '';
-  let buffer = 0;
-  let bits = 0;
-  for (const byte of bytes) {
-    buffer = (buffer << 8) | byte;
-    bits += 8;
-    while (bits >= 5) {
-      text += BASE32[(buffer >>> (bits - 5)) & 31];
-      bits -= 5;
-    }
-    buffer &= (1 << bits) - 1;
-  }
-  return bits > 0 ? text + BASE32[(buffer << (5 - bits)) & 31] : text;
-}
-
 /** A new secret of 128 random bits. */
 export function newSecret(random: (count: number) => Uint8Array = randomBytes): string {
-  return base32(random(16));
+  return packBits(random(16), BASE32);
 }
 
 /** A new id for a class, a pupil or a set list: 128 random bits in hex. */
