@@ -1,7 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-import { check, checkEqual, type ColorScheme, type E2EContext, type E2ETest } from './harness';
+import { builtInCategories } from '../content/builtInCategories';
+import { check, checkEqual, type ColorScheme, type E2EContext, type E2ETest, played, textOfAudio, waitForPlays } from './harness';
 import { storeValues } from './storedValues';
 
 /** The rules of WCAG 2.0–2.2 at levels A and AA: any of them broken fails the test. */
@@ -10,13 +11,17 @@ const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag2
 /** Texts whose contrast axe may leave unchecked on one screen: an empty field or a one-letter badge. */
 const UNCHECKED_TEXTS_ALLOWED = 2;
 
+/** Just after a change of screen a clear cover takes stray presses for a moment: waits it out. */
+async function settled(page: Page): Promise<void> {
+  await page.getByTestId('navigation-hold').waitFor({ state: 'detached' });
+}
+
 /**
  * Runs axe on what the page shows: fails on a broken WCAG rule or on texts whose contrast
  * could not be checked; best-practice findings are printed, not failed.
  */
 async function audit(page: Page, state: string): Promise<void> {
-  // Just after a change of screen a clear cover takes stray taps for a moment.
-  await page.getByTestId('navigation-hold').waitFor({ state: 'detached' });
+  await settled(page);
   const result = await new AxeBuilder({ page }).withTags([...WCAG_TAGS, 'best-practice']).analyze();
   const wcag = result.violations.filter((v) => v.tags.some((t) => WCAG_TAGS.includes(t)));
   const advice = result.violations.filter((v) => !wcag.includes(v));
@@ -49,6 +54,37 @@ function focused(page: Page): Promise<string> {
     if (!el || el === document.body) return 'nothing';
     return `${el.getAttribute('role') ?? el.tagName.toLowerCase()}: ${el.getAttribute('aria-label') ?? el.innerText.trim()}`;
   });
+}
+
+/** Presses Tab until the control named `name` has the focus (Shift+Tab with `backwards`). */
+async function tabTo(page: Page, name: string | RegExp, backwards = false): Promise<void> {
+  await settled(page);
+  for (let i = 0; i < 80; i++) {
+    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
+    const at = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      return (el?.getAttribute('aria-label') ?? el?.innerText ?? '').trim();
+    });
+    if (typeof name === 'string' ? at === name : name.test(at)) return;
+  }
+  throw new Error(`Tab never reached "${name}"`);
+}
+
+/** Whether the focus is in the answer box. */
+function inAnswerBox(page: Page): Promise<boolean> {
+  return page.evaluate(() => document.activeElement?.tagName === 'INPUT');
+}
+
+const grade3List1 = builtInCategories.find((c) => c.title === 'Grade 3')!.lists[0];
+
+/** From Home, by the keyboard alone, to Grade 3's first list. */
+async function keyboardToList(page: Page): Promise<void> {
+  await tabTo(page, 'Grade 3');
+  await page.keyboard.press('Enter');
+  await page.getByRole('heading', { name: 'Grade 3', level: 1 }).waitFor();
+  await tabTo(page, new RegExp(`^${grade3List1.title}\\b(?!\\d)`));
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: 'Start Test' }).waitFor();
 }
 
 /** Every screen state the roads below reach, each audited. */
@@ -141,6 +177,41 @@ const tests: E2ETest[] = [
       await page.goBack();
       await page.waitForFunction(() => (document.activeElement as HTMLElement | null)?.innerText?.trim() === 'Grade 3');
       checkEqual(await focused(page), 'heading: Grade 3', 'back: the picker’s heading');
+    },
+  },
+  {
+    name: 'a whole listening test and a Look Cover Write practice by the keyboard alone',
+    async run(ctx) {
+      const page = await open(ctx, 390, 'light');
+      await keyboardToList(page);
+      await tabTo(page, 'Start Test');
+      const before = (await played(page)).length;
+      await page.keyboard.press('Enter');
+      for (let i = 0; i < grade3List1.words.length; i++) {
+        const word = textOfAudio((await waitForPlays(page, before + i + 1))[before + i]);
+        await page.waitForFunction(() => document.activeElement?.tagName === 'INPUT');
+        await page.keyboard.type(i === 0 ? `${word}q` : word);
+        await page.keyboard.press('Enter');
+      }
+      await page.getByTestId('test-summary').waitFor();
+      const scored = await page.getByTestId('test-summary').innerText();
+      check(scored.includes('9 / 10'), `the summary scores the test (${scored})`);
+      await tabTo(page, 'Done');
+      await page.keyboard.press('Enter');
+
+      await tabTo(page, 'Practise with Look Cover Write', true);
+      await page.keyboard.press('Enter');
+      for (let i = 0; i < grade3List1.words.length; i++) {
+        const word = (await page.getByTestId('look-word').innerText()).trim();
+        await page.waitForFunction(() => document.activeElement?.tagName === 'INPUT').catch(() => undefined);
+        check(await inAnswerBox(page), `word ${i + 1}: the focus is in the answer box`);
+        await page.keyboard.type(word);
+        await tabTo(page, 'Next Word');
+        await page.keyboard.press('Enter');
+      }
+      await page.getByTestId('test-summary').waitFor();
+      const practised = await page.getByTestId('test-summary').innerText();
+      check(practised.includes('10 / 10'), `the practice scores every word right (${practised})`);
     },
   },
 ];
