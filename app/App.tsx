@@ -7,7 +7,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { type ComponentProps, type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { LogBox, Platform, StyleSheet, useColorScheme, View } from 'react-native';
 // Two small parts of the control kit, from their own modules: the host that dialogs open in,
 // over every screen, and the safe-area insets the kit's dialogs read.
@@ -66,6 +66,10 @@ const screenOptions: NativeStackNavigationOptions = {
     : {}),
 };
 
+function plainTitle(props: ComponentProps<typeof HeaderTitle>) {
+  return <HeaderTitle {...props} allowFontScaling={false} role="none" aria-level={undefined} />;
+}
+
 /**
  * The web's header: the navigator's own bar, as the page's banner landmark, so that a
  * screen-reader user can jump between the bar and the screen.
@@ -80,9 +84,11 @@ function BannerHeader({ options, back, route }: NativeStackHeaderProps) {
     headerBackTitle: _b,
     ...rest
   } = options;
+  // Home's own title, "Quillbee", is its heading; the bar's name of it is a plain line.
+  const homeTitle = route.name === 'Home' ? { headerTitle: plainTitle } : {};
   return (
     <View role="banner">
-      <Header {...rest} back={back} title={getHeaderTitle(options, route.name)} headerTransparent={headerTransparent} />
+      <Header {...rest} {...homeTitle} back={back} title={getHeaderTitle(options, route.name)} headerTransparent={headerTransparent} />
     </View>
   );
 }

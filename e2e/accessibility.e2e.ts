@@ -28,6 +28,12 @@ async function audit(page: Page, state: string): Promise<void> {
   if (advice.length > 0) console.log(`    ${state}: best practice: ${advice.map((v) => `${v.id} ×${v.nodes.length}`).join(', ')}`);
   const described = wcag.map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 100)).join(' | ')}`);
   check(wcag.length === 0, `${state}: no WCAG A/AA violation (${described.join('; ')})`);
+  const headings = await page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('h1,[role="heading"][aria-level="1"]'))
+      .filter((h) => !h.closest('[aria-hidden="true"]') && h.getBoundingClientRect().height > 0)
+      .map((h) => h.innerText.trim()),
+  );
+  check(headings.length === 1, `${state}: one level-1 heading, the screen's title (${headings.join(' | ')})`);
   const unchecked = result.incomplete.find((i) => i.id === 'color-contrast')?.nodes ?? [];
   check(
     unchecked.length <= UNCHECKED_TEXTS_ALLOWED,
