@@ -1,12 +1,13 @@
-import { HeaderBackButton, HeaderTitle } from '@react-navigation/elements';
+import { getHeaderTitle, Header, HeaderBackButton, HeaderTitle } from '@react-navigation/elements';
 import { type DocumentTitleOptions, type InitialState, NavigationContainer, useNavigation } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackHeaderBackProps,
+  type NativeStackHeaderProps,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { type ComponentProps, type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { LogBox, Platform, StyleSheet, useColorScheme, View } from 'react-native';
 // Two small parts of the control kit, from their own modules: the host that dialogs open in,
 // over every screen, and the safe-area insets the kit's dialogs read.
@@ -21,6 +22,7 @@ import { makeLinking } from './linking';
 import { NAVIGATION_HOLD_MS, NavigationHold } from './navigationHold';
 import { buildNavigationTheme } from './navigationTheme';
 import { KitScope, preloadNext, preloadStart } from './prefetch';
+import { focusScreenChange } from './screenFocus';
 import { type RootStackParamList, type RouteEntry, type RouteName, routeNames, routeOptions, routeTable, type ScreenCode } from './routes';
 import { type Services, ServicesProvider } from './servicesContext';
 import { PupilTextLook } from '../settings/PupilTextLook';
@@ -59,9 +61,37 @@ const screenOptions: NativeStackNavigationOptions = {
     ? {
         headerLeft: (props: NativeStackHeaderBackProps) => <BackButton {...props} />,
         headerTitle: (props) => <HeaderTitle {...props} allowFontScaling={false} />,
+        header: (props: NativeStackHeaderProps) => <BannerHeader {...props} />,
       }
     : {}),
 };
+
+function plainTitle(props: ComponentProps<typeof HeaderTitle>) {
+  return <HeaderTitle {...props} allowFontScaling={false} role="none" aria-level={undefined} />;
+}
+
+/**
+ * The web's header: the navigator's own bar, as the page's banner landmark, so that a
+ * screen-reader user can jump between the bar and the screen.
+ */
+function BannerHeader({ options, back, route }: NativeStackHeaderProps) {
+  const {
+    header: _header,
+    headerShown: _shown,
+    headerTransparent,
+    presentation: _p,
+    contentStyle: _c,
+    headerBackTitle: _b,
+    ...rest
+  } = options;
+  // Home's own title, "Quillbee", is its heading; the bar's name of it is a plain line.
+  const homeTitle = route.name === 'Home' ? { headerTitle: plainTitle } : {};
+  return (
+    <View role="banner">
+      <Header {...rest} {...homeTitle} back={back} title={getHeaderTitle(options, route.name)} headerTransparent={headerTransparent} />
+    </View>
+  );
+}
 
 /** One screen of the stack, for each route of the table. */
 const stackScreens = routeNames.map((name) => (
@@ -116,6 +146,7 @@ function Navigator({ mode, services, start, openFirst, holdMs }: NavigatorProps)
   const [firstPress] = useState(() => new FirstPress(openFirst));
   const linking = useMemo(() => makeLinking(services.listStore), [services.listStore]);
   const hold = useMemo(() => new NavigationHold(holdMs), [holdMs]);
+  const shownKey = useRef<string | undefined>(undefined);
   useEffect(() => () => hold.dispose(), [hold]);
   const initialState = useMemo<InitialState | undefined>(() => (start ? { routes: [start] } : undefined), [start]);
   useEffect(() => {
@@ -134,11 +165,20 @@ function Navigator({ mode, services, start, openFirst, holdMs }: NavigatorProps)
         onStateChange={(state) => {
           preloadNext(state);
           screenShown(state?.routes[state.index]?.key, state?.index);
+          const top = state?.routes[state.index]?.key;
+          if (top !== shownKey.current) {
+            shownKey.current = top;
+            focusScreenChange();
+          }
         }}>
         <Stack.Navigator
           initialRouteName="Home"
           screenOptions={screenOptions}
-          screenLayout={({ children, route }) => (route.name === 'Home' ? children : <KitScope>{children}</KitScope>)}
+          screenLayout={({ children, route }) => (
+            <View role="main" style={styles.screen}>
+              {route.name === 'Home' ? children : <KitScope>{children}</KitScope>}
+            </View>
+          )}
           UNSTABLE_router={hold.router}>
           {stackScreens}
         </Stack.Navigator>
@@ -173,3 +213,7 @@ export default function App({ start, openFirst, services, navigationHoldMs = NAV
     </ServicesProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});

@@ -60,7 +60,7 @@ export function lazyScreen<P extends object>(load: Loader<P>): ComponentType<P> 
         <Suspense
           fallback={
             <View style={styles.centre}>
-              <ActivityIndicator />
+              <ActivityIndicator accessibilityLabel="Loading" />
             </View>
           }>
           <Lazy {...props} />

@@ -97,7 +97,7 @@ export default function AppButton({
       ]}>
       <View style={styles.content}>
         {loading ? (
-          <ActivityIndicator size="small" color={colours.label} />
+          <ActivityIndicator size="small" color={colours.label} aria-hidden />
         ) : (
           icon && <AppIcon name={icon} size={20} color={colours.label} />
         )}

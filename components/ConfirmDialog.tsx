@@ -1,18 +1,17 @@
-import { StyleSheet } from 'react-native';
-import { Dialog, Portal, Text } from 'react-native-paper';
-
-import { useAppTheme } from '../app/useAppTheme';
 import AppButton from './AppButton';
+import AppDialog, { DIALOG_CANCEL_ID } from './AppDialog';
 
 export interface ConfirmDialogProps {
   visible: boolean;
   title: string;
   text: string;
   confirmLabel: string;
+  /** The cancelling action's label: "Cancel" unless given. */
+  cancelLabel?: string;
   /** Draws the confirming action in the error colour. */
   destructive?: boolean;
   onConfirm: () => void;
-  /** "Cancel", or a press outside the dialog. */
+  /** The cancelling action, a press outside the dialog, or Escape. */
   onCancel: () => void;
 }
 
@@ -22,31 +21,22 @@ export default function ConfirmDialog({
   title,
   text,
   confirmLabel,
+  cancelLabel = 'Cancel',
   destructive = false,
   onConfirm,
   onCancel,
 }: ConfirmDialogProps) {
-  const theme = useAppTheme();
-  const colour = { color: theme.colors.onSurface };
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onCancel} style={styles.dialog}>
-        <Dialog.Title style={colour}>{title}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyLarge" style={colour}>
-            {text}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions style={styles.actions}>
-          <AppButton appearance="text" label="Cancel" onPress={onCancel} />
-          <AppButton appearance="text" role={destructive ? 'error' : 'primary'} label={confirmLabel} onPress={onConfirm} />
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog
+      visible={visible}
+      title={title}
+      text={text}
+      onCancel={onCancel}
+      role={destructive ? 'alertdialog' : 'dialog'}
+      actions={[
+        <AppButton key="cancel" appearance="text" label={cancelLabel} onPress={onCancel} testID={DIALOG_CANCEL_ID} />,
+        <AppButton key="confirm" appearance="text" role={destructive ? 'error' : 'primary'} label={confirmLabel} onPress={onConfirm} />,
+      ]}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  dialog: { width: '90%', maxWidth: 560, alignSelf: 'center', marginHorizontal: 0 },
-  actions: { gap: 8 },
-});

@@ -14,7 +14,7 @@ export interface FieldProps {
 }
 
 /**
- * A heading with its box below it, in the theme's foreground colour. The heading and the text
+ * A section's heading (level 2, beneath the screen's title) with its box below it, in the theme's foreground colour. The heading and the text
  * take 90% of the column's width; children bring their own widths.
  */
 export default function Field({ label, text, children, testID }: FieldProps) {
@@ -22,7 +22,7 @@ export default function Field({ label, text, children, testID }: FieldProps) {
   const colour = { color: theme.colors.foreground, fontFamily: theme.fonts.bodyLarge.fontFamily };
   return (
     <View style={styles.field} testID={testID}>
-      <Text accessibilityRole="header" style={[styles.heading, colour]}>
+      <Text role="heading" aria-level={2} style={[styles.heading, colour]}>
         {label}
       </Text>
       {text !== undefined && <Text style={[styles.text, colour]}>{text}</Text>}

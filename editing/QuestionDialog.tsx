@@ -1,6 +1,4 @@
-import { Dialog, Portal, Text } from 'react-native-paper';
-
-import { useAppTheme } from '../app/useAppTheme';
+import AppDialog, { DIALOG_CANCEL_ID } from '../components/AppDialog';
 import EditorButton from './EditorButton';
 
 interface Props {
@@ -10,31 +8,26 @@ interface Props {
   cancelLabel: string;
   confirmLabel: string;
   onConfirm: () => void;
-  /** The cancelling button, or a press outside the dialog. */
+  /** The cancelling button, a press outside the dialog, or Escape. */
   onCancel: () => void;
 }
 
 /** A question of the editor before something is lost: a way back, and a destructive way on. */
 export default function QuestionDialog({ visible, title, text, cancelLabel, confirmLabel, onConfirm, onCancel }: Props) {
-  const { colors } = useAppTheme();
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onCancel}>
-        <Dialog.Title style={{ color: colors.foreground }}>{title}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyLarge" style={{ color: colors.foreground }}>
-            {text}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <EditorButton kind="plain" style={{ width: 'auto' }} onPress={onCancel}>
-            {cancelLabel}
-          </EditorButton>
-          <EditorButton kind="danger" style={{ width: 'auto' }} onPress={onConfirm}>
-            {confirmLabel}
-          </EditorButton>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog
+      visible={visible}
+      title={title}
+      text={text}
+      onCancel={onCancel}
+      actions={[
+        <EditorButton key="cancel" kind="plain" style={{ width: 'auto' }} onPress={onCancel} testID={DIALOG_CANCEL_ID}>
+          {cancelLabel}
+        </EditorButton>,
+        <EditorButton key="confirm" kind="danger" style={{ width: 'auto' }} onPress={onConfirm}>
+          {confirmLabel}
+        </EditorButton>,
+      ]}
+    />
   );
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppTheme } from '../app/useAppTheme';
@@ -15,8 +15,13 @@ export interface PupilFormProps {
 }
 
 /** A pupil's name and one of the six colours, for adding or renaming a pupil. */
+const NAME_LABEL = "Pupil's name";
+
 export default function PupilForm({ initialName = '', initialColour, submitLabel, onSubmit, onCancel }: PupilFormProps) {
   const theme = useAppTheme();
+  const id = useId().replace(/[^A-Za-z0-9_-]/g, '');
+  const nameLabelId = `pupil-name-${id}`;
+  const colourLabelId = `pupil-colour-${id}`;
   const [name, setName] = useState(initialName);
   const [colour, setColour] = useState(initialColour);
   const [problem, setProblem] = useState<string | null>(null);
@@ -34,6 +39,9 @@ export default function PupilForm({ initialName = '', initialColour, submitLabel
   };
   return (
     <View style={styles.form}>
+      <Text nativeID={nameLabelId} style={[styles.wide, styles.label, { color: theme.colors.foreground }]}>
+        {NAME_LABEL}
+      </Text>
       <TextInput
         style={[
           styles.wide,
@@ -48,7 +56,7 @@ export default function PupilForm({ initialName = '', initialColour, submitLabel
           setProblem(null);
         }}
         onSubmitEditing={submit}
-        accessibilityLabel="Pupil's name"
+        aria-labelledby={nameLabelId}
         placeholder="First name or nickname"
       />
       {problem !== null && (
@@ -56,13 +64,16 @@ export default function PupilForm({ initialName = '', initialColour, submitLabel
           {problem}
         </Text>
       )}
-      <View style={[styles.wide, styles.colours]} accessibilityRole="radiogroup" accessibilityLabel="Colour">
+      <Text nativeID={colourLabelId} style={[styles.wide, styles.label, { color: theme.colors.foreground }]}>
+        Colour
+      </Text>
+      <View style={[styles.wide, styles.colours]} role="radiogroup" aria-labelledby={colourLabelId}>
         {COLOUR_NAMES.map((name) => (
           <Pressable
             key={name}
-            accessibilityRole="radio"
-            accessibilityLabel={name}
-            accessibilityState={{ checked: name === colour }}
+            role="radio"
+            aria-label={name}
+            aria-checked={name === colour}
             onPress={() => setColour(name)}
             style={[
               styles.swatch,
@@ -80,8 +91,9 @@ export default function PupilForm({ initialName = '', initialColour, submitLabel
 const styles = StyleSheet.create({
   form: { gap: 8, alignSelf: 'stretch' },
   wide: { width: '90%', alignSelf: 'center' },
+  label: { fontSize: 16, fontWeight: 'bold' },
   box: { minHeight: 56, borderWidth: 1, borderRadius: 4, paddingHorizontal: 16, fontSize: 16 },
   problem: { fontSize: 14, lineHeight: 20 },
   colours: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  swatch: { width: 40, height: 40, borderRadius: 20, borderWidth: 3 },
+  swatch: { width: 44, height: 44, borderRadius: 22, borderWidth: 3 },
 });

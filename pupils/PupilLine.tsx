@@ -34,13 +34,13 @@ export default function PupilLine() {
         <AppButton label={choosing ? 'Close' : 'Change'} role="secondary" onPress={() => setChoosing(!choosing)} style={styles.change} />
       </View>
       {choosing && (
-        <View style={styles.choices} accessibilityRole="radiogroup">
+        <View style={styles.choices} role="radiogroup" aria-label="Who is practising">
           {pupils.map((pupil) => (
             <Pressable
               key={pupil.id}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: pupil.id === current.id }}
-              accessibilityLabel={pupil.name}
+              role="radio"
+              aria-checked={pupil.id === current.id}
+              aria-label={pupil.name}
               onPress={() => choose(pupil.id)}
               style={[styles.choice, { borderColor: pupil.id === current.id ? theme.colors.primary : theme.colors.outline }]}>
               <PupilBadge pupil={pupil} size={24} />

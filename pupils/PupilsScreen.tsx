@@ -71,9 +71,9 @@ export default function PupilsScreen({ navigation }: ScreenProps<'Pupils'>) {
           <View key={pupil.id} style={[screenStyles.wide, styles.row]} testID="pupil-row">
             <Pressable
               style={styles.pick}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: pupil.id === currentId }}
-              accessibilityLabel={`${pupil.name}${pupil.id === currentId ? ', practising' : ''}`}
+              role="radio"
+              aria-checked={pupil.id === currentId}
+              aria-label={`${pupil.name}${pupil.id === currentId ? ', practising' : ''}`}
               onPress={() => choose(pupil.id)}>
               <PupilBadge pupil={pupil} />
               <View style={styles.names}>

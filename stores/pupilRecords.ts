@@ -18,8 +18,8 @@ export const PUPIL_COLOURS = {
   green: '#43A047',
   orange: '#FB8C00',
   purple: '#8E24AA',
-  red: '#E53935',
-  teal: '#00897B',
+  red: '#C62828',
+  teal: '#00796B',
 } as const;
 export type PupilColour = keyof typeof PUPIL_COLOURS;
 export const COLOUR_NAMES = Object.keys(PUPIL_COLOURS) as PupilColour[];

@@ -1,11 +1,10 @@
 import { type NavigationAction, usePreventRemove } from '@react-navigation/native';
 import { useMemo, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import type { RootStackParamList, ScreenProps } from '../app/routes';
 import { useServices } from '../app/servicesContext';
 import { useAppTheme } from '../app/useAppTheme';
+import ConfirmDialog from '../components/ConfirmDialog';
 import { useUnloadWarning } from '../components/useUnloadWarning';
 import { loadBuiltInSentences } from '../content/builtInSentencesLoaded';
 import { useSettings } from '../settings/SettingsContext';
@@ -75,39 +74,20 @@ export default function TestScreen({ navigation, route }: ScreenProps<'Test'>) {
     if (action) navigation.dispatch(action);
   };
 
-  const text = { color: theme.colors.foreground };
   return (
     <>
       {loaded && (
         <TestClass navigation={close} params={route.params} theme={theme} services={services} onAnswered={setAnswered} onSaved={saved} />
       )}
-      <Portal>
-        <Dialog visible={leaving !== null} onDismiss={() => setLeaving(null)}>
-          <Dialog.Title style={text}>Leave this test?</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyLarge" style={text}>
-              Your answers so far will not be saved.
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              textColor={theme.colors.foreground}
-              contentStyle={styles.button}
-              labelStyle={styles.label}
-              onPress={() => setLeaving(null)}>
-              Keep going
-            </Button>
-            <Button textColor={theme.colors.foreground} contentStyle={styles.button} labelStyle={styles.label} onPress={leave}>
-              Leave
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <ConfirmDialog
+        visible={leaving !== null}
+        title="Leave this test?"
+        text="Your answers so far will not be saved."
+        cancelLabel="Keep going"
+        confirmLabel="Leave"
+        onConfirm={leave}
+        onCancel={() => setLeaving(null)}
+      />
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  button: { minHeight: 48, paddingHorizontal: 8 },
-  label: { fontSize: 16, lineHeight: 24 },
-});

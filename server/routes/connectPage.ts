@@ -62,7 +62,7 @@ export const DEVICE_STEPS: readonly { device: string; steps: readonly string[] }
 ];
 
 const STYLE = `
-:root { color-scheme: light dark; --bg: #E3F2FD; --fg: #1C1B1F; --card: #FFFFFF; --accent: #00838F; }
+:root { color-scheme: light dark; --bg: #E3F2FD; --fg: #1C1B1F; --card: #FFFFFF; --accent: #00666E; }
 @media (prefers-color-scheme: dark) { :root { --bg: #2C3E50; --fg: #F4F4F4; --card: #22313F; --accent: #26C6DA; } }
 * { box-sizing: border-box; }
 body { margin: 0; background: var(--bg); color: var(--fg); font: 16px/1.5 system-ui, sans-serif; }
