@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, waitForElementToBeRemoved, within } from '@testing-library/react-native';
 
-import type { ListFields } from '../app/routes';
+import type { ListFields } from '../app/routeTypes';
 import { StorageFullError } from '../platform/storageErrors';
 import { baseUrls } from '../remote/baseUrls';
 import { networkError } from '../testkit/fakeHttp';

@@ -32,7 +32,11 @@ export function importCircles(root: string): string[][] {
   if (config.error) throw new Error(ts.flattenDiagnosticMessageText(config.error.messageText, '\n'));
   const { fileNames, options } = ts.parseJsonConfigFileContent(config.config, ts.sys, root);
   const graph = new Map(fileNames.map((file) => [path.resolve(file), [] as string[]]));
-  for (const file of graph.keys()) graph.set(file, ownImports(file, options).filter((to) => graph.has(to)));
+  for (const file of graph.keys())
+    graph.set(
+      file,
+      ownImports(file, options).filter((to) => graph.has(to)),
+    );
 
   // Tarjan's strongly connected components, without recursion (the tree is deep).
   const order = new Map<string, number>();

@@ -3,7 +3,7 @@ import { useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import type { RootStackParamList, ScreenProps } from '../app/routes';
+import type { RootStackParamList, ScreenProps } from '../app/routeTypes';
 import { useServices } from '../app/servicesContext';
 import { useAppTheme } from '../app/useAppTheme';
 import { useUnloadWarning } from '../components/useUnloadWarning';
