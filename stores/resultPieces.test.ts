@@ -1,4 +1,4 @@
-import { TestMode, type TestResult } from '../test/testTypes';
+import { TestMode } from '../test/testTypes';
 import { MemoryStorage } from '../testkit/memoryStorage';
 
 import { packPieces, pieceKey, SPLIT_ABOVE_BYTES, type StoredResult, utf8Length } from './resultPieces';
@@ -52,6 +52,16 @@ describe('result pieces: sizes to the byte', () => {
   });
 
   it.each([
+    ['stay together in a piece of 999 bytes', 596, [[0, 1]]],
+    ['go to two pieces rather than one of 1,001', 598, [[0], [1]]],
+  ])('two records starting new pieces of at most 1,000 bytes %s', (_name, second, expected) => {
+    const records = [recordOf(0, 400), recordOf(1, second)];
+    const pieces = packPieces(records, 0, 1_000).filter((piece) => piece.length > 0);
+    expect(pieces).toEqual(expected.map((group) => group.map((i) => records[i])));
+    for (const piece of pieces) expect(bytesOf(piece)).toBeLessThanOrEqual(1_000);
+  });
+
+  it.each([
     ['plain letters', 'x'],
     ['three-byte letters', '語'],
   ])('cuts many records into new pieces none of which passes its limit: %s', (_name, fill) => {
@@ -70,25 +80,12 @@ describe('result pieces: sizes to the byte', () => {
   });
 });
 
-function result(i: number): TestResult {
-  const words = ['because', 'friend', 'through', 'enough', 'island', 'separate', 'library', 'February', 'rhythm', 'necessary'];
-  return {
-    date: new Date(Date.UTC(2020, 0, 1) + i * 60_000),
-    listId: `list-${i % 7}`,
-    correct: 9,
-    incorrect: 1,
-    total: 10,
-    responses: words.map((word, j) => ({ word, response: j === 0 ? 'x' : word, correct: j !== 0 })),
-    mode: TestMode.SPOKEN,
-  };
-}
-
 describe('result pieces: a read while another tab moves results', () => {
   it('shows every result once when another tab moves the older ones into a new piece during the read', async () => {
-    const one = JSON.stringify({ ...result(0), date: result(0).date.toISOString() });
     // Just under the bound: the other tab's next save moves the older results out.
-    const count = Math.floor(SPLIT_ABOVE_BYTES / (utf8Length(one) + 1));
-    const stored = Array.from({ length: count }, (_, i) => ({ ...result(i), date: result(i).date.toISOString() }));
+    const count = Math.floor(SPLIT_ABOVE_BYTES / 501);
+    const stored = Array.from({ length: count }, (_, i) => recordOf(i, 500));
+    const newest = recordOf(count, 500);
     const storage = new MemoryStorage({ results: JSON.stringify(stored) });
     const otherTab = new ResultStore({ storage: storage.otherTab() });
     let moved = false;
@@ -96,11 +93,11 @@ describe('result pieces: a read while another tab moves results', () => {
       if (key !== 'results' || moved) return;
       moved = true;
       // This tab has read the pieces (there were none) and is about to read "results".
-      await otherTab.saveResult(result(count));
+      await otherTab.saveResult({ ...newest, date: new Date(newest.date) });
       expect(storage.data.has(pieceKey(1))).toBe(true);
     };
-    const dates = (await new ResultStore({ storage }).getAllResults()).map((r) => r.date.getTime());
+    const dates = (await new ResultStore({ storage }).getAllResults()).map((r) => r.date.toISOString());
     expect(moved).toBe(true);
-    expect(dates).toEqual(Array.from({ length: count + 1 }, (_, k) => result(count - k).date.getTime()));
+    expect(dates).toEqual([...stored, newest].map((r) => r.date).reverse());
   });
 });
