@@ -4,9 +4,14 @@
  * (`name.web.test.ts(x)`, react-native-web in jsdom, where `*.web.ts(x)` files are the ones
  * imported, as in the web bundle).
  */
-const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-toast-message|react-native-vector-icons|date-fns|uuid))',
-];
+// Packages shipped as untranspiled source (ES modules, JSX, Flow) that Babel must transform.
+const transformIgnorePatterns = ['node_modules/(?!(react-native|@react-native|expo|@expo/.*|@react-navigation/.*|date-fns))'];
+// The control kit looks up its icons in the full Material Community Icons set; hand it the app's
+// own small set, as the bundlers do (metro.config.js, scripts/prerender.ts).
+const moduleNameMapper = {
+  '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/components/icons/AppIcon',
+  '^react-native-vector-icons/MaterialCommunityIcons$': '<rootDir>/components/icons/AppIcon',
+};
 const testPathIgnorePatterns = ['/node_modules/', '<rootDir>/server/', '<rootDir>/scripts/', '<rootDir>/e2e/', '<rootDir>/dist'];
 
 module.exports = {
@@ -22,6 +27,7 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.js'],
       setupFilesAfterEnv: ['<rootDir>/testkit/consoleGuard.js'],
       transformIgnorePatterns,
+      moduleNameMapper,
     },
     {
       displayName: 'web',
@@ -31,6 +37,7 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.web.js'],
       setupFilesAfterEnv: ['<rootDir>/testkit/consoleGuard.js'],
       transformIgnorePatterns,
+      moduleNameMapper,
     },
   ],
 };

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import AppButton from '../components/AppButton';
 import { HomeAddressesContext } from './homeAddresses';
 import { homeButtons } from './homeButtons';
-import type { RouteEntry } from './routes';
+import type { RouteEntry } from './routeTypes';
 import { useAppTheme } from './useAppTheme';
 
 export interface HomeContentProps {

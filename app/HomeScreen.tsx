@@ -8,7 +8,7 @@ import PupilLine from '../pupils/PupilLine';
 import { usePupils } from '../pupils/usePupils';
 import { useServices } from './servicesContext';
 import HomeContent from './HomeContent';
-import type { RouteEntry, ScreenProps } from './routes';
+import type { RouteEntry, ScreenProps } from './routeTypes';
 import { useSavedDataNotice } from './useSavedDataNotice';
 
 type HomeNavigation = ScreenProps<'Home'>['navigation'];

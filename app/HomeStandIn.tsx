@@ -5,7 +5,7 @@ import AppButton from '../components/AppButton';
 import Notice from '../components/Notice';
 import { GlobalBackground } from './GlobalBackground';
 import HomeContent from './HomeContent';
-import type { RouteEntry } from './routes';
+import type { RouteEntry } from './routeTypes';
 import { headerColors, modeFromScheme } from './theme';
 import { AppThemeContext, appThemes } from './useAppTheme';
 import { drawTextInPupilLook } from '../settings/lookedText';

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import AppButton from '../components/AppButton';
 import Notice from '../components/Notice';
-import type { ScreenProps } from './routes';
+import type { ScreenProps } from './routeTypes';
 
 export const LIST_NOT_FOUND = 'This list could not be found';
 export const LIST_NOT_FOUND_DETAIL = 'Your own lists are kept in the browser or on the device they were made on.';

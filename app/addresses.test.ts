@@ -4,7 +4,7 @@ import { TROUBLE_WORDS_LIST_ID } from '../learning/troubleWords';
 import { TestMode } from '../test/testTypes';
 import type { AddressLookup } from './addressParts';
 import { pathOfStack, stateFromPath } from './addresses';
-import type { RouteEntry } from './routes';
+import type { RouteEntry } from './routeTypes';
 
 const grade1 = builtInCategories[1];
 const grade1List2 = grade1.lists[1];

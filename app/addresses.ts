@@ -1,5 +1,6 @@
 import { type AddressLookup, NOT_FOUND, segmentsOf, WAIT } from './addressParts';
-import { type ReadStack, type RouteEntry, routeNames, routeTable } from './routes';
+import { routeNames, routeTable } from './routes';
+import type { ReadStack, RouteEntry } from './routeTypes';
 
 /**
  * The browser address of each screen, as its entry in the route table writes and reads it.

@@ -1,6 +1,6 @@
 import { createContext } from 'react';
 
-import type { RouteEntry } from './routes';
+import type { RouteEntry } from './routeTypes';
 
 /**
  * A press made on home before the navigator was there: home carries it out once, when the

@@ -7,7 +7,7 @@ import HomeStandIn from './HomeStandIn';
 import { loadedOnFirstUse } from './onFirstUse';
 import { pageScriptsRan } from './pageScriptsRan';
 import { PointerWatch } from './pointerWatch';
-import type { RouteEntry } from './routes';
+import type { RouteEntry } from './routeTypes';
 import { preloadStart } from './prefetch';
 
 type RunningAppComponent = typeof import('./runningApp').default;

@@ -1,6 +1,6 @@
 import { createContext } from 'react';
 
-import type { RouteEntry } from './routes';
+import type { RouteEntry } from './routeTypes';
 
 /**
  * The address of a screen Home's buttons lead to, on the web, where each button is a link to

@@ -1,5 +1,5 @@
 import { builtInCategories } from '../content/builtInCategories';
-import type { RouteEntry } from './routes';
+import type { RouteEntry } from './routeTypes';
 
 /** One of Home's buttons: its label, where it leads, and whether it stands below the divider. */
 export interface HomeButton {

@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import type { ListStore } from '../stores/ListStore';
 import { pathOfStack, stateFromPath } from './addresses';
 import { addressLookup } from './addressLookup';
-import type { RootStackParamList, RouteEntry } from './routes';
+import type { RootStackParamList, RouteEntry } from './routeTypes';
 
 type StateForPath = Parameters<NonNullable<LinkingOptions<RootStackParamList>['getPathFromState']>>[0];
 

@@ -1,7 +1,8 @@
 import type { InitialState } from '@react-navigation/native';
 
 import { lazyScreen } from './lazyScreen';
-import { type RouteName, routeTable } from './routes';
+import { routeTable } from './routes';
+import type { RouteName } from './routeTypes';
 
 // Every screen but the first loads its code on first use, or before: the code of the screens
 // a tap away from the one showing (each route's `next` in the route table) is fetched in the

@@ -2,7 +2,8 @@
  * What the typecheck refuses in the route table, checked by `tsc` (nothing here runs): a route
  * of the stack without its entry, and an entry without its title, screen, neighbours or address.
  */
-import type { RouteDeclaration, RouteName, routeTable } from './routes';
+import { type routeTable } from './routes';
+import type { RouteDeclaration, RouteName } from './routeTypes';
 
 type Declared = keyof typeof routeTable;
 // Every route has its entry, and the table declares no route the stack does not have.

@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import App from './App';
 import { loadLists } from './addressLookup';
 import { appServices } from './appServices';
-import type { RouteEntry } from './routes';
+import type { RouteEntry } from './routeTypes';
 
 // The user's lists start loading as soon as the app's code is here; nothing waits for them.
 loadLists(appServices.listStore).catch((err: unknown) => appServices.log.error('Loading the lists failed', err));

@@ -1,5 +1,5 @@
 /**
- * A class at once: 30 pupils, each on a device of its own (its own client address, six
+ * A class at once: 30 pupils (`CLASS_BENCH_PUPILS` sets another number), each on a device of its own (its own client address, six
  * connections as a browser opens), press "Start Test" on an own list of 10 new words with a
  * sentence each at the same moment, against the companion service in a process of its own.
  * Each device fetches its list's recordings as the app does (the app's own audio cache code:
@@ -33,6 +33,7 @@ import {
   WORDS_EACH,
 } from './classDevices';
 import { printTable } from './stats';
+import { withinTime } from './timeLimit';
 
 /** Threads the pupils' devices run on. */
 const DEVICE_THREADS = 6;
@@ -72,10 +73,17 @@ async function startService(dataDir: string): Promise<Service> {
     baseUrl,
     pid: child.pid as number,
     stop: () =>
-      new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
+      withinTime(
+        'the service stopping',
+        new Promise<void>((resolve) => {
+          if (child.exitCode !== null) return resolve();
+          child.once('exit', () => resolve());
+          child.kill('SIGTERM');
+        }),
+        30_000,
+      ).catch((err: unknown) => {
+        child.kill('SIGKILL');
+        throw err;
       }),
   };
 }
@@ -116,13 +124,17 @@ interface ClassRun {
 async function classRun(service: Service, threads: Worker[], offset: number): Promise<ClassRun> {
   const runs = threads.map(
     (thread, t) =>
-      new Promise<DevicesResult>((resolve) => {
+      new Promise<DevicesResult>((resolve, reject) => {
         thread.once('message', resolve);
+        thread.once('error', reject);
         const pupils = Array.from({ length: PUPILS }, (_, pupil) => pupil).filter((pupil) => pupil % threads.length === t);
         thread.postMessage({ baseUrl: service.baseUrl, pupils, offset } satisfies DevicesRun);
       }),
   );
-  const { result: results, peakMb } = await peakWhile(service.pid, Promise.all(runs));
+  const { result: results, peakMb } = await peakWhile(
+    service.pid,
+    withinTime(`the ${PUPILS} pupils' devices getting their recordings`, Promise.all(runs)),
+  );
   const tally = newTally();
   for (const result of results) {
     for (const [key, n] of result.statuses) tally.statuses.set(key, (tally.statuses.get(key) ?? 0) + n);
@@ -145,19 +157,22 @@ async function burst(service: Service, offset: number) {
   const start = performance.now();
   const { peakMb } = await peakWhile(
     service.pid,
-    Promise.all(
-      Array.from({ length: PUPILS }, async (_, pupil) => {
-        const fetchFn = deviceFetch(addressOf(pupil), 2 * WORDS_EACH, tally);
-        const list = pupilList(pupil, offset);
-        const texts = [...list.words, ...(list.sentences as string[])];
-        await Promise.all(
-          texts.map(async (text) => {
-            const res = await fetchFn(`${service.baseUrl}/api/generateaudio?encodedText=${base64urlEncode(text)}`);
-            if (res.status === 200) answered.push(performance.now() - start);
-            else retryAfter.push(Number(res.headers.get('retry-after')));
-          }),
-        );
-      }),
+    withinTime(
+      `the burst of ${PUPILS * 2 * WORDS_EACH} texts answered`,
+      Promise.all(
+        Array.from({ length: PUPILS }, async (_, pupil) => {
+          const fetchFn = deviceFetch(addressOf(pupil), 2 * WORDS_EACH, tally);
+          const list = pupilList(pupil, offset);
+          const texts = [...list.words, ...(list.sentences as string[])];
+          await Promise.all(
+            texts.map(async (text) => {
+              const res = await fetchFn(`${service.baseUrl}/api/generateaudio?encodedText=${base64urlEncode(text)}`);
+              if (res.status === 200) answered.push(performance.now() - start);
+              else retryAfter.push(Number(res.headers.get('retry-after')));
+            }),
+          );
+        }),
+      ),
     ),
   );
   return { tally, answered, retryAfter, peakMb };
@@ -185,7 +200,10 @@ export default async function classBench(): Promise<void> {
   try {
     idleMb = memoryOf(service.pid).rss;
     // The first text starts the speech workers, as the first pupil of the day does.
-    await fetch(`${service.baseUrl}/api/generateaudio?encodedText=${base64urlEncode('ready')}`).then((r) => r.arrayBuffer());
+    await withinTime(
+      'the first recording (which starts the speech workers)',
+      fetch(`${service.baseUrl}/api/generateaudio?encodedText=${base64urlEncode('ready')}`).then((r) => r.arrayBuffer()),
+    );
     await new Promise((r) => setTimeout(r, 1000));
     readyMb = memoryOf(service.pid).rss;
     cold = await classRun(service, threads, 0);

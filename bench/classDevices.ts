@@ -1,5 +1,5 @@
 /**
- * The pupils' devices of the class bench, run on threads of their own (as 30 devices would
+ * The pupils' devices of the class bench, run on threads of their own (as a class's devices would
  * have processors of their own): each pupil's list, its client address, and its fetching of
  * the list's recordings with the app's own audio cache code.
  */
@@ -13,7 +13,20 @@ import { audioPlanOfList } from '../stores/audioKeys';
 import { FakeLog } from '../testkit/fakeLog';
 import { MemoryCacheFiles } from '../testkit/memoryCacheFiles';
 
-export const PUPILS = 30;
+/** The most pupils the bench can run: each device has a loopback address of its own, 127.0.0.10 to 127.0.0.254. */
+const MOST_PUPILS = 245;
+
+/** The number of pupils, each on a device of its own: `CLASS_BENCH_PUPILS`, 30 unless set. */
+export function pupilCount(value: string | undefined): number {
+  if (value === undefined || value === '') return 30;
+  const count = Number(value);
+  if (!Number.isInteger(count) || count < 1 || count > MOST_PUPILS) {
+    throw new Error(`CLASS_BENCH_PUPILS must be a whole number from 1 to ${MOST_PUPILS}, not "${value}"`);
+  }
+  return count;
+}
+
+export const PUPILS = pupilCount(process.env.CLASS_BENCH_PUPILS);
 export const WORDS_EACH = 10;
 /** Connections a browser opens to one server. */
 const CONNECTIONS_EACH = 6;
@@ -23,7 +36,8 @@ const PLACES = ['window', 'river', 'garden', 'station', 'kitchen', 'harbour', 'l
 
 /** Made-up words, each its own: nothing the service has made before. */
 function madeUpWord(i: number): string {
-  return SYLLABLES[i % 10] + SYLLABLES[Math.floor(i / 10) % 10] + SYLLABLES[Math.floor(i / 100) % 10] + 'n';
+  const more = i >= 1000 ? SYLLABLES[Math.floor(i / 1000) % 10] : ''; // past 1,000, for classes of over 50
+  return SYLLABLES[i % 10] + SYLLABLES[Math.floor(i / 10) % 10] + SYLLABLES[Math.floor(i / 100) % 10] + more + 'n';
 }
 
 export function pupilList(pupil: number, offset: number): WordList {

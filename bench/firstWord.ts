@@ -1,5 +1,6 @@
 /** What the playback benchmarks share: noting when sounds start, and timing "Start Test". */
 import type { Page } from 'playwright-core';
+import { withinTime } from './timeLimit';
 
 /**
  * Notes when each sound starts playing, by the media element's own "playing" event (the
@@ -20,7 +21,7 @@ export function watchPlaying(): void {
 export async function startToFirstWord(page: Page, limitMs: number): Promise<number> {
   // Right after a screen change the app ignores presses that open a screen, for a moment.
   await page.locator('[data-testid="navigation-hold"]').waitFor({ state: 'detached' });
-  return page.evaluate(async (limit) => {
+  const firstWord = page.evaluate(async (limit) => {
     const w = window as unknown as { __playingAt: number[] };
     const before = w.__playingAt.length;
     // An own list's details hold "Start Test" back until its words' recordings are ready.
@@ -42,4 +43,6 @@ export async function startToFirstWord(page: Page, limitMs: number): Promise<num
     }
     return w.__playingAt[before] - start;
   }, limitMs);
+  // The page's own limits apply twice (to the button, then to the sound); this one holds if the page stops.
+  return withinTime('the first word playing after "Start Test"', firstWord, 2 * limitMs + 10_000);
 }

@@ -20,6 +20,7 @@ import { buildServer } from '../server/app';
 import { startToFirstWord, watchPlaying } from './firstWord';
 import { ms, phoneContext, type ShownTimes, shownTimesOf, SLOW, slowDownPage } from './pageLoad';
 import { median, printTable } from './stats';
+import { withinTime } from './timeLimit';
 
 const ROUNDS = 7;
 
@@ -44,9 +45,12 @@ async function firstVisit(page: Page, url: string) {
   await slowDownPage(page);
   await page.goto(url, { waitUntil: 'commit' });
   const times = await shownTimesOf(page);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
+  await withinTime(
+    'the service worker taking over the page',
+    page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    }),
+  );
   return times;
 }
 

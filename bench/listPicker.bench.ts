@@ -14,6 +14,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, makeDataDir, PHONE_VIEWPORT, removeDir, ROOT, startService } from '../e2e/harness';
 import { storeValues } from '../e2e/storedValues';
 import { median, printTable } from './stats';
+import { withinTime } from './timeLimit';
 
 const ROAD_GOAL_KB = 300;
 const MY_LISTS_GOAL_MS = 50;
@@ -68,7 +69,7 @@ const OPEN_SCRIPT = String.raw`new Promise((resolve) => {
 
 async function openMyLists(page: Page): Promise<{ ms: number; rows: number }> {
   await page.locator('[data-testid="navigation-hold"]').waitFor({ state: 'detached' });
-  return (await page.evaluate(OPEN_SCRIPT)) as { ms: number; rows: number };
+  return (await withinTime('My Lists showing its rows', page.evaluate(OPEN_SCRIPT))) as { ms: number; rows: number };
 }
 
 async function timeMyLists(browser: Browser, url: string): Promise<{ ms: number; rows: number }> {

@@ -21,6 +21,7 @@ import { VOICE_SETTINGS } from '../server/speech/voiceSettings';
 import { parseWav } from '../server/speech/wav';
 import { startToFirstWord, watchPlaying } from './firstWord';
 import { median, printTable } from './stats';
+import { withinTime } from './timeLimit';
 
 const RUNS = 10;
 const LIST_ID = '3b6e0f1a-7c2d-4e8f-9a1b-5c6d7e8f9a0b';
@@ -46,21 +47,24 @@ async function keepRecordings(page: Page, recordings: { text: string; mp3: Buffe
     index[base64urlEncode(text)] = { type: 'audio/mpeg', file, ms: 0 };
     files.push([`cache/recordings/${LIST_ID}/${file}`, [...mp3]]);
   });
-  await page.evaluate(async (entries) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('quillbee-cache', 1);
-      open.onupgradeneeded = () => open.result.createObjectStore('files');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('files', 'readwrite');
-      for (const [key, bytes] of entries) tx.objectStore('files').put({ kind: 'file', bytes: new Uint8Array(bytes).buffer }, key);
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, files);
+  await withinTime(
+    'the recordings stored in the page',
+    page.evaluate(async (entries) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('quillbee-cache', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('files');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('files', 'readwrite');
+        for (const [key, bytes] of entries) tx.objectStore('files').put({ kind: 'file', bytes: new Uint8Array(bytes).buffer }, key);
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    }, files),
+  );
   await storeValues(page, { recordings: JSON.stringify({ [LIST_ID]: index }) });
 }
 

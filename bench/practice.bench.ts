@@ -18,6 +18,7 @@ import { launchBrowser, PHONE_VIEWPORT, ROOT } from '../e2e/harness';
 import { storeValues } from '../e2e/storedValues';
 import { serve } from './results.bench';
 import { median, medianMs, printTable } from './stats';
+import { withinTime } from './timeLimit';
 
 const DUE_GOAL_MS = 30;
 const REPORT_RESULTS = 20_000;
@@ -31,7 +32,8 @@ const OPENS = 5;
 const WATCH_REPORT = String.raw`(() => {
   window.__reportOpened = new Promise((resolve) => {
     const onDown = (event) => {
-      const button = event.target instanceof Element && event.target.closest('[role="button"]');
+      // Home's buttons are links to their screens' addresses.
+      const button = event.target instanceof Element && event.target.closest('a[href], [role="button"], [role="link"]');
       if (!button || button.textContent.trim() !== 'Progress report') return;
       window.removeEventListener('pointerdown', onDown, true);
       const start = event.timeStamp;
@@ -65,7 +67,10 @@ async function timeReport(url: string, results: TestResult[]): Promise<{ times: 
       const button = page.getByRole('link', { name: 'Progress report', exact: true });
       await button.waitFor();
       await button.tap();
-      const opened = (await page.evaluate('window.__reportOpened')) as { ms: number; totals: string };
+      const opened = (await withinTime('the progress report showing its totals', page.evaluate('window.__reportOpened'))) as {
+        ms: number;
+        totals: string;
+      };
       times.push(opened.ms);
       totals = opened.totals;
       await context.close();

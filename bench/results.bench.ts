@@ -13,6 +13,7 @@ import { builtInCategories } from '../content/builtInCategories';
 import { launchBrowser, PHONE_VIEWPORT, ROOT } from '../e2e/harness';
 import { storeValues } from '../e2e/storedValues';
 import { median, printTable } from './stats';
+import { withinTime } from './timeLimit';
 
 const COUNTS = [1_000, 20_000];
 const OPENS = 5;
@@ -74,7 +75,7 @@ async function timeOpening(url: string, count: number): Promise<{ ms: number; ro
       await page.goto(url);
       await page.getByText('All Results', { exact: true }).waitFor();
       await page.waitForTimeout(300);
-      const opened = (await page.evaluate(OPEN_SCRIPT)) as { ms: number; rows: number };
+      const opened = (await withinTime('All Results showing its rows', page.evaluate(OPEN_SCRIPT))) as { ms: number; rows: number };
       if (i > 0) times.push(opened.ms);
       rows = opened.rows;
       await context.close();

@@ -23,6 +23,7 @@ import { MAX_READ_SIDE } from '../sharing/readQrImage';
 import { qrSvg, shareLinkQr } from '../sharing/qrMatrix';
 import type { SharedList } from '../sharing/sharedList';
 import { median, printTable } from './stats';
+import { withinTime } from './timeLimit';
 
 /** A school's machine on the Wi-Fi, as a phone's link names it. */
 const ORIGIN = 'http://192.168.1.23:8080';
@@ -95,30 +96,33 @@ export default async function run(): Promise<void> {
     await page.addScriptTag({ content: readFileSync(path.join(ROOT, 'node_modules/jsqr/dist/jsQR.js'), 'utf8') });
     // A phone's photo of the sheet, at the screenshot's full size.
     const photo = await photographed(page, png, { scale: 1, blurPx: 2, quality: 0.85 });
-    const result = await page.evaluate(
-      async ({ base64, maxSide }) => {
-        const photo = new Blob([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))], { type: 'image/jpeg' });
-        const decode = (window as unknown as { jsQR: (d: Uint8ClampedArray, w: number, h: number, o: object) => { data: string } | null })
-          .jsQR;
-        const times: number[] = [];
-        let text: string | null = null;
-        for (let i = 0; i < 5; i++) {
-          const start = performance.now();
-          const bitmap = await createImageBitmap(photo);
-          const scale = Math.min(1, maxSide / Math.max(bitmap.width, bitmap.height));
-          const w = Math.round(bitmap.width * scale);
-          const h = Math.round(bitmap.height * scale);
-          const read = document.createElement('canvas');
-          read.width = w;
-          read.height = h;
-          const readContext = read.getContext('2d', { willReadFrequently: true })!;
-          readContext.drawImage(bitmap, 0, 0, w, h);
-          text = decode(readContext.getImageData(0, 0, w, h).data, w, h, { inversionAttempts: 'attemptBoth' })?.data ?? null;
-          times.push(performance.now() - start);
-        }
-        return { times, text };
-      },
-      { base64: photo.jpeg.toString('base64'), maxSide: MAX_READ_SIDE },
+    const result = await withinTime(
+      'the photographed sheet read',
+      page.evaluate(
+        async ({ base64, maxSide }) => {
+          const photo = new Blob([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))], { type: 'image/jpeg' });
+          const decode = (window as unknown as { jsQR: (d: Uint8ClampedArray, w: number, h: number, o: object) => { data: string } | null })
+            .jsQR;
+          const times: number[] = [];
+          let text: string | null = null;
+          for (let i = 0; i < 5; i++) {
+            const start = performance.now();
+            const bitmap = await createImageBitmap(photo);
+            const scale = Math.min(1, maxSide / Math.max(bitmap.width, bitmap.height));
+            const w = Math.round(bitmap.width * scale);
+            const h = Math.round(bitmap.height * scale);
+            const read = document.createElement('canvas');
+            read.width = w;
+            read.height = h;
+            const readContext = read.getContext('2d', { willReadFrequently: true })!;
+            readContext.drawImage(bitmap, 0, 0, w, h);
+            text = decode(readContext.getImageData(0, 0, w, h).data, w, h, { inversionAttempts: 'attemptBoth' })?.data ?? null;
+            times.push(performance.now() - start);
+          }
+          return { times, text };
+        },
+        { base64: photo.jpeg.toString('base64'), maxSide: MAX_READ_SIDE },
+      ),
     );
     printTable(
       ['photo', 'QR version', 'read', 'decode median', 'goal'],

@@ -11,51 +11,58 @@ import type { Page } from 'playwright-core';
 import { launchBrowser, makeDataDir, PHONE_VIEWPORT, removeDir, ROOT, startService } from '../e2e/harness';
 import { startToFirstWord, watchPlaying } from './firstWord';
 import { median, printTable } from './stats';
+import { withinTime } from './timeLimit';
 
 const RUNS = 10;
 
 /** Types a wrong answer, clicks "Next Word" and resolves with the ms until the feedback shows. */
 async function nextWordToFeedback(page: Page): Promise<number> {
   await page.getByRole('textbox').fill('zzz');
-  return page.evaluate(async () => {
-    const button = [...document.querySelectorAll<HTMLElement>('[role=button]')].reverse().find((b) => b.innerText.trim() === 'Next Word');
-    if (!button) throw new Error('no Next Word button');
-    // (No named helpers in here: the page has none of the bundler's naming helpers.)
-    const start = performance.now();
-    button.click();
-    if (!document.querySelector('[data-testid=answer-wrong]')) {
-      await new Promise<void>((resolve) => {
-        const observer = new MutationObserver(() => {
-          if (document.querySelector('[data-testid=answer-wrong]')) {
-            observer.disconnect();
-            resolve();
-          }
+  return withinTime(
+    'the feedback after "Next Word"',
+    page.evaluate(async () => {
+      const button = [...document.querySelectorAll<HTMLElement>('[role=button]')].reverse().find((b) => b.innerText.trim() === 'Next Word');
+      if (!button) throw new Error('no Next Word button');
+      // (No named helpers in here: the page has none of the bundler's naming helpers.)
+      const start = performance.now();
+      button.click();
+      if (!document.querySelector('[data-testid=answer-wrong]')) {
+        await new Promise<void>((resolve) => {
+          const observer = new MutationObserver(() => {
+            if (document.querySelector('[data-testid=answer-wrong]')) {
+              observer.disconnect();
+              resolve();
+            }
+          });
+          observer.observe(document.body, { childList: true, subtree: true });
         });
-        observer.observe(document.body, { childList: true, subtree: true });
-      });
-    }
-    return performance.now() - start;
-  });
+      }
+      return performance.now() - start;
+    }),
+  );
 }
 
 /** Plays a recording that has already loaded, and resolves with the ms until it plays. */
 async function playPreloaded(page: Page, src: string): Promise<number> {
-  return page.evaluate(async (url) => {
-    const audio = new Audio(url);
-    await new Promise((resolve, reject) => {
-      audio.oncanplaythrough = resolve;
-      audio.onerror = reject;
-      audio.load();
-    });
-    const start = performance.now();
-    await new Promise<void>((resolve) => {
-      audio.addEventListener('playing', () => resolve(), { once: true });
-      void audio.play();
-    });
-    const took = performance.now() - start;
-    audio.pause();
-    return took;
-  }, src);
+  return withinTime(
+    `the recording ${src} playing`,
+    page.evaluate(async (url) => {
+      const audio = new Audio(url);
+      await new Promise((resolve, reject) => {
+        audio.oncanplaythrough = resolve;
+        audio.onerror = reject;
+        audio.load();
+      });
+      const start = performance.now();
+      await new Promise<void>((resolve) => {
+        audio.addEventListener('playing', () => resolve(), { once: true });
+        void audio.play();
+      });
+      const took = performance.now() - start;
+      audio.pause();
+      return took;
+    }, src),
+  );
 }
 
 export default async function run(): Promise<void> {

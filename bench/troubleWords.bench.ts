@@ -17,6 +17,7 @@ import { TestMode, type TestResult } from '../test/testTypes';
 import { storeValues } from '../e2e/storedValues';
 import { serve } from './results.bench';
 import { median, medianMs, printTable } from './stats';
+import { withinTime } from './timeLimit';
 
 const SCREEN_RESULTS = 10_000;
 const OPENS = 7;
@@ -67,7 +68,10 @@ async function timeScreen(url: string, count: number): Promise<{ times: number[]
       // the hardest case: a tap the moment the button shows, while the page may still be loading
       await button.waitFor();
       await button.tap();
-      const opened = (await page.evaluate('window.__troubleOpened')) as { ms: number; rows: number };
+      const opened = (await withinTime('the trouble words showing', page.evaluate('window.__troubleOpened'))) as {
+        ms: number;
+        rows: number;
+      };
       times.push(opened.ms);
       rows = opened.rows;
       await context.close();

@@ -13,6 +13,7 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium, makeDataDir, removeDir, startService } from '../e2e/harness';
 import { serveStorageProbe } from '../e2e/probe/storageProbePage';
 import { median, printTable } from './stats';
+import { withinTime } from './timeLimit';
 
 const RUNS = 60;
 
@@ -30,25 +31,34 @@ export default async function run(): Promise<void> {
   try {
     const page = await context.newPage();
     await page.goto(await serveStorageProbe(context, service.baseUrl));
-    await page.evaluate(() => (window as unknown as { probe: Probe }).probe.init());
+    await withinTime(
+      'the storage probe starting',
+      page.evaluate(() => (window as unknown as { probe: Probe }).probe.init()),
+    );
     const rows: (string | number)[][] = [];
     for (const bytes of [2_000, 64 * 1024, 256 * 1024]) {
-      const times = await page.evaluate(({ runs, size }) => (window as unknown as { probe: Probe }).probe.changeTimes(runs, size), {
-        runs: RUNS,
-        size: bytes,
-      });
+      const times = await withinTime(
+        `${RUNS} updates of ${bytes} bytes`,
+        page.evaluate(({ runs, size }) => (window as unknown as { probe: Probe }).probe.changeTimes(runs, size), {
+          runs: RUNS,
+          size: bytes,
+        }),
+      );
       rows.push([`update of ${Math.round(bytes / 1024)} KiB`, median(times).toFixed(2), Math.max(...times).toFixed(2)]);
     }
-    const creates = await page.evaluate(async (runs) => {
-      const probe = (window as unknown as { probe: Probe }).probe;
-      const times: number[] = [];
-      for (let i = 0; i < runs; i++) {
-        const started = performance.now();
-        await probe.create(Date.now(), `list ${i}`);
-        times.push(performance.now() - started);
-      }
-      return times;
-    }, RUNS);
+    const creates = await withinTime(
+      `${RUNS} lists created`,
+      page.evaluate(async (runs) => {
+        const probe = (window as unknown as { probe: Probe }).probe;
+        const times: number[] = [];
+        for (let i = 0; i < runs; i++) {
+          const started = performance.now();
+          await probe.create(Date.now(), `list ${i}`);
+          times.push(performance.now() - started);
+        }
+        return times;
+      }, RUNS),
+    );
     rows.push([`createList (up to ${RUNS} lists)`, median(creates).toFixed(2), Math.max(...creates).toFixed(2)]);
     console.log(`${RUNS} runs each, one after another (goal: a change stored in under 20 ms at the median)`);
     printTable(['change', 'median ms', 'slowest ms'], rows);

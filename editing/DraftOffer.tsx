@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../app/routes';
+import type { RootStackParamList } from '../app/routeTypes';
 import { useServices } from '../app/servicesContext';
 import AppButton from '../components/AppButton';
 import Notice from '../components/Notice';

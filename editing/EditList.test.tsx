@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, waitForElementToBeRemoved, within } from '@testing-library/react-native';
 
-import type { ListFields } from '../app/routes';
+import type { ListFields } from '../app/routeTypes';
 import { StorageFullError } from '../platform/storageErrors';
 import { baseUrls } from '../remote/baseUrls';
 import { networkError } from '../testkit/fakeHttp';
@@ -274,7 +274,10 @@ describe('list editor: words', () => {
 
     fireEvent.press(screen.getByText('Remove all words'));
     fireEvent.press(await screen.findByText('Remove all'));
-    await waitFor(() => expect(rows()).toEqual([]));
+    // The dialog fades out and then unmounts its content; the test waits for that last update
+    // rather than ending with it still to come.
+    await waitForElementToBeRemoved(() => screen.getByText('Remove all words?'));
+    expect(rows()).toEqual([]);
     expect(screen.queryByText('Words')).toBeNull();
     expect(screen.queryByText('Remove all words')).toBeNull();
     expect(screen.queryByText('Generate All Sentences')).toBeNull();

@@ -1,7 +1,7 @@
 import { type NavigationAction, usePreventRemove } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../app/routeTypes';
 import { useServices } from '../app/servicesContext';
 import { useAppTheme } from '../app/useAppTheme';
 import EditListClass from './EditListClass';

@@ -2,7 +2,7 @@ import { Component, createRef } from 'react';
 import { type TextInput as NativeTextInput, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, HelperText, Text } from 'react-native-paper';
 
-import type { RootStackParamList, ScreenProps } from '../app/routes';
+import type { RootStackParamList, ScreenProps } from '../app/routeTypes';
 import type { Services } from '../app/servicesContext';
 import type { AppTheme } from '../app/theme';
 import KitTextField from '../components/KitTextField';

@@ -2,7 +2,7 @@ import { Component, type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import type { RootStackParamList, ScreenProps } from '../app/routes';
+import type { RootStackParamList, ScreenProps } from '../app/routeTypes';
 import type { Services } from '../app/servicesContext';
 import type { AppTheme } from '../app/theme';
 import KitTextField from '../components/KitTextField';

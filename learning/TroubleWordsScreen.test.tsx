@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../app/routeTypes';
 import { makeFakeServices } from '../testkit/fakeServices';
 import { builtInLists } from '../content/builtInLists';
 import { sentenceForWord } from '../content/builtInSentences';

@@ -1,6 +1,6 @@
 import type { TestResult } from '../test/testTypes';
 import { localDay } from './localDay';
-import { TROUBLE_WORDS_LIST_ID } from './troubleWords';
+import { TROUBLE_WORDS_LIST_ID } from './troubleWordsListId';
 
 /**
  * Days from one review of a missed word to the next: the day after it was missed, then after

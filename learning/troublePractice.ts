@@ -1,4 +1,4 @@
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../app/routeTypes';
 import type { Services } from '../app/servicesContext';
 import { loadBuiltInSentences } from '../content/builtInSentencesLoaded';
 import { downloadFailureLines } from '../screens/downloadFailure';

@@ -1,14 +1,11 @@
 import type { TestResult } from '../test/testTypes';
 import { reviewSchedule } from './reviewSchedule';
+import { TROUBLE_WORDS_LIST_ID } from './troubleWordsListId';
+
+export { TROUBLE_WORDS_LIST_ID };
 
 /** How many of a word's latest attempts are kept with it. */
 export const RECENT_ATTEMPTS = 5;
-
-/**
- * The `listId` under which a test of trouble words is stored: it draws its words from many
- * lists, so it belongs to none of them.
- */
-export const TROUBLE_WORDS_LIST_ID = 'trouble-words';
 
 /** A word the pupil keeps getting wrong, with what the results say about it. */
 export interface TroubleWord {

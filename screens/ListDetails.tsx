@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, ScrollView, View } from 'react-native';
 
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../app/routeTypes';
 import { useServices } from '../app/servicesContext';
 import AppButton from '../components/AppButton';
 import ConfirmDialog from '../components/ConfirmDialog';

@@ -1,7 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import { type ListRenderItem, View } from 'react-native';
 
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../app/routeTypes';
 import Notice from '../components/Notice';
 import { useAllResults } from '../learning/useAllResults';
 import ResultListItem from '../components/ResultListItem';

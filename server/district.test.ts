@@ -40,9 +40,9 @@ class Copy {
 
   static async start(name: string, env: Record<string, string>): Promise<Copy> {
     const child = fork(path.join(__dirname, 'fixtures', 'serviceCopy.ts'), {
-      // A passing run prints only what a person reads: not Node's WASI note, nor the SDK's about Node 22.
+      // A passing run prints only what a person reads: not Node's WASI note.
       execArgv: ['--import', 'tsx', '--disable-warning=ExperimentalWarning'],
-      env: { ...process.env, AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED: 'true', ...env },
+      env: { ...process.env, ...env },
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     });
     const copy = new Copy(name, child);

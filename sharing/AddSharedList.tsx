@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../app/routeTypes';
 import { useAppTheme } from '../app/useAppTheme';
 import AppButton from '../components/AppButton';
 import Field from '../components/Field';

@@ -1,4 +1,4 @@
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../app/routeTypes';
 import AppButton from '../components/AppButton';
 import type { WordList } from '../content/types';
 

@@ -2,7 +2,7 @@ import { Component, type ContextType, createRef, type ReactNode, type RefObject 
 import { type TextInput as NativeTextInput, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import type { RootStackParamList } from '../app/routes';
+import type { RootStackParamList } from '../app/routeTypes';
 import type { Services } from '../app/servicesContext';
 import type { AppTheme } from '../app/theme';
 import AppIcon from '../components/icons/AppIcon';

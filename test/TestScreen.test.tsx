@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitForElementToBeRemoved } from '@testing-library/react-native';
 
-import type { RootStackParamList } from '../app/routes';
+import type { RootStackParamList } from '../app/routeTypes';
 import { buildTheme } from '../app/theme';
 import { builtInLists } from '../content/builtInLists';
 import { sentenceForWord } from '../content/builtInSentences';

@@ -1,7 +1,7 @@
 import { type NavigationAction, usePreventRemove } from '@react-navigation/native';
 import { useMemo, useRef, useState } from 'react';
 
-import type { RootStackParamList, ScreenProps } from '../app/routes';
+import type { RootStackParamList, ScreenProps } from '../app/routeTypes';
 import { useServices } from '../app/servicesContext';
 import { useAppTheme } from '../app/useAppTheme';
 import ConfirmDialog from '../components/ConfirmDialog';

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import type { RootStackParamList } from '../app/routes';
+import type { RootStackParamList } from '../app/routeTypes';
 import { makeFakeServices } from '../testkit/fakeServices';
 import { renderTestRoute } from '../testkit/renderTestRoute';
 import { PREPARED_START_LIFETIME_MS, prepareStart } from './preparedStart';

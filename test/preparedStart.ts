@@ -1,4 +1,4 @@
-import type { RootStackParamList } from '../app/routes';
+import type { RootStackParamList } from '../app/routeTypes';
 import type { Services } from '../app/servicesContext';
 import { TROUBLE_WORDS_LIST_ID } from '../learning/troubleWords';
 import { readPractisingPupilSettings, VOICE_RATE, wordsAsked } from '../settings/settings';

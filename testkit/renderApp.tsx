@@ -4,7 +4,8 @@ import { View } from 'react-native';
 
 import App, { type StartRoute } from '../app/App';
 import Notices from '../app/Notices';
-import { type RouteEntry, routeNames, routeTable } from '../app/routes';
+import { routeNames, routeTable } from '../app/routes';
+import type { RouteEntry } from '../app/routeTypes';
 import { type FakeServices, makeFakeServices } from './fakeServices';
 
 // The app loads the code of every screen but the first on first use. Loading all of it here,

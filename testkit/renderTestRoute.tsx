@@ -5,7 +5,8 @@ import { StrictMode } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { type RootStackParamList, routeOptions, routeTable } from '../app/routes';
+import { routeOptions, routeTable } from '../app/routes';
+import type { RootStackParamList } from '../app/routeTypes';
 import { ServicesProvider } from '../app/servicesContext';
 import { buildNavigationTheme } from '../app/navigationTheme';
 import { buildTheme } from '../app/theme';

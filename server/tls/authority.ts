@@ -94,7 +94,9 @@ async function readAuthority(dir: string): Promise<Authority | undefined> {
   }
   try {
     const certificate = new x509.X509Certificate(certPem);
-    const privateKey = await webcrypto.subtle.importKey('pkcs8', x509.PemConverter.decodeFirst(keyPem), EC_KEY, false, ['sign']);
+    const privateKey = (await webcrypto.subtle.importKey('pkcs8', x509.PemConverter.decodeFirst(keyPem), EC_KEY, false, [
+      'sign',
+    ])) as CryptoKey;
     return { certificate, certificatePem: certificate.toString('pem'), privateKey };
   } catch {
     return undefined;
