@@ -116,7 +116,8 @@ export default async function sentencesBench(): Promise<void> {
   if (missing.length > 0) console.log(`not from the bank (first 40): ${missing.slice(0, 40).join(' ')}`);
 
   // The words of children's topics: a sample of those the bank was written for, and one of
-  // rarer ones (beyond the 20,000 most frequent) that it was not written from.
+  // rarer ones that it was not written from (its sentences reach only partly beyond the first
+  // 20,000, and not at all beyond 40,000).
   const builtIn = new Set(builtInCategories.flatMap((category) => category.lists.flatMap((list) => list.words)));
   const topicSample = (title: string, ranks: [number, number]) => {
     const topics = topicWords(builtIn, ranks).filter((word) => isFitWord(word, bank));
@@ -143,7 +144,7 @@ export default async function sentencesBench(): Promise<void> {
       console.log(`${word}: ${found!.sentence} (${drawnSentenceProblems(word, found!.sentence).join('; ')})`);
   };
   topicSample(`among the ${KNOWN_RANKS} most frequent, which the bank was written for`, [0, KNOWN_RANKS]);
-  topicSample(`from ${KNOWN_RANKS} to ${2 * KNOWN_RANKS} most frequent, held out`, [KNOWN_RANKS, 2 * KNOWN_RANKS]);
+  topicSample(`from ${2 * KNOWN_RANKS} to ${4 * KNOWN_RANKS} most frequent, held out`, [2 * KNOWN_RANKS, 4 * KNOWN_RANKS]);
 
   const app = Fastify();
   await app.register(sentenceRoutes);

@@ -39,7 +39,7 @@ const TOPIC_ROOTS: Record<string, string> = {
   '04112987': 'room',
 };
 
-/** The bank is written for the topic words among this many of the most frequent. */
+/** The bank is written for all the topic words among this many of the most frequent. */
 export const KNOWN_RANKS = 20_000;
 
 /** FNV-1a of the word: a fixed, even spread that no choice of words can steer. */
