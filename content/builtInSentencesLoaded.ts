@@ -24,3 +24,10 @@ export function loadedBuiltInSentences(): Readonly<Record<string, string>> {
   if (!bank) throw new Error('The built-in sentences are read before they were loaded (loadBuiltInSentences)');
   return bank.builtInSentences;
 }
+
+/** The text shared-list links are compressed from; only once `loadBuiltInSentences` has resolved. */
+export function loadedLinkDictionaryText(): string {
+  const bank = loadBuiltInSentences.loaded();
+  if (!bank) throw new Error('The link dictionary is read before the built-in sentences were loaded (loadBuiltInSentences)');
+  return bank.LINK_DICTIONARY_TEXT;
+}

@@ -1,5 +1,5 @@
-/** One spelling list. Built-in lists carry only id, title and words (plus `grade` once
- * looked up through the list store); a user's own list also carries its sentences,
+/** One spelling list. Built-in lists carry id, title, words, pattern and rule (plus `grade`
+ * once looked up through the list store); a user's own list also carries its sentences,
  * creation date and the `customList` mark. */
 export interface WordList {
   id: string;

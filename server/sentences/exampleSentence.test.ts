@@ -43,8 +43,10 @@ describe('fitSentence', () => {
 
   it('allows the length limits themselves', () => {
     assert.ok(fitSentence('I am a ox!')); // 10 characters, 4 words
-    assert.ok(fitSentence(`${'ab '.repeat(24)}ab`)); // 74 characters + "."
-    assert.equal(fitSentence(`${'ab '.repeat(24)}abc`), undefined); // 76 with "."
+    assert.ok(fitSentence(`${'abcd '.repeat(14)}abcd`)); // 74 characters + "."
+    assert.equal(fitSentence(`${'abcd '.repeat(14)}abcde`), undefined); // 76 with "."
+    assert.ok(fitSentence(`${'ab '.repeat(15)}ab`)); // 16 words
+    assert.equal(fitSentence(`${'ab '.repeat(16)}ab`), undefined); // 17 words
   });
 });
 

@@ -1,7 +1,7 @@
 /**
  * Turning a dictionary example into a sentence for a pupil: tidied, first letter in
  * capitals, a full stop where it has no final punctuation, and only kept when it is of
- * a readable length, has at least four words and is free of anything unfit.
+ * a readable length, has four to sixteen words and is free of anything unfit.
  */
 import { hasUnfitWords } from './unfitWords';
 import { wordTokens } from './wordTokens';
@@ -9,6 +9,8 @@ import { wordTokens } from './wordTokens';
 export const MIN_SENTENCE_LENGTH = 10;
 export const MAX_SENTENCE_LENGTH = 75;
 export const MIN_SENTENCE_WORDS = 4;
+/** As many words as the sentences of the oldest pupils' built-in lists may have. */
+export const MAX_SENTENCE_WORDS = 16;
 
 /** Characters an example may hold; anything else (quote marks of other kinds, markup,
  * slashes) usually means a quotation or a fragment that reads badly on its own. */
@@ -36,6 +38,6 @@ export function fitSentence(example: string): FitSentence | undefined {
   if (sentence.length < MIN_SENTENCE_LENGTH || sentence.length > MAX_SENTENCE_LENGTH) return undefined;
   if (!READABLE.test(sentence)) return undefined;
   const words = wordTokens(sentence);
-  if (words.length < MIN_SENTENCE_WORDS || hasUnfitWords(words)) return undefined;
+  if (words.length < MIN_SENTENCE_WORDS || words.length > MAX_SENTENCE_WORDS || hasUnfitWords(words)) return undefined;
   return { sentence, words };
 }

@@ -2,9 +2,11 @@
  * The service's own sentences for the common words of pupils' lists, kept as JSON files in
  * `bank/`, each `{ "sentences": { word: sentence }, "excluded": { word: reason } }`: the most
  * frequent words of spoken English with their inflected forms, cut by frequency into thirds
- * (`most-frequent-third.json`, `middle-third.json`, `least-frequent-third.json`).
- * "excluded" names the frequent words that get no sentence of the bank and why; those
- * excluded as unfit are unfit everywhere.
+ * (`most-frequent-third.json`, `middle-third.json`, `least-frequent-third.json`), and the words
+ * of the topics children make their own lists about (`topic-words.json`: animals, food, the
+ * body, home, transport, weather, sport, music, jobs …).
+ * "excluded" names the words that get no sentence of the bank and why; those excluded as unfit
+ * are unfit everywhere.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';

@@ -4,15 +4,17 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { WordNetExamples, sharedWordNetExamples } from './wordnetExamples';
+import { isCommonWord } from './commonWords';
 import { UNFIT_WORDS } from './unfitWords';
-import { wordTokens } from './wordTokens';
+import { WordNetExamples, sharedWordNetExamples } from './wordnetExamples';
+import { casedWordTokens, wordTokens } from './wordTokens';
 
-/** One data-file line in WordNet's layout: offset, lexicographer file, type, lemmas, gloss. */
-function synsetLine(offset: string, type: string, lemmas: string[], gloss: string): string {
+/** One data-file line in WordNet's layout: offset, lexicographer file, type, lemmas, pointers, gloss. */
+function synsetLine(offset: string, type: string, lemmas: string[], gloss: string, pointers: string[] = []): string {
   const words = lemmas.map((lemma) => `${lemma} 0`).join(' ');
   const count = lemmas.length.toString(16).padStart(2, '0');
-  return `${offset} 03 ${type} ${count} ${words} 000 | ${gloss}  `;
+  const pointerFields = [String(pointers.length).padStart(3, '0'), ...pointers].join(' ');
+  return `${offset} 03 ${type} ${count} ${words} ${pointerFields} | ${gloss}  `;
 }
 
 describe('WordNetExamples choosing among examples (small dictionary)', () => {
@@ -30,13 +32,19 @@ describe('WordNetExamples choosing among examples (small dictionary)', () => {
         synsetLine('00000400', 'n', ['ice_cream'], 'a frozen dessert; "the ice cream melted in the sun"'),
         synsetLine('00000450', 'n', ['kitchen'], 'a room; "a big bright halal kitchen"; "we cooked in the kitchen"'),
         synsetLine('00000460', 'n', ['tusk'], 'a long tooth; "the tusk of a big elephant"'),
+        synsetLine('00000470', 'n', ['utterer', 'vocalizer'], 'one that utters; "is the giraffe a vocalizer?"'),
+        synsetLine('00000480', 'n', ['butterfly'], 'an insect with broad wings'),
+        synsetLine('00000490', 'n', ['damsel'], 'a young woman; "the damsel sat by the river"', [';u 07087487 n 0000']),
       ],
       'data.verb': [
-        synsetLine('00000500', 'v', ['bark'], 'make a sound like a dog; "the dogs bark at the postman"; "dogs bark"'),
+        synsetLine('00000500', 'v', ['bark'], 'make a sound like a dog; "the dogs bark at the man"; "dogs bark"'),
         synsetLine('00000600', 'v', ['yell', 'bark'], 'speak sharply; "the sergeant began to bark orders"'),
         synsetLine('00000700', 'v', ['shout'], 'call out; "the dogs bark and then they kill the rat"'),
+        synsetLine('00000710', 'v', ['pin'], 'pierce with a pin; "pin down the butterfly"'),
+        synsetLine('00000720', 'v', ['butterfly'], 'cut open to cook; "butterfly the fish before you cook it"', [';c 00244785 n 0000']),
+        synsetLine('00000730', 'v', ['hop'], 'jump; "we hop and we run and we sit and we hop and we go and we see a cat"'),
       ],
-      'data.adj': [],
+      'data.adj': [synsetLine('00000800', 'a', ['autochthonal'], 'native; "the autochthonal fauna of Australia includes the kangaroo"')],
       'data.adv': [],
     };
     for (const [name, lines] of Object.entries(files)) await writeFile(path.join(dir, name), `${lines.join('\n')}\n`);
@@ -64,13 +72,33 @@ describe('WordNetExamples choosing among examples (small dictionary)', () => {
   after(() => rm(dir, { recursive: true, force: true }));
 
   it("prefers an example of the word's most frequent sense", () => {
-    assert.equal(examples.exampleFor('bark'), 'The dogs bark at the postman.');
-    assert.equal(examples.exampleFor('BARK'), 'The dogs bark at the postman.');
+    assert.equal(examples.exampleFor('bark'), 'The dogs bark at the man.');
+    assert.equal(examples.exampleFor('BARK'), 'The dogs bark at the man.');
   });
 
-  it('takes the shortest example that uses a word not among its lemmas', () => {
+  it("takes an example of the word's base form, but not one of another word's sense", () => {
     assert.equal(examples.exampleFor('chips'), 'Bark chips cover the path.');
+    assert.equal(examples.exampleFor('forest'), 'Tall trees stood in the forest.');
+    // "pin down the butterfly" shows a sense of "pin", not what a butterfly is.
+    assert.equal(examples.exampleFor('pin'), 'Pin down the butterfly.');
+    assert.equal(examples.exampleFor('butterfly'), undefined);
+  });
+
+  it('takes an example that merely uses a word the dictionary does not have', () => {
     assert.equal(examples.exampleFor('trees'), 'Tall trees stood in the forest.');
+  });
+
+  it('refuses an example with a rare word besides the one looked up, names aside', () => {
+    assert.equal(examples.exampleFor('vocalizer'), undefined); // "giraffe" is rare
+    assert.equal(examples.exampleFor('giraffe'), undefined);
+    assert.equal(examples.exampleFor('autochthonal'), undefined); // "fauna" is rare; "Australia" is a name
+    assert.equal(examples.exampleFor('kangaroo'), undefined);
+  });
+
+  it('refuses the examples of senses marked archaic or of a subject field, and long ones', () => {
+    assert.equal(examples.exampleFor('damsel'), undefined);
+    assert.equal(examples.exampleFor('fish'), undefined);
+    assert.equal(examples.exampleFor('hop'), undefined); // 18 words
   });
 
   it('finds a phrase as consecutive words', () => {
@@ -102,7 +130,7 @@ describe('WordNetExamples over the real dictionary', () => {
   });
 
   it('gives each common word a fitting sentence that holds it as a whole word', () => {
-    for (const word of ['cat', 'ship', 'garden', 'run', 'jump', 'quickly', 'friend', 'because', 'Monday']) {
+    for (const word of ['cat', 'ship', 'dog', 'run', 'jump', 'happy', 'friend', 'because', 'school']) {
       const sentence = examples.exampleFor(word);
       assert.ok(sentence, `no sentence for ${word}`);
       const words = wordTokens(sentence);
@@ -110,7 +138,15 @@ describe('WordNetExamples over the real dictionary', () => {
       assert.ok(sentence.length >= 10 && sentence.length <= 75, sentence);
       assert.match(sentence, /^[A-Z].*[.!?]$/);
       assert.ok(!words.some((w) => UNFIT_WORDS.has(w)), sentence);
+      const cased = casedWordTokens(sentence);
+      const rare = words.filter((w, i) => w !== word && !isCommonWord(w) && !(i > 0 && /^[A-Z]/.test(cased[i])));
+      assert.deepEqual(rare, [], sentence);
     }
+  });
+
+  it('refuses the unfit examples the dictionary holds for an animal', () => {
+    for (const word of ['giraffe', 'kangaroo', 'butterfly']) assert.equal(examples.exampleFor(word), undefined, word);
+    assert.equal(examples.exampleFor('autochthonal'), undefined);
   });
 
   it('matches case-insensitively and only whole words', () => {

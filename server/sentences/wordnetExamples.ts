@@ -10,13 +10,20 @@
  * looked up, unless it is an example of that word's own sense as a verb ("the dogs bark at
  * the postman" for "bark"), so that a phrase such as "tusk an elephant" or "a halal
  * kitchen" is never offered.
+ *
+ * And only sentences fit for a pupil: every word besides the one looked up (and names) must be
+ * common (`isCommonWord`); the example must show one of the word's own senses when the
+ * dictionary has the word at all ("Pin down the butterfly" shows a sense of "pin", not of
+ * "butterfly"); and a sense the dictionary marks with a usage (archaic, slang, figurative …) or
+ * with a subject field (law, biology, cookery …) gives no example.
  */
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { isCommonWord } from './commonWords';
 import { fitSentence } from './exampleSentence';
 import { FiniteVerbs } from './finiteVerbs';
-import { containsTerm, termTokens } from './wordTokens';
+import { casedWordTokens, containsTerm, termTokens } from './wordTokens';
 
 /** Parts of speech in the order in which their senses are preferred on equal counts. */
 const DATA_FILES = [
@@ -30,6 +37,31 @@ const POS_RANK: Record<string, number> = { n: 0, v: 1, a: 2, r: 3 };
 const SENSE_POS: Record<string, string> = { '1': 'n', '2': 'v', '3': 'a', '4': 'r', '5': 'a' };
 
 const EXAMPLE = /;\s*"([^"]*)"/g;
+/** A usage (";u") or subject-field (";c") pointer among a synset's pointers. */
+const MARKED_SENSE = / ;[uc] \d{8} [nvasr] [0-9a-f]{4}/;
+/** The exception lists of irregular forms ("mice mouse"), one a part of speech. */
+const EXCEPTION_FILES = ['noun.exc', 'verb.exc', 'adj.exc', 'adv.exc'];
+/** WordNet's regular endings of inflected forms and what each stands for in the base form. */
+const DETACHMENTS: [string, string][] = [
+  ['s', ''],
+  ['ses', 's'],
+  ['xes', 'x'],
+  ['zes', 'z'],
+  ['ches', 'ch'],
+  ['shes', 'sh'],
+  ['men', 'man'],
+  ['ies', 'y'],
+  ['es', 'e'],
+  ['es', ''],
+  ['ed', 'e'],
+  ['ed', ''],
+  ['ing', 'e'],
+  ['ing', ''],
+  ['er', ''],
+  ['est', ''],
+  ['er', 'e'],
+  ['est', 'e'],
+];
 
 interface Synset {
   key: string;
@@ -48,6 +80,8 @@ interface Example {
   tokens: string[];
   /** Its words that stand as finite verbs. */
   verbs: ReadonlySet<string>;
+  /** Its words that are neither common nor names: only the word looked up may be one of them. */
+  rare: readonly string[];
   synset: Synset;
   /** Place among the examples of its synset. */
   order: number;
@@ -78,6 +112,9 @@ export class WordNetExamples {
   private constructor(
     examples: Example[],
     private readonly senses: ReadonlyMap<string, Sense>,
+    /** Every lemma of the dictionary, with the base forms of its irregular forms by form. */
+    private readonly entries: ReadonlySet<string>,
+    private readonly irregular: ReadonlyMap<string, readonly string[]>,
     readonly stats: WordNetStats,
   ) {
     for (const example of examples) {
@@ -100,12 +137,18 @@ export class WordNetExamples {
     const finite = FiniteVerbs.fromIndex(await readFile(path.join(dictDir, 'index.verb'), 'latin1'));
     const examples: Example[] = [];
     const keys = new Set<string>();
+    const entries = new Set<string>();
     for (const { file, pos } of DATA_FILES) {
       const text = await readFile(path.join(dictDir, file), 'latin1');
       for (const line of text.split('\n')) {
         if (line === '' || line.startsWith(' ')) continue;
         const bar = line.indexOf(' | ');
         if (bar < 0) continue;
+        const head = line.slice(0, bar);
+        const fields = head.split(' ');
+        const lemmas = lemmasOf(fields);
+        for (const lemma of lemmas) entries.add(lemma);
+        if (MARKED_SENSE.test(head)) continue;
         const gloss = line.slice(bar + 3);
         let synset: Synset | undefined;
         let order = 0;
@@ -113,12 +156,13 @@ export class WordNetExamples {
           const fit = fitSentence(match[1]);
           if (!fit) continue;
           if (!synset) {
-            const fields = line.slice(0, bar).split(' ');
-            synset = { key: pos + fields[0], pos, posRank: POS_RANK[pos], lemmas: lemmasOf(fields) };
+            synset = { key: pos + fields[0], pos, posRank: POS_RANK[pos], lemmas };
             keys.add(synset.key);
           }
           const verbs = new Set(fit.words.filter((_, i) => finite.isFiniteAt(fit.words, i)));
-          examples.push({ sentence: fit.sentence, tokens: fit.words, verbs, synset, order: order++ });
+          const cased = casedWordTokens(fit.sentence);
+          const rare = fit.words.filter((word, i) => !isCommonWord(word) && !(i > 0 && /^\p{Lu}/u.test(cased[i] ?? '')));
+          examples.push({ sentence: fit.sentence, tokens: fit.words, verbs, rare, synset, order: order++ });
         }
       }
     }
@@ -137,7 +181,20 @@ export class WordNetExamples {
       });
     }
 
-    const index = new WordNetExamples(examples, senses, { examples: examples.length, words: 0, buildMs: 0 });
+    const irregular = new Map<string, string[]>();
+    for (const file of EXCEPTION_FILES) {
+      const text = await readFile(path.join(dictDir, file), 'latin1').catch((error: NodeJS.ErrnoException) => {
+        if (error.code === 'ENOENT') return '';
+        throw error;
+      });
+      for (const line of text.split('\n')) {
+        const [form, ...bases] = line.trim().split(' ');
+        if (form && bases.length > 0) irregular.set(form, [...(irregular.get(form) ?? []), ...bases]);
+      }
+    }
+
+    const stats = { examples: examples.length, words: 0, buildMs: 0 };
+    const index = new WordNetExamples(examples, senses, entries, irregular, stats);
     index.stats.buildMs = Math.round(performance.now() - start);
     return index;
   }
@@ -156,13 +213,31 @@ export class WordNetExamples {
     return candidates && this.bestOf(candidates, words);
   }
 
+  /** The term's own lemma and the base forms it may be an inflection of, all as the dictionary spells them. */
+  private baseForms(lemma: string): string[] {
+    const forms = [lemma, ...(this.irregular.get(lemma) ?? [])];
+    for (const [ending, base] of DETACHMENTS) {
+      if (lemma.length > ending.length + 1 && lemma.endsWith(ending)) {
+        const stem = lemma.slice(0, -ending.length) + base;
+        forms.push(stem);
+        // "stopped", "running": the doubled last consonant is undone too.
+        if (base === '' && /([b-df-hj-np-tv-z])\1$/.test(stem)) forms.push(stem.slice(0, -1));
+      }
+    }
+    return forms.filter((form) => this.entries.has(form));
+  }
+
   private bestOf(candidates: readonly Example[], words: readonly string[]): string | undefined {
     const lemma = words.join('_');
+    const bases = this.baseForms(lemma);
     let best: Example | undefined;
     let bestSense: Sense | undefined;
     for (const example of candidates) {
       if (words.length > 1 && !containsTerm(example.tokens, words)) continue;
+      if (!example.rare.every((word) => words.includes(word))) continue;
       const ownSense = example.synset.lemmas.has(lemma);
+      // A word the dictionary has must be shown in one of its own senses (or its base form's).
+      if (bases.length > 0 && !bases.some((base) => example.synset.lemmas.has(base))) continue;
       if (!isComplete(example, words, ownSense)) continue;
       const sense = ownSense ? this.senseOf(lemma, example.synset) : undefined;
       if (!best || this.isBetter(example, sense, best, bestSense)) {
