@@ -16,6 +16,7 @@ import SafeAreaProviderCompat from 'react-native-paper/lib/module/core/SafeAreaP
 
 import { showFocusRings } from '../components/focusRing';
 import { screenShown } from '../platform/toasts';
+import { BAR_TITLE_ID } from './barTitle';
 import { FirstPress, FirstPressContext } from './firstPress';
 import { GlobalBackground } from './GlobalBackground';
 import { makeLinking } from './linking';
@@ -68,7 +69,7 @@ const screenOptions: NativeStackNavigationOptions = {
 };
 
 function plainTitle(props: ComponentProps<typeof HeaderTitle>) {
-  return <HeaderTitle {...props} allowFontScaling={false} role="none" aria-level={undefined} />;
+  return <HeaderTitle {...props} allowFontScaling={false} role="none" aria-level={undefined} testID={BAR_TITLE_ID} />;
 }
 
 /**

@@ -2,6 +2,7 @@ import { type ReactNode, useState } from 'react';
 import { StyleSheet, Text, useColorScheme, View } from 'react-native';
 
 import AppButton from '../components/AppButton';
+import { BAR_TITLE_ID } from './barTitle';
 import Notice from '../components/Notice';
 import { GlobalBackground } from './GlobalBackground';
 import HomeContent from './HomeContent';
@@ -73,7 +74,7 @@ export default function HomeStandIn({ home, failed, retry, open }: StandInProps)
           <View style={styles.header}>
             {/* The bar's colour and edge lie under its title, which is centred on the whole bar. */}
             <View style={[StyleSheet.absoluteFill, styles.bar, { backgroundColor: header.card, borderBottomColor: header.border }]} />
-            <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { color: header.text }]}>
+            <Text testID={BAR_TITLE_ID} numberOfLines={1} style={[styles.title, { color: header.text }]}>
               Home
             </Text>
           </View>

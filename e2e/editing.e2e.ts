@@ -83,7 +83,7 @@ const tests: E2ETest[] = [
       checkEqual(await page.getByText('No sentence set').count(), 3, 'rows without sentences');
 
       await page.getByRole('button', { name: 'Generate All Sentences' }).click();
-      await page.getByText('The cat sat on my lap and purred.').waitFor();
+      await page.getByText('The cat is asleep on my bed.').waitFor();
       await ctx.screenshot(page, 'edit-list-light');
 
       await page.getByRole('button', { name: 'Edit dog' }).click();

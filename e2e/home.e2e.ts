@@ -57,7 +57,7 @@ const tests: E2ETest[] = [
         const { page } = await ctx.openApp({ viewport: { width, height: 800 } });
         for (const stage of ['as first seen', 'navigator']) {
           if (stage === 'navigator') await page.waitForFunction(() => performance.getEntriesByName('app-navigator').length > 0);
-          const title = await page.getByRole('heading', { name: 'Home', exact: true }).boundingBox();
+          const title = await page.getByTestId('bar-title').boundingBox();
           check(title, `${width} px, ${stage}: the header has its title`);
           const centre = title.x + title.width / 2;
           check(Math.abs(centre - width / 2) <= 2, `${width} px, ${stage}: the title's centre is at ${centre}, not ${width / 2}`);

@@ -200,7 +200,7 @@ const tests: E2ETest[] = [
       await openNewList(page);
       await addWords(page, ['cat', 'zqvbnx', 'plorfty']);
       await page.getByRole('button', { name: 'Generate All Sentences' }).click();
-      await page.getByText('The cat sat on my lap and purred.').waitFor();
+      await page.getByText('The cat is asleep on my bed.').waitFor();
       await page.getByText('No sentence was found for zqvbnx and plorfty').waitFor();
     },
   },

@@ -150,7 +150,7 @@ async function withProfiles(body: (contexts: BrowserContext[]) => Promise<void>)
 
 /** What the header bar over home looks like: its size, colours and title font. */
 async function headerLook(page: Page): Promise<Record<string, string>> {
-  const title = page.getByRole('heading', { name: 'Home', exact: true });
+  const title = page.getByTestId('bar-title');
   return title.evaluate((el) => {
     const text = getComputedStyle(el);
     // The bar: the widest box up from the title that is no taller than a header.
