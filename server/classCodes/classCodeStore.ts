@@ -58,8 +58,12 @@ export type CreationAllowance = { ok: true } | { ok: false; retryAfterS: number 
 
 export class ClassCodeStoreFullError extends Error {}
 
+/** The store cannot be reached just now (its database is down or out of reach); the request may be tried again. */
+export class ClassCodeStoreUnavailableError extends Error {
+  override name = 'ClassCodeStoreUnavailableError';
+}
+
 /** The codes kept take all the room the store is given, and none of them has expired. */
 export class ClassCodeStoreNoRoomError extends ClassCodeStoreFullError {}
 
-/** The room the codes may take in all unless told otherwise (`CLASS_CODES_MAX_MB`). */
-export const DEFAULT_CLASS_CODES_MAX_BYTES = 512 * 1024 * 1024;
+export { DEFAULT_CLASS_CODES_MAX_BYTES } from './classCodeRules';

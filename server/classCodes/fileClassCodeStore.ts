@@ -18,14 +18,13 @@ import {
   type ClassCodeStore,
   ClassCodeStoreFullError,
   ClassCodeStoreNoRoomError,
-  DEFAULT_CLASS_CODES_MAX_BYTES,
   keptBody,
   recordingsOf,
   type SharedListBody,
 } from './classCodeStore';
+import { DEFAULT_CLASS_CODES_MAX_BYTES, MAX_CLASS_CODES } from './classCodeRules';
 
-/** How many codes are kept at most unless told otherwise: a school's worth many times over. */
-export const MAX_CLASS_CODES = 20_000;
+export { MAX_CLASS_CODES } from './classCodeRules';
 
 interface StoredCode {
   expiresAt: string;

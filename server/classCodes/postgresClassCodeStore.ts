@@ -20,13 +20,14 @@ import { Pool, type PoolClient } from 'pg';
 import {
   ClassCodeStoreFullError,
   ClassCodeStoreNoRoomError,
-  DEFAULT_CLASS_CODES_MAX_BYTES,
+  ClassCodeStoreUnavailableError,
   type ClassCodeStore,
   type CreationAllowance,
   keptBody,
   recordingsOf,
   type SharedListBody,
 } from './classCodeStore';
+import { DEFAULT_CLASS_CODES_MAX_BYTES, SWEEP_BATCH } from './classCodeRules';
 
 /** The schema's steps, in order; a step once released is never changed, only followed by new ones. */
 const MIGRATIONS: readonly string[] = [
@@ -54,8 +55,7 @@ const MIGRATIONS: readonly string[] = [
   'CREATE INDEX class_code_requests_made_at ON class_code_requests (made_at)',
 ];
 
-/** How many expired rows one code's making sweeps away at most (beyond those it needs the room of). */
-export const SWEEP_BATCH = 100;
+export { SWEEP_BATCH } from './classCodeRules';
 
 /** The advisory lock held while the schema is brought up to date (any fixed number; this one spells "QB"). */
 const MIGRATION_LOCK = 0x5142;
@@ -65,6 +65,43 @@ const ROOM_LOCK = 0x5143;
 
 /** SQLSTATE of a database whose disk is full. */
 const DISK_FULL = '53100';
+
+/** Failures of the connection itself, by Node's error code. */
+const NETWORK_ERRORS = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+]);
+
+/** What pg says when a connection is lost, or cannot be made in time. */
+const LOST_CONNECTION = /Connection terminated|timeout exceeded when trying to connect|not queryable|Connection ended/i;
+
+/**
+ * Whether `err` says that the database is out of reach, not that a query was wrong: a network
+ * failure, a lost connection, a connection exception (SQLSTATE class 08), or a server shutting
+ * down, starting or restarting (57P01 to 57P03).
+ */
+export function isUnreachable(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  if (typeof code === 'string' && (NETWORK_ERRORS.has(code) || code.startsWith('08') || /^57P0[123]$/.test(code))) return true;
+  return err instanceof Error && LOST_CONNECTION.test(err.message);
+}
+
+/** Runs `work`, turning a failure to reach the database into ClassCodeStoreUnavailableError. */
+async function reaching<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (err) {
+    if (isUnreachable(err))
+      throw new ClassCodeStoreUnavailableError(`The class-code database cannot be reached: ${(err as Error).message}`);
+    throw err;
+  }
+}
 
 export interface PostgresClassCodeStoreOptions {
   connectionString: string;
@@ -134,8 +171,13 @@ export class PostgresClassCodeStore implements ClassCodeStore {
       statement_timeout: 10_000,
       application_name: 'quillbee',
     });
-    // An idle connection that fails is dropped by the pool; unheard, the failure would end the process.
-    pool.on('error', (err) => (options.onIdleError ?? (() => undefined))(err));
+    // A connection that fails is dropped by the pool, idle or not; unheard, the failure would end
+    // the process. The pool hears its idle connections; each connection also has a listener of
+    // its own for its whole life, so that one lost while it is lent out (or between the pool's
+    // hands) is heard too. The query under way, if any, fails with the error as well.
+    const told = options.onIdleError ?? (() => undefined);
+    pool.on('error', (err) => told(err));
+    pool.on('connect', (client) => client.on('error', () => undefined));
     try {
       const client = await pool.connect();
       try {
@@ -150,7 +192,11 @@ export class PostgresClassCodeStore implements ClassCodeStore {
     return new PostgresClassCodeStore(pool, options.maxBytes ?? DEFAULT_CLASS_CODES_MAX_BYTES);
   }
 
-  async put(code: string, body: SharedListBody, expiresAt: Date): Promise<boolean> {
+  put(code: string, body: SharedListBody, expiresAt: Date): Promise<boolean> {
+    return reaching(() => this.putOnce(code, body, expiresAt));
+  }
+
+  private async putOnce(code: string, body: SharedListBody, expiresAt: Date): Promise<boolean> {
     const { recordings, ...kept } = keptBody(body);
     const bodyText = JSON.stringify(kept);
     const recordingsText = recordings ? JSON.stringify(recordings) : null;
@@ -203,27 +249,30 @@ export class PostgresClassCodeStore implements ClassCodeStore {
   /** Runs `work` in a transaction on a connection of its own: committed when it returns, rolled back when it throws. */
   private async inTransaction<T>(work: (connection: PoolClient) => Promise<T>): Promise<T> {
     const connection = await this.pool.connect();
+    // A connection that was lost is not lent out again.
+    let broken: Error | undefined;
     try {
       await connection.query('BEGIN');
-      try {
-        const result = await work(connection);
-        await connection.query('COMMIT');
-        return result;
-      } catch (err) {
-        await connection.query('ROLLBACK').catch(() => undefined);
-        throw err;
-      }
+      const result = await work(connection);
+      await connection.query('COMMIT');
+      return result;
+    } catch (err) {
+      if (isUnreachable(err)) broken = err as Error;
+      else await connection.query('ROLLBACK').catch((rollbackErr: Error) => (broken = rollbackErr));
+      throw err;
     } finally {
-      connection.release();
+      connection.release(broken);
     }
   }
 
-  async get(code: string, _now: Date): Promise<SharedListBody | null> {
-    const { rows } = await this.pool.query<{ body: unknown; recordings: unknown }>(
-      'SELECT body, recordings FROM class_codes WHERE code = $1 AND expires_at > now()',
-      [code],
-    );
-    return rows.length === 0 ? null : bodyOf(rows[0].body, rows[0].recordings);
+  get(code: string, _now: Date): Promise<SharedListBody | null> {
+    return reaching(async () => {
+      const { rows } = await this.pool.query<{ body: unknown; recordings: unknown }>(
+        'SELECT body, recordings FROM class_codes WHERE code = $1 AND expires_at > now()',
+        [code],
+      );
+      return rows.length === 0 ? null : bodyOf(rows[0].body, rows[0].recordings);
+    });
   }
 
   /**
@@ -233,25 +282,27 @@ export class PostgresClassCodeStore implements ClassCodeStore {
   async takeCreation(client: string, limit: number, windowMs: number): Promise<CreationAllowance> {
     const hashed = createHash('sha256').update(client).digest('hex');
     const window = `${Math.round(windowMs)} milliseconds`;
-    return this.inTransaction(async (connection) => {
-      await connection.query('SELECT pg_advisory_xact_lock(hashtext($1))', [hashed]);
-      // This client's old requests, and a bounded batch of everyone else's.
-      await connection.query('DELETE FROM class_code_requests WHERE client = $1 AND made_at <= now() - $2::interval', [hashed, window]);
-      await connection.query(
-        `DELETE FROM class_code_requests WHERE ctid IN
+    return reaching(() =>
+      this.inTransaction(async (connection) => {
+        await connection.query('SELECT pg_advisory_xact_lock(hashtext($1))', [hashed]);
+        // This client's old requests, and a bounded batch of everyone else's.
+        await connection.query('DELETE FROM class_code_requests WHERE client = $1 AND made_at <= now() - $2::interval', [hashed, window]);
+        await connection.query(
+          `DELETE FROM class_code_requests WHERE ctid IN
            (SELECT ctid FROM class_code_requests WHERE made_at <= now() - $1::interval ORDER BY made_at LIMIT $2)`,
-        [window, SWEEP_BATCH],
-      );
-      const { rows } = await connection.query<{ made: string; wait_s: number | null }>(
-        `SELECT count(*) AS made, ceil(extract(epoch FROM min(made_at) + $2::interval - now())) AS wait_s
+          [window, SWEEP_BATCH],
+        );
+        const { rows } = await connection.query<{ made: string; wait_s: number | null }>(
+          `SELECT count(*) AS made, ceil(extract(epoch FROM min(made_at) + $2::interval - now())) AS wait_s
            FROM class_code_requests WHERE client = $1 AND made_at > now() - $2::interval`,
-        [hashed, window],
-      );
-      const made = Number(rows[0]?.made ?? 0);
-      if (made >= limit) return { ok: false, retryAfterS: Math.max(1, Number(rows[0]?.wait_s ?? 1)) };
-      await connection.query('INSERT INTO class_code_requests (client) VALUES ($1)', [hashed]);
-      return { ok: true };
-    });
+          [hashed, window],
+        );
+        const made = Number(rows[0]?.made ?? 0);
+        if (made >= limit) return { ok: false, retryAfterS: Math.max(1, Number(rows[0]?.wait_s ?? 1)) };
+        await connection.query('INSERT INTO class_code_requests (client) VALUES ($1)', [hashed]);
+        return { ok: true };
+      }),
+    );
   }
 
   async close(): Promise<void> {

@@ -9,7 +9,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { Type } from '@fastify/type-provider-typebox';
-import type { FastifyError, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { base64urlEncode } from '../../content/audioKey';
 import { isRecordingType, startsAsType, strictBase64Bytes } from '../../stores/recordingChecks';
@@ -20,13 +20,19 @@ import {
   type ClassCodeStore,
   ClassCodeStoreFullError,
   ClassCodeStoreNoRoomError,
+  ClassCodeStoreUnavailableError,
   type SharedRecording,
 } from '../classCodes/classCodeStore';
+import { CODE_LIFETIME_MS } from '../classCodes/classCodeRules';
 import { summarizeMp3 } from '../speech/mp3Frames';
 import { RateLimit } from '../classCodes/rateLimit';
 import { declareContract, ErrorReply, schemaProblems, type TypeBoxTypeProvider } from './contract';
 
-export const CODE_LIFETIME_MS = 30 * 24 * 3600 * 1000;
+export { CODE_LIFETIME_MS } from '../classCodes/classCodeRules';
+
+/** The answer while the store's database is out of reach, and how soon to ask again. */
+export const UNREACHABLE = 'The Quillbee service cannot reach its database just now';
+const UNREACHABLE_RETRY_S = 5;
 
 /** The largest base64 text of the recordings of a list within the bound. */
 const MAX_BASE64 = Math.ceil(RECORDING_BOUNDS.bytesPerList / 3) * 4;
@@ -143,6 +149,28 @@ export const listRoutes: FastifyPluginAsync<ListRoutesOptions> = async (plugin, 
   const limit = new RateLimit(createLimit, createWindowMs);
   plugin.addHook('onClose', async () => opts.store.close());
 
+  // An outage is logged once, when it begins, and once more when the store is back.
+  let unreachable = false;
+  plugin.addHook('onResponse', async (request, reply) => {
+    if (unreachable && reply.statusCode !== 503) {
+      unreachable = false;
+      request.log.warn('the class-code database can be reached again');
+    }
+  });
+  /** Runs a request's work on the store; while the store cannot be reached, answers 503 instead. */
+  const reaching = async (request: FastifyRequest, reply: FastifyReply, work: () => Promise<FastifyReply>): Promise<FastifyReply> => {
+    try {
+      return await work();
+    } catch (error) {
+      if (!(error instanceof ClassCodeStoreUnavailableError)) throw error;
+      if (!unreachable) {
+        unreachable = true;
+        request.log.error(`${error.message}: class codes are answered with 503 until it is back`);
+      }
+      return reply.code(503).header('Retry-After', String(UNREACHABLE_RETRY_S)).send({ error: UNREACHABLE });
+    }
+  };
+
   app.post(
     '/api/lists',
     {
@@ -160,37 +188,39 @@ export const listRoutes: FastifyPluginAsync<ListRoutesOptions> = async (plugin, 
       if (words.some((word) => word.trim() === '')) return reply.code(400).send({ error: 'A word may not be blank' });
       const problem = recordings ? recordingProblem(words, sentences, recordings) : null;
       if (problem) return reply.code(problem.status).send({ error: problem.error });
-      const allowed = opts.store.takeCreation
-        ? await opts.store.takeCreation(request.ip, createLimit, createWindowMs)
-        : limit.take(request.ip, now().getTime());
-      if (!allowed.ok) {
-        return reply
-          .code(429)
-          .header('Retry-After', String(allowed.retryAfterS))
-          .send({ error: `Too many class codes from this address: try again in ${allowed.retryAfterS} s` });
-      }
-      const expiresAt = new Date(now().getTime() + CODE_LIFETIME_MS);
-      try {
-        // A code already taken is drawn again: with 31^6 codes, a few tries are plenty.
-        for (let attempt = 0; attempt < 8; attempt++) {
-          const code = randomClassCode(bytes);
-          if (await opts.store.put(code, { title, words, sentences, recordings }, expiresAt)) {
-            return reply.code(201).send({ code, expiresAt: expiresAt.toISOString() });
+      return reaching(request, reply, async () => {
+        const allowed = opts.store.takeCreation
+          ? await opts.store.takeCreation(request.ip, createLimit, createWindowMs)
+          : limit.take(request.ip, now().getTime());
+        if (!allowed.ok) {
+          return reply
+            .code(429)
+            .header('Retry-After', String(allowed.retryAfterS))
+            .send({ error: `Too many class codes from this address: try again in ${allowed.retryAfterS} s` });
+        }
+        const expiresAt = new Date(now().getTime() + CODE_LIFETIME_MS);
+        try {
+          // A code already taken is drawn again: with 31^6 codes, a few tries are plenty.
+          for (let attempt = 0; attempt < 8; attempt++) {
+            const code = randomClassCode(bytes);
+            if (await opts.store.put(code, { title, words, sentences, recordings }, expiresAt)) {
+              return reply.code(201).send({ code, expiresAt: expiresAt.toISOString() });
+            }
           }
+        } catch (err) {
+          if (err instanceof ClassCodeStoreNoRoomError) {
+            return reply.code(507).send({
+              error:
+                'The Quillbee service has no room for more class codes just now: try again later, or share the link or the QR code instead',
+            });
+          }
+          if (err instanceof ClassCodeStoreFullError) {
+            return reply.code(409).send({ error: 'No more class codes can be kept right now: share the link or the QR code instead' });
+          }
+          throw err;
         }
-      } catch (err) {
-        if (err instanceof ClassCodeStoreNoRoomError) {
-          return reply.code(507).send({
-            error:
-              'The Quillbee service has no room for more class codes just now: try again later, or share the link or the QR code instead',
-          });
-        }
-        if (err instanceof ClassCodeStoreFullError) {
-          return reply.code(409).send({ error: 'No more class codes can be kept right now: share the link or the QR code instead' });
-        }
-        throw err;
-      }
-      return reply.code(409).send({ error: 'No free class code was found: try again' });
+        return reply.code(409).send({ error: 'No free class code was found: try again' });
+      });
     },
   );
 
@@ -205,9 +235,11 @@ export const listRoutes: FastifyPluginAsync<ListRoutesOptions> = async (plugin, 
     async (request, reply) => {
       const code = normalClassCode(request.params.code);
       if (!code) return reply.code(400).send({ error: 'A class code is 6 letters and digits, such as K7M2QZ' });
-      const body = await opts.store.get(code, now());
-      if (!body) return reply.code(404).send({ error: `No list has the class code ${code}: it may have expired` });
-      return body;
+      return reaching(request, reply, async () => {
+        const body = await opts.store.get(code, now());
+        if (!body) return reply.code(404).send({ error: `No list has the class code ${code}: it may have expired` });
+        return reply.send(body);
+      });
     },
   );
 };
