@@ -15,6 +15,7 @@ import { relativeFileOf } from './audioStore';
 import { labelOf } from './fixtures/fakeMp3';
 import { startPostgres, type TestPostgres } from './fixtures/postgresServer';
 import { S3RVER_CREDENTIALS, startS3Server, type TestS3Server } from './fixtures/s3Server';
+import { CLASS_CODE_ALPHABET } from '../sharing/classCode';
 import { Copy } from './fixtures/copyProcess';
 import { s3ClientFor } from './s3RecordingStore';
 
@@ -106,6 +107,18 @@ describe('three copies of the service on shared storage', () => {
     assert.deepEqual(new Set(statuses), new Set([201]));
     for (const copy of copies) {
       const refused = await post(copy);
+      assert.equal(refused.status, 429, copy.name);
+      assert.ok(Number(refused.headers.get('retry-after')) > 0);
+    }
+  });
+
+  it('holds a client guessing class codes across the copies: past 20 at once it is refused by each', async (t) => {
+    if (!s3 || !postgres) return t.skip(skip);
+    const statuses: number[] = [];
+    for (let i = 0; i < 20; i++) statuses.push((await fetch(copies[i % 3].url(`/api/lists/ZZZ${CLASS_CODE_ALPHABET[i]}ZZ`))).status);
+    assert.deepEqual(new Set(statuses), new Set([404]));
+    for (const copy of copies) {
+      const refused = await fetch(copy.url('/api/lists/ZZZZZZ'));
       assert.equal(refused.status, 429, copy.name);
       assert.ok(Number(refused.headers.get('retry-after')) > 0);
     }

@@ -13,7 +13,7 @@
  * starting together do not run them twice. The connection string holds the password and is
  * never logged.
  */
-import { createHash } from 'node:crypto';
+import { createHmac } from 'node:crypto';
 
 import { Pool, type PoolClient } from 'pg';
 
@@ -24,6 +24,7 @@ import {
   type ClassCodeStore,
   type CreationAllowance,
   keptBody,
+  type LookupRates,
   recordingsOf,
   type SharedListBody,
 } from './classCodeStore';
@@ -53,6 +54,19 @@ const MIGRATIONS: readonly string[] = [
   'DROP INDEX class_codes_expires_at',
   // Old requests of every client are swept a batch at a time, found by their time.
   'CREATE INDEX class_code_requests_made_at ON class_code_requests (made_at)',
+  // Clients are kept as a keyed hash (HMAC) of their address, with a key made here once and
+  // shared by every copy, so that the tables alone do not give an address back by trying them all.
+  'CREATE TABLE quillbee_keys (name text PRIMARY KEY, key text NOT NULL)',
+  `INSERT INTO quillbee_keys (name, key)
+     VALUES ('clients', encode(sha256(convert_to(gen_random_uuid()::text || gen_random_uuid()::text, 'UTF8')), 'hex'))`,
+  // Counts kept under the bare hash of earlier versions; an hour's worth at most.
+  'DELETE FROM class_code_requests',
+  // Each client's look-ups as due times (see rateLimit.ts): all of them, and those that found nothing.
+  `CREATE TABLE class_code_lookups (
+     client text PRIMARY KEY,
+     due timestamptz NOT NULL,
+     misses_due timestamptz NOT NULL
+   )`,
 ];
 
 export { SWEEP_BATCH } from './classCodeRules';
@@ -156,10 +170,19 @@ function bodyOf(value: unknown, recordings: unknown): SharedListBody | null {
 }
 
 export class PostgresClassCodeStore implements ClassCodeStore {
+  /** Look-ups since the last sweep of clients whose due times have passed. */
+  private lookupsSinceSweep = 0;
+
   private constructor(
     private readonly pool: Pool,
     private readonly maxBytes: number,
+    private readonly clientKey: string,
   ) {}
+
+  /** The name a client is kept under: a keyed hash of its address. */
+  private clientName(client: string): string {
+    return createHmac('sha256', this.clientKey).update(client).digest('hex');
+  }
 
   /** Connects, and makes or updates the table; throws when the database cannot be reached. */
   static async open(options: PostgresClassCodeStoreOptions): Promise<PostgresClassCodeStore> {
@@ -178,10 +201,13 @@ export class PostgresClassCodeStore implements ClassCodeStore {
     const told = options.onIdleError ?? (() => undefined);
     pool.on('error', (err) => told(err));
     pool.on('connect', (client) => client.on('error', () => undefined));
+    let clientKey: string;
     try {
       const client = await pool.connect();
       try {
         await migrate(client);
+        const { rows } = await client.query<{ key: string }>("SELECT key FROM quillbee_keys WHERE name = 'clients'");
+        clientKey = rows[0].key;
       } finally {
         client.release();
       }
@@ -189,7 +215,7 @@ export class PostgresClassCodeStore implements ClassCodeStore {
       await pool.end().catch(() => undefined);
       throw new Error(`The class-code database cannot be used: ${(err as Error).message}`);
     }
-    return new PostgresClassCodeStore(pool, options.maxBytes ?? DEFAULT_CLASS_CODES_MAX_BYTES);
+    return new PostgresClassCodeStore(pool, options.maxBytes ?? DEFAULT_CLASS_CODES_MAX_BYTES, clientKey);
   }
 
   put(code: string, body: SharedListBody, expiresAt: Date): Promise<boolean> {
@@ -280,7 +306,7 @@ export class PostgresClassCodeStore implements ClassCodeStore {
    * clock. A lock on the client makes the count and the insert one step across copies.
    */
   async takeCreation(client: string, limit: number, windowMs: number): Promise<CreationAllowance> {
-    const hashed = createHash('sha256').update(client).digest('hex');
+    const hashed = this.clientName(client);
     const window = `${Math.round(windowMs)} milliseconds`;
     return reaching(() =>
       this.inTransaction(async (connection) => {
@@ -303,6 +329,64 @@ export class PostgresClassCodeStore implements ClassCodeStore {
         return { ok: true };
       }),
     );
+  }
+
+  /**
+   * Counts one look-up for `client` against `rates.all`, by the database's clock, in one
+   * statement (so copies never count the same room twice), unless either rate has no room.
+   */
+  takeLookup(client: string, rates: LookupRates): Promise<CreationAllowance> {
+    const hashed = this.clientName(client);
+    const { all, misses } = rates;
+    const interval = (ms: number) => `${Math.round(ms)} milliseconds`;
+    return reaching(async () => {
+      const taken = await this.pool.query(
+        `INSERT INTO class_code_lookups AS l (client, due, misses_due) VALUES ($1, now() + $2::interval, now())
+         ON CONFLICT (client) DO UPDATE SET due = greatest(l.due, now()) + $2::interval
+           WHERE greatest(l.due, now()) + $2::interval <= now() + $3::interval
+             AND greatest(l.misses_due, now()) + $4::interval <= now() + $5::interval`,
+        [
+          hashed,
+          interval(all.everyMs),
+          interval(all.burst * all.everyMs),
+          interval(misses.everyMs),
+          interval(misses.burst * misses.everyMs),
+        ],
+      );
+      if (++this.lookupsSinceSweep >= SWEEP_BATCH) {
+        this.lookupsSinceSweep = 0;
+        // Clients whose due times have passed are as if new.
+        await this.pool.query(
+          `DELETE FROM class_code_lookups WHERE client IN
+             (SELECT client FROM class_code_lookups WHERE due < now() AND misses_due < now() LIMIT $1)`,
+          [SWEEP_BATCH],
+        );
+      }
+      if (taken.rowCount === 1) return { ok: true };
+      const { rows } = await this.pool.query<{ wait_s: number | null }>(
+        `SELECT ceil(greatest(
+             extract(epoch FROM greatest(due, now()) + $2::interval - now() - $3::interval),
+             extract(epoch FROM greatest(misses_due, now()) + $4::interval - now() - $5::interval))) AS wait_s
+           FROM class_code_lookups WHERE client = $1`,
+        [
+          hashed,
+          interval(all.everyMs),
+          interval(all.burst * all.everyMs),
+          interval(misses.everyMs),
+          interval(misses.burst * misses.everyMs),
+        ],
+      );
+      return { ok: false, retryAfterS: Math.max(1, Number(rows[0]?.wait_s ?? 1)) };
+    });
+  }
+
+  missedLookup(client: string, rates: LookupRates): Promise<void> {
+    return reaching(async () => {
+      await this.pool.query('UPDATE class_code_lookups SET misses_due = greatest(misses_due, now()) + $2::interval WHERE client = $1', [
+        this.clientName(client),
+        `${Math.round(rates.misses.everyMs)} milliseconds`,
+      ]);
+    });
   }
 
   async close(): Promise<void> {

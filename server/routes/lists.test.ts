@@ -146,6 +146,42 @@ describe('class code limits', () => {
     await app.close();
   });
 
+  it('holds back a client guessing codes with 429 and Retry-After, while a pupil typing a code twice, and other addresses, go on', async () => {
+    let clock = 5_000_000;
+    const app = Fastify({ trustProxy: true });
+    await app.register(listRoutes, { store: await FileClassCodeStore.open(path.join(dir, 'guess')), now: () => new Date(clock) });
+    const lookUp = async (code: string, ip: string) => {
+      const res = await app.inject({ method: 'GET', url: `/api/lists/${code}`, headers: { 'x-forwarded-for': ip } });
+      return { status: res.statusCode, retryAfter: res.headers['retry-after'], error: (res.json() as { error?: string }).error };
+    };
+    const { code } = (await post(app, week3, { 'x-forwarded-for': '10.0.0.1' })).json;
+    // A pupil looks the code up twice, and a class of 20 behind one address each once.
+    assert.deepEqual([(await lookUp(code!, '10.0.0.2')).status, (await lookUp(code!, '10.0.0.2')).status], [200, 200]);
+    for (let i = 0; i < 18; i++) assert.equal((await lookUp(code!, '10.0.0.2')).status, 200);
+    const burst = await lookUp(code!, '10.0.0.2');
+    assert.deepEqual([burst.status, burst.retryAfter], [429, '6'], 'past 20 at once, one every 6 s');
+    assert.match(burst.error!, /^Too many class codes were tried from this device: try again in 6 s$/);
+    clock += 6_000;
+    assert.equal((await lookUp(code!, '10.0.0.2')).status, 200);
+
+    // A guesser: every miss counts, and past 30 it waits for the next one to be allowed.
+    const guesses: number[] = [];
+    for (let i = 0; i < 30; i++) {
+      guesses.push((await lookUp(`ZZZZ${CLASS_CODE_ALPHABET[i]}Z`, '10.0.0.3')).status);
+      clock += 6_000;
+    }
+    assert.deepEqual(new Set(guesses), new Set([404]));
+    const held = await lookUp('ZZZZZZ', '10.0.0.3');
+    assert.equal(held.status, 429);
+    assert.ok(Number(held.retryAfter) > 40 * 60 && Number(held.retryAfter) <= 48 * 60, held.retryAfter);
+    assert.match(held.error!, /try again in \d+ minutes$/);
+    assert.equal((await lookUp(code!, '10.0.0.3')).status, 429, 'a real code too, so a hit cannot be told from a miss');
+    assert.equal((await lookUp('ZZZZZZ', '10.0.0.4')).status, 404, 'another address has its own count');
+    clock += Number(held.retryAfter) * 1000;
+    assert.equal((await lookUp('ZZZZZZ', '10.0.0.3')).status, 404);
+    await app.close();
+  });
+
   it('says so with 409 when the store is full, and takes codes again once some have expired', async () => {
     let clock = Date.parse('2026-01-01T00:00:00Z');
     const app = await makeApp(path.join(dir, 'full'), { maxCodes: 2, now: () => new Date(clock) });

@@ -17,15 +17,16 @@ import { normalClassCode, randomClassCode } from '../../sharing/classCode';
 import { overRecordingBound, RECORDING_BOUNDS, type RecordingSize } from '../../sharing/recordingBounds';
 import { SHARED_LIMITS } from '../../sharing/sharedList';
 import {
+  type LookupRates,
   type ClassCodeStore,
   ClassCodeStoreFullError,
   ClassCodeStoreNoRoomError,
   ClassCodeStoreUnavailableError,
   type SharedRecording,
 } from '../classCodes/classCodeStore';
-import { CODE_LIFETIME_MS } from '../classCodes/classCodeRules';
+import { CODE_LIFETIME_MS, CREATION_LIMIT, LOOKUP_LIMIT } from '../classCodes/classCodeRules';
 import { summarizeMp3 } from '../speech/mp3Frames';
-import { RateLimit } from '../classCodes/rateLimit';
+import { LookupLimit, RateLimit } from '../classCodes/rateLimit';
 import { declareContract, ErrorReply, schemaProblems, type TypeBoxTypeProvider } from './contract';
 
 export { CODE_LIFETIME_MS } from '../classCodes/classCodeRules';
@@ -97,11 +98,18 @@ function recordingProblem(
   const over = overRecordingBound({ words, sentences }, sizes);
   return over === null ? null : { status: 413, error: over };
 }
+/** A wait in words: seconds up to two minutes, then minutes. */
+function waitWords(seconds: number): string {
+  return seconds < 120 ? `${seconds} s` : `${Math.ceil(seconds / 60)} minutes`;
+}
+
 export interface ListRoutesOptions {
   store: ClassCodeStore;
   /** Codes one client address may create per window (30 an hour unless given). */
   createLimit?: number;
   createWindowMs?: number;
+  /** How often one client address may look codes up (LOOKUP_LIMIT unless given). */
+  lookupLimit?: LookupRates;
   now?: () => Date;
   randomBytes?: (count: number) => Uint8Array;
 }
@@ -143,10 +151,13 @@ export const listRoutes: FastifyPluginAsync<ListRoutesOptions> = async (plugin, 
   const app = plugin.withTypeProvider<TypeBoxTypeProvider>();
   const now = opts.now ?? (() => new Date());
   const bytes = opts.randomBytes ?? ((count: number) => randomBytes(count));
-  const createLimit = opts.createLimit ?? 30;
-  const createWindowMs = opts.createWindowMs ?? 3600 * 1000;
+  const createLimit = opts.createLimit ?? CREATION_LIMIT.count;
+  const createWindowMs = opts.createWindowMs ?? CREATION_LIMIT.windowMs;
+  const lookupRates = opts.lookupLimit ?? LOOKUP_LIMIT;
   // Counted by the store where it is shared by several copies, else here.
   const limit = new RateLimit(createLimit, createWindowMs);
+  const lookups = new LookupLimit(lookupRates);
+  const store = opts.store;
   plugin.addHook('onClose', async () => opts.store.close());
 
   // An outage is logged once, when it begins, and once more when the store is back.
@@ -236,9 +247,18 @@ export const listRoutes: FastifyPluginAsync<ListRoutesOptions> = async (plugin, 
       const code = normalClassCode(request.params.code);
       if (!code) return reply.code(400).send({ error: 'A class code is 6 letters and digits, such as K7M2QZ' });
       return reaching(request, reply, async () => {
-        const body = await opts.store.get(code, now());
-        if (!body) return reply.code(404).send({ error: `No list has the class code ${code}: it may have expired` });
-        return reply.send(body);
+        const allowed = store.takeLookup ? await store.takeLookup(request.ip, lookupRates) : lookups.take(request.ip, now().getTime());
+        if (!allowed.ok) {
+          return reply
+            .code(429)
+            .header('Retry-After', String(allowed.retryAfterS))
+            .send({ error: `Too many class codes were tried from this device: try again in ${waitWords(allowed.retryAfterS)}` });
+        }
+        const body = await store.get(code, now());
+        if (body) return reply.send(body);
+        if (store.missedLookup) await store.missedLookup(request.ip, lookupRates);
+        else lookups.missed(request.ip, now().getTime());
+        return reply.code(404).send({ error: `No list has the class code ${code}: it may have expired` });
       });
     },
   );
