@@ -9,6 +9,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { base64urlEncode } from '../../content/audioKey';
 import { CLASS_CODE_ALPHABET } from '../../sharing/classCode';
 import { FileClassCodeStore } from '../classCodes/fileClassCodeStore';
+import { mp3Bytes, mp4Bytes, wavBytes, webmBytes } from '../../testkit/recordingBytes';
 import { fakeMp3 } from '../fixtures/fakeMp3';
 import { CODE_LIFETIME_MS, LIST_BODY_LIMIT, listRoutes, type ListRoutesOptions } from './lists';
 
@@ -274,7 +275,7 @@ describe('class codes with own recordings', () => {
   const key = base64urlEncode;
   /** `frames` silent MP3 frames of 26 ms each. */
   const mp3Of = (frames: number) => Buffer.concat([fakeMp3('because'), ...Array.from({ length: frames }, () => fakeMp3('').subarray(10))]);
-  const webm = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(60, 7)]);
+  const webm = Buffer.from(webmBytes(2400));
   const recording = (text: string, body: Buffer, type = 'audio/mpeg', ms = 900) => ({
     key: key(text),
     type,
@@ -297,11 +298,55 @@ describe('class codes with own recordings', () => {
     await again.close();
   });
 
-  const big = Buffer.concat([webm, Buffer.alloc(2.1 * 1024 * 1024)]);
+  const big = Buffer.from(wavBytes(140_000));
   const refused: [string, unknown[], number, RegExp][] = [
     ['a text the list lacks', [recording('cousin', mp3Of(1))], 400, /not of one of the list's words/],
     ['two of one text', [recording('because', mp3Of(1)), recording('because', mp3Of(2))], 400, /second recording/],
     ['a type that is no audio', [recording('because', mp3Of(1), 'text/html')], 400, /audio type/],
+    [
+      'a 61 s MP3 sent as another audio type',
+      [recording('because', Buffer.from(mp3Bytes(61_000)), 'audio/mpeg-x', 900)],
+      400,
+      /audio type Quillbee can check/,
+    ],
+    [
+      'a 61 s MP3 sent as an unknown audio type',
+      [recording('because', Buffer.from(mp3Bytes(61_000)), 'audio/x-foo', 900)],
+      400,
+      /audio type/,
+    ],
+    [
+      'HTML sent as an unknown audio type',
+      [recording('because', Buffer.from('<html><script>x()</script></html>'), 'audio/x-foo')],
+      400,
+      /audio type/,
+    ],
+    ['SVG sent as MP3', [recording('because', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="x()"/>'))], 400, /not a sound/],
+    [
+      'a WebM that says 1 ms and lasts 21 s',
+      [recording('because', Buffer.from(webmBytes(21_000)), 'audio/webm', 1)],
+      413,
+      /"because" last 21 s/,
+    ],
+    [
+      'a WebM whose duration says 61 s',
+      [recording('because', Buffer.from(webmBytes(100, { statedMs: 61_000 })), 'audio/webm', 1)],
+      413,
+      /last 61 s/,
+    ],
+    [
+      'an MP4 that says 1 ms and lasts 25 s',
+      [recording('because', Buffer.from(mp4Bytes(25_000, { fragmented: true })), 'audio/mp4', 1)],
+      413,
+      /last 26 s/,
+    ],
+    ['a WAV that says 1 ms and lasts 21 s', [recording('because', Buffer.from(wavBytes(21_000)), 'audio/wav', 1)], 413, /last 21 s/],
+    [
+      'a WebM of another codec',
+      [recording('because', Buffer.from(webmBytes(500, { codec: 'A_VORBIS' })), 'audio/webm')],
+      400,
+      /not a sound/,
+    ],
     ['a body that is not base64', [{ ...recording('because', mp3Of(1)), base64: 'not base64!' }], 400, /not a sound/],
     ['bytes not of its type', [recording('because', webm)], 400, /not a sound of the type "audio\/mpeg"/],
     ['a broken MP3', [recording('because', mp3Of(2).subarray(0, 150))], 400, /not a sound/],
@@ -314,7 +359,7 @@ describe('class codes with own recordings', () => {
     ['an MP3 longer than it says', [recording('because', mp3Of(800), 'audio/mpeg', 1000)], 413, /last 21 s/],
     [
       'more than 4 MB',
-      [recording('because', big, 'audio/webm'), recording('friend', big, 'audio/webm')],
+      [recording('because', big, 'audio/wav'), recording('friend', big, 'audio/wav')],
       413,
       /take 4\.3 MB, more than the 4 MB/,
     ],

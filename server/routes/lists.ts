@@ -3,8 +3,9 @@
  * and any own recordings of its words and sentences, for 30 days and answers `{ code, expiresAt }`;
  * `GET /api/lists/<code>` answers the list. Only JSON is taken; creating codes is limited per
  * client address. Recordings are held to the bound of a class code (20 s a word and its
- * sentence, 4 MB a list), each of a text the list holds, once, with an audio type and a body
- * that begins as that type's files do; an MP3's length is measured from its frames.
+ * sentence, 4 MB a list), each of a text the list holds, once, of an audio type whose bytes
+ * can be checked (MP3, WebM with Opus, MP4 with AAC, WAV), with a body that is a whole file of
+ * that type, whose length is measured from it.
  */
 import { randomBytes } from 'node:crypto';
 
@@ -12,7 +13,7 @@ import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { base64urlEncode } from '../../content/audioKey';
-import { isRecordingType, startsAsType, strictBase64Bytes } from '../../stores/recordingChecks';
+import { CHECKED_AUDIO, checkRecording, strictBase64Bytes } from '../../stores/recordingChecks';
 import { normalClassCode, randomClassCode } from '../../sharing/classCode';
 import { overRecordingBound, RECORDING_BOUNDS, type RecordingSize } from '../../sharing/recordingBounds';
 import { SHARED_LIMITS } from '../../sharing/sharedList';
@@ -25,7 +26,6 @@ import {
   type SharedRecording,
 } from '../classCodes/classCodeStore';
 import { CODE_LIFETIME_MS, CREATION_LIMIT, LOOKUP_LIMIT } from '../classCodes/classCodeRules';
-import { summarizeMp3 } from '../speech/mp3Frames';
 import { LookupLimit, RateLimit } from '../classCodes/rateLimit';
 import { declareContract, ErrorReply, schemaProblems, type TypeBoxTypeProvider } from './contract';
 
@@ -82,17 +82,17 @@ function recordingProblem(
     if (!keys.has(key)) return { status: 400, error: `"recordings"[${i}] is not of one of the list's words or sentences` };
     if (seen.has(key)) return { status: 400, error: `"recordings"[${i}] is a second recording of the same text` };
     seen.add(key);
-    if (!isRecordingType(type)) return { status: 400, error: `"recordings"[${i}] must have an audio type such as "audio/mpeg"` };
     const bytes = strictBase64Bytes(base64);
-    if (!bytes || !startsAsType(type, bytes)) return { status: 400, error: `"recordings"[${i}] is not a sound of the type "${type}"` };
-    let length = ms;
-    if (/^audio\/(mpeg|mp3)(;|$)/i.test(type)) {
-      try {
-        length = Math.max(ms, Math.round(summarizeMp3(Buffer.from(bytes)).durationSeconds * 1000));
-      } catch {
-        return { status: 400, error: `"recordings"[${i}] is not a sound of the type "${type}"` };
-      }
+    const checked = checkRecording(type, bytes);
+    if (!checked.ok && checked.problem === 'type') {
+      return {
+        status: 400,
+        error: `"recordings"[${i}] must have an audio type Quillbee can check: ${CHECKED_AUDIO}, such as "audio/mpeg"`,
+      };
     }
+    if (!checked.ok || !bytes) return { status: 400, error: `"recordings"[${i}] is not a sound of the type "${type}"` };
+    // The length is measured from the bytes; a longer one said is taken as said.
+    const length = Math.max(ms, checked.ms);
     sizes.push({ key, ms: length, bytes: bytes.length });
   }
   const over = overRecordingBound({ words, sentences }, sizes);
