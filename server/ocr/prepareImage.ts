@@ -9,7 +9,7 @@
  */
 import sharp, { type Metadata } from 'sharp';
 
-import { PHOTO_FORMATS_MESSAGE, type ImageFormat } from './imageFormat';
+import { PHOTO_FORMATS_MESSAGE, type ImageFormat, UNREADABLE_HEIF_MESSAGE } from './imageFormat';
 import { readImageSize, type ImageSize } from './imageSize';
 
 /** Images with more pixels than this are refused: 40 megapixels is past any phone camera. */
@@ -29,6 +29,7 @@ export type PreparedImage = { ok: true; bytes: Buffer; size: ImageSize; scaled: 
 
 const DAMAGED: Refusal = { ok: false, status: 422, error: 'The image could not be read: it is damaged or cut short' };
 const NOT_A_PHOTO: Refusal = { ok: false, status: 415, error: PHOTO_FORMATS_MESSAGE };
+const UNREADABLE_HEIF: Refusal = { ok: false, status: 415, error: UNREADABLE_HEIF_MESSAGE };
 
 const NOISE: Refusal = { ok: false, status: 422, error: 'The image could not be read: it shows no print, only noise' };
 
@@ -128,7 +129,7 @@ export async function prepareImage(bytes: Buffer, format: ImageFormat): Promise<
   try {
     meta = await decoder(bytes).metadata();
   } catch {
-    return format === 'heif' ? NOT_A_PHOTO : DAMAGED;
+    return format === 'heif' ? UNREADABLE_HEIF : DAMAGED;
   }
   const picture = checkPicture(meta, format, header);
   if (!picture.ok) return picture;
@@ -154,6 +155,6 @@ export async function prepareImage(bytes: Buffer, format: ImageFormat): Promise<
     return { ok: true, bytes: encoded, size, scaled };
   } catch {
     // A HEIC photo whose coding the library was built without.
-    return format === 'heif' ? NOT_A_PHOTO : DAMAGED;
+    return format === 'heif' ? UNREADABLE_HEIF : DAMAGED;
   }
 }
