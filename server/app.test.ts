@@ -195,7 +195,7 @@ describe('the companion service', { timeout: 120_000 }, () => {
     const cases: [InjectOptions['method'], string, string][] = [
       ['DELETE', '/api/lists', 'POST'],
       ['PUT', '/api/lists/K7M2PQ', 'GET, HEAD'],
-      ['PROPFIND', '/api/OCRProxy', 'POST'],
+      ['PATCH', '/api/OCRProxy', 'POST'],
       ['GET', '/api/generatesentences', 'POST'],
       ['POST', '/api/generateaudio?encodedText=Y2F0', 'GET, HEAD'],
     ];

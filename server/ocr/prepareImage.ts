@@ -35,32 +35,39 @@ const NOISE: Refusal = { ok: false, status: 422, error: 'The image could not be 
 
 /**
  * Neighbouring pixels of anything a camera sees are alike: in a photo or a page of print the
- * mean step from one pixel to the next is a small part of the spread of all of them (0.07 for a
- * printed page, 0.3 for a dim photo), while in noise it is as large (1.1). Noise is refused:
- * the recogniser would spend a minute on it, finding nothing.
+ * mean step from one pixel to another a few pixels on is a small part of the spread of all of
+ * them (0.07 to 0.24 for a printed page, 0.30 to 0.53 for a photographed list, from 1 to 8
+ * pixels apart), while in noise it is as large (1.15), and so it is in noise drawn in blocks
+ * (2 by 2 pixels, or up to 8 by 8) once the step spans a block. Noise is refused: the
+ * recogniser would spend a minute on it, finding nothing.
  */
-export const NOISE_RATIO = 0.75;
+export const NOISE_RATIO = 0.8;
 
-/** Whether the first channel of raw pixels (`channels` a pixel) looks like noise. */
+/** The steps the pixels are compared over: noise in blocks of up to 8 pixels is found at one of them. */
+const NOISE_STEPS = [1, 2, 3, 4, 6, 8];
+
+/** Whether the first channel of raw pixels (`channels` a pixel) looks like noise, in single pixels or in blocks. */
 export function isNoise(data: Uint8Array, width: number, height: number, channels: number): boolean {
   if (width < 2 || height < 1) return false;
   let sum = 0;
   let squares = 0;
-  let steps = 0;
-  for (let y = 0; y < height; y++) {
-    let previous = data[y * width * channels];
-    for (let x = 0; x < width; x++) {
-      const value = data[(y * width + x) * channels];
-      sum += value;
-      squares += value * value;
-      steps += Math.abs(value - previous);
-      previous = value;
-    }
+  for (let i = 0; i < width * height; i++) {
+    const value = data[i * channels];
+    sum += value;
+    squares += value * value;
   }
   const count = width * height;
   const spread = Math.sqrt(Math.max(0, squares / count - (sum / count) ** 2));
   if (spread < 1) return false; // a blank image
-  return steps / (height * (width - 1)) / spread > NOISE_RATIO;
+  return NOISE_STEPS.some((step) => {
+    if (step >= width) return false;
+    let steps = 0;
+    for (let y = 0; y < height; y++) {
+      const row = y * width;
+      for (let x = 0; x + step < width; x++) steps += Math.abs(data[(row + x + step) * channels] - data[(row + x) * channels]);
+    }
+    return steps / (height * (width - step)) / spread > NOISE_RATIO;
+  });
 }
 
 /** What the image library names each format that is decoded. */

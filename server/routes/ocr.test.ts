@@ -9,7 +9,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 
 import { lyingGif, noiseBmp, noisePng, pngClaiming } from '../fixtures/hostileImages';
-import { OcrEngine, OcrEngineError } from '../ocr/ocrEngine';
+import { OcrClientBusyError, OcrEngine, OcrEngineError } from '../ocr/ocrEngine';
 import { readImageSize } from '../ocr/imageSize';
 import { RECOGNITION_PIXELS } from '../ocr/prepareImage';
 import { ocrRoutes, type OcrRoutesOptions } from './ocr';
@@ -171,6 +171,20 @@ describe('POST /api/OCRProxy when recognition fails', () => {
       await app.close();
       await engine.close();
       await rm(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('answers a client with two photos waiting already with 429, before reading its body or after', async () => {
+    const engines = [
+      { full: false, waitingFor: () => 2, recognize: () => Promise.reject(new Error('not asked')) },
+      { full: false, waitingFor: () => 0, recognize: () => Promise.reject(new OcrClientBusyError('two wait')) },
+    ];
+    for (const engine of engines) {
+      const app = await serve(engine);
+      const res = await send(app, png.toString('base64'));
+      assert.deepEqual([res.statusCode, res.headers['retry-after']], [429, '10']);
+      assert.equal(res.json().error, '2 of your photos are waiting to be read already: send this one once they are read');
+      await app.close();
     }
   });
 

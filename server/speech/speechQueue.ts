@@ -6,6 +6,8 @@
  * other is refused at once with the number of seconds after which it would fit.
  */
 
+import { RoundRobin } from '../roundRobin';
+
 export type TextKind = 'word' | 'sentence';
 
 /** A word of a list is one run of letters without white space; anything longer is a sentence. */
@@ -50,53 +52,13 @@ const SMOOTHING = 0.1;
 /** Longest Retry-After given, in seconds. */
 const MAX_RETRY_AFTER_S = 30;
 
-/** One kind's waiting texts: a line per client, the clients in the order they are served. */
-class RoundRobin {
-  private readonly lines = new Map<string, Job[]>();
-  size = 0;
-
-  push(client: string, job: Job): void {
-    const line = this.lines.get(client);
-    if (line) line.push(job);
-    else this.lines.set(client, [job]);
-    this.size++;
-  }
-
-  /** The first text of the client whose turn it is; that client then goes to the back. */
-  shift(): Job | undefined {
-    for (const [client, line] of this.lines) {
-      const job = line.shift() as Job;
-      this.lines.delete(client);
-      if (line.length > 0) this.lines.set(client, line);
-      this.size--;
-      return job;
-    }
-    return undefined;
-  }
-
-  /** How many texts would be taken before one that `client` added now. */
-  ahead(client: string): number {
-    const own = this.lines.get(client)?.length ?? 0;
-    let count = own;
-    for (const [other, line] of this.lines) if (other !== client) count += Math.min(line.length, own + 1);
-    return count;
-  }
-
-  drain(): Job[] {
-    const jobs = [...this.lines.values()].flat();
-    this.lines.clear();
-    this.size = 0;
-    return jobs;
-  }
-}
-
 export class SpeechQueue {
   readonly workers: number;
   private readonly run: (text: string, client: string) => Promise<Buffer>;
   private readonly maxWaitMs: number;
   private readonly maxQueued: number;
   private readonly now: () => number;
-  private readonly waiting: Record<TextKind, RoundRobin> = { word: new RoundRobin(), sentence: new RoundRobin() };
+  private readonly waiting: Record<TextKind, RoundRobin<Job>> = { word: new RoundRobin(), sentence: new RoundRobin() };
   private readonly meanMs: Record<TextKind, number> = { ...FIRST_GUESS_MS };
   private running = 0;
   private closed = false;
