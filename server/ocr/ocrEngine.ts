@@ -106,7 +106,7 @@ export class OcrEngine {
       concurrentTasksPerWorker: 1,
       // An idle thread keeps its event loop turning (not parked in Atomics.wait), so that one whose engine failed can end itself.
       atomics: 'disabled',
-      idleTimeout: options.idleMs ?? 120_000,
+      idleTimeout: options.idleMs ?? 30_000,
       workerData: { cacheDir: options.cacheDir, startTimeoutMs: options.startTimeoutMs ?? 60_000 } satisfies RecognitionWorkerData,
     });
     // A thread that fails between requests fails none of them; it is replaced when next needed.

@@ -3,7 +3,8 @@
  * within each kind one text per client address in turn, so that one pupil's twenty texts never
  * hold up another pupil's first word. A text is let in only when its expected wait (the work
  * queued ahead of it, at the throughput measured so far) fits within the wait allowed; any
- * other is refused at once with the number of seconds after which it would fit.
+ * other is refused at once with the number of seconds after which it would fit, counting the
+ * texts refused just before it as queued ahead of it too, so that refusals come back spread out.
  */
 
 import { RoundRobin } from '../roundRobin';
@@ -62,6 +63,14 @@ export class SpeechQueue {
   private readonly meanMs: Record<TextKind, number> = { ...FIRST_GUESS_MS };
   private running = 0;
   private closed = false;
+  /**
+   * The wait, in milliseconds, of the texts refused lately, as if they were queued behind those
+   * let in: each refused text adds its own work to it, and it runs down as the clock goes on. A
+   * refused text is told to come back after its own place in it, so a burst's refusals come
+   * back spread out, not all at once.
+   */
+  private refusedMs = 0;
+  private refusedAt = 0;
   /** How long each recording made here took to speak, in milliseconds. */
   private readonly spokenMs = new WeakMap<Buffer, number>();
 
@@ -96,7 +105,11 @@ export class SpeechQueue {
     const kind = kindOfText(text);
     const wait = this.expectedWaitMs(client, kind);
     if (wait > this.maxWaitMs || this.queued >= this.maxQueued) {
-      const seconds = Math.ceil(Math.max(wait - this.maxWaitMs, 0) / 1000);
+      const now = this.now();
+      this.refusedMs = Math.max(0, this.refusedMs - (now - this.refusedAt));
+      this.refusedAt = now;
+      const seconds = Math.ceil((Math.max(wait - this.maxWaitMs, 0) + this.refusedMs) / 1000);
+      this.refusedMs += this.meanMs[kind] / this.workers;
       return Promise.reject(new SpeechBusyError(Math.min(MAX_RETRY_AFTER_S, Math.max(1, seconds))));
     }
     return new Promise<Buffer>((resolve, reject) => {
