@@ -15,7 +15,7 @@ import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } f
 import { base64urlEncode } from '../../content/audioKey';
 import { CHECKED_AUDIO, checkRecording, strictBase64Bytes } from '../../stores/recordingChecks';
 import { normalClassCode, randomClassCode } from '../../sharing/classCode';
-import { overRecordingBound, RECORDING_BOUNDS, type RecordingSize } from '../../sharing/recordingBounds';
+import { overRecordingBound, type RecordingSize } from '../../sharing/recordingBounds';
 import { SHARED_LIMITS } from '../../sharing/sharedList';
 import {
   type LookupRates,
@@ -25,7 +25,7 @@ import {
   ClassCodeStoreUnavailableError,
   type SharedRecording,
 } from '../classCodes/classCodeStore';
-import { CODE_LIFETIME_MS, CREATION_LIMIT, LOOKUP_LIMIT } from '../classCodes/classCodeRules';
+import { CODE_LIFETIME_MS, CREATION_LIMIT, LOOKUP_LIMIT, RECORDING_BOUNDS } from '../classCodes/classCodeRules';
 import { LookupLimit, RateLimit } from '../classCodes/rateLimit';
 import { declareContract, ErrorReply, schemaProblems, type TypeBoxTypeProvider } from './contract';
 
