@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { base64urlEncode } from '../../content/audioKey';
 import { CLASS_CODE_ALPHABET } from '../../sharing/classCode';
+import { type ClassCodeStore, ClassCodeStoreUnavailableError } from '../classCodes/classCodeStore';
 import { FileClassCodeStore } from '../classCodes/fileClassCodeStore';
 import { mp3Bytes, mp4Bytes, wavBytes, webmBytes } from '../../testkit/recordingBytes';
 import { fakeMp3 } from '../fixtures/fakeMp3';
@@ -180,6 +181,36 @@ describe('class code limits', () => {
     assert.equal((await lookUp('ZZZZZZ', '10.0.0.4')).status, 404, 'another address has its own count');
     clock += Number(held.retryAfter) * 1000;
     assert.equal((await lookUp('ZZZZZZ', '10.0.0.3')).status, 404);
+    await app.close();
+  });
+
+  it('answers 503 with Retry-After while the store cannot be reached, logs it once, and serves again when it is back', async () => {
+    let down = true;
+    const lines: { level: number; msg: string }[] = [];
+    const files = await FileClassCodeStore.open(path.join(dir, 'outage'));
+    const store: ClassCodeStore = {
+      put: (code, body, expiresAt) =>
+        down ? Promise.reject(new ClassCodeStoreUnavailableError('the database is away')) : files.put(code, body, expiresAt),
+      get: (code, now) => (down ? Promise.reject(new ClassCodeStoreUnavailableError('the database is away')) : files.get(code, now)),
+      close: () => files.close(),
+    };
+    const stream = { write: (line: string) => void lines.push(JSON.parse(line) as { level: number; msg: string }) };
+    const app = Fastify({ logger: { level: 'warn', stream } });
+    await app.register(listRoutes, { store });
+    for (const answer of [await post(app, week3), await get(app, 'K7M2PQ'), await get(app, 'K7M2PQ')]) {
+      assert.deepEqual([answer.status, answer.json.error], [503, 'The Quillbee service cannot reach its database just now']);
+    }
+    assert.equal((await app.inject({ url: '/api/lists/K7M2PQ' })).headers['retry-after'], '5');
+    down = false;
+    assert.equal((await post(app, week3)).status, 201);
+    assert.equal((await get(app, 'K7M2PQ')).status, 404);
+    assert.deepEqual(
+      lines.map((line) => [line.level, line.msg]),
+      [
+        [50, 'the database is away: class codes are answered with 503 until it is back'],
+        [40, 'the class-code database can be reached again'],
+      ],
+    );
     await app.close();
   });
 

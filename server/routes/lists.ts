@@ -162,16 +162,15 @@ export const listRoutes: FastifyPluginAsync<ListRoutesOptions> = async (plugin, 
 
   // An outage is logged once, when it begins, and once more when the store is back.
   let unreachable = false;
-  plugin.addHook('onResponse', async (request, reply) => {
-    if (unreachable && reply.statusCode !== 503) {
-      unreachable = false;
-      request.log.warn('the class-code database can be reached again');
-    }
-  });
   /** Runs a request's work on the store; while the store cannot be reached, answers 503 instead. */
   const reaching = async (request: FastifyRequest, reply: FastifyReply, work: () => Promise<FastifyReply>): Promise<FastifyReply> => {
     try {
-      return await work();
+      const answered = await work();
+      if (unreachable) {
+        unreachable = false;
+        request.log.warn('the class-code database can be reached again');
+      }
+      return answered;
     } catch (error) {
       if (!(error instanceof ClassCodeStoreUnavailableError)) throw error;
       if (!unreachable) {
