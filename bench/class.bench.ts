@@ -40,6 +40,9 @@ const DEVICE_THREADS = 6;
 const GOAL_FLOOR_RATIO = 1.3;
 const GOAL_WARM_P95_MS = 150;
 const GOAL_PEAK_RSS_MB = 1536;
+/** Resident memory a minute after the burst, over the idle service's. */
+const GOAL_SETTLED_OVER_IDLE_MB = 300;
+const SETTLE_MS = 60_000;
 
 interface Service {
   baseUrl: string;
@@ -197,6 +200,7 @@ export default async function classBench(): Promise<void> {
   let flood: Awaited<ReturnType<typeof burst>>;
   let idleMb: number;
   let readyMb: number;
+  let settledMb: number;
   try {
     idleMb = memoryOf(service.pid).rss;
     // The first text starts the speech workers, as the first pupil of the day does.
@@ -209,6 +213,9 @@ export default async function classBench(): Promise<void> {
     cold = await classRun(service, threads, 0);
     warm = await classRun(service, threads, 0);
     flood = await burst(service, PUPILS * WORDS_EACH);
+    // A minute with nothing to do: idle workers stop and their memory returns.
+    await new Promise((r) => setTimeout(r, SETTLE_MS));
+    settledMb = memoryOf(service.pid).rss;
   } finally {
     await Promise.all(threads.map((thread) => thread.terminate()));
     await service.stop();
@@ -245,8 +252,8 @@ export default async function classBench(): Promise<void> {
     console.log(`  refused texts were told to come back after ${Math.min(...flood.retryAfter)}–${Math.max(...flood.retryAfter)} s`);
   }
   console.log(
-    `memory: service idle ${Math.round(idleMb)} MB, with its ${workers} workers started ${Math.round(readyMb)} MB ` +
-      `(${((readyMb - idleMb) / workers).toFixed(1)} MB a worker); peak during the burst ${Math.round(flood.peakMb)} MB`,
+    `memory: service idle ${Math.round(idleMb)} MB, after its first text ${Math.round(readyMb)} MB; ` +
+      `peak during the burst ${Math.round(flood.peakMb)} MB; ${SETTLE_MS / 1000} s after it ${Math.round(settledMb)} MB`,
   );
   printTable(
     ['goal', 'wanted', 'measured', 'met'],
@@ -270,6 +277,12 @@ export default async function classBench(): Promise<void> {
         percentile(warm.allReady, 95) <= GOAL_WARM_P95_MS ? 'yes' : 'NO',
       ],
       ['service peak RSS', `≤ ${GOAL_PEAK_RSS_MB} MB`, `${Math.round(peakMb)} MB`, peakMb <= GOAL_PEAK_RSS_MB ? 'yes' : 'NO'],
+      [
+        `RSS ${SETTLE_MS / 1000} s after the burst`,
+        `≤ idle + ${GOAL_SETTLED_OVER_IDLE_MB} MB`,
+        `${Math.round(settledMb)} MB (idle ${Math.round(idleMb)} MB)`,
+        settledMb <= idleMb + GOAL_SETTLED_OVER_IDLE_MB ? 'yes' : 'NO',
+      ],
     ],
   );
 }

@@ -191,6 +191,26 @@ describe('the companion service', { timeout: 120_000 }, () => {
     }
   });
 
+  it('answers a method a known address does not take with 405 and the methods it does, and CONNECT with 405', async () => {
+    const cases: [InjectOptions['method'], string, string][] = [
+      ['DELETE', '/api/lists', 'POST'],
+      ['PUT', '/api/lists/K7M2PQ', 'GET, HEAD'],
+      ['PATCH', '/api/OCRProxy', 'POST'],
+      ['GET', '/api/generatesentences', 'POST'],
+      ['POST', '/api/generateaudio?encodedText=Y2F0', 'GET, HEAD'],
+    ];
+    for (const [method, url, allow] of cases) {
+      const res = await app.inject({ method, url });
+      assert.deepEqual([res.statusCode, res.headers.allow], [405, allow], `${method} ${url}`);
+      assert.match(res.json().error, new RegExp(`^${method} is not taken here`));
+    }
+    const port = await listen(app);
+    const answer = await rawRequest(port, 'CONNECT example.com:443 HTTP/1.1\r\nHost: example.com:443\r\n\r\n');
+    assert.match(answer, /^HTTP\/1\.1 405 Method Not Allowed\r\n/);
+    assert.match(answer, /\r\nAllow: GET, HEAD, POST\r\n/);
+    assert.equal((await app.inject({ url: '/api/lists/K7M2PQ' })).statusCode, 404, 'and the address still serves');
+  });
+
   it('explains refused bodies in its own words', async () => {
     const json = { 'content-type': 'application/json' };
     const cases: [InjectOptions, number, string][] = [

@@ -143,6 +143,43 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
   socket.destroy();
 }
 
+/** What the service answers to: its routes take no other methods. */
+export const SERVED_METHODS = 'GET, HEAD, POST';
+
+/**
+ * The answer to CONNECT, which asks the service to be a proxy: Node hands such a request over
+ * as a bare socket, unanswered, so it is answered here, 405, and closed.
+ */
+export function refuseConnect(socket: Duplex): void {
+  const body = JSON.stringify({ error: 'CONNECT is not served: this is not a proxy' });
+  if (socket.writable) {
+    socket.write(
+      [
+        'HTTP/1.1 405 Method Not Allowed',
+        `Allow: ${SERVED_METHODS}`,
+        'Content-Type: application/json; charset=utf-8',
+        `Content-Length: ${Buffer.byteLength(body)}`,
+        ...Object.entries(plainSecurityHeaders()).map(([name, value]) => `${name}: ${value}`),
+        'Connection: close',
+        '',
+        body,
+      ].join('\r\n'),
+    );
+  }
+  socket.destroy();
+}
+
+/** The methods of the routes (other than the web app's catch-all) whose address matches `path`, or none. */
+function methodsAt(routes: readonly RouteOptions[], path: string): string[] {
+  const methods = new Set<string>();
+  for (const route of routes) {
+    if (route.url.includes('*')) continue;
+    const pattern = new RegExp(`^${route.url.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/:[A-Za-z0-9_]+/g, '[^/]+')}$`);
+    if (pattern.test(path)) for (const method of [route.method].flat()) methods.add(String(method));
+  }
+  return [...methods].sort();
+}
+
 /**
  * Fastify's form of a trust setting. A number of proxies is matched by position (Fastify's own
  * number form trusts nothing): the nearest `n` senders are believed whatever their address.
@@ -231,6 +268,14 @@ export async function buildServer(opts: BuildServerOptions): Promise<FastifyInst
 
   app.setNotFoundHandler((request, reply) => {
     if (isAppPage(request)) return sendAppPage(reply, request, distDir);
+    // A known address asked with a method it does not take.
+    const allowed = methodsAt(routes, request.url.split('?')[0]);
+    if (allowed.length > 0) {
+      return reply
+        .code(405)
+        .header('Allow', allowed.join(', '))
+        .send({ error: `${request.method.slice(0, 20)} is not taken here: use ${allowed.join(' or ')}` });
+    }
     return reply.code(404).send({ error: `Not found: ${request.method} ${request.url.split('?')[0].slice(0, 200)}` });
   });
 
@@ -281,5 +326,6 @@ export async function buildServer(opts: BuildServerOptions): Promise<FastifyInst
       })),
   });
   await app.register(privacyRoutes);
+  app.server.on('connect', (_request, socket: Duplex) => refuseConnect(socket));
   return app;
 }

@@ -5,7 +5,8 @@
  * the service write or delete outside the data folder. At start the service removes only what
  * it made itself: the scratch folders of an earlier run and the pieces of its own cut-off writes.
  */
-import { lstat, mkdir, readdir, rm, rmdir, unlink } from 'node:fs/promises';
+import { constants } from 'node:fs';
+import { lstat, mkdir, open, readdir, rm, rmdir, unlink } from 'node:fs/promises';
 import path from 'node:path';
 
 import { writeWhole } from './writeWhole';
@@ -34,6 +35,11 @@ export class LinkInDataDirError extends Error {
 /** Something in the data folder that the service will not work through; the message names it. */
 export class DataDirError extends Error {
   override name = 'DataDirError';
+}
+
+/** A file in the data folder that is not a regular file (a named pipe, a device, a folder); the message names it. */
+export class NotRegularFileError extends DataDirError {
+  override name = 'NotRegularFileError';
 }
 
 function isMissing(err: unknown): boolean {
@@ -83,6 +89,53 @@ export async function checkFolder(folder: string): Promise<void> {
       `${folder} is not a folder. Quillbee keeps a folder of its own there: move it away, or set DATA_DIR to another folder.`,
     );
   }
+}
+
+/**
+ * Reads a file without ever waiting on it, or undefined when there is none: opened without
+ * blocking (a named pipe in its place would otherwise hold a thread until something writes to
+ * it), and read only when it is a regular file, else NotRegularFileError. A file of the data
+ * folder's own (`ownFile`) is also refused when it is a link, or has a second name (a hard
+ * link, which may name a file outside the folder), with LinkInDataDirError. Each message
+ * names the file. `maxBytes` refuses a larger file before it is read.
+ */
+export async function readRegularFile(file: string, ownFile: boolean, maxBytes = Infinity): Promise<Buffer | undefined> {
+  let handle;
+  try {
+    handle = await open(file, constants.O_RDONLY | constants.O_NONBLOCK | (ownFile ? constants.O_NOFOLLOW : 0));
+  } catch (err) {
+    if (isMissing(err)) return undefined;
+    if ((err as NodeJS.ErrnoException).code === 'ELOOP') throw new LinkInDataDirError(`${file} is a link`);
+    throw err;
+  }
+  try {
+    const info = await handle.stat();
+    if (!info.isFile()) throw new NotRegularFileError(`${file} is not a regular file`);
+    if (ownFile && info.nlink > 1) throw new LinkInDataDirError(`${file} has another name`);
+    if (info.size > maxBytes) throw new DataDirError(`${file} is larger than ${maxBytes} bytes`);
+    // A kept file is never changed in place, so its size is known: one read takes it whole
+    // (a file cut short reads short, and its reader finds it damaged).
+    const bytes = Buffer.allocUnsafe(info.size);
+    const { bytesRead } = await handle.read(bytes, 0, info.size, 0);
+    return bytesRead === info.size ? bytes : bytes.subarray(0, bytesRead);
+  } finally {
+    await handle.close();
+  }
+}
+
+/** The size of a file of the data folder's own, by lstat, with the refusals of readRegularFile; undefined when there is none. */
+export async function ownFileSize(file: string): Promise<number | undefined> {
+  let info;
+  try {
+    info = await lstat(file);
+  } catch (err) {
+    if (isMissing(err)) return undefined;
+    throw err;
+  }
+  if (info.isSymbolicLink()) throw new LinkInDataDirError(`${file} is a link`);
+  if (!info.isFile()) throw new NotRegularFileError(`${file} is not a regular file`);
+  if (info.nlink > 1) throw new LinkInDataDirError(`${file} has another name`);
+  return info.size;
 }
 
 function isRunning(pid: number): boolean {

@@ -4,7 +4,6 @@
  * started here on loopback ports and stopped at the end.
  */
 import assert from 'node:assert/strict';
-import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -16,76 +15,9 @@ import { relativeFileOf } from './audioStore';
 import { labelOf } from './fixtures/fakeMp3';
 import { startPostgres, type TestPostgres } from './fixtures/postgresServer';
 import { S3RVER_CREDENTIALS, startS3Server, type TestS3Server } from './fixtures/s3Server';
-import type { CopyCall, CopyEvent } from './fixtures/serviceCopy';
+import { CLASS_CODE_ALPHABET } from '../sharing/classCode';
+import { Copy } from './fixtures/copyProcess';
 import { s3ClientFor } from './s3RecordingStore';
-
-type Call = CopyCall extends infer C ? (C extends { id: number } ? Omit<C, 'id'> : never) : never;
-
-/** A copy of the service in its own process, and what it has told. */
-class Copy {
-  readonly spoken: string[] = [];
-  private readonly waiting = new Set<(event: CopyEvent) => boolean>();
-  private nextId = 1;
-  port = 0;
-
-  private constructor(
-    readonly name: string,
-    readonly child: ChildProcess,
-  ) {
-    child.on('message', (event: CopyEvent) => {
-      if (event.event === 'speaking') this.spoken.push(event.text);
-      for (const waiter of this.waiting) if (waiter(event)) this.waiting.delete(waiter);
-    });
-  }
-
-  static async start(name: string, env: Record<string, string>): Promise<Copy> {
-    const child = fork(path.join(__dirname, 'fixtures', 'serviceCopy.ts'), {
-      // A passing run prints only what a person reads: not Node's WASI note.
-      execArgv: ['--import', 'tsx', '--disable-warning=ExperimentalWarning'],
-      env: { ...process.env, ...env },
-      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-    });
-    const copy = new Copy(name, child);
-    const listening = await copy.next((event) => event.event === 'listening');
-    copy.port = (listening as { port: number }).port;
-    return copy;
-  }
-
-  /** The next event that `match` takes; rejects when the copy ends first. */
-  next(match: (event: CopyEvent) => boolean): Promise<CopyEvent> {
-    return new Promise((resolve, reject) => {
-      const ended = (code: number | null, signal: string | null) => reject(new Error(`${this.name} ended (${signal ?? code}) first`));
-      this.child.once('exit', ended);
-      this.waiting.add((event) => {
-        if (!match(event)) return false;
-        this.child.off('exit', ended);
-        resolve(event);
-        return true;
-      });
-    });
-  }
-
-  /** Calls the copy's class-code store, or pings it: IPC keeps order, so every event sent before the answer has arrived. */
-  async call(call: Call): Promise<unknown> {
-    const id = this.nextId++;
-    const answer = this.next((event) => event.event === 'answer' && event.id === id);
-    this.child.send({ ...call, id });
-    const { value, error } = (await answer) as { value: unknown; error?: string };
-    if (error) throw new Error(error);
-    return value;
-  }
-
-  url(address: string): string {
-    return `http://127.0.0.1:${this.port}${address}`;
-  }
-
-  async stop(): Promise<void> {
-    if (this.child.exitCode !== null || this.child.signalCode !== null) return;
-    const exited = new Promise((resolve) => this.child.once('exit', resolve));
-    await this.call({ op: 'close' }).catch(() => this.child.kill('SIGKILL'));
-    await exited;
-  }
-}
 
 const keyOf = (text: string) => Buffer.from(text).toString('base64url');
 
@@ -175,6 +107,18 @@ describe('three copies of the service on shared storage', () => {
     assert.deepEqual(new Set(statuses), new Set([201]));
     for (const copy of copies) {
       const refused = await post(copy);
+      assert.equal(refused.status, 429, copy.name);
+      assert.ok(Number(refused.headers.get('retry-after')) > 0);
+    }
+  });
+
+  it('holds a client guessing class codes across the copies: past 20 at once it is refused by each', async (t) => {
+    if (!s3 || !postgres) return t.skip(skip);
+    const statuses: number[] = [];
+    for (let i = 0; i < 20; i++) statuses.push((await fetch(copies[i % 3].url(`/api/lists/ZZZ${CLASS_CODE_ALPHABET[i]}ZZ`))).status);
+    assert.deepEqual(new Set(statuses), new Set([404]));
+    for (const copy of copies) {
+      const refused = await fetch(copy.url('/api/lists/ZZZZZZ'));
       assert.equal(refused.status, 429, copy.name);
       assert.ok(Number(refused.headers.get('retry-after')) > 0);
     }

@@ -5,11 +5,10 @@
  * followed, for reading or writing.
  */
 import { createHash } from 'node:crypto';
-import { constants } from 'node:fs';
-import { mkdir, open, unlink } from 'node:fs/promises';
+import { mkdir, unlink } from 'node:fs/promises';
 import path from 'node:path';
 
-import { checkNoLinks, LinkInDataDirError } from './dataDir';
+import { checkNoLinks, LinkInDataDirError, NotRegularFileError, readRegularFile } from './dataDir';
 import { RefusedRecordingError, type RecordingStore } from './recordingStore';
 import { writeWhole } from './writeWhole';
 
@@ -25,38 +24,16 @@ export function relativeFileOf(key: string): string {
   return `long/${createHash('sha256').update(key).digest('hex')}.mp3`;
 }
 
-function isMissing(err: unknown): boolean {
-  const code = (err as NodeJS.ErrnoException).code;
-  return code === 'ENOENT' || code === 'ENOTDIR';
-}
-
 /**
- * Reads a stored recording without ever waiting on it: opened without blocking (a named pipe
- * in its place would otherwise hold a thread until something writes to it), and read only
- * when it is a regular file. Anything else counts as missing. Under the data folder
- * (`ownFile`) a link in its place is refused, and so is a file with a second name (a hard
- * link, which may name a file outside the folder).
+ * Reads a stored recording (see readRegularFile): anything but a regular file counts as
+ * missing, and under the data folder (`ownFile`) a link or a second name is refused.
  */
 export async function readStored(file: string, ownFile: boolean): Promise<Buffer | undefined> {
-  let handle;
   try {
-    handle = await open(file, constants.O_RDONLY | constants.O_NONBLOCK | (ownFile ? constants.O_NOFOLLOW : 0));
+    return await readRegularFile(file, ownFile);
   } catch (err) {
-    if (isMissing(err)) return undefined;
-    if ((err as NodeJS.ErrnoException).code === 'ELOOP') throw new LinkInDataDirError(`${file} is a link`);
+    if (err instanceof NotRegularFileError) return undefined;
     throw err;
-  }
-  try {
-    const info = await handle.stat();
-    if (!info.isFile()) return undefined;
-    if (ownFile && info.nlink > 1) throw new LinkInDataDirError(`${file} has another name`);
-    // A stored file is never changed in place, so its size is known: one read takes it whole
-    // (a file cut short reads short, and its reader finds it damaged).
-    const bytes = Buffer.allocUnsafe(info.size);
-    const { bytesRead } = await handle.read(bytes, 0, info.size, 0);
-    return bytesRead === info.size ? bytes : bytes.subarray(0, bytesRead);
-  } finally {
-    await handle.close();
   }
 }
 

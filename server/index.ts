@@ -4,6 +4,7 @@ import { hostname } from 'node:os';
 
 import { buildServer } from './app';
 import { loadConfig, type TrustProxy } from './config';
+import { DataDirError } from './dataDir';
 import type { ConnectInfo } from './routes/connect';
 import { lanAddresses, startMessage, terminalQrCode } from './startMessage';
 import { authorityName } from './tls/authority';
@@ -16,8 +17,9 @@ async function main(): Promise<void> {
   const lan = lanAddresses();
   const tls = await prepareHttps(config.https, config.dataDir, host, lan).catch((error: unknown) => {
     // A school's own certificate that cannot be read is a setting to fix; the machine's own
-    // authority that cannot be made (a read-only data folder) leaves the plain address serving.
-    if (config.https.tlsCert) throw error;
+    // authority that cannot be made (a read-only data folder) leaves the plain address serving;
+    // something planted in its folder (a link, a pipe) is for a person to look at first.
+    if (config.https.tlsCert || error instanceof DataDirError) throw error;
     console.error(`HTTPS is off: its certificate could not be made (${error instanceof Error ? error.message : error})`);
     return undefined;
   });

@@ -40,22 +40,27 @@ export interface LogDestination {
 
 interface LoggedError {
   type: string;
-  message: string;
+  message?: string;
   code?: string;
   stack?: string;
   cause?: LoggedError;
 }
 
-/** An error as logged: its message and stack redacted (the stack's frames name code, and are kept). */
-function loggedError(error: Error, redact: Redactor, depth = 0): LoggedError {
+/**
+ * An error as logged: its message redacted, and of its stack only the frames, which name code
+ * (the stack's first lines only repeat the type and the message). With `inLine`, the line's
+ * own message already carries the error's, which is then left out here: a hash is shown once.
+ */
+function loggedError(error: Error, redact: Redactor, depth = 0, inLine = ''): LoggedError {
   const code = (error as NodeJS.ErrnoException).code;
+  const message = redact(error.message);
   const stack = error.stack
     ?.split('\n')
-    .map((line) => (/^\s+at /.test(line) ? line : redact(line)))
+    .filter((line) => /^\s+at /.test(line))
     .join('\n');
   return {
     type: error.name,
-    message: redact(error.message),
+    ...(message && inLine.includes(message) ? {} : { message }),
     ...(typeof code === 'string' ? { code: redact(code) } : {}),
     ...(stack ? { stack } : {}),
     ...(error.cause instanceof Error && depth < 3 ? { cause: loggedError(error.cause, redact, depth + 1) } : {}),
@@ -69,13 +74,13 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 }
 
 /** A log call's argument with every error and text in it redacted; other objects go to the serializers. */
-function redactArgument(value: unknown, redact: Redactor, depth = 0): unknown {
+function redactArgument(value: unknown, redact: Redactor, depth = 0, line = ''): unknown {
   if (typeof value === 'string') return redact(value);
-  if (value instanceof Error) return loggedError(value, redact);
+  if (value instanceof Error) return loggedError(value, redact, 0, line);
   if (depth > 3) return value;
   if (Array.isArray(value)) return value.map((item) => redactArgument(item, redact, depth + 1));
   if (isPlainObject(value)) {
-    return Object.fromEntries(Object.entries(value).map(([name, item]) => [name, redactArgument(item, redact, depth + 1)]));
+    return Object.fromEntries(Object.entries(value).map(([name, item]) => [name, redactArgument(item, redact, depth + 1, line)]));
   }
   return value;
 }
@@ -106,7 +111,9 @@ export function loggerOptions({
       ...(destination === true ? {} : { stream: destination }),
       hooks: {
         logMethod(args, method) {
-          return method.apply(this, args.map((arg) => redactArgument(arg, redact)) as Parameters<typeof method>);
+          // The line's own message, against which an error's message is shown once.
+          const line = args.map((arg) => (typeof arg === 'string' ? redact(arg) : '')).join(' ');
+          return method.apply(this, args.map((arg) => redactArgument(arg, redact, 0, line)) as Parameters<typeof method>);
         },
       },
       serializers: {
@@ -117,7 +124,13 @@ export function loggerOptions({
         }),
         // An error logged as `err` was redacted on its way in; anything else is made safe here.
         err: (error: Error) =>
-          error instanceof Error ? { stack: '', ...loggedError(error, redact) } : (error as unknown as LoggedError & { stack: string }),
+          // (Its message is always there here: no line of its own carries it.)
+          (error instanceof Error ? { stack: '', ...loggedError(error, redact) } : error) as unknown as {
+            [key: string]: unknown;
+            type: string;
+            message: string;
+            stack: string;
+          },
       },
     },
   };

@@ -21,7 +21,7 @@ import { BackupError } from './backupMessages';
 import { isRecord } from './damagedEntry';
 import { readStoredLists } from './listRecords';
 import { isPupil, nameProblem, type Pupil } from './pupilRecords';
-import { isRecordingType, startsAsType, strictBase64Bytes } from './recordingChecks';
+import { checkRecording, strictBase64Bytes } from './recordingChecks';
 import { isUsable, type StoredResult } from './resultPieces';
 
 export const BACKUP_FORMAT = 'quillbee-backup';
@@ -55,6 +55,13 @@ export const NEWER_BACKUP = 'This backup was made by a newer Quillbee. Update Qu
 export const DAMAGED_BACKUP = 'This backup is damaged or cut off, so nothing was restored.';
 export const DAMAGED_RECORDING = 'A recording in this backup is damaged, so nothing was restored.';
 
+/** The most a restore takes: a file's characters, a list's words, a recording's bytes. */
+export const BACKUP_LIMITS = { fileChars: 100 * 1024 * 1024, wordsPerList: 500, recordingBytes: 4 * 1024 * 1024 } as const;
+export const LARGE_BACKUP = 'This backup is larger than the 100 MB Quillbee can restore, so nothing was restored.';
+export const longList = (title: string) => `The list "${title}" in this backup has more than 500 words, so nothing was restored.`;
+export const largeRecording = (text: string, title: string) =>
+  `The recording of "${text}" in "${title}" in this backup is larger than 4 MB, so nothing was restored.`;
+
 /** What a restore says of a damaged recording whose list and text it can name. */
 export const damagedRecording = (text: string, title: string) =>
   `The recording of "${text}" in "${title}" in this backup is damaged, so nothing was restored.`;
@@ -67,6 +74,7 @@ export function backupFileName(date: Date): string {
 
 /** The backup in a file's text, checked in full; a `BackupError` says what is wrong with it. */
 export function parseBackup(text: string): Backup {
+  if (text.length > BACKUP_LIMITS.fileChars) throw new BackupError(LARGE_BACKUP);
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -84,6 +92,8 @@ export function parseBackup(text: string): Backup {
   }
   const read = readStoredLists(JSON.stringify(lists));
   if (read.damaged || read.lists.length !== lists.length) throw new BackupError(DAMAGED_BACKUP);
+  const long = read.lists.find((list) => list.words.length > BACKUP_LIMITS.wordsPerList);
+  if (long) throw new BackupError(longList(long.title));
   if (!pupils.every(isPupil) || pupils.length === 0 || new Set(pupils.map((p) => p.id)).size !== pupils.length) {
     throw new BackupError(DAMAGED_BACKUP);
   }
@@ -108,8 +118,9 @@ export function parseBackup(text: string): Backup {
 
 /**
  * The backup's recordings, each checked: tied to one of its lists and to a word or sentence
- * that list holds, once, with an audio type and a base64 body that begins as that type's
- * files do. A `BackupError` names the first that is not.
+ * that list holds, once, of an audio type whose bytes can be checked, with a base64 body that
+ * is a whole file of that type (its length measured from it) and at most 4 MB. A `BackupError`
+ * names the first that is not.
  */
 function checkedRecordings(recordings: unknown[], lists: readonly WordList[]): BackupRecording[] {
   const seen = new Set<string>();
@@ -120,19 +131,14 @@ function checkedRecordings(recordings: unknown[], lists: readonly WordList[]): B
     if (!list || !(list.words.includes(text) || (list.sentences ?? []).includes(text))) throw new BackupError(DAMAGED_RECORDING);
     const identity = JSON.stringify([listId, text]);
     const bytes = strictBase64Bytes(base64);
-    if (
-      seen.has(identity) ||
-      !isRecordingType(type) ||
-      typeof ms !== 'number' ||
-      !Number.isFinite(ms) ||
-      ms < 0 ||
-      !bytes ||
-      !startsAsType(type, bytes)
-    ) {
+    if (bytes && bytes.length > BACKUP_LIMITS.recordingBytes) throw new BackupError(largeRecording(text, list.title));
+    const checked = checkRecording(type, bytes);
+    if (seen.has(identity) || typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0 || !checked.ok) {
       throw new BackupError(damagedRecording(text, list.title));
     }
     seen.add(identity);
-    return { listId, text, type, ms, base64: base64 as string };
+    // Its length as its bytes give it.
+    return { listId, text, type: type as string, ms: checked.ms, base64: base64 as string };
   });
 }
 

@@ -2,6 +2,7 @@ import { base64urlEncode } from '../content/audioKey';
 import { StorageFullError } from '../platform/storageErrors';
 import { TestMode, type TestResult } from '../test/testTypes';
 import { FakeLog } from '../testkit/fakeLog';
+import { mp3Bytes, mp4Bytes, wavBytes, webmBytes } from '../testkit/recordingBytes';
 import { makeListStore, serveAllAudio } from '../testkit/listStoreFixture';
 import type { MemoryCacheFiles } from '../testkit/memoryCacheFiles';
 import { MemoryStorage } from '../testkit/memoryStorage';
@@ -10,6 +11,7 @@ import {
   backupFileName,
   DAMAGED_BACKUP,
   DAMAGED_RECORDING,
+  LARGE_BACKUP,
   mergeBackupLists,
   mergeBackupPupils,
   NEWER_BACKUP,
@@ -249,8 +251,13 @@ describe('saving and restoring', () => {
 });
 
 describe('own recordings in a backup', () => {
-  /** The start of an MP3 file (an ID3 tag), then `n`. */
-  const mp3 = (n: number) => new Uint8Array([0x49, 0x44, 0x33, 4, 0, 0, 0, 0, 0, 0, 7, 7, n]);
+  /** A short MP3 whose last byte is `n`. */
+  const mp3 = (n: number) => {
+    const bytes = mp3Bytes(100);
+    bytes[bytes.length - 1] = n;
+    return bytes;
+  };
+  const base64Of = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
   const clip = (n: number) => ({ bytes: mp3(n), type: 'audio/mpeg', durationMs: 800 + n });
 
   /** A device with one own list, "cat" recorded, and its backups. */
@@ -321,6 +328,19 @@ describe('own recordings in a backup', () => {
     ['a body cut off', { base64: 'SUQzBAAAAAAAAAc' }, 'The recording of "cat" in "Week 1"'],
     ['bytes that are not of its type', { base64: Buffer.from('<html>not a sound</html>').toString('base64') }, 'The recording of "cat"'],
     ['no audio type', { type: 'text/html' }, 'The recording of "cat"'],
+    [
+      'HTML sent as an audio type it cannot check',
+      { type: 'audio/x-foo', base64: base64Of(new TextEncoder().encode('<svg onload="x()"/>')) },
+      'The recording of "cat"',
+    ],
+    ['an MP3 sent as another audio type', { type: 'audio/mpeg-x' }, 'The recording of "cat"'],
+    ['a WebM sent as MP3', { base64: base64Of(webmBytes(500)) }, 'The recording of "cat"'],
+    ['a WebM of another codec', { type: 'audio/webm', base64: base64Of(webmBytes(500, { codec: 'A_VORBIS' })) }, 'The recording of "cat"'],
+    [
+      'a recording over 4 MB',
+      { type: 'audio/wav', base64: base64Of(wavBytes(270_000)) },
+      'The recording of "cat" in "Week 1" in this backup is larger than 4 MB',
+    ],
     ['a text its list does not hold', { text: 'cow' }, DAMAGED_RECORDING],
     ['a list the backup lacks', { listId: 'elsewhere' }, DAMAGED_RECORDING],
     ['no list at all', { listId: undefined }, DAMAGED_RECORDING],
@@ -333,6 +353,43 @@ describe('own recordings in a backup', () => {
     await expect(there.service.restore(JSON.stringify(backup))).rejects.toThrow(message);
     expect(there.storage.data).toEqual(before);
     expect(recordingFiles(there.files)).toEqual([]);
+  });
+
+  it('takes the kinds it can check, whatever the case of their type, with their length measured', async () => {
+    const { text, week } = await savedWithRecording();
+    const backup = JSON.parse(text);
+    backup.recordings = [
+      { listId: week.id, text: 'cat', type: 'AUDIO/WEBM;codecs=opus', ms: 1, base64: base64Of(webmBytes(1500)) },
+      { listId: week.id, text: 'The cat sat.', type: 'audio/mp4', ms: 1, base64: base64Of(mp4Bytes(2000, { fragmented: true })) },
+      { listId: week.id, text: 'dog', type: 'audio/wav', ms: 1, base64: base64Of(wavBytes(700)) },
+    ];
+    const there = await recordingDevice();
+    await expect(there.service.restore(JSON.stringify(backup))).resolves.toMatchObject({ recordings: 3 });
+    expect((await there.recordings.exportList(week.id)).map((r) => r.ms).sort()).toEqual([1480, 2043, 700].sort());
+  });
+
+  it.each([
+    [
+      'a list over 500 words',
+      (b: { lists: { words: string[]; sentences: null[] }[] }) => {
+        b.lists[0].words = Array.from({ length: 501 }, (_, i) => `word${i}`);
+        b.lists[0].sentences = b.lists[0].words.map(() => null);
+      },
+      'The list "Week 1" in this backup has more than 500 words',
+    ],
+  ])('refuses %s and changes nothing', async (_what, change, message) => {
+    const { text } = await savedWithRecording();
+    const backup = JSON.parse(text);
+    backup.recordings = [];
+    change(backup);
+    const there = await recordingDevice();
+    const before = new Map(there.storage.data);
+    await expect(there.service.restore(JSON.stringify(backup))).rejects.toThrow(message);
+    expect(there.storage.data).toEqual(before);
+  });
+
+  it('refuses a file over 100 MB before reading it', () => {
+    expect(() => parseBackup(`{"format":"quillbee-backup"${' '.repeat(100 * 1024 * 1024)}}`)).toThrow(LARGE_BACKUP);
   });
 
   it('leaves no recording file behind when the storage is full', async () => {

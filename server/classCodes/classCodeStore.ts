@@ -1,3 +1,5 @@
+import type { BurstRate } from './classCodeRules';
+
 /** One own recording of a shared list: the audio key of its word or sentence, its type, length and bytes. */
 export interface SharedRecording {
   key: string;
@@ -50,16 +52,30 @@ export interface ClassCodeStore {
    * seconds until one would be let in. Without it, each copy counts on its own.
    */
   takeCreation?(client: string, limit: number, windowMs: number): Promise<CreationAllowance>;
+  /**
+   * Likewise for look-ups: counts one look-up for `client` against `rates.all`, or gives the
+   * seconds until one would be let in (also while `rates.misses` has no room left); and
+   * `missedLookup` counts one that found nothing against `rates.misses`.
+   */
+  takeLookup?(client: string, rates: LookupRates): Promise<CreationAllowance>;
+  missedLookup?(client: string, rates: LookupRates): Promise<void>;
   close(): Promise<void>;
 }
+
+/** The rates of look-ups by one client: all of them, and those that found nothing. */
+export type LookupRates = { all: BurstRate; misses: BurstRate };
 
 /** Whether a client may make one more class code now, or in how many seconds. */
 export type CreationAllowance = { ok: true } | { ok: false; retryAfterS: number };
 
 export class ClassCodeStoreFullError extends Error {}
 
+/** The store cannot be reached just now (its database is down or out of reach); the request may be tried again. */
+export class ClassCodeStoreUnavailableError extends Error {
+  override name = 'ClassCodeStoreUnavailableError';
+}
+
 /** The codes kept take all the room the store is given, and none of them has expired. */
 export class ClassCodeStoreNoRoomError extends ClassCodeStoreFullError {}
 
-/** The room the codes may take in all unless told otherwise (`CLASS_CODES_MAX_MB`). */
-export const DEFAULT_CLASS_CODES_MAX_BYTES = 512 * 1024 * 1024;
+export { DEFAULT_CLASS_CODES_MAX_BYTES } from './classCodeRules';

@@ -3,29 +3,30 @@
  * and when it expires, and beside it `<CODE>.recordings.json` for a list shared with its own
  * recordings (written first, so that a code file never names recordings that are not there),
  * each written whole. The folder is checked with lstat (a link or a file in
- * its place stops the start); an expired code is removed when it is next asked for, and all
+ * its place stops the start), and so is each file in it: only regular files with one name are
+ * read, opened without following a link or waiting on a pipe; anything else there stops the
+ * start with its name, and while the service runs reads as no code. An expired code is removed when it is next asked for, and all
  * expired ones when the store is opened or holds as many codes as it may. The files together
  * are held to a number of bytes: a code that would take more makes room by removing expired
  * codes, those that expired first going first, and is refused when that is not enough.
  */
-import { mkdir, readdir, readFile, stat, unlink } from 'node:fs/promises';
+import { mkdir, readdir, unlink } from 'node:fs/promises';
 import path from 'node:path';
 
 import { normalClassCode } from '../../sharing/classCode';
-import { checkFolder, removeLeftoverWrites } from '../dataDir';
+import { checkFolder, DataDirError, LinkInDataDirError, ownFileSize, readRegularFile, removeLeftoverWrites } from '../dataDir';
 import { writeWhole } from '../writeWhole';
 import {
   type ClassCodeStore,
   ClassCodeStoreFullError,
   ClassCodeStoreNoRoomError,
-  DEFAULT_CLASS_CODES_MAX_BYTES,
   keptBody,
   recordingsOf,
   type SharedListBody,
 } from './classCodeStore';
+import { DEFAULT_CLASS_CODES_MAX_BYTES, MAX_CLASS_CODES } from './classCodeRules';
 
-/** How many codes are kept at most unless told otherwise: a school's worth many times over. */
-export const MAX_CLASS_CODES = 20_000;
+export { MAX_CLASS_CODES } from './classCodeRules';
 
 interface StoredCode {
   expiresAt: string;
@@ -117,17 +118,24 @@ export class FileClassCodeStore implements ClassCodeStore {
     return store;
   }
 
-  /** Takes note of a code found on disk when the store opens; one that cannot be read is removed. */
+  /**
+   * Takes note of a code found on disk when the store opens; one that cannot be read is
+   * removed, and a link, a pipe or a file with a second name stops the start.
+   */
   private async learn(code: string, hasRecordings: boolean): Promise<void> {
-    const text = await readFile(this.file(code)).catch(() => null);
+    let text: Buffer | undefined;
+    let recordingsBytes = 0;
+    try {
+      text = await readRegularFile(this.file(code), true);
+      if (hasRecordings) recordingsBytes = (await ownFileSize(this.recordingsFile(code))) ?? 0;
+    } catch (err) {
+      if (!(err instanceof DataDirError || err instanceof LinkInDataDirError)) throw err;
+      throw new DataDirError(
+        `${err.message}. Quillbee reads only files of its own in ${this.dir}: remove it, or set DATA_DIR to another folder.`,
+      );
+    }
     const stored = text && storedCodeOf(text);
-    if (!stored || Number.isNaN(Date.parse(stored.expiresAt))) return this.remove(code);
-    const recordingsBytes = hasRecordings
-      ? await stat(this.recordingsFile(code)).then(
-          (s) => s.size,
-          () => 0,
-        )
-      : 0;
+    if (!text || !stored || Number.isNaN(Date.parse(stored.expiresAt))) return this.remove(code);
     this.hold(code, { expiresAt: Date.parse(stored.expiresAt), bytes: text.length + recordingsBytes });
   }
 
@@ -144,8 +152,10 @@ export class FileClassCodeStore implements ClassCodeStore {
     return path.join(this.dir, `${code}${RECORDINGS_SUFFIX}`);
   }
 
+  /** The code's file, or null when it is missing, damaged, or not one of the store's own (a link, a pipe, a second name). */
   private async read(code: string): Promise<StoredCode | null> {
-    return readFile(this.file(code)).then(storedCodeOf, () => null);
+    const text = await readRegularFile(this.file(code), true).catch(() => undefined);
+    return text ? storedCodeOf(text) : null;
   }
 
   private async remove(code: string): Promise<void> {
@@ -191,12 +201,16 @@ export class FileClassCodeStore implements ClassCodeStore {
       const bytes = codeBytes.length + (recordingsBytes?.length ?? 0);
       await this.makeRoom(code, bytes, now);
       try {
+        // The folder may have been swapped for a link since the start: nothing is written through one.
+        await checkFolder(this.dir);
         if (recordingsBytes) await writeWhole(this.recordingsFile(code), recordingsBytes);
         await writeWhole(this.file(code), codeBytes);
         // Those of an expired code taken again.
         if (!recordingsBytes) await unlink(this.recordingsFile(code)).catch(() => undefined);
       } catch (err) {
-        if (isDiskFull(err) || isUnwritable(err)) throw new ClassCodeStoreFullError('The data folder cannot take more class codes');
+        if (isDiskFull(err) || isUnwritable(err) || err instanceof DataDirError) {
+          throw new ClassCodeStoreFullError('The data folder cannot take more class codes');
+        }
         throw err;
       }
       this.hold(code, { expiresAt: expiresAt.getTime(), bytes });
@@ -217,10 +231,16 @@ export class FileClassCodeStore implements ClassCodeStore {
       return null;
     }
     if (!stored.recordings) return keptBody(stored.body);
-    // Recordings that cannot be read leave the list as it is, without them.
-    const recordings = await readFile(this.recordingsFile(code), 'utf8')
-      .then((text) => recordingsOf(JSON.parse(text)))
-      .catch(() => undefined);
+    // Recordings that are not the store's own file (a link, a pipe, a second name) make the code
+    // unread; those that are missing or cannot be parsed leave the list as it is, without them.
+    let recordings;
+    try {
+      const text = await readRegularFile(this.recordingsFile(code), true);
+      recordings = text && recordingsOf(JSON.parse(text.toString('utf8')));
+    } catch (err) {
+      if (err instanceof DataDirError || err instanceof LinkInDataDirError) return null;
+      recordings = undefined;
+    }
     return keptBody({ ...stored.body, recordings });
   }
 

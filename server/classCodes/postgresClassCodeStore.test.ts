@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
 import { Client } from 'pg';
@@ -57,10 +58,10 @@ describe('PostgresClassCodeStore against a PostgreSQL server', () => {
     assert.ok(first instanceof PostgresClassCodeStore && second instanceof PostgresClassCodeStore);
     assert.deepEqual(
       (await sql<{ version: number }>('SELECT version FROM quillbee_migrations ORDER BY version')).map((row) => row.version),
-      [1, 2, 3, 4, 5, 6, 7, 8, 9, 10],
+      Array.from({ length: 14 }, (_, i) => i + 1),
     );
     await open(); // and again on a later start
-    assert.equal((await sql('SELECT version FROM quillbee_migrations')).length, 10);
+    assert.equal((await sql('SELECT version FROM quillbee_migrations')).length, 14);
   });
 
   it('lets a client make codes up to the limit in the window, counted for every copy alike, and says when to come back', async (t) => {
@@ -80,6 +81,29 @@ describe('PostgresClassCodeStore against a PostgreSQL server', () => {
       kept.every((row) => /^[0-9a-f]{64}$/.test(row.client)),
       'addresses are kept only as hashes',
     );
+    const bare = createHash('sha256').update('10.0.0.7').digest('hex');
+    assert.ok(!kept.some((row) => row.client === bare), 'keyed: not a bare hash of the address that anyone could make');
+  });
+
+  it('holds look-ups across copies: a burst, then a steady rate, and misses held to their own', async (t) => {
+    if (!server) return t.skip(skip);
+    const [first, second] = [await open(), await open()];
+    const rates = { all: { burst: 3, everyMs: HOUR }, misses: { burst: 2, everyMs: 2 * HOUR } };
+    const look = (store: ClassCodeStore, client: string) => store.takeLookup!(client, rates);
+    assert.deepEqual(
+      [await look(first, '10.1.0.1'), await look(second, '10.1.0.1'), await look(first, '10.1.0.1')],
+      [{ ok: true }, { ok: true }, { ok: true }],
+    );
+    const refused = await look(second, '10.1.0.1');
+    assert.ok(!refused.ok && refused.retryAfterS > 3500 && refused.retryAfterS <= 3600, JSON.stringify(refused));
+
+    // Two misses through either copy use up the misses' room, for every copy.
+    assert.deepEqual(await look(first, '10.1.0.2'), { ok: true });
+    await first.missedLookup!('10.1.0.2', rates);
+    await second.missedLookup!('10.1.0.2', rates);
+    const missed = await look(second, '10.1.0.2');
+    assert.ok(!missed.ok && missed.retryAfterS > 7100 && missed.retryAfterS <= 7200, JSON.stringify(missed));
+    assert.deepEqual(await look(first, '10.1.0.3'), { ok: true }, 'another client has its own count');
   });
 
   it('keeps each code once, for every copy, until the database says it has expired', async (t) => {

@@ -13,20 +13,22 @@
  * starting together do not run them twice. The connection string holds the password and is
  * never logged.
  */
-import { createHash } from 'node:crypto';
+import { createHmac } from 'node:crypto';
 
 import { Pool, type PoolClient } from 'pg';
 
 import {
   ClassCodeStoreFullError,
   ClassCodeStoreNoRoomError,
-  DEFAULT_CLASS_CODES_MAX_BYTES,
+  ClassCodeStoreUnavailableError,
   type ClassCodeStore,
   type CreationAllowance,
   keptBody,
+  type LookupRates,
   recordingsOf,
   type SharedListBody,
 } from './classCodeStore';
+import { DEFAULT_CLASS_CODES_MAX_BYTES, SWEEP_BATCH } from './classCodeRules';
 
 /** The schema's steps, in order; a step once released is never changed, only followed by new ones. */
 const MIGRATIONS: readonly string[] = [
@@ -52,10 +54,22 @@ const MIGRATIONS: readonly string[] = [
   'DROP INDEX class_codes_expires_at',
   // Old requests of every client are swept a batch at a time, found by their time.
   'CREATE INDEX class_code_requests_made_at ON class_code_requests (made_at)',
+  // Clients are kept as a keyed hash (HMAC) of their address, with a key made here once and
+  // shared by every copy, so that the tables alone do not give an address back by trying them all.
+  'CREATE TABLE quillbee_keys (name text PRIMARY KEY, key text NOT NULL)',
+  `INSERT INTO quillbee_keys (name, key)
+     VALUES ('clients', encode(sha256(convert_to(gen_random_uuid()::text || gen_random_uuid()::text, 'UTF8')), 'hex'))`,
+  // Counts kept under the bare hash of earlier versions; an hour's worth at most.
+  'DELETE FROM class_code_requests',
+  // Each client's look-ups as due times (see rateLimit.ts): all of them, and those that found nothing.
+  `CREATE TABLE class_code_lookups (
+     client text PRIMARY KEY,
+     due timestamptz NOT NULL,
+     misses_due timestamptz NOT NULL
+   )`,
 ];
 
-/** How many expired rows one code's making sweeps away at most (beyond those it needs the room of). */
-export const SWEEP_BATCH = 100;
+export { SWEEP_BATCH } from './classCodeRules';
 
 /** The advisory lock held while the schema is brought up to date (any fixed number; this one spells "QB"). */
 const MIGRATION_LOCK = 0x5142;
@@ -65,6 +79,43 @@ const ROOM_LOCK = 0x5143;
 
 /** SQLSTATE of a database whose disk is full. */
 const DISK_FULL = '53100';
+
+/** Failures of the connection itself, by Node's error code. */
+const NETWORK_ERRORS = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+]);
+
+/** What pg says when a connection is lost, or cannot be made in time. */
+const LOST_CONNECTION = /Connection terminated|timeout exceeded when trying to connect|not queryable|Connection ended/i;
+
+/**
+ * Whether `err` says that the database is out of reach, not that a query was wrong: a network
+ * failure, a lost connection, a connection exception (SQLSTATE class 08), or a server shutting
+ * down, starting or restarting (57P01 to 57P03).
+ */
+export function isUnreachable(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  if (typeof code === 'string' && (NETWORK_ERRORS.has(code) || code.startsWith('08') || /^57P0[123]$/.test(code))) return true;
+  return err instanceof Error && LOST_CONNECTION.test(err.message);
+}
+
+/** Runs `work`, turning a failure to reach the database into ClassCodeStoreUnavailableError. */
+async function reaching<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (err) {
+    if (isUnreachable(err))
+      throw new ClassCodeStoreUnavailableError(`The class-code database cannot be reached: ${(err as Error).message}`);
+    throw err;
+  }
+}
 
 export interface PostgresClassCodeStoreOptions {
   connectionString: string;
@@ -119,10 +170,19 @@ function bodyOf(value: unknown, recordings: unknown): SharedListBody | null {
 }
 
 export class PostgresClassCodeStore implements ClassCodeStore {
+  /** Look-ups since the last sweep of clients whose due times have passed. */
+  private lookupsSinceSweep = 0;
+
   private constructor(
     private readonly pool: Pool,
     private readonly maxBytes: number,
+    private readonly clientKey: string,
   ) {}
+
+  /** The name a client is kept under: a keyed hash of its address. */
+  private clientName(client: string): string {
+    return createHmac('sha256', this.clientKey).update(client).digest('hex');
+  }
 
   /** Connects, and makes or updates the table; throws when the database cannot be reached. */
   static async open(options: PostgresClassCodeStoreOptions): Promise<PostgresClassCodeStore> {
@@ -134,12 +194,20 @@ export class PostgresClassCodeStore implements ClassCodeStore {
       statement_timeout: 10_000,
       application_name: 'quillbee',
     });
-    // An idle connection that fails is dropped by the pool; unheard, the failure would end the process.
-    pool.on('error', (err) => (options.onIdleError ?? (() => undefined))(err));
+    // A connection that fails is dropped by the pool, idle or not; unheard, the failure would end
+    // the process. The pool hears its idle connections; each connection also has a listener of
+    // its own for its whole life, so that one lost while it is lent out (or between the pool's
+    // hands) is heard too. The query under way, if any, fails with the error as well.
+    const told = options.onIdleError ?? (() => undefined);
+    pool.on('error', (err) => told(err));
+    pool.on('connect', (client) => client.on('error', () => undefined));
+    let clientKey: string;
     try {
       const client = await pool.connect();
       try {
         await migrate(client);
+        const { rows } = await client.query<{ key: string }>("SELECT key FROM quillbee_keys WHERE name = 'clients'");
+        clientKey = rows[0].key;
       } finally {
         client.release();
       }
@@ -147,10 +215,14 @@ export class PostgresClassCodeStore implements ClassCodeStore {
       await pool.end().catch(() => undefined);
       throw new Error(`The class-code database cannot be used: ${(err as Error).message}`);
     }
-    return new PostgresClassCodeStore(pool, options.maxBytes ?? DEFAULT_CLASS_CODES_MAX_BYTES);
+    return new PostgresClassCodeStore(pool, options.maxBytes ?? DEFAULT_CLASS_CODES_MAX_BYTES, clientKey);
   }
 
-  async put(code: string, body: SharedListBody, expiresAt: Date): Promise<boolean> {
+  put(code: string, body: SharedListBody, expiresAt: Date): Promise<boolean> {
+    return reaching(() => this.putOnce(code, body, expiresAt));
+  }
+
+  private async putOnce(code: string, body: SharedListBody, expiresAt: Date): Promise<boolean> {
     const { recordings, ...kept } = keptBody(body);
     const bodyText = JSON.stringify(kept);
     const recordingsText = recordings ? JSON.stringify(recordings) : null;
@@ -203,27 +275,30 @@ export class PostgresClassCodeStore implements ClassCodeStore {
   /** Runs `work` in a transaction on a connection of its own: committed when it returns, rolled back when it throws. */
   private async inTransaction<T>(work: (connection: PoolClient) => Promise<T>): Promise<T> {
     const connection = await this.pool.connect();
+    // A connection that was lost is not lent out again.
+    let broken: Error | undefined;
     try {
       await connection.query('BEGIN');
-      try {
-        const result = await work(connection);
-        await connection.query('COMMIT');
-        return result;
-      } catch (err) {
-        await connection.query('ROLLBACK').catch(() => undefined);
-        throw err;
-      }
+      const result = await work(connection);
+      await connection.query('COMMIT');
+      return result;
+    } catch (err) {
+      if (isUnreachable(err)) broken = err as Error;
+      else await connection.query('ROLLBACK').catch((rollbackErr: Error) => (broken = rollbackErr));
+      throw err;
     } finally {
-      connection.release();
+      connection.release(broken);
     }
   }
 
-  async get(code: string, _now: Date): Promise<SharedListBody | null> {
-    const { rows } = await this.pool.query<{ body: unknown; recordings: unknown }>(
-      'SELECT body, recordings FROM class_codes WHERE code = $1 AND expires_at > now()',
-      [code],
-    );
-    return rows.length === 0 ? null : bodyOf(rows[0].body, rows[0].recordings);
+  get(code: string, _now: Date): Promise<SharedListBody | null> {
+    return reaching(async () => {
+      const { rows } = await this.pool.query<{ body: unknown; recordings: unknown }>(
+        'SELECT body, recordings FROM class_codes WHERE code = $1 AND expires_at > now()',
+        [code],
+      );
+      return rows.length === 0 ? null : bodyOf(rows[0].body, rows[0].recordings);
+    });
   }
 
   /**
@@ -231,26 +306,86 @@ export class PostgresClassCodeStore implements ClassCodeStore {
    * clock. A lock on the client makes the count and the insert one step across copies.
    */
   async takeCreation(client: string, limit: number, windowMs: number): Promise<CreationAllowance> {
-    const hashed = createHash('sha256').update(client).digest('hex');
+    const hashed = this.clientName(client);
     const window = `${Math.round(windowMs)} milliseconds`;
-    return this.inTransaction(async (connection) => {
-      await connection.query('SELECT pg_advisory_xact_lock(hashtext($1))', [hashed]);
-      // This client's old requests, and a bounded batch of everyone else's.
-      await connection.query('DELETE FROM class_code_requests WHERE client = $1 AND made_at <= now() - $2::interval', [hashed, window]);
-      await connection.query(
-        `DELETE FROM class_code_requests WHERE ctid IN
+    return reaching(() =>
+      this.inTransaction(async (connection) => {
+        await connection.query('SELECT pg_advisory_xact_lock(hashtext($1))', [hashed]);
+        // This client's old requests, and a bounded batch of everyone else's.
+        await connection.query('DELETE FROM class_code_requests WHERE client = $1 AND made_at <= now() - $2::interval', [hashed, window]);
+        await connection.query(
+          `DELETE FROM class_code_requests WHERE ctid IN
            (SELECT ctid FROM class_code_requests WHERE made_at <= now() - $1::interval ORDER BY made_at LIMIT $2)`,
-        [window, SWEEP_BATCH],
-      );
-      const { rows } = await connection.query<{ made: string; wait_s: number | null }>(
-        `SELECT count(*) AS made, ceil(extract(epoch FROM min(made_at) + $2::interval - now())) AS wait_s
+          [window, SWEEP_BATCH],
+        );
+        const { rows } = await connection.query<{ made: string; wait_s: number | null }>(
+          `SELECT count(*) AS made, ceil(extract(epoch FROM min(made_at) + $2::interval - now())) AS wait_s
            FROM class_code_requests WHERE client = $1 AND made_at > now() - $2::interval`,
-        [hashed, window],
+          [hashed, window],
+        );
+        const made = Number(rows[0]?.made ?? 0);
+        if (made >= limit) return { ok: false, retryAfterS: Math.max(1, Number(rows[0]?.wait_s ?? 1)) };
+        await connection.query('INSERT INTO class_code_requests (client) VALUES ($1)', [hashed]);
+        return { ok: true };
+      }),
+    );
+  }
+
+  /**
+   * Counts one look-up for `client` against `rates.all`, by the database's clock, in one
+   * statement (so copies never count the same room twice), unless either rate has no room.
+   */
+  takeLookup(client: string, rates: LookupRates): Promise<CreationAllowance> {
+    const hashed = this.clientName(client);
+    const { all, misses } = rates;
+    const interval = (ms: number) => `${Math.round(ms)} milliseconds`;
+    return reaching(async () => {
+      const taken = await this.pool.query(
+        `INSERT INTO class_code_lookups AS l (client, due, misses_due) VALUES ($1, now() + $2::interval, now())
+         ON CONFLICT (client) DO UPDATE SET due = greatest(l.due, now()) + $2::interval
+           WHERE greatest(l.due, now()) + $2::interval <= now() + $3::interval
+             AND greatest(l.misses_due, now()) + $4::interval <= now() + $5::interval`,
+        [
+          hashed,
+          interval(all.everyMs),
+          interval(all.burst * all.everyMs),
+          interval(misses.everyMs),
+          interval(misses.burst * misses.everyMs),
+        ],
       );
-      const made = Number(rows[0]?.made ?? 0);
-      if (made >= limit) return { ok: false, retryAfterS: Math.max(1, Number(rows[0]?.wait_s ?? 1)) };
-      await connection.query('INSERT INTO class_code_requests (client) VALUES ($1)', [hashed]);
-      return { ok: true };
+      if (++this.lookupsSinceSweep >= SWEEP_BATCH) {
+        this.lookupsSinceSweep = 0;
+        // Clients whose due times have passed are as if new.
+        await this.pool.query(
+          `DELETE FROM class_code_lookups WHERE client IN
+             (SELECT client FROM class_code_lookups WHERE due < now() AND misses_due < now() LIMIT $1)`,
+          [SWEEP_BATCH],
+        );
+      }
+      if (taken.rowCount === 1) return { ok: true };
+      const { rows } = await this.pool.query<{ wait_s: number | null }>(
+        `SELECT ceil(greatest(
+             extract(epoch FROM greatest(due, now()) + $2::interval - now() - $3::interval),
+             extract(epoch FROM greatest(misses_due, now()) + $4::interval - now() - $5::interval))) AS wait_s
+           FROM class_code_lookups WHERE client = $1`,
+        [
+          hashed,
+          interval(all.everyMs),
+          interval(all.burst * all.everyMs),
+          interval(misses.everyMs),
+          interval(misses.burst * misses.everyMs),
+        ],
+      );
+      return { ok: false, retryAfterS: Math.max(1, Number(rows[0]?.wait_s ?? 1)) };
+    });
+  }
+
+  missedLookup(client: string, rates: LookupRates): Promise<void> {
+    return reaching(async () => {
+      await this.pool.query('UPDATE class_code_lookups SET misses_due = greatest(misses_due, now()) + $2::interval WHERE client = $1', [
+        this.clientName(client),
+        `${Math.round(rates.misses.everyMs)} milliseconds`,
+      ]);
     });
   }
 

@@ -46,7 +46,7 @@ describe('decodeBase64Image', () => {
       withTail([0x4d, 0x4d, 0x00, 0x2a]),
     ];
     for (const bytes of others) {
-      assert.deepEqual(decodeBase64Image(b64(bytes)), { ok: false, status: 415, error: 'Send a photo as JPEG, PNG or WebP' });
+      assert.deepEqual(decodeBase64Image(b64(bytes)), { ok: false, status: 415, error: 'Send a photo as JPEG, PNG, WebP or AVIF' });
     }
   });
 

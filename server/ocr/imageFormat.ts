@@ -2,11 +2,15 @@
 
 export type ImageFormat = 'png' | 'jpeg' | 'webp' | 'heif' | 'gif' | 'bmp' | 'tiff';
 
-/** What phones send: the only formats decoded. HEIC is read where the image library can. */
+/** What phones send: the only formats decoded, AVIF among them. HEIC is read where the image library can. */
 export const PHOTO_FORMATS: ReadonlySet<ImageFormat> = new Set(['jpeg', 'png', 'webp', 'heif']);
 
 /** The answer to a picture in any other format. */
-export const PHOTO_FORMATS_MESSAGE = 'Send a photo as JPEG, PNG or WebP';
+export const PHOTO_FORMATS_MESSAGE = 'Send a photo as JPEG, PNG, WebP or AVIF';
+
+/** The answer to a HEIF photo whose coding (HEIC's HEVC) the image library was built without. */
+export const UNREADABLE_HEIF_MESSAGE =
+  'This HEIC photo cannot be read here: send it as JPEG, PNG, WebP or AVIF (an iPhone takes JPEG photos with Camera > Formats > Most Compatible)';
 
 function startsWith(bytes: Uint8Array, prefix: readonly number[], at = 0): boolean {
   if (bytes.length < at + prefix.length) return false;

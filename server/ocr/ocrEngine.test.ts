@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Worker } from 'node:worker_threads';
 
-import { OcrBusyError, OcrEngine, OcrEngineError, OcrTimeLimitError, recognitionWorkers } from './ocrEngine';
+import { OcrBusyError, OcrClientBusyError, OcrEngine, OcrEngineError, OcrTimeLimitError, recognitionWorkers } from './ocrEngine';
 import { cachedModelFile, ensureModelCopy } from './trainedData';
 
 const image = readFileSync(path.join(__dirname, '..', 'fixtures', 'printed-list.png'));
@@ -93,6 +93,35 @@ describe('OcrEngine with a time limit', { timeout: 120_000 }, () => {
       assert.equal(await engine.recognize(quick), 'quick');
     } finally {
       await engine.close();
+    }
+  });
+});
+
+describe('OcrEngine shared by several clients', { timeout: 120_000 }, () => {
+  it('takes waiting photos one client at a time, and lets a client have two waiting at most', async () => {
+    const dir = await mkdtemp(path.join(tmpdir(), 'ocr-fair-'));
+    // One worker, held by a photo that is never done with until its limit stops it.
+    const engine = new OcrEngine({
+      cacheDir: path.join(dir, 'cache'),
+      workers: 1,
+      timeLimitMs: 200,
+      workerFile: path.join(__dirname, '..', 'fixtures', 'slowRecognitionWorker.ts'),
+    });
+    try {
+      const held = engine.recognize(Uint8Array.of(1), 'flood');
+      const read: string[] = [];
+      const photo = (client: string, n: number) => engine.recognize(Uint8Array.of(0, n), client).then((text) => void read.push(text));
+      const waiting = [photo('flood', 1), photo('flood', 2)];
+      await assert.rejects(engine.recognize(Uint8Array.of(0, 3), 'flood'), OcrClientBusyError);
+      assert.equal(engine.waitingFor('flood'), 2);
+      waiting.push(photo('pupil', 4), photo('pupil', 5));
+      await assert.rejects(held, OcrTimeLimitError);
+      await Promise.all(waiting);
+      assert.deepEqual(read, ['quick 1', 'quick 4', 'quick 2', 'quick 5'], 'in turn, not in the order sent');
+      assert.equal(engine.waitingFor('flood'), 0);
+    } finally {
+      await engine.close();
+      await rm(dir, { recursive: true, force: true });
     }
   });
 });

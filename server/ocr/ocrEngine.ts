@@ -1,8 +1,8 @@
 /**
  * Text recognition on a pool of worker threads (piscina), each hosting one tesseract.js worker,
  * started on first use and stopped after a while without work so that their memory returns. A
- * request runs at once on a free worker; a bounded number wait their turn and the rest are
- * turned away. A worker that fails to start or dies fails only its own request, and a fresh one
+ * request runs at once on a free worker; a bounded number wait their turn, taken one client at a
+ * time (as speech is), each client with at most two waiting, and the rest are turned away. A worker that fails to start or dies fails only its own request, and a fresh one
  * takes the next. Reading one image is given a time limit, counted from when its worker begins
  * to read it (so neither waiting its turn nor starting the engine counts): past it, the worker is
  * stopped, the request fails with `OcrTimeLimitError`, and a fresh worker takes the next.
@@ -18,12 +18,21 @@ import { MessageChannel } from 'node:worker_threads';
 import { Piscina } from 'piscina';
 
 import type { RecognitionResult, RecognitionTask, RecognitionWorkerData } from './recognitionWorker';
+import { RoundRobin } from '../roundRobin';
 import { ensureModelCopy, removeModelCopy } from './trainedData';
 
 /** Too many requests are waiting already. */
 export class OcrBusyError extends Error {
   override name = 'OcrBusyError';
 }
+
+/** The client has as many photos waiting as it may: they are to be read first. */
+export class OcrClientBusyError extends OcrBusyError {
+  override name = 'OcrClientBusyError';
+}
+
+/** How many photos one client may have waiting for a worker (besides those being read). */
+export const MAX_WAITING_PER_CLIENT = 2;
 
 /** Tesseract could not read the image. */
 export class OcrImageError extends Error {
@@ -83,7 +92,7 @@ export class OcrEngine {
    * starts no thread for its own queue when it has ended one whose task ran too long.
    */
   private running = 0;
-  private readonly turns: (() => void)[] = [];
+  private readonly turns = new RoundRobin<() => void>();
   private modelChecked: Promise<unknown> | undefined;
   private closed = false;
 
@@ -97,7 +106,7 @@ export class OcrEngine {
       concurrentTasksPerWorker: 1,
       // An idle thread keeps its event loop turning (not parked in Atomics.wait), so that one whose engine failed can end itself.
       atomics: 'disabled',
-      idleTimeout: options.idleMs ?? 120_000,
+      idleTimeout: options.idleMs ?? 30_000,
       workerData: { cacheDir: options.cacheDir, startTimeoutMs: options.startTimeoutMs ?? 60_000 } satisfies RecognitionWorkerData,
     });
     // A thread that fails between requests fails none of them; it is replaced when next needed.
@@ -116,19 +125,24 @@ export class OcrEngine {
     return this.accepted >= this.workers + this.maxWaiting;
   }
 
+  /** How many of `client`'s photos wait for a worker. */
+  waitingFor(client: string): number {
+    return this.turns.countOf(client);
+  }
+
   /** Starts one worker now instead of on the first request. */
   async start(): Promise<void> {
     if (this.closed) throw new OcrEngineError(CLOSED);
     await this.run({});
   }
 
-  /** The text tesseract reads in the image, without the words it has little confidence in. */
-  recognize(image: Uint8Array): Promise<string> {
+  /** The text tesseract reads in the image for `client`, in its turn, without the words it has little confidence in. */
+  recognize(image: Uint8Array, client = ''): Promise<string> {
     if (this.closed) return Promise.reject(new OcrEngineError(CLOSED));
     if (this.full) return Promise.reject(new OcrBusyError('Text recognition is busy: try again in a moment'));
     // A copy of its own, handed over whole.
     const copy = new Uint8Array(image);
-    return this.run({ image: copy }, [copy.buffer]);
+    return this.run({ image: copy }, [copy.buffer], client);
   }
 
   /** Stops the workers; requests still waiting or being read fail. */
@@ -136,19 +150,19 @@ export class OcrEngine {
     if (this.closed) return;
     this.closed = true;
     // Those waiting for a worker fail as they are let in.
-    for (const next of this.turns.splice(0)) {
+    for (const next of this.turns.drain()) {
       this.running++;
       next();
     }
     await this.pool.destroy();
   }
 
-  private async run(task: RecognitionTask, transferList: ArrayBuffer[] = []): Promise<string> {
+  private async run(task: RecognitionTask, transferList: ArrayBuffer[] = [], client = ''): Promise<string> {
     this.accepted++;
     try {
       await this.checkModel();
       if (this.closed) throw new OcrEngineError(CLOSED);
-      const result = await this.inTurn(() => this.runTimed(task, transferList));
+      const result = await this.inTurn(client, () => this.runTimed(task, transferList));
       if (result.startedMs !== undefined) this.options.log?.(`text recognition worker ready in ${Math.round(result.startedMs)} ms`);
       if (result.type === 'failed') throw await this.startFailed(new OcrEngineError(`Text recognition failed to start: ${result.message}`));
       if (result.type === 'unreadable') throw new OcrImageError(`The image could not be read: ${result.message}`);
@@ -158,10 +172,12 @@ export class OcrEngine {
     }
   }
 
-  /** Runs `work` once a worker is free, in the order asked. */
-  private async inTurn<T>(work: () => Promise<T>): Promise<T> {
+  /** Runs `work` once a worker is free, each client in turn, and each client's in the order asked. */
+  private async inTurn<T>(client: string, work: () => Promise<T>): Promise<T> {
     if (this.running < this.workers) this.running++;
-    else await new Promise<void>((resolve) => this.turns.push(resolve)); // handed its turn by the one before
+    else if (this.waitingFor(client) >= MAX_WAITING_PER_CLIENT) {
+      throw new OcrClientBusyError(`${MAX_WAITING_PER_CLIENT} photos of this client wait already`);
+    } else await new Promise<void>((resolve) => this.turns.push(client, resolve)); // handed its turn by the one before
     try {
       if (this.closed) throw new OcrEngineError(CLOSED);
       return await work();

@@ -9,7 +9,7 @@
  */
 import sharp, { type Metadata } from 'sharp';
 
-import { PHOTO_FORMATS_MESSAGE, type ImageFormat } from './imageFormat';
+import { PHOTO_FORMATS_MESSAGE, type ImageFormat, UNREADABLE_HEIF_MESSAGE } from './imageFormat';
 import { readImageSize, type ImageSize } from './imageSize';
 
 /** Images with more pixels than this are refused: 40 megapixels is past any phone camera. */
@@ -29,37 +29,45 @@ export type PreparedImage = { ok: true; bytes: Buffer; size: ImageSize; scaled: 
 
 const DAMAGED: Refusal = { ok: false, status: 422, error: 'The image could not be read: it is damaged or cut short' };
 const NOT_A_PHOTO: Refusal = { ok: false, status: 415, error: PHOTO_FORMATS_MESSAGE };
+const UNREADABLE_HEIF: Refusal = { ok: false, status: 415, error: UNREADABLE_HEIF_MESSAGE };
 
 const NOISE: Refusal = { ok: false, status: 422, error: 'The image could not be read: it shows no print, only noise' };
 
 /**
  * Neighbouring pixels of anything a camera sees are alike: in a photo or a page of print the
- * mean step from one pixel to the next is a small part of the spread of all of them (0.07 for a
- * printed page, 0.3 for a dim photo), while in noise it is as large (1.1). Noise is refused:
- * the recogniser would spend a minute on it, finding nothing.
+ * mean step from one pixel to another a few pixels on is a small part of the spread of all of
+ * them (0.07 to 0.24 for a printed page, 0.30 to 0.53 for a photographed list, from 1 to 8
+ * pixels apart), while in noise it is as large (1.15), and so it is in noise drawn in blocks
+ * (2 by 2 pixels, or up to 8 by 8) once the step spans a block. Noise is refused: the
+ * recogniser would spend a minute on it, finding nothing.
  */
-export const NOISE_RATIO = 0.75;
+export const NOISE_RATIO = 0.8;
 
-/** Whether the first channel of raw pixels (`channels` a pixel) looks like noise. */
+/** The steps the pixels are compared over: noise in blocks of up to 8 pixels is found at one of them. */
+const NOISE_STEPS = [1, 2, 3, 4, 6, 8];
+
+/** Whether the first channel of raw pixels (`channels` a pixel) looks like noise, in single pixels or in blocks. */
 export function isNoise(data: Uint8Array, width: number, height: number, channels: number): boolean {
   if (width < 2 || height < 1) return false;
   let sum = 0;
   let squares = 0;
-  let steps = 0;
-  for (let y = 0; y < height; y++) {
-    let previous = data[y * width * channels];
-    for (let x = 0; x < width; x++) {
-      const value = data[(y * width + x) * channels];
-      sum += value;
-      squares += value * value;
-      steps += Math.abs(value - previous);
-      previous = value;
-    }
+  for (let i = 0; i < width * height; i++) {
+    const value = data[i * channels];
+    sum += value;
+    squares += value * value;
   }
   const count = width * height;
   const spread = Math.sqrt(Math.max(0, squares / count - (sum / count) ** 2));
   if (spread < 1) return false; // a blank image
-  return steps / (height * (width - 1)) / spread > NOISE_RATIO;
+  return NOISE_STEPS.some((step) => {
+    if (step >= width) return false;
+    let steps = 0;
+    for (let y = 0; y < height; y++) {
+      const row = y * width;
+      for (let x = 0; x + step < width; x++) steps += Math.abs(data[(row + x + step) * channels] - data[(row + x) * channels]);
+    }
+    return steps / (height * (width - step)) / spread > NOISE_RATIO;
+  });
 }
 
 /** What the image library names each format that is decoded. */
@@ -128,7 +136,7 @@ export async function prepareImage(bytes: Buffer, format: ImageFormat): Promise<
   try {
     meta = await decoder(bytes).metadata();
   } catch {
-    return format === 'heif' ? NOT_A_PHOTO : DAMAGED;
+    return format === 'heif' ? UNREADABLE_HEIF : DAMAGED;
   }
   const picture = checkPicture(meta, format, header);
   if (!picture.ok) return picture;
@@ -154,6 +162,6 @@ export async function prepareImage(bytes: Buffer, format: ImageFormat): Promise<
     return { ok: true, bytes: encoded, size, scaled };
   } catch {
     // A HEIC photo whose coding the library was built without.
-    return format === 'heif' ? NOT_A_PHOTO : DAMAGED;
+    return format === 'heif' ? UNREADABLE_HEIF : DAMAGED;
   }
 }

@@ -8,7 +8,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { base64urlEncode } from '../../content/audioKey';
 import { CLASS_CODE_ALPHABET } from '../../sharing/classCode';
+import { type ClassCodeStore, ClassCodeStoreUnavailableError } from '../classCodes/classCodeStore';
 import { FileClassCodeStore } from '../classCodes/fileClassCodeStore';
+import { mp3Bytes, mp4Bytes, wavBytes, webmBytes } from '../../testkit/recordingBytes';
 import { fakeMp3 } from '../fixtures/fakeMp3';
 import { CODE_LIFETIME_MS, LIST_BODY_LIMIT, listRoutes, type ListRoutesOptions } from './lists';
 
@@ -146,6 +148,72 @@ describe('class code limits', () => {
     await app.close();
   });
 
+  it('holds back a client guessing codes with 429 and Retry-After, while a pupil typing a code twice, and other addresses, go on', async () => {
+    let clock = 5_000_000;
+    const app = Fastify({ trustProxy: true });
+    await app.register(listRoutes, { store: await FileClassCodeStore.open(path.join(dir, 'guess')), now: () => new Date(clock) });
+    const lookUp = async (code: string, ip: string) => {
+      const res = await app.inject({ method: 'GET', url: `/api/lists/${code}`, headers: { 'x-forwarded-for': ip } });
+      return { status: res.statusCode, retryAfter: res.headers['retry-after'], error: (res.json() as { error?: string }).error };
+    };
+    const { code } = (await post(app, week3, { 'x-forwarded-for': '10.0.0.1' })).json;
+    // A pupil looks the code up twice, and a class of 20 behind one address each once.
+    assert.deepEqual([(await lookUp(code!, '10.0.0.2')).status, (await lookUp(code!, '10.0.0.2')).status], [200, 200]);
+    for (let i = 0; i < 18; i++) assert.equal((await lookUp(code!, '10.0.0.2')).status, 200);
+    const burst = await lookUp(code!, '10.0.0.2');
+    assert.deepEqual([burst.status, burst.retryAfter], [429, '6'], 'past 20 at once, one every 6 s');
+    assert.match(burst.error!, /^Too many class codes were tried from this device: try again in 6 s$/);
+    clock += 6_000;
+    assert.equal((await lookUp(code!, '10.0.0.2')).status, 200);
+
+    // A guesser: every miss counts, and past 30 it waits for the next one to be allowed.
+    const guesses: number[] = [];
+    for (let i = 0; i < 30; i++) {
+      guesses.push((await lookUp(`ZZZZ${CLASS_CODE_ALPHABET[i]}Z`, '10.0.0.3')).status);
+      clock += 6_000;
+    }
+    assert.deepEqual(new Set(guesses), new Set([404]));
+    const held = await lookUp('ZZZZZZ', '10.0.0.3');
+    assert.equal(held.status, 429);
+    assert.ok(Number(held.retryAfter) > 40 * 60 && Number(held.retryAfter) <= 48 * 60, held.retryAfter);
+    assert.match(held.error!, /try again in \d+ minutes$/);
+    assert.equal((await lookUp(code!, '10.0.0.3')).status, 429, 'a real code too, so a hit cannot be told from a miss');
+    assert.equal((await lookUp('ZZZZZZ', '10.0.0.4')).status, 404, 'another address has its own count');
+    clock += Number(held.retryAfter) * 1000;
+    assert.equal((await lookUp('ZZZZZZ', '10.0.0.3')).status, 404);
+    await app.close();
+  });
+
+  it('answers 503 with Retry-After while the store cannot be reached, logs it once, and serves again when it is back', async () => {
+    let down = true;
+    const lines: { level: number; msg: string }[] = [];
+    const files = await FileClassCodeStore.open(path.join(dir, 'outage'));
+    const store: ClassCodeStore = {
+      put: (code, body, expiresAt) =>
+        down ? Promise.reject(new ClassCodeStoreUnavailableError('the database is away')) : files.put(code, body, expiresAt),
+      get: (code, now) => (down ? Promise.reject(new ClassCodeStoreUnavailableError('the database is away')) : files.get(code, now)),
+      close: () => files.close(),
+    };
+    const stream = { write: (line: string) => void lines.push(JSON.parse(line) as { level: number; msg: string }) };
+    const app = Fastify({ logger: { level: 'warn', stream } });
+    await app.register(listRoutes, { store });
+    for (const answer of [await post(app, week3), await get(app, 'K7M2PQ'), await get(app, 'K7M2PQ')]) {
+      assert.deepEqual([answer.status, answer.json.error], [503, 'The Quillbee service cannot reach its database just now']);
+    }
+    assert.equal((await app.inject({ url: '/api/lists/K7M2PQ' })).headers['retry-after'], '5');
+    down = false;
+    assert.equal((await post(app, week3)).status, 201);
+    assert.equal((await get(app, 'K7M2PQ')).status, 404);
+    assert.deepEqual(
+      lines.map((line) => [line.level, line.msg]),
+      [
+        [50, 'the database is away: class codes are answered with 503 until it is back'],
+        [40, 'the class-code database can be reached again'],
+      ],
+    );
+    await app.close();
+  });
+
   it('says so with 409 when the store is full, and takes codes again once some have expired', async () => {
     let clock = Date.parse('2026-01-01T00:00:00Z');
     const app = await makeApp(path.join(dir, 'full'), { maxCodes: 2, now: () => new Date(clock) });
@@ -238,7 +306,7 @@ describe('class codes with own recordings', () => {
   const key = base64urlEncode;
   /** `frames` silent MP3 frames of 26 ms each. */
   const mp3Of = (frames: number) => Buffer.concat([fakeMp3('because'), ...Array.from({ length: frames }, () => fakeMp3('').subarray(10))]);
-  const webm = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(60, 7)]);
+  const webm = Buffer.from(webmBytes(2400));
   const recording = (text: string, body: Buffer, type = 'audio/mpeg', ms = 900) => ({
     key: key(text),
     type,
@@ -261,11 +329,55 @@ describe('class codes with own recordings', () => {
     await again.close();
   });
 
-  const big = Buffer.concat([webm, Buffer.alloc(2.1 * 1024 * 1024)]);
+  const big = Buffer.from(wavBytes(140_000));
   const refused: [string, unknown[], number, RegExp][] = [
     ['a text the list lacks', [recording('cousin', mp3Of(1))], 400, /not of one of the list's words/],
     ['two of one text', [recording('because', mp3Of(1)), recording('because', mp3Of(2))], 400, /second recording/],
     ['a type that is no audio', [recording('because', mp3Of(1), 'text/html')], 400, /audio type/],
+    [
+      'a 61 s MP3 sent as another audio type',
+      [recording('because', Buffer.from(mp3Bytes(61_000)), 'audio/mpeg-x', 900)],
+      400,
+      /audio type Quillbee can check/,
+    ],
+    [
+      'a 61 s MP3 sent as an unknown audio type',
+      [recording('because', Buffer.from(mp3Bytes(61_000)), 'audio/x-foo', 900)],
+      400,
+      /audio type/,
+    ],
+    [
+      'HTML sent as an unknown audio type',
+      [recording('because', Buffer.from('<html><script>x()</script></html>'), 'audio/x-foo')],
+      400,
+      /audio type/,
+    ],
+    ['SVG sent as MP3', [recording('because', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="x()"/>'))], 400, /not a sound/],
+    [
+      'a WebM that says 1 ms and lasts 21 s',
+      [recording('because', Buffer.from(webmBytes(21_000)), 'audio/webm', 1)],
+      413,
+      /"because" last 21 s/,
+    ],
+    [
+      'a WebM whose duration says 61 s',
+      [recording('because', Buffer.from(webmBytes(100, { statedMs: 61_000 })), 'audio/webm', 1)],
+      413,
+      /last 61 s/,
+    ],
+    [
+      'an MP4 that says 1 ms and lasts 25 s',
+      [recording('because', Buffer.from(mp4Bytes(25_000, { fragmented: true })), 'audio/mp4', 1)],
+      413,
+      /last 26 s/,
+    ],
+    ['a WAV that says 1 ms and lasts 21 s', [recording('because', Buffer.from(wavBytes(21_000)), 'audio/wav', 1)], 413, /last 21 s/],
+    [
+      'a WebM of another codec',
+      [recording('because', Buffer.from(webmBytes(500, { codec: 'A_VORBIS' })), 'audio/webm')],
+      400,
+      /not a sound/,
+    ],
     ['a body that is not base64', [{ ...recording('because', mp3Of(1)), base64: 'not base64!' }], 400, /not a sound/],
     ['bytes not of its type', [recording('because', webm)], 400, /not a sound of the type "audio\/mpeg"/],
     ['a broken MP3', [recording('because', mp3Of(2).subarray(0, 150))], 400, /not a sound/],
@@ -278,7 +390,7 @@ describe('class codes with own recordings', () => {
     ['an MP3 longer than it says', [recording('because', mp3Of(800), 'audio/mpeg', 1000)], 413, /last 21 s/],
     [
       'more than 4 MB',
-      [recording('because', big, 'audio/webm'), recording('friend', big, 'audio/webm')],
+      [recording('because', big, 'audio/wav'), recording('friend', big, 'audio/wav')],
       413,
       /take 4\.3 MB, more than the 4 MB/,
     ],

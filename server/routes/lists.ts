@@ -3,30 +3,37 @@
  * and any own recordings of its words and sentences, for 30 days and answers `{ code, expiresAt }`;
  * `GET /api/lists/<code>` answers the list. Only JSON is taken; creating codes is limited per
  * client address. Recordings are held to the bound of a class code (20 s a word and its
- * sentence, 4 MB a list), each of a text the list holds, once, with an audio type and a body
- * that begins as that type's files do; an MP3's length is measured from its frames.
+ * sentence, 4 MB a list), each of a text the list holds, once, of an audio type whose bytes
+ * can be checked (MP3, WebM with Opus, MP4 with AAC, WAV), with a body that is a whole file of
+ * that type, whose length is measured from it.
  */
 import { randomBytes } from 'node:crypto';
 
 import { Type } from '@fastify/type-provider-typebox';
-import type { FastifyError, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { base64urlEncode } from '../../content/audioKey';
-import { isRecordingType, startsAsType, strictBase64Bytes } from '../../stores/recordingChecks';
+import { CHECKED_AUDIO, checkRecording, strictBase64Bytes } from '../../stores/recordingChecks';
 import { normalClassCode, randomClassCode } from '../../sharing/classCode';
-import { overRecordingBound, RECORDING_BOUNDS, type RecordingSize } from '../../sharing/recordingBounds';
+import { overRecordingBound, type RecordingSize } from '../../sharing/recordingBounds';
 import { SHARED_LIMITS } from '../../sharing/sharedList';
 import {
+  type LookupRates,
   type ClassCodeStore,
   ClassCodeStoreFullError,
   ClassCodeStoreNoRoomError,
+  ClassCodeStoreUnavailableError,
   type SharedRecording,
 } from '../classCodes/classCodeStore';
-import { summarizeMp3 } from '../speech/mp3Frames';
-import { RateLimit } from '../classCodes/rateLimit';
+import { CODE_LIFETIME_MS, CREATION_LIMIT, LOOKUP_LIMIT, RECORDING_BOUNDS } from '../classCodes/classCodeRules';
+import { LookupLimit, RateLimit } from '../classCodes/rateLimit';
 import { declareContract, ErrorReply, schemaProblems, type TypeBoxTypeProvider } from './contract';
 
-export const CODE_LIFETIME_MS = 30 * 24 * 3600 * 1000;
+export { CODE_LIFETIME_MS } from '../classCodes/classCodeRules';
+
+/** The answer while the store's database is out of reach, and how soon to ask again. */
+export const UNREACHABLE = 'The Quillbee service cannot reach its database just now';
+const UNREACHABLE_RETRY_S = 5;
 
 /** The largest base64 text of the recordings of a list within the bound. */
 const MAX_BASE64 = Math.ceil(RECORDING_BOUNDS.bytesPerList / 3) * 4;
@@ -75,27 +82,34 @@ export function recordingProblem(
     if (!keys.has(key)) return { status: 400, error: `"recordings"[${i}] is not of one of the list's words or sentences` };
     if (seen.has(key)) return { status: 400, error: `"recordings"[${i}] is a second recording of the same text` };
     seen.add(key);
-    if (!isRecordingType(type)) return { status: 400, error: `"recordings"[${i}] must have an audio type such as "audio/mpeg"` };
     const bytes = strictBase64Bytes(base64);
-    if (!bytes || !startsAsType(type, bytes)) return { status: 400, error: `"recordings"[${i}] is not a sound of the type "${type}"` };
-    let length = ms;
-    if (/^audio\/(mpeg|mp3)(;|$)/i.test(type)) {
-      try {
-        length = Math.max(ms, Math.round(summarizeMp3(Buffer.from(bytes)).durationSeconds * 1000));
-      } catch {
-        return { status: 400, error: `"recordings"[${i}] is not a sound of the type "${type}"` };
-      }
+    const checked = checkRecording(type, bytes);
+    if (!checked.ok && checked.problem === 'type') {
+      return {
+        status: 400,
+        error: `"recordings"[${i}] must have an audio type Quillbee can check: ${CHECKED_AUDIO}, such as "audio/mpeg"`,
+      };
     }
+    if (!checked.ok || !bytes) return { status: 400, error: `"recordings"[${i}] is not a sound of the type "${type}"` };
+    // The length is measured from the bytes; a longer one said is taken as said.
+    const length = Math.max(ms, checked.ms);
     sizes.push({ key, ms: length, bytes: bytes.length });
   }
   const over = overRecordingBound({ words, sentences }, sizes);
   return over === null ? null : { status: 413, error: over };
 }
+/** A wait in words: seconds up to two minutes, then minutes. */
+function waitWords(seconds: number): string {
+  return seconds < 120 ? `${seconds} s` : `${Math.ceil(seconds / 60)} minutes`;
+}
+
 export interface ListRoutesOptions {
   store: ClassCodeStore;
   /** Codes one client address may create per window (30 an hour unless given). */
   createLimit?: number;
   createWindowMs?: number;
+  /** How often one client address may look codes up (LOOKUP_LIMIT unless given). */
+  lookupLimit?: LookupRates;
   now?: () => Date;
   randomBytes?: (count: number) => Uint8Array;
 }
@@ -137,11 +151,35 @@ export const listRoutes: FastifyPluginAsync<ListRoutesOptions> = async (plugin, 
   const app = plugin.withTypeProvider<TypeBoxTypeProvider>();
   const now = opts.now ?? (() => new Date());
   const bytes = opts.randomBytes ?? ((count: number) => randomBytes(count));
-  const createLimit = opts.createLimit ?? 30;
-  const createWindowMs = opts.createWindowMs ?? 3600 * 1000;
+  const createLimit = opts.createLimit ?? CREATION_LIMIT.count;
+  const createWindowMs = opts.createWindowMs ?? CREATION_LIMIT.windowMs;
+  const lookupRates = opts.lookupLimit ?? LOOKUP_LIMIT;
   // Counted by the store where it is shared by several copies, else here.
   const limit = new RateLimit(createLimit, createWindowMs);
+  const lookups = new LookupLimit(lookupRates);
+  const store = opts.store;
   plugin.addHook('onClose', async () => opts.store.close());
+
+  // An outage is logged once, when it begins, and once more when the store is back.
+  let unreachable = false;
+  /** Runs a request's work on the store; while the store cannot be reached, answers 503 instead. */
+  const reaching = async (request: FastifyRequest, reply: FastifyReply, work: () => Promise<FastifyReply>): Promise<FastifyReply> => {
+    try {
+      const answered = await work();
+      if (unreachable) {
+        unreachable = false;
+        request.log.warn('the class-code database can be reached again');
+      }
+      return answered;
+    } catch (error) {
+      if (!(error instanceof ClassCodeStoreUnavailableError)) throw error;
+      if (!unreachable) {
+        unreachable = true;
+        request.log.error(`${error.message}: class codes are answered with 503 until it is back`);
+      }
+      return reply.code(503).header('Retry-After', String(UNREACHABLE_RETRY_S)).send({ error: UNREACHABLE });
+    }
+  };
 
   app.post(
     '/api/lists',
@@ -160,37 +198,39 @@ export const listRoutes: FastifyPluginAsync<ListRoutesOptions> = async (plugin, 
       if (words.some((word) => word.trim() === '')) return reply.code(400).send({ error: 'A word may not be blank' });
       const problem = recordings ? recordingProblem(words, sentences, recordings) : null;
       if (problem) return reply.code(problem.status).send({ error: problem.error });
-      const allowed = opts.store.takeCreation
-        ? await opts.store.takeCreation(request.ip, createLimit, createWindowMs)
-        : limit.take(request.ip, now().getTime());
-      if (!allowed.ok) {
-        return reply
-          .code(429)
-          .header('Retry-After', String(allowed.retryAfterS))
-          .send({ error: `Too many class codes from this address: try again in ${allowed.retryAfterS} s` });
-      }
-      const expiresAt = new Date(now().getTime() + CODE_LIFETIME_MS);
-      try {
-        // A code already taken is drawn again: with 31^6 codes, a few tries are plenty.
-        for (let attempt = 0; attempt < 8; attempt++) {
-          const code = randomClassCode(bytes);
-          if (await opts.store.put(code, { title, words, sentences, recordings }, expiresAt)) {
-            return reply.code(201).send({ code, expiresAt: expiresAt.toISOString() });
+      return reaching(request, reply, async () => {
+        const allowed = opts.store.takeCreation
+          ? await opts.store.takeCreation(request.ip, createLimit, createWindowMs)
+          : limit.take(request.ip, now().getTime());
+        if (!allowed.ok) {
+          return reply
+            .code(429)
+            .header('Retry-After', String(allowed.retryAfterS))
+            .send({ error: `Too many class codes from this address: try again in ${allowed.retryAfterS} s` });
+        }
+        const expiresAt = new Date(now().getTime() + CODE_LIFETIME_MS);
+        try {
+          // A code already taken is drawn again: with 31^6 codes, a few tries are plenty.
+          for (let attempt = 0; attempt < 8; attempt++) {
+            const code = randomClassCode(bytes);
+            if (await opts.store.put(code, { title, words, sentences, recordings }, expiresAt)) {
+              return reply.code(201).send({ code, expiresAt: expiresAt.toISOString() });
+            }
           }
+        } catch (err) {
+          if (err instanceof ClassCodeStoreNoRoomError) {
+            return reply.code(507).send({
+              error:
+                'The Quillbee service has no room for more class codes just now: try again later, or share the link or the QR code instead',
+            });
+          }
+          if (err instanceof ClassCodeStoreFullError) {
+            return reply.code(409).send({ error: 'No more class codes can be kept right now: share the link or the QR code instead' });
+          }
+          throw err;
         }
-      } catch (err) {
-        if (err instanceof ClassCodeStoreNoRoomError) {
-          return reply.code(507).send({
-            error:
-              'The Quillbee service has no room for more class codes just now: try again later, or share the link or the QR code instead',
-          });
-        }
-        if (err instanceof ClassCodeStoreFullError) {
-          return reply.code(409).send({ error: 'No more class codes can be kept right now: share the link or the QR code instead' });
-        }
-        throw err;
-      }
-      return reply.code(409).send({ error: 'No free class code was found: try again' });
+        return reply.code(409).send({ error: 'No free class code was found: try again' });
+      });
     },
   );
 
@@ -205,9 +245,20 @@ export const listRoutes: FastifyPluginAsync<ListRoutesOptions> = async (plugin, 
     async (request, reply) => {
       const code = normalClassCode(request.params.code);
       if (!code) return reply.code(400).send({ error: 'A class code is 6 letters and digits, such as K7M2QZ' });
-      const body = await opts.store.get(code, now());
-      if (!body) return reply.code(404).send({ error: `No list has the class code ${code}: it may have expired` });
-      return body;
+      return reaching(request, reply, async () => {
+        const allowed = store.takeLookup ? await store.takeLookup(request.ip, lookupRates) : lookups.take(request.ip, now().getTime());
+        if (!allowed.ok) {
+          return reply
+            .code(429)
+            .header('Retry-After', String(allowed.retryAfterS))
+            .send({ error: `Too many class codes were tried from this device: try again in ${waitWords(allowed.retryAfterS)}` });
+        }
+        const body = await store.get(code, now());
+        if (body) return reply.send(body);
+        if (store.missedLookup) await store.missedLookup(request.ip, lookupRates);
+        else lookups.missed(request.ip, now().getTime());
+        return reply.code(404).send({ error: `No list has the class code ${code}: it may have expired` });
+      });
     },
   );
 };

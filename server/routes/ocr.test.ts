@@ -9,7 +9,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 
 import { lyingGif, noiseBmp, noisePng, pngClaiming } from '../fixtures/hostileImages';
-import { OcrEngine, OcrEngineError } from '../ocr/ocrEngine';
+import { OcrClientBusyError, OcrEngine, OcrEngineError } from '../ocr/ocrEngine';
 import { readImageSize } from '../ocr/imageSize';
 import { RECOGNITION_PIXELS } from '../ocr/prepareImage';
 import { ocrRoutes, type OcrRoutesOptions } from './ocr';
@@ -76,8 +76,8 @@ describe('POST /api/OCRProxy', { timeout: 120_000 }, () => {
     ['an empty body', '', 400, /empty/],
     ['text that is not base64', 'this is not base64 at all!', 400, /base64/],
     ['bytes that are not an image', Buffer.from('just some words').toString('base64'), 422, /not an image/],
-    ['a 1-bit BMP of noise', noiseBmp().toString('base64'), 415, /^Send a photo as JPEG, PNG or WebP$/],
-    ['a GIF whose frame is larger than its header says', lyingGif().toString('base64'), 415, /^Send a photo as JPEG, PNG or WebP$/],
+    ['a 1-bit BMP of noise', noiseBmp().toString('base64'), 415, /^Send a photo as JPEG, PNG, WebP or AVIF$/],
+    ['a GIF whose frame is larger than its header says', lyingGif().toString('base64'), 415, /^Send a photo as JPEG, PNG, WebP or AVIF$/],
     ['a PNG cut short', truncatedPng, 422, /could not be read/],
     ['a PNG signature followed by noise', pngHeaderThenNoise, 422, /could not be read/],
     [
@@ -101,6 +101,11 @@ describe('POST /api/OCRProxy', { timeout: 120_000 }, () => {
     const read = await send(app, avif.toString('base64'));
     assert.equal(read.statusCode, 200, read.body);
     assert.equal(read.json().readResult.content, LIST_WORDS);
+    // HEIC, whose coding this image library lacks, is refused in words that say what is taken.
+    const heic = Buffer.concat([Buffer.from('\x00\x00\x00\x18ftypheic\x00\x00\x00\x00mif1heic', 'latin1'), Buffer.alloc(200)]);
+    const refused = await send(app, heic.toString('base64'));
+    assert.equal(refused.statusCode, 415);
+    assert.match(refused.json().error, /^This HEIC photo cannot be read here: send it as JPEG, PNG, WebP or AVIF/);
 
     received.length = 0;
     const noise = await send(app, (await noisePng(1200, 1400)).toString('base64'));
@@ -166,6 +171,20 @@ describe('POST /api/OCRProxy when recognition fails', () => {
       await app.close();
       await engine.close();
       await rm(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('answers a client with two photos waiting already with 429, before reading its body or after', async () => {
+    const engines = [
+      { full: false, waitingFor: () => 2, recognize: () => Promise.reject(new Error('not asked')) },
+      { full: false, waitingFor: () => 0, recognize: () => Promise.reject(new OcrClientBusyError('two wait')) },
+    ];
+    for (const engine of engines) {
+      const app = await serve(engine);
+      const res = await send(app, png.toString('base64'));
+      assert.deepEqual([res.statusCode, res.headers['retry-after']], [429, '10']);
+      assert.equal(res.json().error, '2 of your photos are waiting to be read already: send this one once they are read');
+      await app.close();
     }
   });
 

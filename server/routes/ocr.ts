@@ -9,7 +9,14 @@ import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { decodeBase64Image } from '../ocr/decodeImage';
-import { OcrBusyError, OcrImageError, OcrTimeLimitError, type OcrEngine } from '../ocr/ocrEngine';
+import {
+  MAX_WAITING_PER_CLIENT,
+  OcrBusyError,
+  OcrClientBusyError,
+  OcrImageError,
+  OcrTimeLimitError,
+  type OcrEngine,
+} from '../ocr/ocrEngine';
 import { prepareImage } from '../ocr/prepareImage';
 import { recognisedWords } from '../ocr/recognisedWords';
 import { declareContract, ErrorReply, type TypeBoxTypeProvider } from './contract';
@@ -24,7 +31,15 @@ const TOO_SLOW = 'This photo took too long to read: try a clearer, closer photo 
 const UNREADABLE = 'The image could not be read: it may be damaged, or a kind of image that cannot be decoded';
 
 export interface OcrRoutesOptions {
-  engine: Pick<OcrEngine, 'recognize' | 'full'>;
+  engine: Pick<OcrEngine, 'recognize' | 'full'> & Partial<Pick<OcrEngine, 'waitingFor'>>;
+}
+
+const YOURS_WAITING = `${MAX_WAITING_PER_CLIENT} of your photos are waiting to be read already: send this one once they are read`;
+/** Seconds a client with as many photos waiting as it may is asked to wait: about one reading. */
+const CLIENT_RETRY_AFTER_SECONDS = 10;
+
+function waitYourTurn(reply: FastifyReply): FastifyReply {
+  return reply.code(429).header('Retry-After', String(CLIENT_RETRY_AFTER_SECONDS)).send({ error: YOURS_WAITING });
 }
 
 /** The body: the base64 text of an image (its checks are the image's own, see decodeImage.ts). */
@@ -56,8 +71,9 @@ export const ocrRoutes: FastifyPluginAsync<OcrRoutesOptions> = async (plugin, { 
       schema: { body: PhotoBody, response: { 200: ReadResult, '4xx': ErrorReply, '5xx': ErrorReply } },
       bodyLimit: OCR_BODY_LIMIT,
       // Turned away before the body is read, so that a full queue holds no more uploads.
-      onRequest: async (_request, reply) => {
+      onRequest: async (request, reply) => {
         if (engine.full) return tryLater(reply, BUSY);
+        if ((engine.waitingFor?.(request.ip) ?? 0) >= MAX_WAITING_PER_CLIENT) return waitYourTurn(reply);
       },
     },
     async (request, reply) => {
@@ -66,9 +82,10 @@ export const ocrRoutes: FastifyPluginAsync<OcrRoutesOptions> = async (plugin, { 
       const prepared = await prepareImage(image.bytes, image.format);
       if (!prepared.ok) return reply.code(prepared.status).send({ error: prepared.error });
       try {
-        const text = await engine.recognize(prepared.bytes);
+        const text = await engine.recognize(prepared.bytes, request.ip);
         return { readResult: { content: recognisedWords(text) } };
       } catch (error) {
+        if (error instanceof OcrClientBusyError) return waitYourTurn(reply);
         if (error instanceof OcrBusyError) return tryLater(reply, BUSY);
         if (error instanceof OcrTimeLimitError) {
           request.log.warn({ reason: error.message, format: image.format }, 'image read for too long');

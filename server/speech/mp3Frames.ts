@@ -1,4 +1,7 @@
-/** Walks the frames of an MPEG audio (Layer III) stream to check it and measure it. */
+/**
+ * Walks the frames of an MPEG audio (Layer III) stream to check it and measure it. Plain bytes
+ * only, so that the app (checking a backup's recordings) uses it as the service does.
+ */
 
 export interface Mp3Summary {
   frames: number;
@@ -23,9 +26,9 @@ interface FrameHeader {
 }
 
 /** Reads the Layer III frame header at `offset`, or undefined where there is none. */
-export function readFrameHeader(buf: Buffer, offset: number): FrameHeader | undefined {
+export function readFrameHeader(buf: Uint8Array, offset: number): FrameHeader | undefined {
   if (offset + 4 > buf.length) return undefined;
-  const h = buf.readUInt32BE(offset);
+  const h = ((buf[offset] << 24) | (buf[offset + 1] << 16) | (buf[offset + 2] << 8) | buf[offset + 3]) >>> 0;
   if (h >>> 21 !== 0x7ff) return undefined;
   const version = (h >>> 19) & 3; // 3 = MPEG-1, 2 = MPEG-2, 0 = MPEG-2.5
   const layer = (h >>> 17) & 3; // 1 = Layer III
@@ -43,25 +46,33 @@ export function readFrameHeader(buf: Buffer, offset: number): FrameHeader | unde
   return { length, samples, sampleRate, kbps, channels };
 }
 
-function id3Length(buf: Buffer): number {
-  if (buf.length < 10 || buf.toString('latin1', 0, 3) !== 'ID3') return 0;
+const isAscii = (buf: Uint8Array, at: number, text: string) => [...text].every((ch, i) => buf[at + i] === ch.charCodeAt(0));
+
+function id3Length(buf: Uint8Array): number {
+  if (buf.length < 10 || !isAscii(buf, 0, 'ID3')) return 0;
   const size = ((buf[6] & 0x7f) << 21) | ((buf[7] & 0x7f) << 14) | ((buf[8] & 0x7f) << 7) | (buf[9] & 0x7f);
   return 10 + size;
 }
 
+/** The length of an ID3v1 tag (128 bytes beginning "TAG") that ends the stream, else 0. */
+function id3v1Length(buf: Uint8Array): number {
+  return buf.length >= 128 && isAscii(buf, buf.length - 128, 'TAG') ? 128 : 0;
+}
+
 /**
- * Checks that the whole buffer is a run of valid frames (after an optional ID3v2 tag)
- * and sums their duration. Throws where the stream is broken.
+ * Checks that the whole buffer is a run of valid frames (after an optional ID3v2 tag, and
+ * before an optional ID3v1 tag) and sums their duration. Throws where the stream is broken.
  */
-export function summarizeMp3(buf: Buffer): Mp3Summary {
+export function summarizeMp3(buf: Uint8Array): Mp3Summary {
   let offset = id3Length(buf);
+  const end = buf.length - id3v1Length(buf);
   let frames = 0;
   let seconds = 0;
   let first: FrameHeader | undefined;
-  while (offset < buf.length) {
+  while (offset < end) {
     const frame = readFrameHeader(buf, offset);
     if (!frame) throw new Error(`No MPEG frame at byte ${offset} of ${buf.length}.`);
-    if (offset + frame.length > buf.length) throw new Error(`The last frame is cut short at byte ${offset}.`);
+    if (offset + frame.length > end) throw new Error(`The last frame is cut short at byte ${offset}.`);
     first ??= frame;
     frames += 1;
     seconds += frame.samples / frame.sampleRate;

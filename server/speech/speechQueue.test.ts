@@ -93,6 +93,30 @@ describe('speech queue', () => {
     assert.ok((await waitBehindFour(2000)) > 4 * guessed, 'texts that took 2 s each make the expected wait grow');
   });
 
+  it('spreads the Retry-After of a burst of refused texts over their own expected waits', async () => {
+    const engine = heldEngine();
+    const queue = new SpeechQueue({ workers: 2, maxWaitMs: 1000, run: engine.run, now: engine.now });
+    const answers: string[] = [];
+    for (let i = 0; i < 600; i++) void outcome(queue.speak(`client${i % 30}`, `w${i}`)).then((answer) => (answers[i] = answer));
+    await new Promise((resolve) => setImmediate(resolve));
+    const refused = answers.filter((answer) => answer?.startsWith('busy')).map((answer) => Number(answer.slice(5)));
+    assert.equal(refused.length, 600 - 15, 'fifteen let in: a second of work on two workers');
+    // 150 ms a word on two workers: each refused word is told to come 75 ms after the one before it.
+    assert.deepEqual(
+      refused,
+      [...refused].sort((a, b) => a - b),
+    );
+    assert.deepEqual([refused[0], refused.at(-1)], [1, 30]);
+    for (let second = 2; second < 30; second++) {
+      const told = refused.filter((s) => s === second).length;
+      assert.ok(told === 13 || told === 14, `${told} told to come back after ${second} s`);
+    }
+    // As the clock goes on, the wait of those refused runs down.
+    engine.clock.ms += 60_000;
+    assert.equal(await outcome(queue.speak('late', 'late')), 'busy 1');
+    queue.close();
+  });
+
   it('bounds the queue whatever the wait, caps Retry-After and fails the waiting texts when closed', async () => {
     const engine = heldEngine();
     const queue = new SpeechQueue({ workers: 1, maxQueued: 3, maxWaitMs: 60_000, run: engine.run, now: engine.now });

@@ -3,8 +3,11 @@
  * within each kind one text per client address in turn, so that one pupil's twenty texts never
  * hold up another pupil's first word. A text is let in only when its expected wait (the work
  * queued ahead of it, at the throughput measured so far) fits within the wait allowed; any
- * other is refused at once with the number of seconds after which it would fit.
+ * other is refused at once with the number of seconds after which it would fit, counting the
+ * texts refused just before it as queued ahead of it too, so that refusals come back spread out.
  */
+
+import { RoundRobin } from '../roundRobin';
 
 export type TextKind = 'word' | 'sentence';
 
@@ -50,56 +53,24 @@ const SMOOTHING = 0.1;
 /** Longest Retry-After given, in seconds. */
 const MAX_RETRY_AFTER_S = 30;
 
-/** One kind's waiting texts: a line per client, the clients in the order they are served. */
-class RoundRobin {
-  private readonly lines = new Map<string, Job[]>();
-  size = 0;
-
-  push(client: string, job: Job): void {
-    const line = this.lines.get(client);
-    if (line) line.push(job);
-    else this.lines.set(client, [job]);
-    this.size++;
-  }
-
-  /** The first text of the client whose turn it is; that client then goes to the back. */
-  shift(): Job | undefined {
-    for (const [client, line] of this.lines) {
-      const job = line.shift() as Job;
-      this.lines.delete(client);
-      if (line.length > 0) this.lines.set(client, line);
-      this.size--;
-      return job;
-    }
-    return undefined;
-  }
-
-  /** How many texts would be taken before one that `client` added now. */
-  ahead(client: string): number {
-    const own = this.lines.get(client)?.length ?? 0;
-    let count = own;
-    for (const [other, line] of this.lines) if (other !== client) count += Math.min(line.length, own + 1);
-    return count;
-  }
-
-  drain(): Job[] {
-    const jobs = [...this.lines.values()].flat();
-    this.lines.clear();
-    this.size = 0;
-    return jobs;
-  }
-}
-
 export class SpeechQueue {
   readonly workers: number;
   private readonly run: (text: string, client: string) => Promise<Buffer>;
   private readonly maxWaitMs: number;
   private readonly maxQueued: number;
   private readonly now: () => number;
-  private readonly waiting: Record<TextKind, RoundRobin> = { word: new RoundRobin(), sentence: new RoundRobin() };
+  private readonly waiting: Record<TextKind, RoundRobin<Job>> = { word: new RoundRobin(), sentence: new RoundRobin() };
   private readonly meanMs: Record<TextKind, number> = { ...FIRST_GUESS_MS };
   private running = 0;
   private closed = false;
+  /**
+   * The wait, in milliseconds, of the texts refused lately, as if they were queued behind those
+   * let in: each refused text adds its own work to it, and it runs down as the clock goes on. A
+   * refused text is told to come back after its own place in it, so a burst's refusals come
+   * back spread out, not all at once.
+   */
+  private refusedMs = 0;
+  private refusedAt = 0;
   /** How long each recording made here took to speak, in milliseconds. */
   private readonly spokenMs = new WeakMap<Buffer, number>();
 
@@ -134,7 +105,11 @@ export class SpeechQueue {
     const kind = kindOfText(text);
     const wait = this.expectedWaitMs(client, kind);
     if (wait > this.maxWaitMs || this.queued >= this.maxQueued) {
-      const seconds = Math.ceil(Math.max(wait - this.maxWaitMs, 0) / 1000);
+      const now = this.now();
+      this.refusedMs = Math.max(0, this.refusedMs - (now - this.refusedAt));
+      this.refusedAt = now;
+      const seconds = Math.ceil((Math.max(wait - this.maxWaitMs, 0) + this.refusedMs) / 1000);
+      this.refusedMs += this.meanMs[kind] / this.workers;
       return Promise.reject(new SpeechBusyError(Math.min(MAX_RETRY_AFTER_S, Math.max(1, seconds))));
     }
     return new Promise<Buffer>((resolve, reject) => {

@@ -32,6 +32,19 @@ describe('synthesis pool', () => {
     }
   });
 
+  it('starts its workers for the texts given and stops those left without work', { timeout: 60_000 }, async () => {
+    const idle = createSynthesisPool(2, { idleMs: 50 });
+    try {
+      assert.equal(await idle.threads(), 0, 'none before the first text');
+      await Promise.all([idle.synthesize('cat'), idle.synthesize('dog')]);
+      assert.ok((await idle.threads()) >= 1);
+      while ((await idle.threads()) > 0) await new Promise((resolve) => setTimeout(resolve, 20));
+      assert.ok((await idle.synthesize('apple')).length > 1000, 'and one starts again for the next');
+    } finally {
+      await idle.close();
+    }
+  });
+
   it('refuses work once closed', async () => {
     const other = createSynthesisPool(1);
     const pending = assert.rejects(other.synthesize('The quick brown fox jumps over the lazy dog.'), /closed/);

@@ -1,7 +1,8 @@
 /**
  * A pool of worker threads (piscina) that run synthesizeMp3, one text at a time each, so that
  * many texts are spoken at once on all cores. A worker that dies fails only its own text and is
- * replaced. Texts given while every worker is busy wait in order; the speech queue in front of
+ * replaced, and one left without work for half a minute is stopped, so that its memory returns.
+ * Texts given while every worker is busy wait in order; the speech queue in front of
  * it decides which texts are let in and in what order, so it hands over no more than there are
  * workers.
  */
@@ -17,11 +18,15 @@ import type { SynthesisFailure, SynthesisWorkerData } from './synthesisWorker';
 export interface SynthesisPoolOptions {
   /** The workers' temporary folder (TMPDIR), for the engine's scratch files. */
   tempDir?: string;
+  /** How long a worker without a text is kept (SPEECH_IDLE_MS unless given). */
+  idleMs?: number;
 }
 
 export interface SynthesisPool {
   readonly size: number;
   synthesize(text: string): Promise<Buffer>;
+  /** How many worker threads are running now. */
+  threads(): Promise<number>;
   /** Stops the workers; jobs not yet finished fail. */
   close(): Promise<void>;
 }
@@ -32,6 +37,9 @@ const WORKER_FILE = path.join(__dirname, 'synthesisWorker.ts');
  * V8's default (up to 32 MB) holds a worker to about 75 MB at its busiest, as fast.
  */
 const YOUNG_GENERATION_MB = 8;
+
+/** A worker without a text for this long is stopped, and its memory returns; the next text starts one again. */
+export const SPEECH_IDLE_MS = 30_000;
 
 function toError({ error }: SynthesisFailure): Error {
   return error.name === 'SpeechInputError' ? new SpeechInputError(error.message) : new Error(error.message);
@@ -47,8 +55,9 @@ export function createSynthesisPool(size = availableParallelism(), options: Synt
     (engine) =>
       new Piscina({
         filename: WORKER_FILE,
-        minThreads: size,
+        minThreads: 0,
         maxThreads: size,
+        idleTimeout: options.idleMs ?? SPEECH_IDLE_MS,
         concurrentTasksPerWorker: 1,
         workerData: { engine } satisfies SynthesisWorkerData,
         resourceLimits: { maxYoungGenerationSizeMb: YOUNG_GENERATION_MB },
@@ -71,6 +80,9 @@ export function createSynthesisPool(size = availableParallelism(), options: Synt
       })) as Uint8Array | SynthesisFailure;
       if (!(reply instanceof Uint8Array)) throw toError(reply);
       return Buffer.from(reply.buffer, reply.byteOffset, reply.byteLength);
+    },
+    async threads(): Promise<number> {
+      return (await workers).threads.length;
     },
     async close(): Promise<void> {
       if (closed) return;

@@ -7,13 +7,14 @@
 import 'reflect-metadata';
 
 import { webcrypto } from 'node:crypto';
-import { chmod, mkdir, readFile, stat } from 'node:fs/promises';
+import { chmod, mkdir, stat } from 'node:fs/promises';
 import path from 'node:path';
 
 import { AsnConvert } from '@peculiar/asn1-schema';
 import { GeneralName, GeneralSubtree, GeneralSubtrees, id_ce_nameConstraints, NameConstraints } from '@peculiar/asn1-x509';
 import * as x509 from '@peculiar/x509';
 
+import { checkFolder, DataDirError, LinkInDataDirError, readRegularFile } from '../dataDir';
 import { writeWhole } from '../writeWhole';
 import { constraintsFor, type NameConstraintSet } from './names';
 
@@ -84,14 +85,25 @@ async function createAuthority(hostname: string, now: Date): Promise<{ authority
   return { authority: { certificate, certificatePem: certificate.toString('pem'), privateKey: keys.privateKey }, keyPem };
 }
 
+/**
+ * The authority kept in `dir`, or undefined when its files are missing or damaged. Only regular
+ * files with one name are read, opened without following a link or waiting on a pipe: anything
+ * else in their place stops the start with its name.
+ */
 async function readAuthority(dir: string): Promise<Authority | undefined> {
-  let certPem: string;
-  let keyPem: string;
+  let files: (Buffer | undefined)[];
   try {
-    [certPem, keyPem] = await Promise.all([readFile(path.join(dir, CERT_FILE), 'utf8'), readFile(path.join(dir, KEY_FILE), 'utf8')]);
-  } catch {
-    return undefined;
+    files = await Promise.all([
+      readRegularFile(path.join(dir, CERT_FILE), true, 1 << 20),
+      readRegularFile(path.join(dir, KEY_FILE), true, 1 << 20),
+    ]);
+  } catch (err) {
+    if (!(err instanceof DataDirError || err instanceof LinkInDataDirError)) throw err;
+    throw new DataDirError(`${err.message}. Quillbee reads only files of its own in ${dir}: remove it, or set DATA_DIR to another folder.`);
   }
+  const [cert, key] = files;
+  if (!cert || !key) return undefined;
+  const [certPem, keyPem] = [cert.toString('utf8'), key.toString('utf8')];
   try {
     const certificate = new x509.X509Certificate(certPem);
     const privateKey = (await webcrypto.subtle.importKey('pkcs8', x509.PemConverter.decodeFirst(keyPem), EC_KEY, false, [
@@ -122,7 +134,10 @@ export interface LoadedAuthority {
 
 /** The authority kept in `dir`, made (or made again) when missing or no longer fitting this machine. */
 export async function loadOrCreateAuthority(dir: string, hostname: string, now = new Date()): Promise<LoadedAuthority> {
+  // A link (or a file) in the folder's place would have the key written elsewhere.
+  await checkFolder(dir);
   await mkdir(dir, { recursive: true, mode: 0o700 });
+  await checkFolder(dir);
   const stored = await readAuthority(dir);
   const keyFile = path.join(dir, KEY_FILE);
   if (stored && stillFits(stored, hostname, now)) {

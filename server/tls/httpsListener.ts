@@ -1,7 +1,11 @@
 /** HTTPS beside HTTP: a TLS server that hands every request to the same Fastify app; its caller closes it. */
 import { createServer, type Server } from 'node:https';
 
+import type { Duplex } from 'node:stream';
+
 import type { FastifyInstance } from 'fastify';
+
+import { refuseConnect } from '../app';
 
 export async function listenHttps(
   app: FastifyInstance,
@@ -14,6 +18,7 @@ export async function listenHttps(
   server.headersTimeout = app.server.headersTimeout;
   server.requestTimeout = app.server.requestTimeout;
   server.on('clientError', (_error, socket) => socket.destroy());
+  server.on('connect', (_request, socket: Duplex) => refuseConnect(socket));
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {

@@ -3,9 +3,10 @@
  * (`TLS_CERT` and `TLS_KEY`), or by default a certificate issued at this start by the machine's
  * own authority for every name and address it can be reached at.
  */
-import { readFile } from 'node:fs/promises';
+import { createSecureContext } from 'node:tls';
 import path from 'node:path';
 
+import { DataDirError, readRegularFile } from '../dataDir';
 import { loadOrCreateAuthority } from './authority';
 import { issueServerCertificate } from './serverCertificate';
 
@@ -33,6 +34,22 @@ export function tlsDir(dataDir: string): string {
   return path.join(dataDir, 'tls');
 }
 
+/**
+ * The file a setting names, as text. It may be a link (a school's certificates often are), but
+ * it must be a regular file: a named pipe in its place would hold the start for ever.
+ */
+async function readSetting(setting: string, file: string): Promise<string> {
+  let bytes: Buffer | undefined;
+  try {
+    bytes = await readRegularFile(file, false, 1 << 20);
+  } catch (err) {
+    const why = err instanceof DataDirError ? err.message : `${file} cannot be read (${(err as Error).message})`;
+    throw new Error(`${setting}: ${why}`);
+  }
+  if (!bytes) throw new Error(`${setting}: ${file} does not exist`);
+  return bytes.toString('utf8');
+}
+
 /** Reads or makes what HTTPS needs, or `undefined` when HTTPS is off. */
 export async function prepareHttps(
   settings: HttpsSettings,
@@ -42,7 +59,14 @@ export async function prepareHttps(
 ): Promise<HttpsSetup | undefined> {
   if (settings.httpsPort === 'off') return undefined;
   if (settings.tlsCert && settings.tlsKey) {
-    const [cert, key] = await Promise.all([readFile(settings.tlsCert, 'utf8'), readFile(settings.tlsKey, 'utf8')]);
+    const [cert, key] = await Promise.all([readSetting('TLS_CERT', settings.tlsCert), readSetting('TLS_KEY', settings.tlsKey)]);
+    try {
+      createSecureContext({ cert, key });
+    } catch (err) {
+      throw new Error(
+        `TLS_CERT and TLS_KEY do not hold a certificate and its key in PEM (${(err as Error).message}): set both to a matching pair`,
+      );
+    }
     return { cert, key, authorityCreated: false, ipAddresses: [...addresses] };
   }
   const { authority, created } = await loadOrCreateAuthority(tlsDir(dataDir), hostname);

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { X509Certificate } from 'node:crypto';
-import { chmod, mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { execFileSync } from 'node:child_process';
+import { chmod, link, mkdir, mkdtemp, readdir, readFile, rm, stat, symlink, unlink, writeFile } from 'node:fs/promises';
 import { get } from 'node:https';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -127,6 +128,29 @@ describe("the machine's certificate authority", () => {
     assert.match(new X509Certificate(renamed.authority.certificatePem).subject, /CN=Quillbee on library-pc/);
   });
 
+  it('will not start over a link as its folder, nor over a link, a hard link or a named pipe as its files, and names it', async () => {
+    const outside = await mkdtemp(path.join(root, 'outside-'));
+    const plants: [string, (at: string) => Promise<unknown>][] = [
+      ['tls', (at) => symlink(outside, at)],
+      [KEY_FILE, (at) => symlink(path.join(root, 'tls', KEY_FILE), at)],
+      [KEY_FILE, (at) => link(path.join(root, 'tls', KEY_FILE), at)],
+      [KEY_FILE, async (at) => execFileSync('mkfifo', [at])],
+      [CERT_FILE, async (at) => execFileSync('mkfifo', [at])],
+    ];
+    for (const [name, plant] of plants) {
+      const dataDir = await mkdtemp(path.join(root, 'planted-'));
+      const dir = path.join(dataDir, 'tls');
+      if (name !== 'tls') {
+        await loadOrCreateAuthority(dir, 'classroom-pc');
+        await unlink(path.join(dir, name));
+      }
+      const at = name === 'tls' ? dir : path.join(dir, name);
+      await plant(at);
+      await assert.rejects(loadOrCreateAuthority(dir, 'classroom-pc'), (err: Error) => err.message.includes(at), name);
+    }
+    assert.deepEqual(await readdir(outside), [], 'nothing was written through the link');
+  });
+
   it('issues server certificates that a client trusting it accepts, and its constraints refuse any other name', async () => {
     const credentials = await issueServerCertificate(authority, 'classroom-pc', ['192.168.1.20', '8.8.8.8']);
     const leaf = new X509Certificate(credentials.cert);
@@ -229,18 +253,27 @@ describe('HTTPS, /connect and the authority certificate', { timeout: 60_000 }, (
     }
   });
 
-  it('uses the files of a school certificate as they are, and none with HTTPS off', async () => {
+  it('uses the files of a school certificate as they are, refuses a pair that does not match or a file that is no file by its setting, and none with HTTPS off', async () => {
     const root = await mkdtemp(path.join(tmpdir(), 'quillbee-own-'));
     try {
-      await writeFile(path.join(root, 'cert.pem'), 'CERT');
-      await writeFile(path.join(root, 'key.pem'), 'KEY');
-      const own = await prepareHttps(
-        { httpsPort: 8443, tlsCert: path.join(root, 'cert.pem'), tlsKey: path.join(root, 'key.pem') },
-        root,
-        'pc',
-        [],
-      );
-      assert.deepEqual([own?.cert, own?.key, own?.authorityPem], ['CERT', 'KEY', undefined]);
+      const { authority } = await loadOrCreateAuthority(path.join(root, 'school-ca'), 'pc');
+      const [one, other] = [await issueServerCertificate(authority, 'pc', []), await issueServerCertificate(authority, 'pc', [])];
+      const file = (name: string) => path.join(root, name);
+      await writeFile(file('cert.pem'), one.cert);
+      await writeFile(file('key.pem'), one.key);
+      await writeFile(file('other-key.pem'), other.key);
+      execFileSync('mkfifo', [file('pipe.pem')]);
+      const own = await prepareHttps({ httpsPort: 8443, tlsCert: file('cert.pem'), tlsKey: file('key.pem') }, root, 'pc', []);
+      assert.deepEqual([own?.cert, own?.key, own?.authorityPem], [one.cert, one.key, undefined]);
+      const refusals: [string, string, RegExp][] = [
+        ['cert.pem', 'other-key.pem', /TLS_CERT and TLS_KEY do not hold a certificate and its key/],
+        ['pipe.pem', 'key.pem', /TLS_CERT: .*pipe\.pem is not a regular file/],
+        ['cert.pem', 'pipe.pem', /TLS_KEY: .*pipe\.pem is not a regular file/],
+        ['missing.pem', 'key.pem', /TLS_CERT: .*missing\.pem does not exist/],
+      ];
+      for (const [cert, key, message] of refusals) {
+        await assert.rejects(prepareHttps({ httpsPort: 8443, tlsCert: file(cert), tlsKey: file(key) }, root, 'pc', []), message);
+      }
       assert.equal(await prepareHttps({ httpsPort: 'off' }, root, 'pc', []), undefined);
       await assert.rejects(stat(tlsDir(root)));
     } finally {

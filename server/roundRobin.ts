@@ -1,0 +1,47 @@
+/**
+ * What waits for a shared engine, taken fairly: a line per client, the clients served in turn,
+ * one item each, so that one client's many never hold up another's first.
+ */
+export class RoundRobin<T> {
+  private readonly lines = new Map<string, T[]>();
+  size = 0;
+
+  push(client: string, item: T): void {
+    const line = this.lines.get(client);
+    if (line) line.push(item);
+    else this.lines.set(client, [item]);
+    this.size++;
+  }
+
+  /** The first item of the client whose turn it is; that client then goes to the back. */
+  shift(): T | undefined {
+    for (const [client, line] of this.lines) {
+      const item = line.shift() as T;
+      this.lines.delete(client);
+      if (line.length > 0) this.lines.set(client, line);
+      this.size--;
+      return item;
+    }
+    return undefined;
+  }
+
+  /** How many items `client` has waiting. */
+  countOf(client: string): number {
+    return this.lines.get(client)?.length ?? 0;
+  }
+
+  /** How many items would be taken before one that `client` added now. */
+  ahead(client: string): number {
+    const own = this.countOf(client);
+    let count = own;
+    for (const [other, line] of this.lines) if (other !== client) count += Math.min(line.length, own + 1);
+    return count;
+  }
+
+  drain(): T[] {
+    const items = [...this.lines.values()].flat();
+    this.lines.clear();
+    this.size = 0;
+    return items;
+  }
+}
