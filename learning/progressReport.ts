@@ -1,5 +1,5 @@
 import type { TestResult } from '../test/testTypes';
-import { localDay, startOfLocalDay } from './localDay';
+import { localDay, mondayOf, startOfLocalDay } from './localDay';
 import { reviewSchedule } from './reviewSchedule';
 
 type ReportResult = Pick<TestResult, 'date' | 'listId' | 'responses' | 'correct' | 'total'>;
@@ -43,12 +43,6 @@ export interface ProgressReport {
 }
 
 const percent = (correct: number, total: number) => (total > 0 ? Math.round((correct * 100) / total) : 0);
-
-/** The local day number of the Monday of the week that day number `day` falls in. */
-function mondayOf(day: number): number {
-  // Day 0 (1 January 1970) was a Thursday.
-  return day - ((day + 3) % 7);
-}
 
 /**
  * The figures of a progress report over `results` (in any order): the last `weeks` whole
