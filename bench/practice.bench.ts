@@ -10,8 +10,9 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { builtInLists } from '../content/builtInLists';
-import { progressReport } from '../learning/progressReport';
-import { dueWords, reviewSchedule } from '../learning/reviewSchedule';
+import { progressReport, reportStart, type ReportSource } from '../learning/progressReport';
+import { dueWords } from '../learning/reviewSchedule';
+import { practiceOf, type PracticeSets, ResultSummary, SummaryState } from '../stores/resultSummary';
 import { TestMode, type TestResult } from '../test/testTypes';
 
 import { launchBrowser, PHONE_VIEWPORT, ROOT } from '../e2e/harness';
@@ -101,20 +102,37 @@ function history(count: number, today: Date): TestResult[] {
   return results;
 }
 
+/** The summary of `results` (any order) as a result store makes it again, and the span's results as the report reads them. */
+function summaryOf(results: readonly TestResult[], today: Date): { state: SummaryState; span: ReportSource['span'] } {
+  const state = new SummaryState('bench', '');
+  const sets = new Map<string, PracticeSets>();
+  const span: { result: TestResult; practice: unknown }[] = [];
+  const from = reportStart(today).getTime();
+  for (const result of [...results].sort((a, b) => a.date.getTime() - b.date.getTime())) {
+    let held = sets.get(result.listId);
+    if (!held) sets.set(result.listId, (held = new Map()));
+    if (result.date.getTime() >= from) span.push({ result, practice: practiceOf(result, held) });
+    state.fold(result, held);
+  }
+  return { state, span };
+}
+
 export default async function run(): Promise<void> {
   const today = new Date();
   const rows: (string | number)[][] = [];
   for (const count of [2_000, 20_000]) {
     const results = history(count, today);
+    let made = summaryOf(results, today);
+    const foldMs = await medianMs(5, () => (made = summaryOf(results, today)));
     let due = 0;
     const dueMs = await medianMs(9, () => {
-      due = dueWords(reviewSchedule(results).values(), today).length;
+      due = dueWords(new ResultSummary(made.state).reviews().values(), today).length;
     });
-    const reportMs = await medianMs(9, () => progressReport(results, today));
-    rows.push([count, due, dueMs.toFixed(1), reportMs.toFixed(1)]);
+    const reportMs = await medianMs(9, () => progressReport({ summary: new ResultSummary(made.state), span: made.span }, today));
+    rows.push([count, due, foldMs.toFixed(1), dueMs.toFixed(1), reportMs.toFixed(1)]);
   }
-  printTable(['results', 'due words', 'due ms', 'report ms'], rows);
-  const last = Number(rows[rows.length - 1][2]);
+  printTable(['results', 'due words', 'summary made again ms', 'due ms (from the summary)', 'report ms (from the summary)'], rows);
+  const last = Number(rows[rows.length - 1][3]);
   console.log(`goal: due words over 20,000 results ≤ ${DUE_GOAL_MS} ms: ${last <= DUE_GOAL_MS ? 'met' : 'NOT met'}`);
 
   const dist = path.join(ROOT, 'dist');

@@ -9,8 +9,13 @@ import type { ResultSummary } from './resultSummary';
 /** What the screens do with results. */
 export type Results = Pick<ResultStore, 'getAllResults' | 'getResultsForList' | 'saveResult'>;
 
-/** Whether a stored key holds results (a pupil's newest results or an archive piece of them). */
-const isResultsKey = (key: string) => key === RESULTS_KEY || key.startsWith(`${RESULTS_KEY}.`) || /^pupil\.[^.]+\.results(\.|$)/.test(key);
+/**
+ * Whether a stored key holds results (a pupil's newest results or an archive piece of them).
+ * Their summary changes only with them, or is made again with the same figures: it is not one.
+ */
+const isResultsKey = (key: string) =>
+  (key === RESULTS_KEY || key.startsWith(`${RESULTS_KEY}.`) || /^pupil\.[^.]+\.results(\.|$)/.test(key)) &&
+  !/(^|\.)results\.summary(\.|$)/.test(key);
 
 /** Who is practising: the pupil store, or anything that names a pupil. */
 export interface CurrentPupil {

@@ -89,6 +89,28 @@ export function foldPracticeSets(sets: PracticeSets, result: SummaryResult): voi
   if (since === undefined || time < since) sets.set(key, time);
 }
 
+/** Adds one result, a practice or a full test, to the figures of its list. */
+export function addToListFigures(lists: Map<string, ListFigures>, result: SummaryResult, practice: boolean): void {
+  const time = result.date.getTime();
+  let list = lists.get(result.listId);
+  if (!list) {
+    list = { tests: 0, practices: 0, bestPercent: null, latestPercent: null, latestTestAt: null, lastAt: time };
+    lists.set(result.listId, list);
+  }
+  list.lastAt = Math.max(list.lastAt, time);
+  if (practice) {
+    list.practices++;
+    return;
+  }
+  const score = percentOf(result.correct, result.total);
+  list.tests++;
+  list.bestPercent = Math.max(list.bestPercent ?? 0, score);
+  if (list.latestTestAt === null || time >= list.latestTestAt) {
+    list.latestPercent = score;
+    list.latestTestAt = time;
+  }
+}
+
 /** The date range (ms) of the results an archive piece holds. */
 export type PieceRange = [oldest: number, newest: number];
 
@@ -120,14 +142,8 @@ export class SummaryState {
     const time = result.date.getTime();
     const practice = practiceOf(result, sets);
     foldPracticeSets(sets, result);
-    const percent = percentOf(result.correct, result.total);
 
-    let list = this.lists.get(result.listId);
-    if (!list) {
-      list = { tests: 0, practices: 0, bestPercent: null, latestPercent: null, latestTestAt: null, lastAt: time };
-      this.lists.set(result.listId, list);
-    }
-    list.lastAt = Math.max(list.lastAt, time);
+    addToListFigures(this.lists, result, !!practice);
     const monday = mondayOf(localDay(result.date));
     let week = this.weeks.get(monday);
     if (!week) {
@@ -135,18 +151,10 @@ export class SummaryState {
       this.weeks.set(monday, week);
     }
     week.words += result.responses.length;
-    if (practice) {
-      list.practices++;
-      week.practices++;
-    } else {
-      list.tests++;
-      list.bestPercent = Math.max(list.bestPercent ?? 0, percent);
-      if (list.latestTestAt === null || time >= list.latestTestAt) {
-        list.latestPercent = percent;
-        list.latestTestAt = time;
-      }
+    if (practice) week.practices++;
+    else {
       week.tests++;
-      week.percentSum += percent;
+      week.percentSum += percentOf(result.correct, result.total);
     }
     foldWordAttempts(this.words, result);
     this.last = this.last === null ? time : Math.max(this.last, time);
