@@ -190,7 +190,7 @@ export async function timeScreens(
     const times = new Map<string, number[]>(screens.map((s) => [s.name, []]));
     for (let round = 0; round <= rounds; round++) {
       for (const screen of screens) {
-        await page.reload();
+        await page.goto(url); // Home again, a start of its own
         const dueMs = (await page.evaluate('window.__due')) as number;
         const args = [screen.name, screen.shown, screen.text].map((arg) => JSON.stringify(arg ?? null)).join(', ');
         const opened = page.evaluate(`window.__tap(${args})`) as Promise<number>;

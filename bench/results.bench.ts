@@ -57,6 +57,7 @@ export default async function run(): Promise<void> {
     for (const count of COUNTS) {
       const save = await saveMs(count);
       const times = await timeScreens(browser, server.url, history(count, new Date()), [ALL_RESULTS, TROUBLE_WORDS], ROUNDS);
+      console.log(`${count} results: timed`);
       const all = times.screens.get(ALL_RESULTS.name)!;
       const trouble = times.screens.get(TROUBLE_WORDS.name)!;
       worst.screen = Math.max(worst.screen, all, trouble);
