@@ -122,12 +122,12 @@ const tests: E2ETest[] = [
       checkEqual(
         weeks.map((week) => week.split(/\s+/).slice(2)),
         [
-          ['7', '0', '70', '90%'],
-          ['7', '0', '70', '90%'],
-          ['7', '0', '70', '90%'],
-          ['3', '0', '30', '90%'],
+          ['7', '70', '90%'],
+          ['7', '70', '90%'],
+          ['7', '70', '90%'],
+          ['3', '30', '90%'],
         ],
-        'tests, practices, words and the average of each week',
+        'tests, words and the average of each week',
       );
       checkEqual(await page.getByTestId('report-list').count(), lists.length, 'lists practised');
       const trouble = await page.getByTestId('report-trouble').allInnerTexts();
@@ -176,8 +176,11 @@ const tests: E2ETest[] = [
       const row = page.getByTestId('report-list');
       checkEqual(await row.getByTestId('report-list-tests').innerText(), '1 test, 1 practice', "the list's count");
       checkEqual((await row.innerText()).split(/\s+/).slice(-2), ['70%', '70%'], 'best and latest, of the test alone');
-      const week = (await page.getByTestId('report-week').allInnerTexts()).at(-1) ?? '';
-      checkEqual(week.split(/\s+/).slice(2), ['1', '1', '13', '70%'], "the week's tests, practices, words and average");
+      const week = page.getByTestId('report-week').last();
+      checkEqual(await week.getByTestId('report-week-practices').innerText(), 'and 1 practice', "the week's practices");
+      checkEqual((await week.innerText()).split(/\s+/).slice(-3), ['1', '13', '70%'], "the week's tests, words and average");
+      await page.setViewportSize({ width: 320, height: 900 });
+      await ctx.screenshot(page, 'practice-report-with-practice-320');
 
       await page.getByRole('button', { name: 'Print or share' }).click();
       const frame = page.frameLocator('iframe[data-testid="print-frame"]');

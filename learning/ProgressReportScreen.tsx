@@ -123,15 +123,20 @@ export default function ProgressReport({ route }: ScreenProps<'ProgressReport'>)
           <View style={[styles.row, rule]}>
             <Text style={[styles.cellWide, styles.bold, font]}>Week of</Text>
             <Text style={[styles.cell, styles.bold, font]}>Tests</Text>
-            <Text style={[styles.cell, styles.bold, font]}>Practices</Text>
             <Text style={[styles.cell, styles.bold, font]}>Words</Text>
             <Text style={[styles.cell, styles.bold, font]}>Average</Text>
           </View>
           {weeks.map((week) => (
             <View key={week.start.getTime()} style={[styles.row, rule]} testID="report-week">
-              <Text style={[styles.cellWide, font]}>{format(week.start, 'd MMM')}</Text>
+              <View style={styles.cellWide}>
+                <Text style={[styles.cellText, font]}>{format(week.start, 'd MMM')}</Text>
+                {week.practices > 0 && (
+                  <Text style={[styles.small, font]} testID="report-week-practices">
+                    {`and ${week.practices} ${week.practices === 1 ? 'practice' : 'practices'}`}
+                  </Text>
+                )}
+              </View>
               <Text style={[styles.cell, font]}>{week.tests}</Text>
-              <Text style={[styles.cell, font]}>{week.practices}</Text>
               <Text style={[styles.cell, font]}>{week.wordsPractised}</Text>
               <Text style={[styles.cell, font]}>{percentText(week.averagePercent)}</Text>
             </View>
