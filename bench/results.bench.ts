@@ -7,7 +7,8 @@
  * words after interactive, and "All Results" and "Trouble Words" from the touch on their
  * buttons until their first rows show. Then, in this process over a storage held in memory, the
  * summary made again from 100,000 results, with the longest it held the event loop at once
- * (goal: ≤ 100 ms).
+ * (goal: ≤ 100 ms). `RESULTS_BENCH_DIST=DIR` measures the browser figures of another build (an
+ * earlier one, say), here and in the practice bench.
  */
 import { existsSync } from 'node:fs';
 import path from 'node:path';
