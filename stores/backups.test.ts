@@ -20,13 +20,15 @@ import {
   parseBackup,
 } from './backupFormat';
 import { BackupError, restoreSummary } from './backupMessages';
+import { readBackup } from './backupReading';
 import { BackupService } from './BackupService';
-import { makeBackup, restoreBackup } from './backups';
+import { makeBackup, RESTORE_BATCH_BYTES, restoreBackup } from './backups';
 import { LISTS_KEY } from './ListStore';
 import { FIRST_PUPIL_ID, PUPILS_KEY } from './pupilRecords';
 import { PupilResults } from './PupilResults';
 import { PupilStore } from './PupilStore';
 import { RESULTS_KEY } from './ResultStore';
+import { utf8Length } from './resultPieces';
 
 const list = (id: string, title: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -163,8 +165,32 @@ describe('reading a backup file', () => {
       DAMAGED_BACKUP,
     ],
     ['no pupils', good.replace(/"pupils":\[[^\]]*\]/, '"pupils":[]'), DAMAGED_BACKUP],
-  ])('%s', (_what, text, message) => {
+  ])('%s', async (_what, text, message) => {
     expect(() => parseBackup(text)).toThrow(new BackupError(message));
+    await expect(readBackup(text)).rejects.toThrow(new BackupError(message));
+  });
+
+  it.each([
+    ['an item of the results that is no object', good.replace('"results":[]', '"results":["x"]')],
+    ['an item cut short inside', good.replace('"results":[]', '"results":[{"pupil":"p","date":"2024-01-01T00:00:00.000Z","listId":"a"')],
+  ])('a part at a time, refuses %s', async (_what, text) => {
+    await expect(readBackup(text)).rejects.toThrow(BackupError);
+  });
+
+  it('a part at a time, reads what a whole reading does, brackets and quotes in its texts too', async () => {
+    const results = Array.from({ length: 4_500 }, (_, i) => ({
+      pupil: 'p',
+      date: new Date(Date.UTC(2024, 0, 1) + i * 60_000).toISOString(),
+      listId: i % 2 ? 'a' : 'results',
+      correct: 1,
+      incorrect: 0,
+      total: 1,
+      responses: [{ word: 'c"a]t', response: i % 3 ? '{[\\' : 'results', correct: true }],
+      mode: 'spoken',
+    }));
+    const text = JSON.stringify({ ...JSON.parse(good), savedAt: '"results":[', results });
+    expect(await readBackup(text)).toEqual(parseBackup(text));
+    expect((await readBackup(text)).results).toHaveLength(4_500);
   });
 });
 
@@ -247,6 +273,53 @@ describe('saving and restoring', () => {
     const read = await new PupilResults(pupils, storage).getAllResults();
     expect(read).toHaveLength(3000);
     await expect(restoreBackup(storage, backup)).resolves.toEqual({ lists: 0, pupils: 0, results: 0, recordings: 0 });
+  });
+});
+
+describe('restoring many results', () => {
+  /** A backup of `count` results of the first pupil, a storage it restores into, and the bytes each call of the storage writes. */
+  async function large(count: number) {
+    const storage = new MemoryStorage();
+    const backup = await makeBackup(storage);
+    backup.results = Array.from({ length: count }, (_, i) => ({
+      pupil: FIRST_PUPIL_ID,
+      ...result(`l${i % 7}`, i),
+      date: result('l', i).date.toISOString(),
+    }));
+    const calls: number[] = [];
+    const update = storage.update.bind(storage);
+    storage.update = (keys, change) =>
+      update(keys, (current) => {
+        const outcome = change(current);
+        calls.push(Object.values(outcome.set ?? {}).reduce((bytes, text) => bytes + utf8Length(text), 0));
+        return outcome;
+      });
+    return { storage, backup, calls };
+  }
+
+  it('writes them in bounded batches, every one read back, and the same file again adds nothing', async () => {
+    const { storage, backup, calls } = await large(20_000);
+    const total = utf8Length(JSON.stringify(backup.results));
+    expect(total).toBeGreaterThan(3 * RESTORE_BATCH_BYTES);
+    await expect(restoreBackup(storage, backup)).resolves.toMatchObject({ results: 20_000 });
+    expect(Math.max(...calls)).toBeLessThanOrEqual(RESTORE_BATCH_BYTES);
+    const read = await new PupilResults(new PupilStore({ storage }), storage).getAllResults();
+    expect(read.map((r) => r.date.toISOString())).toEqual(backup.results.map((r) => r.date).reverse());
+    await expect(restoreBackup(storage, backup)).resolves.toMatchObject({ results: 0 });
+  });
+
+  it('leaves what was stored reading as it did when the storage fills part way', async () => {
+    const { storage, backup } = await large(20_000);
+    const results = new PupilResults(new PupilStore({ storage }), storage);
+    await results.saveResult(result('mine', 99_999));
+    const before = new Map(storage.data);
+    storage.quota = [...storage.data].reduce((n, [k, v]) => n + k.length + v.length, 0) + 2 * RESTORE_BATCH_BYTES;
+    await expect(restoreBackup(storage, backup)).rejects.toBeInstanceOf(StorageFullError);
+    for (const [key, value] of before) expect([key, storage.data.get(key)]).toEqual([key, value]);
+    const added = [...storage.data.keys()].filter((key) => !before.has(key));
+    expect(added.length).toBeGreaterThan(0); // batches were written before the storage filled, and emptied again
+    for (const key of added) expect([key, storage.data.get(key)]).toEqual([key, '[]']);
+    expect((await results.getAllResults()).map((r) => r.listId)).toEqual(['mine']);
   });
 });
 
