@@ -19,6 +19,8 @@ import { casedWordTokens, wordTokens } from '../server/sentences/wordTokens';
 import { isCommonWord } from '../server/sentences/commonWords';
 import { MAX_SENTENCE_WORDS } from '../server/sentences/exampleSentence';
 import { medianMs, printTable } from './stats';
+import freshListSample from './sentenceSample/freshListWords.json';
+import ownListSample from './sentenceSample/ownListWords.json';
 import { KNOWN_RANKS, sampleOf, topicWords } from './topicWords';
 
 // The package is a bare JSON list.
@@ -121,13 +123,18 @@ export default async function sentencesBench(): Promise<void> {
   const builtIn = new Set(builtInCategories.flatMap((category) => category.lists.flatMap((list) => list.words)));
   const topicSample = (title: string, ranks: [number, number]) => {
     const topics = topicWords(builtIn, ranks).filter((word) => isFitWord(word, bank));
-    const sample = sampleOf(topics, TOPIC_SAMPLE);
+    measureSample(
+      `${sampleOf(topics, TOPIC_SAMPLE).length} of the ${topics.length} words of children's topics ${title}, drawn by a hash of the word`,
+      sampleOf(topics, TOPIC_SAMPLE),
+    );
+  };
+  const measureSample = (heading: string, sample: string[]) => {
     const given = sample.map((word) => ({ word, found: origin(word) }));
     const answered = given.filter(({ found }) => found);
     const broken = answered.filter(({ word, found }) => drawnSentenceProblems(word, found!.sentence).length > 0);
     const byOrigin = (name: string) => answered.filter(({ found }) => found?.origin === name).length;
     console.log();
-    console.log(`${sample.length} of the ${topics.length} words of children's topics ${title}, drawn by a hash of the word`);
+    console.log(heading);
     const goal = answered.length >= TOPIC_GOAL * sample.length ? 'met' : 'MISSED';
     printTable(
       ['measure', 'words', 'share', 'goal'],
@@ -145,6 +152,15 @@ export default async function sentencesBench(): Promise<void> {
   };
   topicSample(`among the ${KNOWN_RANKS} most frequent, which the bank was written for`, [0, KNOWN_RANKS]);
   topicSample(`from ${2 * KNOWN_RANKS} to ${4 * KNOWN_RANKS} most frequent, held out`, [2 * KNOWN_RANKS, 4 * KNOWN_RANKS]);
+  // Two samples of words children put in their own lists, each written down before the topic
+  // files of the bank and kept out of sight while they were written (the second never seen word by word).
+  for (const [name, sample] of [
+    ['ownListWords', ownListSample],
+    ['freshListWords', freshListSample],
+  ] as const) {
+    const words = sample.words.filter((word) => !builtIn.has(word));
+    measureSample(`${words.length} words of the ${name} sample that are not built in`, words);
+  }
 
   const app = Fastify();
   await app.register(sentenceRoutes);
