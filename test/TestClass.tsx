@@ -28,8 +28,8 @@ import {
   type TestState,
 } from './rules';
 import AlignedLetters from './AlignedLetters';
-import { COVERED, GOT_IT_NOW, placeInTest, WELL_DONE, WRITE_IT_AGAIN, wrongAnswerWords } from './feedbackWords';
-import { alignLetters, alignmentSentences } from './letterAlignment';
+import { COVERED, GOT_IT_NOW, LAST_WORD, NOT_QUITE, placeInTest, WELL_DONE, WRITE_IT_AGAIN } from './feedbackWords';
+import { alignLetters, alignmentSentences, lettersSaid } from './letterAlignment';
 import { type SoundOrigin, soundForText } from './soundForText';
 import { progressOf, resumedState } from './testProgress';
 import { TestMode, type TestResult } from './testTypes';
@@ -88,16 +88,10 @@ interface Retry {
   outcome: AnswerOutcome;
 }
 
-/** What the screen reader is told last; `key` tells two equal texts apart, so each is announced. */
-interface Announcement {
-  text: string;
-  key: number;
-}
-
 /**
  * The rules' state; whether the finished test is being saved, and whether saving it failed;
- * what of the current question cannot be played; the saved result, once there is one; a
- * missed word being written again; and what the screen reader was told last.
+ * what of the current question cannot be played; the saved result, once there is one; and a
+ * missed word being written again.
  */
 export type TestClassState = TestState & {
   saving: boolean;
@@ -105,10 +99,16 @@ export type TestClassState = TestState & {
   soundless: Soundless | null;
   saved: TestResult | null;
   retry: Retry | null;
-  announcement: Announcement;
 };
 
 type SoundSlot = 'wordSound' | 'sentenceSound';
+
+/**
+ * Has a live region read whole on every change, not only its changed part. react-native-web
+ * drops `aria-atomic` itself (it reads the prop's value from another prop), so the older name,
+ * which it passes on, is given; phones read a region whole as it is.
+ */
+const READ_WHOLE = { accessibilityAtomic: true } as object;
 
 /**
  * One run of a spelling test: asks the words, marks each answer, plays the word and its
@@ -149,15 +149,13 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
     super(props);
     const { params } = props;
     this.prepared = preparedStartOf(params);
-    const state = params.resume ? resumedState(params.resume) : (this.prepared?.state ?? this._freshStart());
     this.state = {
-      ...state,
+      ...(params.resume ? resumedState(params.resume) : (this.prepared?.state ?? this._freshStart())),
       saving: false,
       saveFailed: false,
       soundless: null,
       saved: null,
       retry: null,
-      announcement: { text: state.finished ? '' : placeInTest(state.currentIndex, state.words.length), key: 0 },
     };
   }
 
@@ -252,9 +250,7 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
     if (outcome === 'none') return;
     const last = state.responses[state.responses.length - 1];
     const retry = !last.correct && practisingPupilSettings(this.props.services).writeMissedAgain;
-    const marked = last.correct ? WELL_DONE : wrongAnswerWords(last.response, last.word, this.props.params.rule);
-    const announced = retry ? `${marked} ${WRITE_IT_AGAIN}.` : this._withPlace(marked, state);
-    this.setState({ ...state, retry: retry ? { covered: false, outcome } : null, announcement: this._announce(announced) }, () => {
+    this.setState({ ...state, retry: retry ? { covered: false, outcome } : null }, () => {
       this.inputRef.current?.clear();
       if (retry) this.coverTimer = setTimeout(this.coverWord, RETRY_SHOW_MS);
       else this._goOn(outcome, last.correct);
@@ -266,7 +262,7 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
     this._clearTimer('coverTimer');
     if (this.closed || !this.state.retry || this.state.retry.covered) return;
     this.setState(
-      (state) => (state.retry ? { retry: { ...state.retry, covered: true }, announcement: this._announce(COVERED) } : null),
+      (state) => (state.retry ? { retry: { ...state.retry, covered: true } } : null),
       () => this.inputRef.current?.focus(),
     );
   };
@@ -278,14 +274,8 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
     if (!retry?.covered || again === '') return;
     const first = responses[responses.length - 1];
     const right = isCorrect(again, first.word);
-    const marked = right ? GOT_IT_NOW : wrongAnswerWords(again, first.word, this.props.params.rule);
     this.setState(
-      (state) => ({
-        responses: [...state.responses.slice(0, -1), { ...first, retry: again }],
-        currentInput: '',
-        retry: null,
-        announcement: this._announce(this._withPlace(marked, state)),
-      }),
+      (state) => ({ responses: [...state.responses.slice(0, -1), { ...first, retry: again }], currentInput: '', retry: null }),
       () => {
         this.inputRef.current?.clear();
         this._goOn(retry.outcome, right);
@@ -304,15 +294,6 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
     if (this.state.testType !== TestMode.SPOKEN) return;
     if (!practisingPupilSettings(this.props.services).waitAfterFeedback) this.playWord();
     else this.nextWordTimer = setTimeout(this.playWord, right ? WAIT_AFTER_RIGHT_MS : WAIT_AFTER_WRONG_MS);
-  }
-
-  /** What is said after a mark: the mark, then the place of the word that comes next. */
-  private _withPlace(marked: string, state: TestState): string {
-    return state.finished ? marked : `${marked} ${placeInTest(state.currentIndex, state.words.length)}.`;
-  }
-
-  private _announce(text: string): Announcement {
-    return { text, key: this.state.announcement.key + 1 };
   }
 
   private _clearTimer(timer: 'coverTimer' | 'nextWordTimer'): void {
@@ -641,22 +622,30 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
   }
 
   /**
-   * The mark of the latest answer, in a live region that stays on screen from the start, so
-   * that screen readers announce each new mark as it replaces the last.
+   * The mark of the latest answer, then what comes next (the place of the next word), in a live
+   * region that stays on screen from the start, so that screen readers read each new mark
+   * whole as it replaces the last. The letters drawn lined up are hidden from them: the word
+   * is spelt out in words instead.
    */
   _feedbackView(): ReactNode {
-    const { announcement } = this.state;
-    // What is shown is said in the words of the announcement, so the screen reader is told only those.
+    const { responses, retry } = this.state;
+    const step = `${responses.length}-${retry ? (retry.covered ? 'covered' : 'shown') : responses[responses.length - 1]?.retry === undefined ? 'first' : 'again'}`;
     return (
-      <View style={styles.feedbackRegion} accessibilityLiveRegion="polite" aria-live="polite" testID="feedback">
-        <Text key={announcement.key} style={styles.spokenOnly} testID="announcement">
-          {announcement.text}
-        </Text>
-        <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-          {this._feedback()}
-        </View>
+      <View style={styles.feedbackRegion} accessibilityLiveRegion="polite" aria-live="polite" {...READ_WHOLE} testID="feedback">
+        {this._feedback()}
+        <SpokenOnly key={`next-${step}`} testID="feedback-next">
+          {this._nextStep()}
+        </SpokenOnly>
       </View>
     );
+  }
+
+  /** What comes after the mark, in words. */
+  private _nextStep(): string {
+    const { retry, finished, currentIndex, words } = this.state;
+    if (retry) return retry.covered ? COVERED : `${WRITE_IT_AGAIN}.`;
+    if (finished) return words.length === 0 ? '' : LAST_WORD;
+    return `${placeInTest(currentIndex, words.length)}.`;
   }
 
   private _feedback(): ReactNode {
@@ -668,9 +657,10 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
     const text = { color: theme.colors.foreground };
     const last = responses[responses.length - 1];
     const right = last.retry === undefined ? lastCorrect : isCorrect(last.retry, last.word);
+    const key = `${responses.length}-${last.retry === undefined ? 'first' : 'again'}`;
     if (right) {
       return (
-        <View style={styles.feedback} key={responses.length}>
+        <View style={styles.feedback} key={key}>
           <HiddenIcon name="check-decagram" color={theme.colors.success} testID="answer-right" />
           <Text variant="titleLarge" style={text} testID="well-done">
             {last.retry === undefined ? WELL_DONE : GOT_IT_NOW}
@@ -682,9 +672,10 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
     const hints = markingHints(written, last.word);
     const aligned = alignLetters(written, last.word);
     return (
-      <View style={styles.feedback} key={`${responses.length}-${last.retry === undefined ? 'first' : 'again'}`}>
+      <View style={styles.feedback} key={key}>
         <HiddenIcon name="alert-decagram" color={theme.colors.warning} testID="answer-wrong" />
         <View style={styles.shrink}>
+          <SpokenOnly>{NOT_QUITE}</SpokenOnly>
           <Text variant="labelLarge" style={text}>
             You wrote
           </Text>
@@ -697,6 +688,7 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
           <Text variant="titleLarge" style={[text, styles.spelling]} testID="correct-word">
             {last.word}
           </Text>
+          <SpokenOnly testID="spelt-out">{`, ${lettersSaid(last.word)}.`}</SpokenOnly>
           <AlignedLetters aligned={aligned} theme={theme} />
           {alignmentSentences(aligned).map((line) => (
             <Text key={line} variant="bodyLarge" style={text} testID="alignment-line">
@@ -733,6 +725,15 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
       </ScrollView>
     );
   }
+}
+
+/** A text read by screen readers and not drawn: what the drawing shows, said in words. */
+function SpokenOnly({ children, testID }: { children: string; testID?: string }) {
+  return (
+    <Text style={styles.spokenOnly} testID={testID}>
+      {children}
+    </Text>
+  );
 }
 
 /** An icon that screen readers pass over: what it says is said in words beside it. */

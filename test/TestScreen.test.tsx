@@ -8,6 +8,7 @@ import type { SoundSource } from '../platform/audioTypes';
 import { RESULTS_KEY } from '../stores/ResultStore';
 import { makeFakeServices } from '../testkit/fakeServices';
 import { renderTestRoute } from '../testkit/renderTestRoute';
+import { spokenText } from '../testkit/spokenText';
 import { builtInSoundFor } from './builtInSound';
 import { TestMode, type TestResult } from './testTypes';
 
@@ -352,10 +353,10 @@ describe('test screen', () => {
     const rule = 'A silent k comes before n at the start of some words: knee, knife, know.';
     await renderTestRoute(params({ ...userList(), words: ['knife', 'knee', 'know'], sentences: null as never, rule }), s);
     await settle();
-    const announced = () => screen.getByTestId('announcement', { includeHiddenElements: true });
+    const said = () => spokenText('feedback');
     const hidden = { includeHiddenElements: true };
     expect(screen.getByTestId('place')).toHaveTextContent('Word 1 of 3');
-    expect(announced()).toHaveTextContent('Word 1 of 3');
+    expect(said()).toBe('Word 1 of 3.');
     answer('nife');
     await settle();
     expect(screen.getByTestId('wrong-response', hidden)).toHaveTextContent('nife');
@@ -368,8 +369,9 @@ describe('test screen', () => {
     expect(screen.getByTestId('aligned-gap', hidden)).toBeTruthy();
     expect(screen.getByTestId('alignment-line', hidden)).toHaveTextContent('You missed the k at the start.');
     expect(screen.getByTestId('feedback-rule', hidden)).toHaveTextContent(rule);
-    expect(announced()).toHaveTextContent(
-      `Not quite. You wrote nife. Correct spelling: knife, k, n, i, f, e. You missed the k at the start. ${rule} Word 2 of 3.`,
+    // what is drawn is said in words, the word spelt letter by letter
+    expect(said()).toBe(
+      `Not quite. You wrote nife Correct spelling knife , k, n, i, f, e. You missed the k at the start. ${rule} Word 2 of 3.`,
     );
     expect(screen.getByTestId('place')).toHaveTextContent('Word 2 of 3');
 
@@ -377,7 +379,7 @@ describe('test screen', () => {
     await settle();
     expect(screen.queryByTestId('wrong-response', hidden)).toBeNull();
     expect(screen.getByTestId('well-done', hidden)).toHaveTextContent('Well done!');
-    expect(announced()).toHaveTextContent('Well done! Word 3 of 3.');
+    expect(said()).toBe('Well done! Word 3 of 3.');
     // the mark is in a region that screen readers announce as it changes
     expect(screen.getByTestId('feedback')).toHaveProp('accessibilityLiveRegion', 'polite');
     answer('   '); // only spaces: nothing is recorded
@@ -393,7 +395,9 @@ describe('test screen', () => {
       'Check your capital letters',
       'No full stop needed',
     ]);
-    expect(announced()).toHaveTextContent(/Correct spelling: know, k, n, o, w\. .*Check your capital letters\. No full stop needed\./);
+    expect(said()).toBe(
+      `Not quite. You wrote Know. Correct spelling know , k, n, o, w. Write k, not K. You added an extra . at the end. Check your capital letters No full stop needed ${rule} That was the last word.`,
+    );
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { type AlignedLetter, alignLetters, alignmentSentences, spelledOut } from './letterAlignment';
+import { type AlignedLetter, alignLetters, alignmentSentences, lettersSaid } from './letterAlignment';
 
 /**
  * An alignment written compactly, one place a token: "k" a letter as it should be, "-k" a
@@ -33,6 +33,8 @@ describe('alignLetters', () => {
     ['a missing letter of a double', 'leter', 'letter', 'l e -t t e r', ['You missed one t of the double tt.']],
     ['an extra letter', 'knifes', 'knife', 'k n i f e +s', ['You added an extra s at the end.']],
     ['a letter doubled', 'untill', 'until', 'u n t i +l l', ['You doubled the l: the word has one l there.']],
+    ['letters added together', 'thezz', 'the', 't h e +z +z', ['You added zz at the end.']],
+    ['letters missed together', 'ife', 'knife', '-k -n i f e', ['You missed kn at the start.']],
     ['a wrong letter', 'knofe', 'knife', 'k n o>i f e', ['You wrote o where the word has i.']],
     ['two letters swapped', 'recieve', 'receive', 'r e c i<>e e<>i v e', ['You wrote ie where the word has ei.']],
     ['a capital only', 'Knife', 'knife', 'K~k n i f e', []],
@@ -60,9 +62,9 @@ describe('alignLetters', () => {
   });
 });
 
-describe('spelledOut', () => {
+describe('lettersSaid', () => {
   it.each([
-    ['knee', 'knee, k, n, e, e'],
-    ['ice cream', 'ice cream, i, c, e, c, r, e, a, m'],
-  ])('%s', (word, said) => expect(spelledOut(word)).toBe(said));
+    ['knee', 'k, n, e, e'],
+    ['ice cream', 'i, c, e, c, r, e, a, m'],
+  ])('%s', (word, said) => expect(lettersSaid(word)).toBe(said));
 });

@@ -88,15 +88,17 @@ function farOff(aligned: AlignedLetter[]): boolean {
   return changed > Math.max(2, wordLength / 2);
 }
 
-/** A word spelt out for a screen reader: "knife, k, n, i, f, e". */
-export function spelledOut(word: string): string {
-  return [word, ...letters(word.trim()).filter((letter) => letter.trim() !== '')].join(', ');
+/** A word's letters as a screen reader says them: "k, n, i, f, e". */
+export function lettersSaid(word: string): string {
+  return letters(word.trim())
+    .filter((letter) => letter.trim() !== '')
+    .join(', ');
 }
 
-/** Where in the word the place at `index` is, in words: "at the start", "at the end", "after the n". */
-function whereIs(aligned: AlignedLetter[], index: number): string {
-  const before = aligned.slice(0, index).filter((place) => place.letter !== undefined);
-  const after = aligned.slice(index + 1).filter((place) => place.letter !== undefined);
+/** Where in the word the places from `start` to `end` are, in words: "at the start", "at the end", "after the n". */
+function whereIs(aligned: AlignedLetter[], start: number, end: number): string {
+  const before = aligned.slice(0, start).filter((place) => place.letter !== undefined);
+  const after = aligned.slice(end + 1).filter((place) => place.letter !== undefined);
   if (before.length === 0) return 'at the start';
   if (after.length === 0) return 'at the end';
   return `after the ${before[before.length - 1].letter}`;
@@ -113,17 +115,27 @@ export function alignmentSentences(aligned: AlignedLetter[]): string[] {
   const othersWrong = aligned.some((place) => place.mark !== 'same' && place.mark !== 'capital');
   for (let k = 0; k < aligned.length; k++) {
     const place = aligned[k];
-    const where = whereIs(aligned, k);
     const { letter = '', typed = '' } = place;
+    // Letters missed, or added, side by side are said together.
+    let end = k;
+    if (place.mark === 'missing' || place.mark === 'extra') while (aligned[end + 1]?.mark === place.mark) end++;
+    const run = aligned
+      .slice(k, end + 1)
+      .map((p) => (place.mark === 'missing' ? p.letter : p.typed))
+      .join('');
+    const where = whereIs(aligned, k, end);
+    const single = end === k;
     switch (place.mark) {
       case 'missing': {
-        const doubled = aligned[k - 1]?.letter === letter || aligned[k + 1]?.letter === letter;
-        sentences.push(doubled ? `You missed one ${letter} of the double ${letter}${letter}.` : `You missed the ${letter} ${where}.`);
+        const doubled = single && (aligned[k - 1]?.letter === letter || aligned[k + 1]?.letter === letter);
+        if (doubled) sentences.push(`You missed one ${letter} of the double ${letter}${letter}.`);
+        else sentences.push(single ? `You missed the ${letter} ${where}.` : `You missed ${run} ${where}.`);
         break;
       }
       case 'extra': {
-        const doubled = aligned[k - 1]?.typed === typed || aligned[k + 1]?.typed === typed;
-        sentences.push(doubled ? `You doubled the ${typed}: the word has one ${typed} there.` : `You added an extra ${typed} ${where}.`);
+        const doubled = single && (aligned[k - 1]?.typed === typed || aligned[k + 1]?.typed === typed);
+        if (doubled) sentences.push(`You doubled the ${typed}: the word has one ${typed} there.`);
+        else sentences.push(single ? `You added an extra ${typed} ${where}.` : `You added ${run} ${where}.`);
         break;
       }
       case 'wrong':
@@ -132,7 +144,7 @@ export function alignmentSentences(aligned: AlignedLetter[]): string[] {
       case 'swapped': {
         const next = aligned[k + 1];
         sentences.push(`You wrote ${typed}${next.typed} where the word has ${letter}${next.letter}.`);
-        k++;
+        end = k + 1;
         break;
       }
       case 'capital':
@@ -142,6 +154,7 @@ export function alignmentSentences(aligned: AlignedLetter[]): string[] {
       default:
         break;
     }
+    k = end;
   }
   return sentences;
 }

@@ -5,6 +5,7 @@ import type { PupilSettings } from '../settings/settings';
 import { RESULTS_KEY } from '../stores/ResultStore';
 import { makeFakeServices } from '../testkit/fakeServices';
 import { renderTestRoute } from '../testkit/renderTestRoute';
+import { spokenText } from '../testkit/spokenText';
 import { RETRY_SHOW_MS, WAIT_AFTER_RIGHT_MS, WAIT_AFTER_WRONG_MS } from './TestClass';
 import { TestMode } from './testTypes';
 
@@ -22,7 +23,7 @@ function answer(text: string) {
   fireEvent.changeText(box(), text);
   fireEvent(box(), 'submitEditing');
 }
-const announced = () => screen.getByTestId('announcement', hidden).props.children as string;
+const announced = () => spokenText('feedback');
 
 /** A test of built-in words (each with its recording), in the list's own order, for a pupil with these settings. */
 async function open(words: string[], settings: Partial<PupilSettings> = {}, mode = TestMode.SPOKEN) {
@@ -45,7 +46,7 @@ describe('writing a missed word again', () => {
     expect(screen.getByTestId('retry-heading')).toHaveTextContent('Write it again');
     expect(screen.getByTestId('retry-word')).toHaveTextContent('cat');
     expect(screen.queryByTestId('answer-box')).toBeNull();
-    expect(announced()).toMatch(/Correct spelling: cat, c, a, t\. .*Write it again\.$/);
+    expect(announced()).toBe('Not quite. You wrote kat Correct spelling cat , c, a, t. You wrote k where the word has c. Write it again.');
     expect(played()).toBe(1); // the next word waits for the retry
 
     fireEvent.press(screen.getByText("I'm ready"));
@@ -87,7 +88,9 @@ describe('writing a missed word again', () => {
     await settle();
     expect(screen.getByTestId('wrong-response', hidden)).toHaveTextContent('catt');
     expect(screen.getByTestId('letter-column-extra', hidden)).toBeTruthy();
-    expect(announced()).toMatch(/^Not quite\. You wrote catt\. Correct spelling: cat, c, a, t\. .* Word 2 of 2\.$/);
+    expect(announced()).toBe(
+      'Not quite. You wrote catt Correct spelling cat , c, a, t. You doubled the t: the word has one t there. Word 2 of 2.',
+    );
     expect(screen.queryByTestId('retry-heading')).toBeNull();
     expect(screen.getByTestId('place')).toHaveTextContent('Word 2 of 2');
     expect(played()).toBe(0); // Look Cover Write plays nothing
