@@ -126,10 +126,18 @@ const tests: E2ETest[] = [
       await ctx.screenshot(page, `feedback-alignment-${colorScheme}`);
 
       await page.getByText('Write it again', { exact: true }).waitFor();
-      await page.getByRole('button', { name: "I'm ready" }).click();
-      check((await page.getByTestId('retry-word').count()) === 0, 'the word is covered');
+      // by keyboard: the focus waits on "I'm ready", then goes to the answer box
+      const ready = page.getByRole('button', { name: "I'm ready" });
+      check(await ready.evaluate((el) => el === document.activeElement), '"I\'m ready" has the focus');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('retry-word').waitFor({ state: 'detached' });
+      check(
+        await page.getByRole('textbox', { name: 'Answer' }).evaluate((el) => el === document.activeElement),
+        'the answer box has the focus',
+      );
       check((await feedback.getByText('knife').count()) === 0, 'the correction is covered too');
-      await submit(page, 'knife');
+      await page.keyboard.type('knife');
+      await page.keyboard.press('Enter');
       await feedback.getByText("Now you've got it!", { exact: true }).waitFor();
       await ctx.screenshot(page, `feedback-got-it-${colorScheme}`);
       await page.getByRole('button', { name: 'Finish' }).click();

@@ -121,6 +121,8 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
   static override contextType = TextLookContext;
   /** The "Finish" button, so that the focus can move to it (the control kit types it as never empty). */
   readonly finishRef = createRef<View>() as RefObject<View>;
+  /** The "I'm ready" button, which takes the focus from the answer box while a missed word is shown. */
+  readonly readyRef = createRef<View>() as RefObject<View>;
   /** The loaded sound of the current word, owned by this screen. */
   wordSound: HeldSound | null = null;
   /** The loaded sound of the current sentence, owned by this screen. */
@@ -252,8 +254,12 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
     const retry = !last.correct && practisingPupilSettings(this.props.services).writeMissedAgain;
     this.setState({ ...state, retry: retry ? { covered: false, outcome } : null }, () => {
       this.inputRef.current?.clear();
-      if (retry) this.coverTimer = setTimeout(this.coverWord, RETRY_SHOW_MS);
-      else this._goOn(outcome, last.correct);
+      if (!retry) {
+        this._goOn(outcome, last.correct);
+        return;
+      }
+      this.readyRef.current?.focus();
+      this.coverTimer = setTimeout(this.coverWord, RETRY_SHOW_MS);
     });
   };
 
@@ -584,7 +590,12 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
         ) : (
           <>
             <WholeWord word={word} shown largest={WORD_SIZE} color={theme.colors.foreground} testID="retry-word" />
-            <Button mode="contained" contentStyle={styles.buttonContent} labelStyle={styles.buttonLabel} onPress={this.coverWord}>
+            <Button
+              mode="contained"
+              touchableRef={this.readyRef}
+              contentStyle={styles.buttonContent}
+              labelStyle={styles.buttonLabel}
+              onPress={this.coverWord}>
               {"I'm ready"}
             </Button>
           </>
@@ -628,8 +639,8 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
    * is spelt out in words instead.
    */
   _feedbackView(): ReactNode {
-    const { responses, retry } = this.state;
-    const step = `${responses.length}-${retry ? (retry.covered ? 'covered' : 'shown') : responses[responses.length - 1]?.retry === undefined ? 'first' : 'again'}`;
+    const { retry } = this.state;
+    const step = `${this._markKey()}-${retry ? (retry.covered ? 'covered' : 'shown') : 'marked'}`;
     return (
       <View style={styles.feedbackRegion} accessibilityLiveRegion="polite" aria-live="polite" {...READ_WHOLE} testID="feedback">
         {this._feedback()}
@@ -638,6 +649,12 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
         </SpokenOnly>
       </View>
     );
+  }
+
+  /** Tells each mark apart: a new answer, or the same word written again, is drawn and read afresh. */
+  private _markKey(): string {
+    const { responses } = this.state;
+    return `${responses.length}-${responses[responses.length - 1]?.retry === undefined ? 'first' : 'again'}`;
   }
 
   /** What comes after the mark, in words. */
@@ -657,7 +674,7 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
     const text = { color: theme.colors.foreground };
     const last = responses[responses.length - 1];
     const right = last.retry === undefined ? lastCorrect : isCorrect(last.retry, last.word);
-    const key = `${responses.length}-${last.retry === undefined ? 'first' : 'again'}`;
+    const key = this._markKey();
     if (right) {
       return (
         <View style={styles.feedback} key={key}>
