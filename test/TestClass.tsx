@@ -215,7 +215,8 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
 
   override componentDidUpdate(_props: TestClassProps, before: TestClassState): void {
     if (before.responses.length !== this.state.responses.length) this.props.onAnswered?.(this.state.responses.length);
-    if (before.responses.length !== this.state.responses.length) this._keepProgress();
+    // A missed word written again changes the last answer: that is kept too.
+    if (before.responses !== this.state.responses) this._keepProgress();
     // After a wrong last answer the answer box is gone: "Finish" takes the focus, so that the
     // key that submitted the answer finishes the test too.
     const finishShown = (state: TestClassState) => state.finished && state.retry === null && !state.saved;

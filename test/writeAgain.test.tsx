@@ -7,6 +7,7 @@ import { makeFakeServices } from '../testkit/fakeServices';
 import { renderTestRoute } from '../testkit/renderTestRoute';
 import { spokenText } from '../testkit/spokenText';
 import { RETRY_SHOW_MS, WAIT_AFTER_RIGHT_MS, WAIT_AFTER_WRONG_MS } from './TestClass';
+import { TEST_PROGRESS_KEY } from './testProgress';
 import { TestMode } from './testTypes';
 
 // The clock is the test's: a missed word is covered, and the next word plays, when it says so.
@@ -58,6 +59,8 @@ describe('writing a missed word again', () => {
     expect(screen.getByTestId('well-done', hidden)).toHaveTextContent("Now you've got it!");
     expect(announced()).toBe("Now you've got it! Word 2 of 2.");
     expect(played()).toBe(2);
+    // kept with the test in progress too, so that a reload carries it on
+    expect(JSON.stringify(s.storage.json(TEST_PROGRESS_KEY))).toContain('"retry":"cat"');
 
     answer('dog');
     await settle();
