@@ -6,7 +6,8 @@ import AppButton from '../components/AppButton';
 import { TextLookContext } from '../settings/textLook';
 import { fitFontSize } from '../test/fitFontSize';
 import { focusHeading } from '../test/focusHeading';
-import type { TestResult } from '../test/testTypes';
+import DictatedSentences from '../test/DictatedSentences';
+import { TestMode, type TestResult } from '../test/testTypes';
 import { missedWords } from './missedWords';
 import { encouragement } from './practiseTests';
 import { wholePercent } from './chartPoints';
@@ -53,7 +54,8 @@ export default function TestSummary({ result, onPractise, onDone }: TestSummaryP
           {line}
         </Text>
       ))}
-      {missed.length > 0 && (
+      <DictatedSentences responses={result.responses} />
+      {missed.length > 0 && result.mode !== TestMode.DICTATION && (
         <View style={styles.missed}>
           <Text accessibilityRole="header" style={[styles.heading, font]}>
             Missed words

@@ -33,6 +33,7 @@ function toStored(result: TestResult): StoredResult {
       response: r.response,
       correct: r.correct,
       ...(r.retry !== undefined && { retry: r.retry }),
+      ...(r.sentence !== undefined && { sentence: r.sentence }),
     })),
     mode: result.mode,
   };
