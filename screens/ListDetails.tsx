@@ -133,7 +133,12 @@ export default function ListDetails({ navigation, route }: ScreenProps<'ListDeta
 
   /** A dictation of the list's words that have a sentence (the built-in sentences fetched first). */
   const startDictation = async () => {
-    if (!list.sentences) await loadBuiltInSentences().catch(() => undefined);
+    // (`then` with both handlers: under test a module's loading is a bare thenable.)
+    if (!list.sentences)
+      await loadBuiltInSentences().then(
+        () => undefined,
+        () => undefined,
+      );
     const words = list.words.filter((word) => sentenceFor(word, list, loadedSentenceFor) !== undefined);
     if (words.length > 0) await startTest(TestMode.DICTATION, listOfWords(list, words, list.title));
   };
