@@ -15,7 +15,6 @@ import ScoreChart from '../learning/ScoreChart';
 import { scorePoints } from '../learning/chartPoints';
 import { practicesOf } from '../learning/practices';
 import CarryOnOffer from '../test/CarryOnOffer';
-import { sentenceFor } from '../test/rules';
 import type { TestInProgress } from '../test/testProgress';
 import ShareListButton from '../sharing/ShareListButton';
 import { TestMode, type TestResult } from '../test/testTypes';
@@ -139,7 +138,7 @@ export default function ListDetails({ navigation, route }: ScreenProps<'ListDeta
         () => undefined,
         () => undefined,
       );
-    const words = list.words.filter((word) => sentenceFor(word, list, loadedSentenceFor) !== undefined);
+    const words = list.words.filter((word, i) => (list.sentences ? list.sentences[i]?.trim() : loadedSentenceFor(word)));
     if (words.length > 0) await startTest(TestMode.DICTATION, listOfWords(list, words, list.title));
   };
 
