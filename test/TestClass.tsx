@@ -685,7 +685,7 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
       return (
         <View style={styles.feedback} key={key}>
           <HiddenIcon name="check-decagram" color={theme.colors.success} testID="answer-right" />
-          <Text variant="titleLarge" style={text} testID="well-done">
+          <Text variant="titleLarge" style={[text, styles.shrink]} testID="well-done">
             {last.retry === undefined ? WELL_DONE : GOT_IT_NOW}
           </Text>
         </View>
