@@ -1,11 +1,13 @@
-import { useContext, useLayoutEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, Platform, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { useAppTheme } from '../app/useAppTheme';
 import AppButton from '../components/AppButton';
 import { TextLookContext } from '../settings/textLook';
 import { fitFontSize } from '../test/fitFontSize';
-import type { TestResult } from '../test/testTypes';
+import { focusHeading } from '../test/focusHeading';
+import DictatedSentences from '../test/DictatedSentences';
+import { TestMode, type TestResult } from '../test/testTypes';
 import { missedWords } from './missedWords';
 import { encouragement } from './practiseTests';
 import { wholePercent } from './chartPoints';
@@ -31,9 +33,14 @@ export default function TestSummary({ result, onPractise, onDone }: TestSummaryP
   const missed = missedWords(result);
   const milestones = useMilestones(result);
   const font = { color: theme.colors.foreground, fontFamily: theme.fonts.bodyLarge.fontFamily };
+  // The score is where a pupil who cannot see the screen starts reading the summary.
+  const score = useRef<View>(null);
+  useEffect(() => focusHeading(score.current), []);
   return (
     <View style={styles.summary} testID="test-summary">
       <View
+        ref={score}
+        testID="summary-score"
         accessible
         accessibilityRole="header"
         accessibilityLabel={`You scored ${correct} out of ${total}, ${percent}%`}
@@ -47,7 +54,8 @@ export default function TestSummary({ result, onPractise, onDone }: TestSummaryP
           {line}
         </Text>
       ))}
-      {missed.length > 0 && (
+      <DictatedSentences responses={result.responses} />
+      {missed.length > 0 && result.mode !== TestMode.DICTATION && (
         <View style={styles.missed}>
           <Text accessibilityRole="header" style={[styles.heading, font]}>
             Missed words

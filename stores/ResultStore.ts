@@ -46,6 +46,8 @@ function toStored(result: TestResult): StoredResult {
       word: r.word,
       response: r.response,
       correct: r.correct,
+      ...(r.retry !== undefined && { retry: r.retry }),
+      ...(r.sentence !== undefined && { sentence: r.sentence }),
     })),
     mode: result.mode,
   };
