@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { RootStackParamList } from '../app/routes';
+import type { RootStackParamList } from '../app/routeTypes';
 import type { PupilSettings } from '../settings/settings';
 import { RESULTS_KEY } from '../stores/ResultStore';
 import { makeFakeServices } from '../testkit/fakeServices';
