@@ -198,6 +198,14 @@ const tests: E2ETest[] = [
         await page.waitForFunction(() => document.activeElement?.tagName === 'INPUT');
         await page.keyboard.type(i === 0 ? `${word}q` : word);
         await page.keyboard.press('Enter');
+        if (i === 0) {
+          // Written again from memory: "I'm ready" takes the focus while the word is shown.
+          await page.waitForFunction(() => (document.activeElement as HTMLElement | null)?.innerText?.trim() === "I'm ready");
+          await page.keyboard.press('Enter');
+          await page.waitForFunction(() => document.activeElement?.tagName === 'INPUT');
+          await page.keyboard.type(word);
+          await page.keyboard.press('Enter');
+        }
       }
       await page.getByTestId('test-summary').waitFor();
       const scored = await page.getByTestId('test-summary').innerText();
@@ -218,6 +226,33 @@ const tests: E2ETest[] = [
       await page.getByTestId('test-summary').waitFor();
       const practised = await page.getByTestId('test-summary').innerText();
       check(practised.includes('10 / 10'), `the practice scores every word right (${practised})`);
+    },
+  },
+  {
+    name: 'with the text spacing of WCAG 1.4.12 applied at 320 px, the listening buttons keep their labels whole',
+    async run(ctx) {
+      const page = await open(ctx, 320, 'light');
+      await page.getByRole('link', { name: 'Grade 3', exact: true }).click();
+      await page.getByText(grade3List1.title, { exact: true }).last().click();
+      await page.getByRole('button', { name: 'Start Test' }).click();
+      await page.getByRole('button', { name: 'Play the sentence' }).waitFor();
+      await page.addStyleTag({
+        content: '* { line-height: 1.5 !important; letter-spacing: 0.12em !important; word-spacing: 0.16em !important; }',
+      });
+      for (const name of ['Play the word', 'Play the sentence']) {
+        const label = await page.getByRole('button', { name }).evaluate((button) => {
+          const texts = Array.from(button.querySelectorAll<HTMLElement>('[dir="auto"]')).filter((t) => t.innerText.trim() !== '');
+          const text = texts[texts.length - 1];
+          const box = button.getBoundingClientRect();
+          return {
+            whole: text.scrollWidth <= text.clientWidth + 1,
+            inside: box.left >= 0 && box.right <= innerWidth,
+            text: text.innerText,
+          };
+        });
+        check(label.whole, `${name}: "${label.text}" is whole`);
+        check(label.inside, `${name}: the button lies within the screen`);
+      }
     },
   },
 ];

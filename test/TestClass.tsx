@@ -1,5 +1,5 @@
 import { Component, type ContextType, createRef, type ReactNode, type RefObject } from 'react';
-import { type TextInput as NativeTextInput, ScrollView, StyleSheet, View } from 'react-native';
+import { type TextInput as NativeTextInput, Platform, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '../app/routeTypes';
@@ -44,6 +44,12 @@ const ICON_SIZE = 30;
 const BUTTON_ICON_SIZE = 24;
 /** The width each listening button asks for at Normal text: two fit side by side on the narrowest screen. */
 const LISTEN_BASIS = 120;
+/**
+ * On the web a listening button is never narrower than its icon and whole label, so that when
+ * the page's text is spaced out (a reader's own style sheet) the row wraps instead of cutting
+ * the label short.
+ */
+const WHOLE_LABEL = Platform.OS === 'web' ? ({ minWidth: 'max-content' } as unknown as ViewStyle) : null;
 /** The size of the answer box's text at Normal text. */
 const ANSWER_SIZE = 22;
 /** The largest size of a word shown on screen. */
@@ -532,7 +538,7 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
         mode="contained"
         buttonColor={theme.colors.secondary}
         textColor={onSecondary}
-        style={[styles.half, { flexBasis: LISTEN_BASIS * (this.context as ContextType<typeof TextLookContext>).scale }]}
+        style={[styles.half, WHOLE_LABEL, { flexBasis: LISTEN_BASIS * (this.context as ContextType<typeof TextLookContext>).scale }]}
         contentStyle={styles.buttonContent}
         labelStyle={[styles.buttonLabel, styles.listenLabel]}
         accessibilityLabel={name}
@@ -585,7 +591,7 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
     const text = { color: theme.colors.foreground };
     return (
       <View style={styles.section}>
-        <Text variant="titleMedium" role="heading" style={[styles.place, text]} testID="retry-heading">
+        <Text variant="titleMedium" role="heading" aria-level={2} style={[styles.place, text]} testID="retry-heading">
           {WRITE_IT_AGAIN}
         </Text>
         <Text variant="bodyLarge" style={[styles.place, text]}>
