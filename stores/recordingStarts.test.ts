@@ -20,8 +20,9 @@ describe('a recording’s bytes begin as its type’s files do', () => {
     ['WebM', 'audio/webm;codecs=opus', bytes(WEBM), true],
     ['MP4', 'audio/mp4', bytes(MP4), true],
     ['WAV', 'audio/wav', bytes(WAV), true],
-    ['Ogg', 'audio/ogg', bytes('OggS'), true],
-    ['a type it does not know, taken as it comes', 'audio/flac', bytes('fLaC'), true],
+    // Only the types whose length can be measured from their bytes are taken.
+    ['Ogg', 'audio/ogg', bytes('OggS'), false],
+    ['a type it does not know', 'audio/flac', bytes('fLaC'), false],
     ['WebM named as MP3', 'audio/mpeg', bytes(WEBM), false],
     ['an MP3 named as WebM', 'audio/webm', bytes('ID3'), false],
     ['text named as MP4', 'audio/mp4', bytes('hello, not a file'), false],
