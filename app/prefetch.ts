@@ -1,5 +1,6 @@
 import type { InitialState } from '@react-navigation/native';
 
+import { whenIdle } from '../platform/whenIdle';
 import { lazyScreen } from './lazyScreen';
 import { type RouteName, routeTable } from './routes';
 
@@ -10,14 +11,30 @@ import { type RouteName, routeTable } from './routes';
 /** The control kit's theme and icons, around every screen but Home, loaded with their code. */
 export const KitScope = lazyScreen(() => import('./kitScope'));
 
+/**
+ * Screens further than a tap away whose code is fetched once the app is idle on these screens:
+ * a pupil who has seen Home or a list can still start a test when the connection drops.
+ */
+const AHEAD_WHEN_IDLE: Partial<Record<RouteName, readonly RouteName[]>> = {
+  Home: ['ListDetails', 'Test'],
+  ListDetails: ['Test'],
+};
+
 type Preloadable = { preload?(): Promise<unknown> };
 
 const preload = (code: Preloadable[]) => void Promise.all(code.map((c) => c.preload?.())).catch(() => undefined);
+const screensOf = (names: readonly RouteName[]) => names.map((name) => routeTable[name].screen);
 
-/** Fetches the code of the screens a tap away from the one showing. */
+let cancelAhead = () => {};
+
+/** Fetches the code of the screens a tap away from the one showing, and what it needs ahead once idle. */
 export function preloadNext(state?: { index?: number; routes: readonly { name: string }[] }) {
   const showing = state?.routes[state.index ?? state.routes.length - 1]?.name as RouteName | undefined;
-  if (showing && showing in routeTable) preload(routeTable[showing].next.map((name) => routeTable[name].screen));
+  if (!showing || !(showing in routeTable)) return;
+  preload(screensOf(routeTable[showing].next));
+  cancelAhead();
+  const ahead = AHEAD_WHEN_IDLE[showing];
+  cancelAhead = ahead ? whenIdle(() => preload(screensOf(ahead)), 2000) : () => {};
 }
 
 /** What start-up fetches once the first screen is up: the kit, and the screens a tap away. */
