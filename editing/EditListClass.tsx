@@ -57,7 +57,7 @@ import {
   type WordEntries,
   wordsLackingSentences,
 } from './wordEntries';
-import { cleanWord, splitIntoEntries, wordsOfPaste } from './words';
+import { cleanWord, type ReviewedWord, reviewEntries, wordsOfPaste } from './words';
 
 export interface EditListProps {
   navigation: ScreenProps<'EditList'>['navigation'];
@@ -82,8 +82,10 @@ export interface EditListState {
   confirmingRemoveAll: boolean;
   /** A line under the word box: a typed word the list holds already, or what an import added. */
   note: { text: string; error: boolean } | null;
-  /** The words read from a picture, for the user to pick before they are added. */
+  /** The words read from a picture, or pasted with a heading, for the user to pick before they are added. */
   photoWords: PhotoWord[] | null;
+  /** Whether `photoWords` were pasted (not read from a picture). */
+  pastedWords: boolean;
 }
 
 /** The list editor: a list's name, its words in order and a sentence for each. */
@@ -121,6 +123,7 @@ export default class EditListClass extends Component<EditListProps, EditListStat
       confirmingRemoveAll: false,
       note: null,
       photoWords: null,
+      pastedWords: false,
     };
   }
 
@@ -186,7 +189,7 @@ export default class EditListClass extends Component<EditListProps, EditListStat
   _pasteWords = (text: string, before = ''): boolean => {
     const words = wordsOfPaste(before, text);
     if (!words) return false;
-    this._import(words);
+    this._importReviewed(words);
     this.setState({ currentInput: '' });
     this.inputRef.current?.clear();
     return true;
@@ -321,13 +324,19 @@ export default class EditListClass extends Component<EditListProps, EditListStat
       toasts.showError(CLIPBOARD_UNREADABLE);
       return;
     }
-    const words = splitIntoEntries(text ?? '');
+    const words = reviewEntries(text ?? '');
     if (words.length === 0) {
       toasts.showError(CLIPBOARD_EMPTY);
       return;
     }
-    this._import(words);
+    this._importReviewed(words);
   };
+
+  /** Adds pasted words at once, or shows them to be picked first when a heading line is among them. */
+  _importReviewed(words: ReviewedWord[]): void {
+    if (words.every((w) => w.ticked)) this._import(words.map((w) => w.word));
+    else this.setState({ photoWords: words, pastedWords: true });
+  }
 
   _pickImage = async () => {
     if (this.picking) return;
@@ -357,7 +366,7 @@ export default class EditListClass extends Component<EditListProps, EditListStat
     try {
       const recognition = readRecognition(await requestTextRecognition(http, base64), log);
       if (recognition.words) {
-        this.setState({ photoWords: recognition.words.map((word) => ({ word, ticked: true })), generatingOCR: false });
+        this.setState({ photoWords: recognition.words, pastedWords: false, generatingOCR: false });
         return;
       }
       toasts.showError(PICTURE_UNREADABLE, recognition.reason ?? undefined);
@@ -384,6 +393,7 @@ export default class EditListClass extends Component<EditListProps, EditListStat
         {photoWords ? (
           <PhotoWords
             words={photoWords}
+            pasted={this.state.pastedWords}
             onChange={(next) => this.setState({ photoWords: next })}
             onAdd={this._addPhotoWords}
             onCancel={() => this.setState({ photoWords: null })}
