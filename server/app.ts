@@ -15,6 +15,7 @@ import { loggerOptions, type LogDestination, type LogLevel } from './requestLog'
 import { FileClassCodeStore } from './classCodes/fileClassCodeStore';
 import { audioRoutes, voiceFolder } from './routes/audio';
 import { listRoutes } from './routes/lists';
+import { addressRoutes } from './routes/addresses';
 import { connectRoutes, type ConnectRoutesOptions } from './routes/connect';
 import { ocrRoutes, type OcrRoutesOptions } from './routes/ocr';
 import { sentenceRoutes, type SentenceRoutesOptions } from './routes/sentences';
@@ -261,5 +262,6 @@ export async function buildServer(opts: BuildServerOptions): Promise<FastifyInst
     store: opts.classCodes ?? shared.classCodes ?? (await FileClassCodeStore.open(opts.dataDir, { maxBytes: opts.classCodesMaxBytes })),
   });
   await app.register(connectRoutes, opts.connect ?? {});
+  await app.register(addressRoutes, { https: opts.connect?.https });
   return app;
 }
