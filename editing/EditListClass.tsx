@@ -29,6 +29,7 @@ import {
   STORAGE_FULL_DETAIL,
   UNDO,
   importNote,
+  findingSentences,
   noSentenceFor,
   wordRemoved,
 } from './messages';
@@ -77,6 +78,8 @@ export interface EditListState {
   isCreateList: boolean;
   currentInput: string;
   generatingSentences: boolean;
+  /** While sentences are being found: how many of the words have been asked about so far. */
+  sentencesProgress: { done: number; total: number } | null;
   generatingOCR: boolean;
   /** Whether "Remove all words" is asking for confirmation. */
   confirmingRemoveAll: boolean;
@@ -119,6 +122,7 @@ export default class EditListClass extends Component<EditListProps, EditListStat
       ...work,
       isCreateList: !list,
       generatingSentences: false,
+      sentencesProgress: null,
       generatingOCR: false,
       confirmingRemoveAll: false,
       note: null,
@@ -221,29 +225,36 @@ export default class EditListClass extends Component<EditListProps, EditListStat
 
   /**
    * Asks the web service for the sentences that are missing, sending only the words without
-   * one, and fills them in for the words held when it answers; sentences that are there stay.
+   * one, a few words a request so that the editor can say how far it has got, and fills them
+   * in for the words held as each answer comes; sentences that are there stay. After, the
+   * words it found none for are named; a failure keeps the sentences found before it.
    */
   generateSentences = async () => {
     const { http, log, toasts } = this.props.services;
     const words = wordsLackingSentences(this._entries());
     if (this.generating || words.length === 0) return;
     this.generating = true;
-    this.setState({ generatingSentences: true });
+    this.setState({ generatingSentences: true, sentencesProgress: { done: 0, total: words.length } });
+    const missing: string[] = [];
     try {
-      const reply = await requestSentences(http, words);
-      this.setState((state): Pick<EditListState, 'sentences' | 'generatingSentences'> => ({
-        sentences: fillMissingSentences(state, reply),
-        generatingSentences: false,
-      }));
-      const missing = words.filter((word) => sentenceFor(reply, word) === null);
+      for (let at = 0; at < words.length; at += SENTENCE_BATCH) {
+        const batch = words.slice(at, at + SENTENCE_BATCH);
+        const reply = await requestSentences(http, batch);
+        missing.push(...batch.filter((word) => sentenceFor(reply, word) === null));
+        if (!this.mounted) return;
+        this.setState((state): Pick<EditListState, 'sentences' | 'sentencesProgress'> => ({
+          sentences: fillMissingSentences(state, reply),
+          sentencesProgress: { done: at + batch.length, total: words.length },
+        }));
+      }
       if (missing.length > 0) toasts.showError(noSentenceFor(joinNames(missing)));
     } catch (error) {
       log.warn('Sentence generation failed:', error);
       if (missedService(error)) toasts.showError(...webServiceUnreachable(error));
       else toasts.showError(SENTENCES_FAILED);
-      this.setState({ generatingSentences: false });
     } finally {
       this.generating = false;
+      if (this.mounted) this.setState({ generatingSentences: false, sentencesProgress: null });
     }
   };
 
@@ -438,7 +449,14 @@ export default class EditListClass extends Component<EditListProps, EditListStat
           Add Word
         </EditorButton>
         {generatingSentences ? (
-          <ActivityIndicator style={styles.spinner} accessibilityLabel="Generating sentences" testID="sentences-activity" />
+          <>
+            <ActivityIndicator style={styles.spinner} accessibilityLabel="Generating sentences" testID="sentences-activity" />
+            {this.state.sentencesProgress && (
+              <Text variant="bodyLarge" accessibilityLiveRegion="polite" testID="sentences-progress" style={textColour}>
+                {findingSentences(this.state.sentencesProgress.done, this.state.sentencesProgress.total)}
+              </Text>
+            )}
+          </>
         ) : (
           lacksSentences({ words, sentences }) && <EditorButton onPress={this.generateSentences}>Generate All Sentences</EditorButton>
         )}
@@ -472,6 +490,9 @@ export default class EditListClass extends Component<EditListProps, EditListStat
     );
   }
 }
+
+/** How many words one request for sentences asks about, so that the editor can show its progress. */
+const SENTENCE_BATCH = 3;
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center', paddingVertical: 16, gap: 10 },

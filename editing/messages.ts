@@ -25,6 +25,7 @@ export const PHOTO_WORDS_HOW = 'Untick any that are not spelling words, such as 
 export const alreadyInList = (word: string) => `${word} is already in this list`;
 export const wordRemoved = (word: string) => `Removed ${word}`;
 export const noSentenceFor = (names: string) => `No sentence was found for ${names}`;
+export const findingSentences = (done: number, total: number) => `Finding sentences: ${done} of ${total}`;
 
 const words = (n: number) => (n === 1 ? '1 word' : `${n} words`);
 
