@@ -107,6 +107,8 @@ const tests: E2ETest[] = [
       await addOffered(byLink, week3);
       // ...another types the code, in lower case.
       const byCode = (await ctx.openApp({ colorScheme: 'dark' })).page;
+      // At the address the link opens, as a pupil's device has the app.
+      await byCode.goto(new URL(link).origin);
       await openMyLists(byCode);
       await byCode.getByLabel('Class code').fill(code.toLowerCase());
       await byCode.getByRole('button', { name: 'Add', exact: true }).click();
