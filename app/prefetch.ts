@@ -22,7 +22,7 @@ const AHEAD_WHEN_IDLE: Partial<Record<RouteName, readonly RouteName[]>> = {
 
 type Preloadable = { preload?(): Promise<unknown> };
 
-const preload = (code: Preloadable[]) => void Promise.all(code.map((c) => c.preload?.())).catch(() => undefined);
+const preload = (code: Preloadable[]) => Promise.all(code.map((c) => c.preload?.())).catch(() => undefined);
 const screensOf = (names: readonly RouteName[]) => names.map((name) => routeTable[name].screen);
 
 let cancelAhead = () => {};
@@ -31,14 +31,24 @@ let cancelAhead = () => {};
 export function preloadNext(state?: { index?: number; routes: readonly { name: string }[] }) {
   const showing = state?.routes[state.index ?? state.routes.length - 1]?.name as RouteName | undefined;
   if (!showing || !(showing in routeTable)) return;
-  preload(screensOf(routeTable[showing].next));
+  const next = preload(screensOf(routeTable[showing].next));
   cancelAhead();
   const ahead = AHEAD_WHEN_IDLE[showing];
-  cancelAhead = ahead ? whenIdle(() => preload(screensOf(ahead)), 2000) : () => {};
+  if (!ahead) return;
+  // After the screens a tap away, so as not to hold them (or the app's own start) back.
+  let cancelled = false;
+  let cancelIdle = () => {};
+  cancelAhead = () => {
+    cancelled = true;
+    cancelIdle();
+  };
+  void next.then(() => {
+    if (!cancelled) cancelIdle = whenIdle(() => void preload(screensOf(ahead)), 2000);
+  });
 }
 
 /** What start-up fetches once the first screen is up: the kit, and the screens a tap away. */
 export function preloadStart(initialState?: InitialState) {
-  preload([KitScope]);
+  void preload([KitScope]);
   preloadNext(initialState ?? { routes: [{ name: 'Home' }] });
 }
