@@ -97,7 +97,10 @@ export default function ListDetails({ navigation, route }: ScreenProps<'ListDeta
     // carried on goes on from its own place, so nothing is drawn for it here.
     if (!resume) {
       // Without its code the test screen opens all the same, saying so, with "Try again".
-      const test = await import('../test/TestScreen').catch(() => undefined);
+      const test = await import('../test/TestScreen').then(
+        (code) => code,
+        () => undefined,
+      );
       await test?.prepareStart(params, services);
     }
     if (mounted.current) navigation.push('Test', params);
