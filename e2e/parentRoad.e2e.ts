@@ -3,7 +3,7 @@
  * that open on a pupil's phone, imported lists without their headings, a restored backup's
  * pupils by name, and the list editor and the dates saying what they do.
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import jsQR from 'jsqr';
 import sharp from 'sharp';
 
@@ -53,6 +53,9 @@ async function qrText(page: Page, label: string): Promise<string | null> {
   const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
   return jsQR(new Uint8ClampedArray(data.buffer, data.byteOffset, data.length), info.width, info.height)?.data ?? null;
 }
+
+/** Whether any of the elements `found` is shown. */
+const anyShown = (found: Locator) => found.evaluateAll((els) => els.some((el) => el.checkVisibility()));
 
 /** A day as `locale` writes it with the month's name, in UTC (the profiles' time zone). */
 const dayIn = (locale: string, date: Date) =>
@@ -249,6 +252,36 @@ const tests: E2ETest[] = [
       await page.getByText('Leo', { exact: true }).first().waitFor();
       check(!(await page.getByText('Pupil 1', { exact: true }).isVisible()), 'no "Pupil 1" is left');
       await ctx.screenshot(page, 'restored-pupils');
+    },
+  },
+  {
+    name: 'a list’s address and a category’s show their screen from the page itself, before any script runs, and the app takes it over in place',
+    async run(ctx) {
+      const grade1 = builtInCategories[1];
+      const list = grade1.lists[4];
+      await inOwnBrowser('parentRoad', async (browser) => {
+        // No script at all: what shows is the page alone.
+        const still = await (await phone(browser, { javaScriptEnabled: false })).newPage();
+        for (const [address, texts] of [
+          [`/list/${list.id}`, [`${grade1.title} - ${list.title}`, list.words.join(' - '), 'Start Test']],
+          ['/lists/grade-1', ['Select a list you would like to practise', grade1.lists[0].words.join(' - ')]],
+        ] as const) {
+          await still.goto(ctx.baseUrl + address);
+          for (const text of texts)
+            check(await anyShown(still.getByText(text, { exact: true })), `${address} shows "${text}" without scripts`);
+          check(!(await anyShown(still.getByText('All Results', { exact: true }))), `${address}: the screens beneath it are hidden`);
+        }
+        await ctx.screenshot(still, 'deep-address-no-script');
+
+        const page = await (await phone(browser, { colorScheme: 'dark' })).newPage();
+        await page.goto(`${ctx.baseUrl}/list/${list.id}`);
+        await page.waitForFunction(() => performance.getEntriesByName('app-navigator').length > 0);
+        // The drawn screen gives way to the app's once that is there: one screen, which acts.
+        await page.waitForFunction(() => !document.querySelector('[data-cover]'));
+        checkEqual(await page.getByRole('button', { name: 'Start Test' }).count(), 1, 'Start Test buttons once the app has taken over');
+        await page.getByRole('button', { name: 'Start Test' }).click();
+        await answerBox(page);
+      });
     },
   },
 ];

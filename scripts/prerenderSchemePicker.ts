@@ -45,11 +45,15 @@ type Until = { heading: string; text: string };
 /** Texts the app shows in place of a screen it could not draw. */
 const NOT_DRAWN = /could not be (loaded|found)|could not finish loading/;
 
+/** The controls of a drawn screen that a press can be meant for. */
+const CONTROLS = '[role="button"],[role="link"],a,button';
+
 /**
  * A tree drawn at a deep address (a list's details, a category's lists) stays over the page,
  * as it was first painted, while the app draws the same screen in an empty root of its own
  * beneath; it goes once the app's screen is there (its header and its text), or says it
- * could not be drawn.
+ * could not be drawn. The first press of a control on it meanwhile is kept, and made on the
+ * app's control of the same name once that is there, so that no tap is lost.
  */
 function coverUntilDrawn(win: Window, cover: Element): void {
   const doc = win.document;
@@ -72,10 +76,25 @@ function coverUntilDrawn(win: Window, cover: Element): void {
     const heading = until.heading;
     return text.includes(until.text) && [...root.querySelectorAll('[role="heading"]')].some((h) => h.textContent === heading);
   };
+  let pressed: string | null = null;
+  cover.addEventListener(
+    'click',
+    (e) => {
+      const control = e.target instanceof Element ? e.target.closest(CONTROLS) : null;
+      if (control) pressed ??= control.textContent ?? '';
+      e.preventDefault();
+      e.stopPropagation();
+    },
+    true,
+  );
   const observer = new (win as Window & { MutationObserver: typeof MutationObserver }).MutationObserver(() => {
     if (!drawn()) return;
     observer.disconnect();
     cover.remove();
+    if (pressed === null) return;
+    // The control on the screen showing: those of the screens beneath it are not laid out.
+    const named = [...root.querySelectorAll<HTMLElement>(CONTROLS)].filter((el) => el.textContent === pressed && el.offsetParent !== null);
+    named.pop()?.click();
   });
   observer.observe(root, { childList: true, subtree: true, characterData: true });
 }
