@@ -281,7 +281,8 @@ const tests: E2ETest[] = [
           await held;
           await route.continue();
         });
-        await page.goto(`${ctx.baseUrl}/list/${list.id}`);
+        // (The page's load waits for the held script.)
+        await page.goto(`${ctx.baseUrl}/list/${list.id}`, { waitUntil: 'domcontentloaded' });
         await page.locator('[data-cover]').getByText('Start Test', { exact: true }).click();
         release();
         // The drawn screen gives way to the app's once that is there, and the press is made on it.
