@@ -233,7 +233,7 @@ const tests: E2ETest[] = [
         const word = words.find((w) => sentences[w] === sentence) ?? '';
         check(word !== '', `a sentence of the list is played: ${sentence}`);
         // the cat's sentence with the word misspelt, the dog's as said but for its capital and full stop
-        typed[word] = word === 'cat' ? 'The kat sat on my lap and purred.' : sentence.replace(/^M/, 'm').replace(/\.$/, '');
+        typed[word] = word === 'cat' ? sentence.replace(/\bcat\b/, 'kat') : sentence.replace(/^M/, 'm').replace(/\.$/, '');
         await submit(page, typed[word]);
         if (word === 'cat') {
           const feedback = page.getByTestId('feedback');
