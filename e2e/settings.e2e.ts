@@ -37,11 +37,17 @@ const LAYOUT_SCRIPT = String.raw`(() => {
     const text = n.textContent.trim();
     const el = n.parentElement;
     if (!text || !el || hidden(el) || faded(el) || getComputedStyle(el).visibility === 'hidden') continue;
-    const range = document.createRange();
-    range.selectNodeContents(n);
-    // A line's box is its line height tall: a face's own extent (OpenDyslexic's is tall) may reach past it.
+    // Measured word by word: a space that ends a wrapped line hangs past the text's box and
+    // is no text cut.
     const lineHeight = parseFloat(getComputedStyle(el).lineHeight);
-    for (const drawn of range.getClientRects()) {
+    const drawnWords = [];
+    for (const word of n.textContent.matchAll(/\S+/g)) {
+      const range = document.createRange();
+      range.setStart(n, word.index);
+      range.setEnd(n, word.index + word[0].length);
+      drawnWords.push(...range.getClientRects());
+    }
+    for (const drawn of drawnWords) {
       if (drawn.width < 1 || drawn.height < 1 || drawn.bottom <= 0 || drawn.top >= innerHeight || !onTop(el, drawn)) continue;
       const h = Math.min(drawn.height, lineHeight > 0 ? lineHeight : drawn.height);
       const middle = drawn.top + drawn.height / 2;
@@ -154,7 +160,7 @@ const tests: E2ETest[] = [
     name: 'Extra large OpenDyslexic at 320 px, light and dark: Home, a list, both tests with the longest Grade 7 word and the summary show whole, the word in the chosen face; Slower plays at 0.8 with the pitch kept',
     async run(ctx) {
       for (const colorScheme of ['light', 'dark'] as const) {
-        const page = await openWithSettings(ctx, colorScheme, { textSize: 'extraLarge', font: 'openDyslexic', voiceSpeed: 'slower' });
+        const page = await openWithSettings(ctx, colorScheme, { textSize: 'extraLarge', font: 'openDyslexic', voiceSpeed: 'slower' }, 1700);
         await page.waitForFunction(() => document.fonts.check('20px OpenDyslexic'));
         // Home is drawn first in the standard face; the pupil's face follows once their settings are read.
         await page
