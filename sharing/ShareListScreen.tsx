@@ -40,7 +40,12 @@ export default function ShareListScreen({ route }: ScreenProps<'ShareList'>) {
   const { width } = useWindowDimensions();
   const params = route.params;
   const list: SharedList = useMemo(
-    () => ({ title: params.title, words: params.words, sentences: params.words.map((_, i) => params.sentences?.[i] || null) }),
+    () => ({
+      title: params.title,
+      words: params.words,
+      sentences: params.words.map((_, i) => params.sentences?.[i] || null),
+      ...(params.rule ? { rule: params.rule } : {}),
+    }),
     [params],
   );
   const codec = useListCodec();

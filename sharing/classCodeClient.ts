@@ -35,9 +35,9 @@ const UNREACHABLE = 'The Quillbee service could not be reached: share the link o
 
 /** Asks the service to keep `list` (with its recordings, where it has some) under a new class code; yields the code. */
 export async function createClassCode(http: Http, list: CodedList, bases: BaseUrls = baseUrls): Promise<{ code: string; expiresAt: Date }> {
-  const { title, words, sentences, recordings } = list;
-  const body =
-    recordings && recordings.length > 0 ? { title, words, sentences, recordings: recordings.map(forService) } : { title, words, sentences };
+  const { title, words, sentences, rule, recordings } = list;
+  const text = { title, words, sentences, ...(rule ? { rule } : {}) };
+  const body = recordings && recordings.length > 0 ? { ...text, recordings: recordings.map(forService) } : text;
   let response;
   try {
     response = await http.post(listsUrl(bases), JSON.stringify(body), { 'Content-Type': 'application/json' });

@@ -76,6 +76,10 @@ describe('list link', () => {
       },
     ],
     ['the largest list', largest],
+    [
+      'a list with its rule',
+      { title: 'Week 5', words: ['knee', 'knife'], sentences: [null, null], rule: 'A silent k comes before n: knee, knife.' },
+    ],
   ];
   it.each(cases)('carries %s there and back unchanged', (_, list) => {
     const fragment = encodeListFragment(list);
@@ -101,7 +105,17 @@ describe('list link', () => {
     ['a word too long', encodeRaw(JSON.stringify(['x', ['a'.repeat(101)], [null]]))],
     ['too many words', encodeRaw(JSON.stringify(['x', Array(101).fill('a'), Array(101).fill(null)]))],
     ['a blank word', encodeRaw('["x",["  "],[null]]')],
+    ['a rule on two lines', encodeRaw(JSON.stringify(['x', ['a'], [null], 'one\ntwo']))],
+    ['a rule too long', encodeRaw(JSON.stringify(['x', ['a'], [null], 'r'.repeat(121)]))],
+    ['a rule that is not text', encodeRaw(JSON.stringify(['x', ['a'], [null], 5]))],
+    ['a fifth field', encodeRaw(JSON.stringify(['x', ['a'], [null], 'rule', 'more']))],
   ];
+  it('writes a list without a rule as links always were, so that older builds read it', () => {
+    const plain = { title: 'Week 3', words: ['cat', 'dog'], sentences: [null, null] };
+    expect(encodeListFragment({ ...plain, rule: undefined })).toBe(encodeListFragment(plain));
+    expect(decodeListFragment(encodeRaw(JSON.stringify(['Week 3', ['cat', 'dog'], [null, null]])))).toEqual(plain);
+  });
+
   it.each(damaged)('finds no list in a fragment that is %s', (_, fragment) => {
     expect(decodeListFragment(fragment)).toBeNull();
   });

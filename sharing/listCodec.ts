@@ -60,7 +60,9 @@ function inflateBounded(data: Uint8Array): Uint8Array | null {
 
 /** The fragment (without "#") that carries `list`. */
 export function encodeListFragment(list: SharedList): string {
-  const json = new TextEncoder().encode(JSON.stringify([list.title, list.words, list.sentences]));
+  // A list without a rule travels as it always has, so that its link reads on every build.
+  const fields = list.rule ? [list.title, list.words, list.sentences, list.rule] : [list.title, list.words, list.sentences];
+  const json = new TextEncoder().encode(JSON.stringify(fields));
   const packed = deflateSync(json, { level: 9, dictionary: linkDictionary() });
   const bytes = new Uint8Array(1 + CHECK_BYTES + packed.length);
   bytes[0] = FORM;
@@ -83,9 +85,10 @@ export function decodeListFragment(fragment: string): SharedList | null {
   } catch {
     return null;
   }
-  if (!Array.isArray(parsed) || parsed.length !== 3) return null;
-  const [title, words, sentences] = parsed as unknown[];
-  return sharedListOf({ title, words, sentences });
+  if (!Array.isArray(parsed) || parsed.length < 3 || parsed.length > 4) return null;
+  const [title, words, sentences, rule] = parsed as unknown[];
+  if (parsed.length === 4 && typeof rule !== 'string') return null;
+  return sharedListOf({ title, words, sentences, rule });
 }
 
 /** The link to `list` on the app at `origin`. */

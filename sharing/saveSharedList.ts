@@ -4,7 +4,7 @@ import { type SharedList, sameSharedList } from './sharedList';
 
 export type AddOutcome = { kind: 'added'; list: WordList } | { kind: 'known'; list: WordList };
 
-/** The user's own list that holds the same title, words and sentences as `shared`, if any. */
+/** The user's own list that holds the same title, words, sentences and rule as `shared`, if any. */
 export function ownCopyOf(lists: readonly WordList[], shared: SharedList): WordList | undefined {
   return lists.find((list) => list.customList === true && sameSharedList(shared, list));
 }
@@ -23,7 +23,10 @@ export async function addSharedList(
   // The list is kept once stored; fetching its recordings goes on behind (a failure there is the
   // details screen's to show when a test starts), so only a failed write rejects here.
   const added = await new Promise<WordList>((resolve, reject) => {
-    store.createList({ title: shared.title, words: shared.words, sentences: shared.sentences, dateCreated: now }, resolve).catch(reject);
+    const rule = shared.rule ? { rule: shared.rule } : {};
+    store
+      .createList({ title: shared.title, words: shared.words, sentences: shared.sentences, ...rule, dateCreated: now }, resolve)
+      .catch(reject);
   });
   return { kind: 'added', list: added };
 }

@@ -13,6 +13,8 @@ export interface SharedListBody {
   title: string;
   words: string[];
   sentences: (string | null)[];
+  /** The list's one-line spelling rule; absent for a list without one. */
+  rule?: string;
   /** Absent (not empty) for a list shared without recordings. */
   recordings?: SharedRecording[];
 }
@@ -20,6 +22,7 @@ export interface SharedListBody {
 /** The body as it is kept: only the fields it may hold, `recordings` only where there are some. */
 export function keptBody(body: SharedListBody): SharedListBody {
   const kept: SharedListBody = { title: body.title, words: body.words, sentences: body.sentences };
+  if (typeof body.rule === 'string' && body.rule !== '') kept.rule = body.rule;
   if (body.recordings && body.recordings.length > 0) {
     kept.recordings = body.recordings.map(({ key, type, ms, base64 }) => ({ key, type, ms, base64 }));
   }

@@ -165,6 +165,7 @@ function bodyOf(value: unknown, recordings: unknown): SharedListBody | null {
     title: body.title,
     words: body.words as string[],
     sentences: body.sentences as (string | null)[],
+    rule: typeof body.rule === 'string' ? body.rule : undefined,
     recordings: recordingsOf(recordings),
   });
 }

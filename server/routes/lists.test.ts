@@ -67,6 +67,16 @@ describe('class code routes', () => {
     assert.deepEqual(await readdir(path.join(dir, 'class-codes')), []);
   });
 
+  it("keeps a list's rule with it, and refuses a rule of more than one line", async () => {
+    const ruled = { ...week3, rule: 'Words with ie: friend, field.' };
+    const created = await post(app, ruled);
+    assert.equal(created.status, 201);
+    assert.deepEqual((await get(app, created.json.code!)).json, ruled);
+    const refused = await post(app, { ...week3, rule: 'one\ntwo' });
+    assert.equal(refused.status, 400);
+    assert.match(String(refused.json.error), /"rule" must be one line/);
+  });
+
   it('draws random codes, never one after another', async () => {
     const codes = new Set<string>();
     for (let i = 0; i < 10; i++) codes.add((await post(app, week3, { 'x-forwarded-for': `10.0.0.${i}` })).json.code!);
@@ -86,7 +96,7 @@ describe('class code routes', () => {
   const bad: [string, unknown, RegExp][] = [
     ['an array', [week3], /JSON object/],
     ['no sentences', { title: 'x', words: ['cat'] }, /needs "title", "words" and "sentences"/],
-    ['another field', { ...week3, audio: 'x' }, /only "title", "words", "sentences" and "recordings"/],
+    ['another field', { ...week3, audio: 'x' }, /only "title", "words", "sentences", "rule" and "recordings"/],
     ['a title that is not a string', { ...week3, title: 3 }, /"title" must be a string/],
     ['a title too long', { ...week3, title: 't'.repeat(101) }, /"title"/],
     ['no words', { title: 'x', words: [], sentences: [] }, /1 to 100 words/],

@@ -58,6 +58,7 @@ export const SharedListRequest = Type.Object(
     sentences: Type.Array(Type.Union([Type.String({ maxLength: SHARED_LIMITS.sentenceLength }), Type.Null()]), {
       maxItems: SHARED_LIMITS.words,
     }),
+    rule: Type.Optional(Type.String({ minLength: 1, maxLength: SHARED_LIMITS.ruleLength, pattern: '^[^\\r\\n]*\\S[^\\r\\n]*$' })),
     recordings: Type.Optional(Type.Array(SharedRecordingSchema, { maxItems: MAX_RECORDINGS })),
   },
   { additionalProperties: false },
@@ -129,10 +130,11 @@ function refusal(error: FastifyError, request: FastifyRequest): string | undefin
   const [, field, index] = problem.instancePath.split('/');
   if (!field) {
     if (problem.keyword === 'required') return `The body needs "title", "words" and "sentences": send ${EXAMPLE}`;
-    if (problem.keyword === 'additionalProperties') return `The body may hold only "title", "words", "sentences" and "recordings"`;
+    if (problem.keyword === 'additionalProperties') return `The body may hold only "title", "words", "sentences", "rule" and "recordings"`;
     return `The body must be a JSON object such as ${EXAMPLE}`;
   }
   if (field === 'title') return `"title" must be a string of at most ${SHARED_LIMITS.titleLength} characters`;
+  if (field === 'rule') return `"rule" must be one line of 1 to ${SHARED_LIMITS.ruleLength} characters`;
   if (field === 'words' && index === undefined) {
     return `"words" must be an array of 1 to ${SHARED_LIMITS.words} words`;
   }
@@ -191,7 +193,7 @@ export const listRoutes: FastifyPluginAsync<ListRoutesOptions> = async (plugin, 
       },
     },
     async (request, reply) => {
-      const { title, words, sentences, recordings } = request.body;
+      const { title, words, sentences, rule, recordings } = request.body;
       if (sentences.length !== words.length) {
         return reply.code(400).send({ error: `"sentences" must hold one sentence (or null) for each of the ${words.length} words` });
       }
@@ -213,7 +215,7 @@ export const listRoutes: FastifyPluginAsync<ListRoutesOptions> = async (plugin, 
           // A code already taken is drawn again: with 31^6 codes, a few tries are plenty.
           for (let attempt = 0; attempt < 8; attempt++) {
             const code = randomClassCode(bytes);
-            if (await opts.store.put(code, { title, words, sentences, recordings }, expiresAt)) {
+            if (await opts.store.put(code, { title, words, sentences, ...(rule ? { rule } : {}), recordings }, expiresAt)) {
               return reply.code(201).send({ code, expiresAt: expiresAt.toISOString() });
             }
           }
