@@ -21,6 +21,18 @@ describe('adding a shared list', () => {
     expect((await addSharedList(store, { ...week3, title: 'Week 4' }, now)).kind).toBe('added');
   });
 
+  it("keeps the list's rule, and counts a list with another rule as another list", async () => {
+    const { store, storage, http } = makeListStore();
+    serveAllAudio(http);
+    await store.init();
+    const ruled = { ...week3, rule: 'Animals we keep as pets.' };
+    const added = await addSharedList(store, ruled, now);
+    expect(added.list.rule).toBe(ruled.rule);
+    expect(JSON.parse(storage.data.get('lists') ?? '[]')[0].rule).toBe(ruled.rule);
+    expect((await addSharedList(store, ruled, now)).kind).toBe('known');
+    expect((await addSharedList(store, week3, now)).kind).toBe('added');
+  });
+
   it('does not count a built-in list with the same words as the user having it', async () => {
     const { store, http } = makeListStore();
     serveAllAudio(http);
