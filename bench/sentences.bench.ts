@@ -39,7 +39,7 @@ function drawnSentenceProblems(word: string, sentence: string): string[] {
   const cased = casedWordTokens(sentence);
   if (words.length < 4 || words.length > MAX_SENTENCE_WORDS) problems.push(`${words.length} words`);
   if (sentence.length < 10 || sentence.length > 90) problems.push(`${sentence.length} characters`);
-  const rare = words.filter((w, i) => w !== word && !isCommonWord(w) && !(i > 0 && /^[A-Z]/.test(cased[i])));
+  const rare = words.filter((w, i) => w.toLowerCase() !== word.toLowerCase() && !isCommonWord(w) && !(i > 0 && /^[A-Z]/.test(cased[i])));
   if (rare.length > 0) problems.push(`rare: ${rare.join(', ')}`);
   return problems;
 }

@@ -52,7 +52,49 @@ export function frequencyRank(token: string): number {
   return rankTable().get(headword(token)) ?? Infinity;
 }
 
-/** True when the token is among the `within` most frequent words; a number always is. */
+/** Endings of inflected forms and what the base ends with instead ("puppies" is "puppy"). */
+const INFLECTIONS: readonly (readonly [string, string])[] = [
+  ['ies', 'y'],
+  ['ied', 'y'],
+  ['es', ''],
+  ['s', ''],
+  ['ed', ''],
+  ['ed', 'e'],
+  ['ing', ''],
+  ['ing', 'e'],
+  ['ly', ''],
+];
+
+/** British spellings and the American ones the subtitles' list counts them under ("colour", "color"). */
+const BRITISH_SPELLINGS: readonly (readonly [RegExp, string])[] = [
+  [/our(?=s?$|ed$|ing$|ful)/, 'or'],
+  [/is(?=e$|es$|ed$|ing$)/, 'iz'],
+  [/tre(?=s?$)/, 'ter'],
+];
+
+/**
+ * The forms the frequency list may count a word under: the word, its base without one
+ * inflection ("waved" is "wave", "swimming" is "swim"), and each of those spelt the American way.
+ */
+export function baseForms(word: string): string[] {
+  const forms = new Set([word]);
+  for (const [ending, replacement] of INFLECTIONS) {
+    if (word.length <= ending.length + 1 || !word.endsWith(ending)) continue;
+    const stem = word.slice(0, -ending.length);
+    forms.add(stem + replacement);
+    if (replacement === '' && /([b-df-hj-np-tv-z])\1$/.test(stem)) forms.add(stem.slice(0, -1));
+  }
+  for (const form of [...forms])
+    for (const [british, american] of BRITISH_SPELLINGS) if (british.test(form)) forms.add(form.replace(british, american));
+  return [...forms];
+}
+
+/**
+ * True when the token is among the `within` most frequent words, or is a plain inflection or
+ * British spelling of one (a child who reads "wave" reads "waved"); a number always is.
+ */
 export function isCommonWord(token: string, within: number = COMMON_WORD_RANKS): boolean {
-  return /^[0-9]+$/.test(token) || frequencyRank(token) < within;
+  if (/^[0-9]+$/.test(token) || frequencyRank(token) < within) return true;
+  const table = rankTable();
+  return baseForms(headword(token)).some((form) => (table.get(form) ?? Infinity) < within);
 }
