@@ -93,8 +93,17 @@ function coverUntilDrawn(win: Window, cover: Element): void {
     cover.remove();
     if (pressed === null) return;
     // The control on the screen showing: those of the screens beneath it are not laid out.
-    const named = [...root.querySelectorAll<HTMLElement>(CONTROLS)].filter((el) => el.textContent === pressed && el.offsetParent !== null);
-    named.pop()?.click();
+    // Made once the app's screen has run its effects (a frame on): a screen acts on a press
+    // only once it knows itself shown.
+    const press = pressed;
+    win.requestAnimationFrame(() =>
+      win.setTimeout(() => {
+        const named = [...root.querySelectorAll<HTMLElement>(CONTROLS)].filter(
+          (el) => el.textContent === press && el.offsetParent !== null,
+        );
+        named.pop()?.click();
+      }, 0),
+    );
   });
   observer.observe(root, { childList: true, subtree: true, characterData: true });
 }
