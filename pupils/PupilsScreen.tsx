@@ -9,6 +9,7 @@ import ConfirmDialog from '../components/ConfirmDialog';
 import Field from '../components/Field';
 import { screenStyles } from '../screens/styles';
 import type { Pupil } from '../stores/pupilRecords';
+import PupilClassSection from '../classes/PupilClassSection';
 import BackupSection from './BackupSection';
 import PupilBadge from './PupilBadge';
 import PupilForm from './PupilForm';
@@ -120,6 +121,7 @@ export default function PupilsScreen({ navigation }: ScreenProps<'Pupils'>) {
           }}
         />
       </Field>
+      <PupilClassSection pupilId={currentId} navigation={navigation} />
       <BackupSection />
       <ConfirmDialog
         visible={deleting !== null}
