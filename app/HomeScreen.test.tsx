@@ -21,7 +21,16 @@ describe('home screen', () => {
         .map((t) => t.props.children)
         .join(''),
     );
-    expect(labels).toEqual(['My Lists', ...CATEGORIES, 'All Results', 'Trouble Words', 'Pupils', 'Progress report', 'Settings', 'For teachers']);
+    expect(labels).toEqual([
+      'My Lists',
+      ...CATEGORIES,
+      'All Results',
+      'Trouble Words',
+      'Pupils',
+      'Progress report',
+      'Settings',
+      'For teachers',
+    ]);
     expect(screen.getByTestId('home-divider')).toBeOnTheScreen();
     await idle();
     expect(screen.queryByTestId('due-words')).toBeNull(); // nothing is due

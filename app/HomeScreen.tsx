@@ -1,6 +1,7 @@
 import { lazy, Suspense, useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { loadClassCode } from '../classes/classCodeLoaded';
 import HomeNotices from '../components/HomeNotices';
 import DueWordsButton from '../learning/DueWordsButton';
 import { FirstPressContext } from './firstPress';
@@ -14,7 +15,7 @@ import { useSavedDataNotice } from './useSavedDataNotice';
 type HomeNavigation = ScreenProps<'Home'>['navigation'];
 
 // Only a device that keeps a class fetches its code.
-const HomeClass = lazy(() => import('../classes/HomeClass'));
+const HomeClass = lazy(() => loadClassCode().then((code) => ({ default: code.HomeClass })));
 
 /** Whether the device keeps a class, asked again each time Home shows. */
 function useClassKept(navigation: HomeNavigation): boolean {

@@ -1,3 +1,4 @@
+import { loadClassCode } from '../classes/classCodeLoaded';
 import { classesOnDevice, offeringToClasses } from '../classes/classesOnDevice';
 import { ListDraftStore } from '../editing/listDraft';
 import type { AudioPlayers } from '../platform/audioTypes';
@@ -62,7 +63,7 @@ const backups: Backups = {
 
 // A class's code loads only on a device that keeps a class, or opens the classes' screens.
 const classes = classesOnDevice(storage, () =>
-  import('../classes/ClassDevice').then(({ ClassDevice }) => {
+  loadClassCode().then(({ ClassDevice }) => {
     const device = new ClassDevice({
       storage,
       http,

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { loadKitTextField } from '../components/KitTextField';
+import { loadClassCode } from '../classes/classCodeLoaded';
 import type { Category, WordList } from '../content/types';
 import type { ListDraft } from '../editing/listDraft';
 import type { ScanOutcome } from '../sharing/scanTypes';
@@ -287,14 +288,14 @@ export const routeTable: { [R in RouteName]: RouteDeclaration<R> } = {
   },
   Classes: {
     title: 'Classes',
-    screen: lazyScreen(() => import('../classes/ClassesScreen')),
+    screen: lazyScreen(() => loadClassCode().then((code) => ({ default: code.ClassesScreen }))),
     next: ['StartClass', 'Class'],
     path: () => '/classes',
     read: (segments) => (segments.length === 1 && segments[0] === 'classes' ? [home, classes] : undefined),
   },
   StartClass: {
     title: 'Start a class',
-    screen: lazyScreen(() => import('../classes/StartClassScreen')),
+    screen: lazyScreen(() => loadClassCode().then((code) => ({ default: code.StartClassScreen }))),
     next: ['Class'],
     path: () => '/classes/new',
     read: ([first, second, ...rest]) =>
@@ -302,7 +303,7 @@ export const routeTable: { [R in RouteName]: RouteDeclaration<R> } = {
   },
   Class: {
     title: (params) => params.name ?? 'Class',
-    screen: lazyScreen(() => import('../classes/ClassScreen')),
+    screen: lazyScreen(() => loadClassCode().then((code) => ({ default: code.ClassScreen }))),
     next: ['SetList'],
     path: (params) => (params ? `/classes/${encodeURIComponent(params.joinCode)}` : '/classes'),
     read: ([first, code, third, ...rest]) => {
@@ -314,13 +315,13 @@ export const routeTable: { [R in RouteName]: RouteDeclaration<R> } = {
   },
   SetList: {
     title: 'Set a list',
-    screen: lazyScreen(() => import('../classes/SetListScreen')),
+    screen: lazyScreen(() => loadClassCode().then((code) => ({ default: code.SetListScreen }))),
     next: [],
     path: (params) => (params ? `/classes/${encodeURIComponent(params.joinCode)}/set` : '/classes'),
   },
   Teach: {
     title: 'Open a class',
-    screen: lazyScreen(() => import('../classes/TeachScreen')),
+    screen: lazyScreen(() => loadClassCode().then((code) => ({ default: code.TeachScreen }))),
     next: ['Class'],
     // The teacher key stays out of the address once read.
     path: () => '/teach',
@@ -329,7 +330,7 @@ export const routeTable: { [R in RouteName]: RouteDeclaration<R> } = {
   },
   JoinClass: {
     title: 'Join a class',
-    screen: lazyScreen(() => import('../classes/JoinClassScreen')),
+    screen: lazyScreen(() => loadClassCode().then((code) => ({ default: code.JoinClassScreen }))),
     next: [],
     path: (params) => (params?.code ? `/join/${encodeURIComponent(params.code)}` : '/join'),
     read: ([first, code, ...rest]) =>

@@ -12,14 +12,23 @@ import { joinPath, type KeptClassResult, type TeacherClass, teachPath } from '..
 import { CLASS_NOT_FOUND } from '../remote/classClient';
 import { screenStyles } from '../screens/styles';
 import { appOrigin } from '../sharing/appOrigin';
-import QrCode from '../sharing/QrCode';
-import { qrSvg, shareLinkQr } from '../sharing/qrMatrix';
-import { addressQr } from './addressQr';
+import { loadedOnFirstUse } from '../app/onFirstUse';
 import { classReportHtml, joinSheetHtml } from './classSheets';
 import { firstShareLine, formatScore, hardestWords, misspellingLine, notPractisedLine, pupilViews, setListProgress } from './classView';
 import { dueLine, shortDateTime } from './dueDate';
 import { csvFileName, modeName, resultsCsv } from './resultsCsv';
 import { useClassDevice } from './useClassDevice';
+
+const loadQr = loadedOnFirstUse(() => import('./addressQr'));
+
+/** The QR code's drawing once fetched (undefined until then). */
+function useQr() {
+  const [qr, setQr] = useState(loadQr.loaded());
+  useEffect(() => {
+    if (!qr) loadQr().then(setQr, () => undefined);
+  }, [qr]);
+  return qr;
+}
 
 /** While the class's view shows, it is read again this often. */
 export const REREAD_MS = 30_000;
@@ -102,9 +111,14 @@ export default function ClassScreen({ navigation, route }: ScreenProps<'Class'>)
   }, [navigation, name]);
 
   const joinAddress = `${appOrigin()}${joinPath(joinCode)}`;
-  const joinQr = useMemo(() => addressQr(joinAddress), [joinAddress]);
+  const qr = useQr();
+  const joinQr = useMemo(() => qr?.addressQr(joinAddress) ?? null, [qr, joinAddress]);
   const teachAddress = teacherKey ? `${appOrigin()}${teachPath(teacherKey)}` : '';
-  const teachQr = useMemo(() => (otherDevice && teachAddress ? shareLinkQr(teachAddress) : null), [otherDevice, teachAddress]);
+  const teachQr = useMemo(
+    () => (otherDevice && teachAddress ? (qr?.addressQr(teachAddress) ?? null) : null),
+    [qr, otherDevice, teachAddress],
+  );
+  const QrCode = qr?.QrCode;
   const qrSize = Math.min(280, width - 64);
 
   if (!device) return <ActivityIndicator style={styles.loading} accessibilityLabel="Opening the class" />;
@@ -160,14 +174,14 @@ export default function ClassScreen({ navigation, route }: ScreenProps<'Class'>)
         <Text selectable testID="join-code" accessibilityLabel={`Join code ${joinCode.split('').join(' ')}`} style={[font, styles.code]}>
           {joinCode}
         </Text>
-        {joinQr && <QrCode matrix={joinQr} size={qrSize} label={`QR code to join class ${taught.name}`} />}
+        {joinQr && QrCode && <QrCode matrix={joinQr} size={qrSize} label={`QR code to join class ${taught.name}`} />}
         <Text selectable testID="join-address" style={[screenStyles.text, styles.small, font]}>
           {joinAddress}
         </Text>
         <AppButton
           label="Print the join sheet"
           role="secondary"
-          onPress={() => void print(joinSheetHtml(taught.name, joinCode, joinQr ? qrSvg(joinQr, '70mm') : '', joinAddress))}
+          onPress={() => void print(joinSheetHtml(taught.name, joinCode, joinQr && qr ? qr.addressQrSvg(joinQr, '70mm') : '', joinAddress))}
           style={screenStyles.wide}
         />
       </Field>
@@ -309,7 +323,9 @@ export default function ClassScreen({ navigation, route }: ScreenProps<'Class'>)
               Scan this on a laptop or tablet of yours to open the class there. Anyone with it can see and change the class: keep it to
               yourself.
             </Text>
-            {teachQr && <QrCode matrix={teachQr} size={qrSize} label={`QR code that opens class ${taught.name} on another device`} />}
+            {teachQr && QrCode && (
+              <QrCode matrix={teachQr} size={qrSize} label={`QR code that opens class ${taught.name} on another device`} />
+            )}
             <Text selectable testID="teach-address" style={[screenStyles.text, styles.small, font]}>
               {teachAddress}
             </Text>

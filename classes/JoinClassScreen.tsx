@@ -62,7 +62,11 @@ export default function JoinClassScreen({ navigation, route }: ScreenProps<'Join
           {`You are in class ${membership.className}`}
         </Text>
         <Text style={[screenStyles.text, styles.line, font]}>The lists your teacher sets are on Home.</Text>
-        <AppButton label="Done" onPress={() => navigation.popToTop()} style={screenStyles.wide} />
+        <AppButton
+          label="Done"
+          onPress={() => (navigation.canGoBack() ? navigation.popToTop() : navigation.replace('Home'))}
+          style={screenStyles.wide}
+        />
         <LeaveClassButton device={device} pupilId={currentId} className={membership.className} />
       </ScrollView>
     );
