@@ -187,8 +187,8 @@ export default function ClassScreen({ navigation, route }: ScreenProps<'Class'>)
       </Field>
 
       <View style={[screenStyles.wide, styles.buttons]}>
-        <AppButton label="Set a list" onPress={() => navigation.push('SetList', { joinCode })} />
-        <AppButton label="Refresh" role="secondary" loading={reading} onPress={() => void read()} />
+        <AppButton label="Set a list" onPress={() => navigation.push('SetList', { joinCode })} style={styles.full} />
+        <AppButton label="Refresh" role="secondary" loading={reading} onPress={() => void read()} style={styles.full} />
       </View>
       {problem && <Notice title={problem} detail={view ? `Shown as read at ${shortDateTime(view.at.toISOString())}.` : undefined} />}
       {ended && (
@@ -377,6 +377,7 @@ const styles = StyleSheet.create({
   line: { fontSize: 16, lineHeight: 24 },
   bold: { fontWeight: 'bold' },
   buttons: { gap: 10, marginTop: 8 },
+  full: { width: '100%' },
   card: { borderWidth: 1, borderRadius: 8, padding: 12, gap: 4 },
   cardTitle: { fontSize: 18, lineHeight: 24, fontWeight: 'bold' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },

@@ -89,7 +89,7 @@ export default function SetListScreen({ navigation, route }: ScreenProps<'SetLis
             accessibilityState={{ checked: title === group }}
             accessibilityLabel={title}
             onPress={() => setGroup(title)}
-            style={[styles.chip, { borderColor: title === group ? theme.colors.primary : theme.colors.outline }]}>
+            style={[styles.chip, { borderColor: title === group ? theme.colors.foreground : theme.colors.outline }]}>
             <Text style={[styles.chipText, font, title === group && styles.bold]}>{title}</Text>
           </Pressable>
         ))}

@@ -64,9 +64,9 @@ export default function StartClassScreen({ navigation }: ScreenProps<'StartClass
               accessibilityState={{ checked }}
               accessibilityLabel={choice.label}
               onPress={() => setRetention(choice.days)}
-              style={[styles.choice, { borderColor: checked ? theme.colors.primary : theme.colors.outline }]}>
-              <View style={[styles.dot, { borderColor: theme.colors.primary }]}>
-                {checked && <View style={[styles.dotFill, { backgroundColor: theme.colors.primary }]} />}
+              style={[styles.choice, { borderColor: checked ? theme.colors.foreground : theme.colors.outline }]}>
+              <View style={[styles.dot, { borderColor: theme.colors.foreground }]}>
+                {checked && <View style={[styles.dotFill, { backgroundColor: theme.colors.foreground }]} />}
               </View>
               <Text style={[styles.choiceText, font]}>{choice.label}</Text>
             </Pressable>
