@@ -305,11 +305,12 @@ export default function ClassScreen({ navigation, route }: ScreenProps<'Class'>)
           </Field>
 
           <View style={[screenStyles.wide, styles.buttons]}>
-            <AppButton label="Download results (CSV)" role="secondary" onPress={() => void download()} />
+            <AppButton label="Download results (CSV)" role="secondary" onPress={() => void download()} style={styles.full} />
             <AppButton
               label="Print the report"
               role="secondary"
               onPress={() => void print(classReportHtml(view.cls, view.results, now()))}
+              style={styles.full}
             />
           </View>
           <Text style={[screenStyles.text, styles.small, font]}>{`Read at ${shortDateTime(view.at.toISOString())}`}</Text>

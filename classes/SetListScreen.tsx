@@ -120,7 +120,7 @@ export default function SetListScreen({ navigation, route }: ScreenProps<'SetLis
 const styles = StyleSheet.create({
   heading: { fontSize: 20, lineHeight: 28, fontWeight: 'bold', marginTop: 8 },
   groups: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { minHeight: 44, paddingHorizontal: 14, borderRadius: 22, borderWidth: 2, justifyContent: 'center' },
+  chip: { minHeight: 48, paddingHorizontal: 14, borderRadius: 24, borderWidth: 2, justifyContent: 'center' },
   chipText: { fontSize: 15 },
   bold: { fontWeight: 'bold' },
   row: { borderWidth: 1, borderRadius: 8, minHeight: 56, paddingHorizontal: 16, paddingVertical: 8, justifyContent: 'center' },
