@@ -170,7 +170,10 @@ const tests: E2ETest[] = [
       await tp.getByText('Not practised yet: Ali, Ben', { exact: true }).waitFor();
 
       await offline.context.setOffline(false);
-      await offline.page.getByTestId('class-sending').filter({ hasText: /^Sent to 3B$/ }).waitFor();
+      await offline.page
+        .getByTestId('class-sending')
+        .filter({ hasText: /^Sent to 3B$/ })
+        .waitFor();
 
       await tp.getByRole('button', { name: 'Refresh' }).click();
       await tp.getByText('Not practised yet: Ali', { exact: true }).waitFor();
