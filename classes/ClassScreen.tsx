@@ -30,6 +30,10 @@ function useQr() {
   return qr;
 }
 
+/** The hardest words shown before "Show all", and each pupil's latest results. */
+const WORDS_SHOWN = 20;
+const RESULTS_SHOWN = 5;
+
 /** While the class's view shows, it is read again this often. */
 export const REREAD_MS = 30_000;
 
@@ -58,6 +62,8 @@ export default function ClassScreen({ navigation, route }: ScreenProps<'Class'>)
   const [reading, setReading] = useState(false);
   const [otherDevice, setOtherDevice] = useState(false);
   const [asked, setAsked] = useState<Asked | null>(null);
+  const [allWords, setAllWords] = useState(false);
+  const [openPupils, setOpenPupils] = useState<ReadonlySet<string>>(new Set());
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -246,62 +252,76 @@ export default function ClassScreen({ navigation, route }: ScreenProps<'Class'>)
 
           <Field label="Hardest words">
             {words.length === 0 && <Text style={[screenStyles.text, styles.line, font]}>The words of the set lists show here.</Text>}
-            {words.map((word) => (
+            {words.slice(0, allWords ? undefined : WORDS_SHOWN).map((word) => (
               <View key={word.word} style={screenStyles.wide} testID="hard-word">
                 <Text style={[styles.line, styles.bold, font]}>{misspellingLine(word)}</Text>
                 <Text style={[styles.small, font]}>{firstShareLine(word)}</Text>
               </View>
             ))}
+            {!allWords && words.length > WORDS_SHOWN && (
+              <AppButton label={`Show all ${words.length} words`} appearance="text" onPress={() => setAllWords(true)} />
+            )}
           </Field>
 
           <Field label="Pupils">
             {pupils.length === 0 && (
               <Text style={[screenStyles.text, styles.line, font]}>No pupils yet: they join with the code above.</Text>
             )}
-            {pupils.map(({ pupil, results, troubleWords }) => (
-              <View key={pupil.id} style={[screenStyles.wide, styles.card, { borderColor: theme.colors.outline }]} testID="class-pupil">
-                <Text accessibilityRole="header" style={[styles.cardTitle, font]}>
-                  {pupil.firstName}
-                </Text>
-                {results.length === 0 && <Text style={[styles.small, font]}>No results yet.</Text>}
-                {results.map((r, i) => (
-                  <Text key={i} style={[styles.small, font]}>
-                    {`${r.setList}, ${shortDateTime(r.date)}, ${modeName(r.mode)}: ${formatScore(r.score)}`}
+            {pupils.map(({ pupil, results, troubleWords }) => {
+              const open = openPupils.has(pupil.id);
+              return (
+                <View key={pupil.id} style={[screenStyles.wide, styles.card, { borderColor: theme.colors.outline }]} testID="class-pupil">
+                  <Text accessibilityRole="header" style={[styles.cardTitle, font]}>
+                    {pupil.firstName}
                   </Text>
-                ))}
-                {troubleWords.length > 0 && <Text style={[styles.line, font]}>{`Trouble words: ${troubleWords.join(', ')}`}</Text>}
-                <View style={styles.actions}>
-                  <AppButton
-                    label="Delete this pupil's results"
-                    accessibilityLabel={`Delete ${pupil.firstName}'s results`}
-                    appearance="text"
-                    role="error"
-                    onPress={() =>
-                      ask({
-                        title: "Delete a pupil's results",
-                        text: `Delete every result of ${pupil.firstName}? They stay in the class.`,
-                        confirmLabel: 'Delete the results',
-                        run: () => device.client.deletePupilResults(taught.teacherKey, pupil.id).then(read),
-                      })
-                    }
-                  />
-                  <AppButton
-                    label="Remove this pupil"
-                    accessibilityLabel={`Remove ${pupil.firstName}`}
-                    appearance="text"
-                    role="error"
-                    onPress={() =>
-                      ask({
-                        title: 'Remove a pupil',
-                        text: `Remove ${pupil.firstName} and their results from the class?`,
-                        confirmLabel: 'Remove',
-                        run: () => device.client.removePupil(taught.teacherKey, pupil.id).then(read),
-                      })
-                    }
-                  />
+                  {results.length === 0 && <Text style={[styles.small, font]}>No results yet.</Text>}
+                  {results.slice(0, open ? undefined : RESULTS_SHOWN).map((r, i) => (
+                    <Text key={i} style={[styles.small, font]}>
+                      {`${r.setList}, ${shortDateTime(r.date)}, ${modeName(r.mode)}: ${formatScore(r.score)}`}
+                    </Text>
+                  ))}
+                  {!open && results.length > RESULTS_SHOWN && (
+                    <AppButton
+                      label={`Show all ${results.length} results`}
+                      accessibilityLabel={`Show all ${results.length} results of ${pupil.firstName}`}
+                      appearance="text"
+                      onPress={() => setOpenPupils(new Set([...openPupils, pupil.id]))}
+                    />
+                  )}
+                  {troubleWords.length > 0 && <Text style={[styles.line, font]}>{`Trouble words: ${troubleWords.join(', ')}`}</Text>}
+                  <View style={styles.actions}>
+                    <AppButton
+                      label="Delete this pupil's results"
+                      accessibilityLabel={`Delete ${pupil.firstName}'s results`}
+                      appearance="text"
+                      role="error"
+                      onPress={() =>
+                        ask({
+                          title: "Delete a pupil's results",
+                          text: `Delete every result of ${pupil.firstName}? They stay in the class.`,
+                          confirmLabel: 'Delete the results',
+                          run: () => device.client.deletePupilResults(taught.teacherKey, pupil.id).then(read),
+                        })
+                      }
+                    />
+                    <AppButton
+                      label="Remove this pupil"
+                      accessibilityLabel={`Remove ${pupil.firstName}`}
+                      appearance="text"
+                      role="error"
+                      onPress={() =>
+                        ask({
+                          title: 'Remove a pupil',
+                          text: `Remove ${pupil.firstName} and their results from the class?`,
+                          confirmLabel: 'Remove',
+                          run: () => device.client.removePupil(taught.teacherKey, pupil.id).then(read),
+                        })
+                      }
+                    />
+                  </View>
                 </View>
-              </View>
-            ))}
+              );
+            })}
           </Field>
 
           <View style={[screenStyles.wide, styles.buttons]}>

@@ -65,10 +65,11 @@ export function notPractisedLine(pupils: readonly ClassPupil[]): string {
   return `Not practised yet: ${pupils.map((p) => p.firstName).join(', ')}`;
 }
 
-/** Per set list: who practised it (their attempts, best and latest score) and who has not, each by first name. */
+/** Per set list, the newest set first: who practised it (their attempts, best and latest score) and who has not, each by first name. */
 export function setListProgress(cls: TeacherClass, results: readonly KeptClassResult[]): SetListProgress[] {
   const pupils = [...cls.pupils].sort(byName);
-  return cls.setLists.map((setList) => {
+  const newestFirst = [...cls.setLists].sort((a, b) => (a.setAt < b.setAt ? 1 : a.setAt > b.setAt ? -1 : 0));
+  return newestFirst.map((setList) => {
     const ofList = results.filter((r) => r.setListId === setList.id).sort(byDate);
     const practised: PupilOnList[] = [];
     const notPractised: ClassPupil[] = [];
