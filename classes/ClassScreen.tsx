@@ -64,13 +64,14 @@ export default function ClassScreen({ navigation, route }: ScreenProps<'Class'>)
   const [asked, setAsked] = useState<Asked | null>(null);
   const [allWords, setAllWords] = useState(false);
   const [openPupils, setOpenPupils] = useState<ReadonlySet<string>>(new Set());
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
+  // Set on every mount, so that a trial unmount and remount (StrictMode) leaves it true.
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
       mounted.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
   const font = { color: theme.colors.foreground, fontFamily: theme.fonts.bodyLarge.fontFamily };
   const teacherKey = taught?.teacherKey;
 
