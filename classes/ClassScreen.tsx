@@ -14,7 +14,16 @@ import { screenStyles } from '../screens/styles';
 import { appOrigin } from '../sharing/appOrigin';
 import { loadedOnFirstUse } from '../app/onFirstUse';
 import { classReportHtml, joinSheetHtml } from './classSheets';
-import { firstShareLine, formatScore, hardestWords, misspellingLine, notPractisedLine, pupilViews, setListProgress } from './classView';
+import {
+  firstShareLine,
+  formatScore,
+  hardestWords,
+  hasLeft,
+  misspellingLine,
+  notPractisedLine,
+  pupilViews,
+  setListProgress,
+} from './classView';
 import { dueLine, shortDateTime } from './dueDate';
 import { csvFileName, modeName, resultsCsv } from './resultsCsv';
 import { useClassDevice } from './useClassDevice';
@@ -273,7 +282,7 @@ export default function ClassScreen({ navigation, route }: ScreenProps<'Class'>)
               return (
                 <View key={pupil.id} style={[screenStyles.wide, styles.card, { borderColor: theme.colors.outline }]} testID="class-pupil">
                   <Text accessibilityRole="header" style={[styles.cardTitle, font]}>
-                    {pupil.firstName}
+                    {hasLeft(pupil) ? `${pupil.firstName} (left the class)` : pupil.firstName}
                   </Text>
                   {results.length === 0 && <Text style={[styles.small, font]}>No results yet.</Text>}
                   {results.slice(0, open ? undefined : RESULTS_SHOWN).map((r, i) => (

@@ -21,6 +21,8 @@ const cls: TeacherClass = {
     { id: 'p2', firstName: 'Zoe', joinedAt: '' },
     { id: 'p3', firstName: 'Ben', joinedAt: '' },
     { id: 'p4', firstName: 'Ali', joinedAt: '' },
+    // Left before practising: not waited for.
+    { id: 'p5', firstName: 'Eva', joinedAt: '', left: true } as TeacherClass['pupils'][number],
   ],
   setLists: [setList('s1', 'Week 3', ['necessary', 'island']), setList('s2', 'Animals', ['cat'])],
 };

@@ -46,6 +46,9 @@ export interface PupilView {
   troubleWords: string[];
 }
 
+/** Whether a pupil has left the class: their results stay, but nothing more is asked of them. */
+export const hasLeft = (pupil: ClassPupil) => (pupil as ClassPupil & { left?: boolean }).left === true;
+
 const scoreOf = (result: KeptClassResult): Score => ({
   correct: result.answers.filter((a) => a.correct).length,
   total: result.answers.length,
@@ -76,7 +79,7 @@ export function setListProgress(cls: TeacherClass, results: readonly KeptClassRe
     for (const pupil of pupils) {
       const own = ofList.filter((r) => r.pupilId === pupil.id);
       if (own.length === 0) {
-        notPractised.push(pupil);
+        if (!hasLeft(pupil)) notPractised.push(pupil);
         continue;
       }
       const scores = own.map(scoreOf);
