@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -16,16 +17,17 @@ const categoryOf = (list: WordList) => builtInCategories.find((c) => c.lists.som
 /**
  * Home's lines for the practising pupil's class: "In class 3B", and "Set by 3B" with each
  * set list and its due day, each opening as any list does (offline too, once fetched). The
- * set lists are fetched again, and waiting results sent, each time it is shown.
+ * set lists are fetched again, and waiting results sent, each time Home comes back to the top.
  */
 export default function HomeClass({ open }: { open: (route: RouteEntry) => void }) {
   const { pupilStore, listStore } = useServices();
   const theme = useAppTheme();
   const { currentId } = usePupils(pupilStore);
   const { device } = useClassDevice();
+  const focused = useIsFocused();
   useEffect(() => {
-    device?.refresh(currentId).catch(() => undefined); // the lists kept before still show
-  }, [device, currentId]);
+    if (focused) device?.refresh(currentId).catch(() => undefined); // the lists kept before still show
+  }, [device, currentId, focused]);
   const membership = device?.membershipOf(currentId);
   if (!membership) return null;
   const font = { color: theme.colors.foreground, fontFamily: theme.fonts.bodyLarge.fontFamily };
