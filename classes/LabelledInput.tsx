@@ -14,16 +14,22 @@ export interface LabelledInputProps extends Omit<TextInputProps, 'style'> {
 export default function LabelledInput({ label, problem, hint, ...input }: LabelledInputProps) {
   const theme = useAppTheme();
   const font = { color: theme.colors.foreground, fontFamily: theme.fonts.bodyLarge.fontFamily };
+  const labelId = `label-${label.replace(/\W+/g, '-')}`;
   return (
     <View style={styles.field}>
-      <Text style={[styles.label, font]} nativeID={`label-${label}`}>
+      <Text style={[styles.label, font]} nativeID={labelId}>
         {label}
       </Text>
-      {hint && <Text style={[styles.hint, font]}>{hint}</Text>}
+      {hint && (
+        <Text style={[styles.hint, font]} nativeID={`${labelId}-hint`}>
+          {hint}
+        </Text>
+      )}
       <TextInput
         {...input}
         accessibilityLabel={label}
-        aria-labelledby={`label-${label}`}
+        aria-labelledby={labelId}
+        aria-describedby={hint ? `${labelId}-hint` : undefined}
         placeholderTextColor={theme.colors.onSurfaceVariant}
         style={[styles.box, font, { borderColor: problem ? theme.colors.error : theme.colors.outline }]}
       />
