@@ -13,5 +13,5 @@ export const RECORDINGS_CACHE = 'quillbee-recordings';
 export const RECORDING_MISSING = 'quillbee-recording-missing';
 /** The page tells a waiting new version to take over with this message. */
 export const TAKE_OVER = 'quillbee-take-over';
-/** Addresses that are the service's own, never the app's page (served offline by nothing). */
-export const SERVICE_ONLY_PATHS = [/^\/api\//, /^\/audio\//, /^\/connect(?:[/?#]|$)/, /^\/quillbee-ca\.crt$/];
+/** Addresses that are the service's own pages and files, never the app's page (served offline by nothing). */
+export const SERVICE_ONLY_PATHS = [/^\/api\//, /^\/audio\//, /^\/connect(?:[/?#]|$)/, /^\/privacy(?:[/?#]|$)/, /^\/quillbee-ca\.crt$/];

@@ -22,6 +22,21 @@
  *   DELETE /api/class                          → 204 (the pupil leaves: the token stops working)
  *
  * Errors are `{ "error": "<a message a person can read>" }` with a 4xx (or 503) status.
+ *
+ * As the service answers:
+ *   - The teacher key and class tokens are 26 characters of base32 (RFC 4648's A–Z and 2–7, no
+ *     padding). No `Authorization` header at all is answered 401; a wrong or malformed secret 404.
+ *   - POST /api/classes takes `retentionDays` as optional (DEFAULT_RETENTION_DAYS when absent).
+ *   - POST /api/class/results answers `{ id }` with 201 or 200; 422 when `setListId` is not a list set
+ *     for the pupil's class (it was removed: the result will never be kept, so the device may drop it);
+ *     400 for a `date` more than a day ahead of the service's clock.
+ *   - A join code the service does not know is 404; after 10 such in 15 minutes a client is answered
+ *     429 with `Retry-After` (seconds) until the window has passed. Codes that find a class never count.
+ *   - A full class (CLASS_LIMITS.pupils, CLASS_LIMITS.setLists) is 409; no room left for the class or
+ *     for all classes (CLASSES_MAX_MB) is 413.
+ *   - Removing a set list deletes its results; a pupil who leaves keeps their name and results in the
+ *     class (`left: true`) until the teacher removes them or the results pass the retention.
+ *   - Results older than `retentionDays` (by their `date`) are deleted within the hour, and never answered.
  */
 
 /** How long a class keeps its results, in days. */
@@ -106,6 +121,8 @@ export interface ClassPupil {
   firstName: string;
   /** When they joined, ISO 8601. */
   joinedAt: string;
+  /** True once the pupil has left the class: nothing more comes from them; their results stay until deleted. */
+  left?: boolean;
 }
 
 export interface TeacherClass {

@@ -15,6 +15,10 @@ import { loggerOptions, type LogDestination, type LogLevel } from './requestLog'
 import { FileClassCodeStore } from './classCodes/fileClassCodeStore';
 import { audioRoutes, voiceFolder } from './routes/audio';
 import { listRoutes } from './routes/lists';
+import { classRoutes } from './routes/classes';
+import { privacyRoutes } from './routes/privacy';
+import { openClassStore } from './classes/openClassStore';
+import type { ClassStore } from './classes/classStore';
 import { connectRoutes, type ConnectRoutesOptions } from './routes/connect';
 import { ocrRoutes, type OcrRoutesOptions } from './routes/ocr';
 import { sentenceRoutes, type SentenceRoutesOptions } from './routes/sentences';
@@ -69,6 +73,10 @@ export interface BuildServerOptions {
   classCodeFallback?: () => ClassCodeStore;
   /** Where class codes are kept, in place of the shared or the file store (tests). */
   classCodes?: ClassCodeStore;
+  /** Where classes are kept, in place of the database's or the file store (tests). */
+  classes?: ClassStore;
+  /** The bytes all classes may take, in the file store or the database (512 MB unless given). */
+  classesMaxBytes?: number;
   /**
    * The proxies whose `X-Forwarded-For` names the client, for the fairness of speech and the
    * limit on class codes; unless given, the client is the address a request came from.
@@ -261,5 +269,17 @@ export async function buildServer(opts: BuildServerOptions): Promise<FastifyInst
     store: opts.classCodes ?? shared.classCodes ?? (await FileClassCodeStore.open(opts.dataDir, { maxBytes: opts.classCodesMaxBytes })),
   });
   await app.register(connectRoutes, opts.connect ?? {});
+  // Classes: a store given, else the database's (shared by every copy), else files under the data folder.
+  await app.register(classRoutes, {
+    store:
+      opts.classes ??
+      (await openClassStore({
+        dataDir: opts.dataDir,
+        databaseUrl: opts.databaseUrl,
+        maxBytes: opts.classesMaxBytes,
+        onConnectionError: (err) => app.log.error({ err }, `a class database connection failed and is replaced: ${err.message}`),
+      })),
+  });
+  await app.register(privacyRoutes);
   return app;
 }

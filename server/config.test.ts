@@ -49,11 +49,14 @@ describe('loadConfig', () => {
 
   it('reads the room for class codes and the time a photo may take, and refuses what is not a whole number in range', () => {
     assert.equal(loadConfig({ CLASS_CODES_MAX_MB: ' 64 ' }).classCodesMaxBytes, 64 * 1024 * 1024);
+    assert.equal(loadConfig({ CLASSES_MAX_MB: '2048' }).classesMaxBytes, 2048 * 1024 * 1024);
+    assert.equal(loadConfig({}).classesMaxBytes, undefined, "the store's default");
     assert.equal(loadConfig({ PHOTO_TIME_LIMIT_S: '5' }).photoTimeLimitMs, 5000);
     for (const [name, value] of [
       ['CLASS_CODES_MAX_MB', '0'],
       ['CLASS_CODES_MAX_MB', '1.5'],
       ['CLASS_CODES_MAX_MB', 'lots'],
+      ['CLASSES_MAX_MB', '0'],
       ['PHOTO_TIME_LIMIT_S', '0'],
       ['PHOTO_TIME_LIMIT_S', '3601'],
       ['PHOTO_TIME_LIMIT_S', '-2'],

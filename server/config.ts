@@ -1,7 +1,8 @@
 /**
  * The service's settings, from the environment: `PORT`, `DATA_DIR`, `LOG_LEVEL`,
  * `SPEECH_WORKERS`, `TRUST_PROXY` (which proxies' `X-Forwarded-For` names the client),
- * `CLASS_CODES_MAX_MB` (the room the class codes may take), `PHOTO_TIME_LIMIT_S` (how long one
+ * `CLASS_CODES_MAX_MB` (the room the class codes may take), `CLASSES_MAX_MB`
+ * (the room the classes may take), `PHOTO_TIME_LIMIT_S` (how long one
  * photo may be read for), and for HTTPS `HTTPS_PORT` (or `off`), `TLS_CERT` and `TLS_KEY`; for
  * several copies sharing their state, `AUDIO_BUCKET_URL` and `S3_ENDPOINT` (generated
  * recordings in an S3-compatible store) and `DATABASE_URL` (class codes in PostgreSQL). The
@@ -38,6 +39,8 @@ export interface ServerConfig {
   trustProxy?: TrustProxy;
   /** The bytes the class codes may take in all (`CLASS_CODES_MAX_MB`), when not the store's default of 512 MB. */
   classCodesMaxBytes?: number;
+  /** The bytes all classes may take (`CLASSES_MAX_MB`), when not the default of 512 MB. */
+  classesMaxBytes?: number;
   /** How long reading one photo may take (`PHOTO_TIME_LIMIT_S`), when not the default of 20 s. */
   photoTimeLimitMs?: number;
 }
@@ -167,6 +170,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   const databaseUrl = parseDatabaseUrl(env.DATABASE_URL);
   const trustProxy = parseTrustProxy(env.TRUST_PROXY);
   const classCodesMb = parseWhole('CLASS_CODES_MAX_MB', env.CLASS_CODES_MAX_MB, 1, 1_048_576);
+  const classesMb = parseWhole('CLASSES_MAX_MB', env.CLASSES_MAX_MB, 1, 1_048_576);
   const photoLimitS = parseWhole('PHOTO_TIME_LIMIT_S', env.PHOTO_TIME_LIMIT_S, 1, 3600);
   return {
     port: parsePort(env.PORT),
@@ -179,6 +183,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     https: httpsSettings(env),
     ...(trustProxy !== undefined ? { trustProxy } : {}),
     ...(classCodesMb !== undefined ? { classCodesMaxBytes: classCodesMb * 1024 * 1024 } : {}),
+    ...(classesMb !== undefined ? { classesMaxBytes: classesMb * 1024 * 1024 } : {}),
     ...(photoLimitS !== undefined ? { photoTimeLimitMs: photoLimitS * 1000 } : {}),
   };
 }

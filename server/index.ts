@@ -33,6 +33,7 @@ async function main(): Promise<void> {
     databaseUrl: config.databaseUrl,
     trustProxy: config.trustProxy,
     classCodesMaxBytes: config.classCodesMaxBytes,
+    classesMaxBytes: config.classesMaxBytes,
     photoTimeLimitMs: config.photoTimeLimitMs,
   });
 
@@ -69,7 +70,7 @@ async function main(): Promise<void> {
     console.log(
       `Recordings: s3://${config.audioBucket.bucket}/${config.audioBucket.prefix} (${config.audioBucket.endpoint ?? 'Amazon S3'})`,
     );
-  if (config.databaseUrl) console.log('Class codes: in the PostgreSQL database of DATABASE_URL');
+  if (config.databaseUrl) console.log('Class codes and classes: in the PostgreSQL database of DATABASE_URL');
   if (config.trustProxy !== undefined) console.log(`Clients: named by X-Forwarded-For from ${trustedProxies(config.trustProxy)}`);
   if (tls && config.https.httpsPort !== 'off') {
     try {

@@ -21,6 +21,10 @@ describe('createRedactor', () => {
       "EACCES: permission denied, open 'DATA_DIR/audio/file#",
     ],
     ["mkdir '/srv/quillbee-data'", "mkdir 'DATA_DIR'"],
+    // A class's secrets: an Authorization header's, a teacher's address, and one alone even in capitals only.
+    ['authorization: Bearer MFRGGZDFMZTWQ2LKNNWG23TPOA', 'authorization: Bearer [secret]'],
+    ['opened http://school.local/teach#MFRGGZDFMZTWQ2LKNNWG23TPOA', 'opened http://school.local/teach#[secret]'],
+    ['token ABCDEFGHIJKLMNOPQRSTUVWXYZ found', 'token [secret] found'],
     // A folder whose name only begins like the data folder is another folder.
     ['/srv/quillbee-data2/x', `/srv/${keyHash('quillbee-data2')}/x`],
   ];

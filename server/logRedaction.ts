@@ -25,9 +25,21 @@ const TOKEN = /[A-Za-z0-9_%+=-]{3,}/g;
  */
 const PLAIN_WORD = /^(?:[a-z]+|[A-Z][a-z]+|[A-Z][A-Z_]*|[A-Za-z][a-z]*(?:-[a-z]+)+|\d+)$/;
 
-/** The text with every key-shaped piece replaced by its hash, but for the words in `keep`. */
+/**
+ * A class's secrets: what follows `Bearer` (an Authorization header's credentials), the
+ * fragment of a teacher's `/teach#<key>` address, and any text shaped like a key or token
+ * (26 characters of base32, which may be all capitals, like a word of Node's).
+ */
+const SECRETS: readonly [RegExp, string][] = [
+  [/(Bearer\s+)[^\s'"`,;]+/gi, '$1[secret]'],
+  [/(\/teach#)[^\s'"`,;]*/g, '$1[secret]'],
+  [/(?<![A-Za-z0-9])[A-Z2-7]{26}(?![A-Za-z0-9])/g, '[secret]'],
+];
+
+/** The text with every key-shaped piece replaced by its hash, but for the words in `keep`, and no class's secret. */
 export function redactKeys(text: string, keep: ReadonlySet<string> = new Set()): string {
-  return text.replace(TOKEN, (token) => (PLAIN_WORD.test(token) || keep.has(token) ? token : keyHash(token)));
+  const withoutSecrets = SECRETS.reduce((rest, [pattern, shown]) => rest.replace(pattern, shown), text);
+  return withoutSecrets.replace(TOKEN, (token) => (PLAIN_WORD.test(token) || keep.has(token) ? token : keyHash(token)));
 }
 
 function escapeRegExp(text: string): string {
@@ -37,7 +49,7 @@ function escapeRegExp(text: string): string {
 export type Redactor = (text: string) => string;
 
 /** The folders the service keeps under the data folder, which may be named in the log. */
-const OWN_FOLDERS = new Set(['audio', 'ocr-cache', 'tmp']);
+const OWN_FOLDERS = new Set(['audio', 'classes', 'ocr-cache', 'tmp']);
 
 /**
  * A redaction for a service over `dataDir`: a path under it is shown as `DATA_DIR/<folder>/`

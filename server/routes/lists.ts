@@ -63,7 +63,7 @@ export const SharedListRequest = Type.Object(
 export const LIST_BODY_LIMIT = MAX_BASE64 + 1024 * 1024;
 
 /** What is wrong with the recordings of the list, in words for the teacher, with its status; null when nothing is. */
-function recordingProblem(
+export function recordingProblem(
   words: readonly string[],
   sentences: readonly (string | null)[],
   recordings: readonly SharedRecording[],
