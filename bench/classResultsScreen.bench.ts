@@ -2,8 +2,8 @@
  * The app's side of a teacher's class view: a class of 30 pupils × 40 set lists × 10 words × 3
  * attempts (3,600 results) on the companion service, opened in headless Chromium from a fresh
  * profile that keeps only the class's teacher key. Measured from the tap on the class in
- * "Classes" until its set lists, hardest words and pupils are drawn (goal ≤ 500 ms), with the
- * service's own answer to the two reads the view makes.
+ * "Classes" (the page's press) until its set lists, hardest words and pupils are drawn, by the
+ * page's own clock (goal ≤ 500 ms), with the service's own answer to the two reads the view makes.
  */
 import type { Browser } from 'playwright-core';
 
@@ -73,13 +73,22 @@ async function openOnce(browser: Browser, base: string, started: ClassStarted): 
     const button = page.getByRole('button', { name: 'Class 3B' });
     await button.waitFor();
     await page.waitForLoadState('networkidle');
-    const start = Date.now();
+    // Times are the page's own, from the finger's press until the last pupil's card is drawn.
+    await page.evaluate((pupils) => {
+      const marks: Record<string, number> = {};
+      (window as unknown as { classMarks: Record<string, number> }).classMarks = marks;
+      document.addEventListener('pointerdown', () => (marks.down ??= performance.now()), true);
+      new MutationObserver(() => {
+        if (document.querySelectorAll('[data-testid="class-pupil"]').length >= pupils) marks.drawn ??= performance.now();
+      }).observe(document.body, { subtree: true, childList: true });
+    }, PUPILS);
     await button.click();
     await page
       .getByTestId('class-pupil')
       .nth(PUPILS - 1)
       .waitFor({ timeout: 30_000 });
-    return Date.now() - start;
+    const { down, drawn } = await page.evaluate(() => (window as unknown as { classMarks: Record<string, number> }).classMarks);
+    return Math.round(drawn - down);
   } finally {
     await context.close();
   }
