@@ -71,6 +71,7 @@ describe("a class's view for its teacher", () => {
     const question = screen.getByRole('button', { name: confirm });
     fireEvent.press(question);
     await waitFor(() => expect(deletes).toEqual([path]));
-    await waitFor(() => expect(screen.queryByRole('button', { name: confirm })).toBeNull());
+    // The dialog is gone once its fading out has ended, not only once it takes no more presses.
+    await waitFor(() => expect(screen.queryByText(confirm, { includeHiddenElements: true })).toBeNull());
   });
 });
