@@ -29,7 +29,7 @@ export default function HomeContent({ open, notice, severalPupils = false }: Hom
       <Text style={[styles.line, font]}>Select a category of lists to begin spelling</Text>
       {notice}
       {homeButtons
-        .filter((button) => !button.below)
+        .filter((button) => !button.below && !button.foot)
         .map(({ label, route }) => (
           <AppButton key={label} label={label} href={addressOf?.(route)} onPress={() => open(route)} />
         ))}
@@ -39,11 +39,25 @@ export default function HomeContent({ open, notice, severalPupils = false }: Hom
         .map(({ label, route }) => (
           <AppButton key={label} label={label} role="secondary" href={addressOf?.(route)} onPress={() => open(route)} />
         ))}
+      {homeButtons
+        .filter((button) => button.foot)
+        .map(({ label, route }) => (
+          <AppButton
+            key={label}
+            label={label}
+            appearance="text"
+            role="secondary"
+            href={addressOf?.(route)}
+            onPress={() => open(route)}
+            style={styles.foot}
+          />
+        ))}
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
+  foot: { marginTop: 8 },
   column: { alignItems: 'center', paddingVertical: 24, gap: 10, width: '100%', maxWidth: 640, alignSelf: 'center' },
   heading: { fontSize: 36, lineHeight: 44, fontWeight: 'bold', marginBottom: 4 },
   line: { fontSize: 16, lineHeight: 24, textAlign: 'center', marginBottom: 12, paddingHorizontal: 16 },

@@ -8,9 +8,11 @@ export interface HomeButton {
   below?: true;
   /** Shown only while the device has one pupil (with more, the Pupils screen has one for each). */
   onePupil?: true;
+  /** A small link at the foot, below every button, out of a pupil's way. */
+  foot?: true;
 }
 
-/** Home's buttons in order: My Lists and the categories above the divider, the rest below it. */
+/** Home's buttons in order: My Lists and the categories above the divider, the rest below it, and the teachers' link at the foot. */
 export const homeButtons: readonly HomeButton[] = [
   { label: 'My Lists', route: { name: 'ListPicker', params: undefined } },
   ...builtInCategories.map((category) => ({ label: category.title, route: { name: 'ListPicker', params: category } }) as const),
@@ -19,4 +21,5 @@ export const homeButtons: readonly HomeButton[] = [
   { label: 'Pupils', route: { name: 'Pupils' }, below: true },
   { label: 'Progress report', route: { name: 'ProgressReport' }, below: true, onePupil: true },
   { label: 'Settings', route: { name: 'Settings' }, below: true },
+  { label: 'For teachers', route: { name: 'Classes' }, foot: true },
 ];

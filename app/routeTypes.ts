@@ -45,6 +45,17 @@ export type RootStackParamList = {
   SharedList: { payload?: string; code?: string } | undefined;
   /** The phone's camera reading a list's QR code. */
   ScanCode: { onScanned?: (outcome: ScanOutcome) => void } | undefined;
+  /** The classes taught from this device. */
+  Classes: undefined;
+  StartClass: undefined;
+  /** A class taught from this device, by its join code. */
+  Class: { joinCode: string; name?: string };
+  /** Choosing a list to set for a class. */
+  SetList: { joinCode: string };
+  /** A class opened on this device from its teacher key (the address's fragment). */
+  Teach: { key?: string } | undefined;
+  /** A pupil joining a class, with its join code where the address carries it. */
+  JoinClass: { code?: string } | undefined;
   /** Holds an address that needs the user's lists until they have loaded, then opens it. */
   Opening: { path: string };
   /** Says that the address names nothing there is. */

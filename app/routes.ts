@@ -2,6 +2,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { Platform } from 'react-native';
 
 import { loadKitTextField } from '../components/KitTextField';
+import { loadClassCode } from '../classes/classCodeLoaded';
 import type { Category, WordList } from '../content/types';
 import { TROUBLE_WORDS_LIST_ID } from '../learning/troubleWords';
 import { SHARED_PATH } from '../sharing/sharedPath';
@@ -20,6 +21,7 @@ function pageFragment(): string {
 const noBack: NativeStackNavigationOptions = { headerBackVisible: false, ...(Platform.OS === 'web' ? { headerLeft: () => null } : {}) };
 
 const home: RouteEntry = { name: 'Home' };
+const classes: RouteEntry = { name: 'Classes' };
 
 function detailsParams(list: WordList, category: Category | undefined): RootStackParamList['ListDetails'] {
   const { grade: _grade, ...fields } = list;
@@ -139,7 +141,7 @@ export const routeTable: { [R in RouteName]: RouteDeclaration<R> } = {
   Pupils: {
     title: 'Pupils',
     screen: lazyScreen(() => import('../pupils/PupilsScreen')),
-    next: ['ProgressReport'],
+    next: ['ProgressReport', 'JoinClass'],
     path: () => '/pupils',
     read: (segments) => (segments.length === 1 && segments[0] === 'pupils' ? [home, { name: 'Pupils' }] : undefined),
   },
@@ -190,6 +192,58 @@ export const routeTable: { [R in RouteName]: RouteDeclaration<R> } = {
     screen: lazyScreen(() => import('../sharing/ScanCodeScreen')),
     next: [],
     path: () => `/lists/${MY_LISTS}/scan`,
+  },
+  Classes: {
+    title: 'Classes',
+    screen: lazyScreen(() => loadClassCode().then((code) => ({ default: code.ClassesScreen }))),
+    next: ['StartClass', 'Class'],
+    path: () => '/classes',
+    read: (segments) => (segments.length === 1 && segments[0] === 'classes' ? [home, classes] : undefined),
+  },
+  StartClass: {
+    title: 'Start a class',
+    screen: lazyScreen(() => loadClassCode().then((code) => ({ default: code.StartClassScreen }))),
+    next: ['Class'],
+    path: () => '/classes/new',
+    read: ([first, second, ...rest]) =>
+      first === 'classes' && second === 'new' && rest.length === 0 ? [home, classes, { name: 'StartClass' }] : undefined,
+  },
+  Class: {
+    title: (params) => params.name ?? 'Class',
+    screen: lazyScreen(() => loadClassCode().then((code) => ({ default: code.ClassScreen }))),
+    next: ['SetList'],
+    path: (params) => (params ? `/classes/${encodeURIComponent(params.joinCode)}` : '/classes'),
+    read: ([first, code, third, ...rest]) => {
+      if (first !== 'classes' || code === undefined || code === 'new' || rest.length > 0) return undefined;
+      const cls: RouteEntry = { name: 'Class', params: { joinCode: code.toUpperCase() } };
+      if (third === undefined) return [home, classes, cls];
+      return third === 'set' ? [home, classes, cls, { name: 'SetList', params: { joinCode: code.toUpperCase() } }] : undefined;
+    },
+  },
+  SetList: {
+    title: 'Set a list',
+    screen: lazyScreen(() => loadClassCode().then((code) => ({ default: code.SetListScreen }))),
+    next: [],
+    path: (params) => (params ? `/classes/${encodeURIComponent(params.joinCode)}/set` : '/classes'),
+  },
+  Teach: {
+    title: 'Open a class',
+    screen: lazyScreen(() => loadClassCode().then((code) => ({ default: code.TeachScreen }))),
+    next: ['Class'],
+    // The teacher key stays out of the address once read.
+    path: () => '/teach',
+    read: (segments) =>
+      segments.length === 1 && segments[0] === 'teach' ? [home, classes, { name: 'Teach', params: { key: pageFragment() } }] : undefined,
+  },
+  JoinClass: {
+    title: 'Join a class',
+    screen: lazyScreen(() => loadClassCode().then((code) => ({ default: code.JoinClassScreen }))),
+    next: [],
+    path: (params) => (params?.code ? `/join/${encodeURIComponent(params.code)}` : '/join'),
+    read: ([first, code, ...rest]) =>
+      first === 'join' && rest.length === 0
+        ? [home, { name: 'JoinClass', params: code === undefined ? undefined : { code: code.toUpperCase() } }]
+        : undefined,
   },
   Opening: {
     title: '',

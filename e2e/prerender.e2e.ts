@@ -10,7 +10,7 @@ import { check, checkEqual, type ColorScheme, type E2EContext, type E2ETest, PHO
 
 const SCHEMES: ColorScheme[] = ['light', 'dark'];
 /** The header title of the screen each home button opens. */
-const LEADS_TO: Record<string, string> = { 'My Lists': 'My Lists', 'All Results': 'Results' };
+const LEADS_TO: Record<string, string> = { 'My Lists': 'My Lists', 'All Results': 'Results', 'For teachers': 'Classes' };
 
 /** The app's main script, which the tests can hold back to look at the page before it runs. */
 const APP_SCRIPT = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;

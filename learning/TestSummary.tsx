@@ -3,6 +3,7 @@ import { type LayoutChangeEvent, Platform, StyleSheet, Text, type TextStyle, Vie
 
 import { useAppTheme } from '../app/useAppTheme';
 import AppButton from '../components/AppButton';
+import { sendingLine, useClassSending } from '../classes/useClassSending';
 import { TextLookContext } from '../settings/textLook';
 import { fitFontSize } from '../test/fitFontSize';
 import { focusHeading } from '../test/focusHeading';
@@ -32,6 +33,7 @@ export default function TestSummary({ result, onPractise, onDone }: TestSummaryP
   const percent = wholePercent(correct, total);
   const missed = missedWords(result);
   const milestones = useMilestones(result);
+  const sending = useClassSending(result);
   const font = { color: theme.colors.foreground, fontFamily: theme.fonts.bodyLarge.fontFamily };
   // The score is where a pupil who cannot see the screen starts reading the summary.
   const score = useRef<View>(null);
@@ -55,6 +57,11 @@ export default function TestSummary({ result, onPractise, onDone }: TestSummaryP
         </Text>
       ))}
       <DictatedSentences responses={result.responses} />
+      {sending && (
+        <Text testID="class-sending" accessibilityLiveRegion="polite" style={[styles.line, font]}>
+          {sendingLine(sending)}
+        </Text>
+      )}
       {missed.length > 0 && result.mode !== TestMode.DICTATION && (
         <View style={styles.missed}>
           <Text accessibilityRole="header" style={[styles.heading, font]}>
