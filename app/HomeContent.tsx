@@ -39,11 +39,22 @@ export default function HomeContent({ open, notice, severalPupils = false }: Hom
         .map(({ label, route }) => (
           <AppButton key={label} label={label} role="secondary" href={addressOf?.(route)} onPress={() => open(route)} />
         ))}
+      <AppButton
+        label="For teachers"
+        appearance="text"
+        role="secondary"
+        href={addressOf?.(forTeachers)}
+        onPress={() => open(forTeachers)}
+        style={styles.teachers}
+      />
     </ScrollView>
   );
 }
 
+const forTeachers: RouteEntry = { name: 'Classes' };
+
 const styles = StyleSheet.create({
+  teachers: { marginTop: 8 },
   column: { alignItems: 'center', paddingVertical: 24, gap: 10, width: '100%', maxWidth: 640, alignSelf: 'center' },
   heading: { fontSize: 36, lineHeight: 44, fontWeight: 'bold', marginBottom: 4 },
   line: { fontSize: 16, lineHeight: 24, textAlign: 'center', marginBottom: 12, paddingHorizontal: 16 },

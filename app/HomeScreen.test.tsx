@@ -11,7 +11,7 @@ const idle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
 const CATEGORIES = ['Prep', 'Grade 1', 'Grade 2', 'Grade 3', 'Grade 4', 'Grade 5', 'Grade 6', 'Grade 7'];
 
 describe('home screen', () => {
-  it('shows the heading, the line, My Lists, the eight categories in order, All Results, Trouble Words, Pupils, the progress report and Settings', async () => {
+  it('shows the heading, the line, My Lists, the eight categories in order, All Results, Trouble Words, Pupils, the progress report, Settings and the link for teachers', async () => {
     renderApp();
     expect(await screen.findByText('Quillbee')).toBeOnTheScreen();
     expect(screen.getByText('Select a category of lists to begin spelling')).toBeOnTheScreen();
@@ -21,7 +21,16 @@ describe('home screen', () => {
         .map((t) => t.props.children)
         .join(''),
     );
-    expect(labels).toEqual(['My Lists', ...CATEGORIES, 'All Results', 'Trouble Words', 'Pupils', 'Progress report', 'Settings']);
+    expect(labels).toEqual([
+      'My Lists',
+      ...CATEGORIES,
+      'All Results',
+      'Trouble Words',
+      'Pupils',
+      'Progress report',
+      'Settings',
+      'For teachers',
+    ]);
     expect(screen.getByTestId('home-divider')).toBeOnTheScreen();
     await idle();
     expect(screen.queryByTestId('due-words')).toBeNull(); // nothing is due

@@ -1,6 +1,7 @@
-import { useContext, useEffect } from 'react';
+import { lazy, Suspense, useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { loadClassCode } from '../classes/classCodeLoaded';
 import HomeNotices from '../components/HomeNotices';
 import DueWordsButton from '../learning/DueWordsButton';
 import { FirstPressContext } from './firstPress';
@@ -13,6 +14,21 @@ import { useSavedDataNotice } from './useSavedDataNotice';
 
 type HomeNavigation = ScreenProps<'Home'>['navigation'];
 
+// Only a device that keeps a class fetches its code.
+const HomeClass = lazy(() => loadClassCode().then((code) => ({ default: code.HomeClass })));
+
+/** Whether the device keeps a class, asked again each time Home shows. */
+function useClassKept(navigation: HomeNavigation): boolean {
+  const { classes } = useServices();
+  const [kept, setKept] = useState(false);
+  useEffect(() => {
+    const ask = () => void classes.anyKept().then(setKept, () => undefined);
+    ask();
+    return navigation.addListener('focus', ask);
+  }, [classes, navigation]);
+  return kept;
+}
+
 /** Pushes the route's screen; every route's parameters match its name by the entry's type. */
 const push = (navigation: HomeNavigation, route: RouteEntry) =>
   navigation.push(...([route.name, route.params] as Parameters<HomeNavigation['push']>));
@@ -21,6 +37,7 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const firstPress = useContext(FirstPressContext);
   const notice = useSavedDataNotice(navigation);
   const { pupils } = usePupils(useServices().pupilStore);
+  const classKept = useClassKept(navigation);
   useEffect(() => {
     // Once every effect of this first drawing has run: the navigator sets its first state in
     // one of its own, after this screen's.
@@ -43,6 +60,11 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
             {notice}
             <HomeNotices />
             <PupilLine />
+            {classKept && (
+              <Suspense fallback={null}>
+                <HomeClass open={(route) => push(navigation, route)} />
+              </Suspense>
+            )}
           </>
         }
       />

@@ -1,3 +1,5 @@
+import { loadClassCode } from '../classes/classCodeLoaded';
+import { classesOnDevice, offeringToClasses } from '../classes/classesOnDevice';
 import { ListDraftStore } from '../editing/listDraft';
 import type { AudioPlayers } from '../platform/audioTypes';
 import { cacheFiles } from '../platform/cacheFiles';
@@ -59,6 +61,28 @@ const backups: Backups = {
   restore: (text) => backupsOnFirstUse().then((service) => service.restore(text)),
 };
 
+// A class's code loads only on a device that keeps a class, or opens the classes' screens.
+const classes = classesOnDevice(storage, () =>
+  loadClassCode().then(({ ClassDevice }) => {
+    const device = new ClassDevice({
+      storage,
+      http,
+      listStore: appServices.listStore,
+      newId,
+      now: () => new Date(),
+      timer: { set: (run, ms) => setTimeout(run, ms), clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>) },
+      log,
+      onOnline: (listener) => {
+        if (typeof window === 'undefined' || !window.addEventListener) return () => undefined;
+        window.addEventListener('online', listener);
+        return () => window.removeEventListener('online', listener);
+      },
+    });
+    device.init().catch((err: unknown) => log.warn('Could not read the classes:', err));
+    return device;
+  }),
+);
+
 /**
  * The real services, built once for the running app, each on first use: the one list store
  * and result store of the run over the device's storage, cache files and network, and the
@@ -66,12 +90,14 @@ const backups: Backups = {
  */
 export const appServices: Services = builtOnFirstUse<Services>({
   listStore: () => new ListStore({ storage, files: cacheFiles, keptFiles, http, newId, log }),
-  resultStore: () => new PupilResults(appServices.pupilStore, storage, log),
+  resultStore: () =>
+    offeringToClasses(new PupilResults(appServices.pupilStore, storage, log), classes, () => appServices.pupilStore.currentId(), log),
   pupilStore: () => new PupilStore({ storage, newId, log }),
   settings: () => new SettingsStore(storage, log),
   backups: () => backups,
   testProgress: () => new TestProgressStore(storage),
   listDraft: () => new ListDraftStore(storage, log),
+  classes: () => classes,
   http: () => http,
   files: () => cacheFiles,
   audio: () => audio,

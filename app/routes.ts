@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { loadKitTextField } from '../components/KitTextField';
+import { loadClassCode } from '../classes/classCodeLoaded';
 import type { Category, WordList } from '../content/types';
 import type { ListDraft } from '../editing/listDraft';
 import type { ScanOutcome } from '../sharing/scanTypes';
@@ -46,6 +47,17 @@ export type RootStackParamList = {
   SharedList: { payload?: string; code?: string } | undefined;
   /** The phone's camera reading a list's QR code. */
   ScanCode: { onScanned?: (outcome: ScanOutcome) => void } | undefined;
+  /** The classes taught from this device. */
+  Classes: undefined;
+  StartClass: undefined;
+  /** A class taught from this device, by its join code. */
+  Class: { joinCode: string; name?: string };
+  /** Choosing a list to set for a class. */
+  SetList: { joinCode: string };
+  /** A class opened on this device from its teacher key (the address's fragment). */
+  Teach: { key?: string } | undefined;
+  /** A pupil joining a class, with its join code where the address carries it. */
+  JoinClass: { code?: string } | undefined;
   /** Holds an address that needs the user's lists until they have loaded, then opens it. */
   Opening: { path: string };
   /** Says that the address names nothing there is. */
@@ -102,6 +114,7 @@ function pageFragment(): string {
 const noBack: NativeStackNavigationOptions = { headerBackVisible: false, ...(Platform.OS === 'web' ? { headerLeft: () => null } : {}) };
 
 const home: RouteEntry = { name: 'Home' };
+const classes: RouteEntry = { name: 'Classes' };
 
 function detailsParams(list: WordList, category: Category | undefined): RootStackParamList['ListDetails'] {
   const { grade: _grade, ...fields } = list;
@@ -221,7 +234,7 @@ export const routeTable: { [R in RouteName]: RouteDeclaration<R> } = {
   Pupils: {
     title: 'Pupils',
     screen: lazyScreen(() => import('../pupils/PupilsScreen')),
-    next: ['ProgressReport'],
+    next: ['ProgressReport', 'JoinClass'],
     path: () => '/pupils',
     read: (segments) => (segments.length === 1 && segments[0] === 'pupils' ? [home, { name: 'Pupils' }] : undefined),
   },
@@ -272,6 +285,58 @@ export const routeTable: { [R in RouteName]: RouteDeclaration<R> } = {
     screen: lazyScreen(() => import('../sharing/ScanCodeScreen')),
     next: [],
     path: () => `/lists/${MY_LISTS}/scan`,
+  },
+  Classes: {
+    title: 'Classes',
+    screen: lazyScreen(() => loadClassCode().then((code) => ({ default: code.ClassesScreen }))),
+    next: ['StartClass', 'Class'],
+    path: () => '/classes',
+    read: (segments) => (segments.length === 1 && segments[0] === 'classes' ? [home, classes] : undefined),
+  },
+  StartClass: {
+    title: 'Start a class',
+    screen: lazyScreen(() => loadClassCode().then((code) => ({ default: code.StartClassScreen }))),
+    next: ['Class'],
+    path: () => '/classes/new',
+    read: ([first, second, ...rest]) =>
+      first === 'classes' && second === 'new' && rest.length === 0 ? [home, classes, { name: 'StartClass' }] : undefined,
+  },
+  Class: {
+    title: (params) => params.name ?? 'Class',
+    screen: lazyScreen(() => loadClassCode().then((code) => ({ default: code.ClassScreen }))),
+    next: ['SetList'],
+    path: (params) => (params ? `/classes/${encodeURIComponent(params.joinCode)}` : '/classes'),
+    read: ([first, code, third, ...rest]) => {
+      if (first !== 'classes' || code === undefined || code === 'new' || rest.length > 0) return undefined;
+      const cls: RouteEntry = { name: 'Class', params: { joinCode: code.toUpperCase() } };
+      if (third === undefined) return [home, classes, cls];
+      return third === 'set' ? [home, classes, cls, { name: 'SetList', params: { joinCode: code.toUpperCase() } }] : undefined;
+    },
+  },
+  SetList: {
+    title: 'Set a list',
+    screen: lazyScreen(() => loadClassCode().then((code) => ({ default: code.SetListScreen }))),
+    next: [],
+    path: (params) => (params ? `/classes/${encodeURIComponent(params.joinCode)}/set` : '/classes'),
+  },
+  Teach: {
+    title: 'Open a class',
+    screen: lazyScreen(() => loadClassCode().then((code) => ({ default: code.TeachScreen }))),
+    next: ['Class'],
+    // The teacher key stays out of the address once read.
+    path: () => '/teach',
+    read: (segments) =>
+      segments.length === 1 && segments[0] === 'teach' ? [home, classes, { name: 'Teach', params: { key: pageFragment() } }] : undefined,
+  },
+  JoinClass: {
+    title: 'Join a class',
+    screen: lazyScreen(() => loadClassCode().then((code) => ({ default: code.JoinClassScreen }))),
+    next: [],
+    path: (params) => (params?.code ? `/join/${encodeURIComponent(params.code)}` : '/join'),
+    read: ([first, code, ...rest]) =>
+      first === 'join' && rest.length === 0
+        ? [home, { name: 'JoinClass', params: code === undefined ? undefined : { code: code.toUpperCase() } }]
+        : undefined,
   },
   Opening: {
     title: '',

@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useContext } from 'react';
 
+import type { ClassesOnDevice } from '../classes/classesOnDevice';
 import type { ListDraftStore } from '../editing/listDraft';
 import type { AudioPlayers } from '../platform/audioTypes';
 import type { CacheFiles } from '../platform/cacheFilesTypes';
@@ -29,6 +30,8 @@ export interface Services {
   testProgress: TestProgressStore;
   /** The list editor's unsaved work. */
   listDraft: ListDraftStore;
+  /** The classes this device's pupils are in and those taught from it. */
+  classes: ClassesOnDevice;
   http: Http;
   files: CacheFiles;
   audio: AudioPlayers;

@@ -3,6 +3,7 @@ import { type LayoutChangeEvent, Platform, StyleSheet, Text, type TextStyle, Vie
 
 import { useAppTheme } from '../app/useAppTheme';
 import AppButton from '../components/AppButton';
+import { sendingLine, useClassSending } from '../classes/useClassSending';
 import { TextLookContext } from '../settings/textLook';
 import { fitFontSize } from '../test/fitFontSize';
 import type { TestResult } from '../test/testTypes';
@@ -30,6 +31,7 @@ export default function TestSummary({ result, onPractise, onDone }: TestSummaryP
   const percent = wholePercent(correct, total);
   const missed = missedWords(result);
   const milestones = useMilestones(result);
+  const sending = useClassSending(result);
   const font = { color: theme.colors.foreground, fontFamily: theme.fonts.bodyLarge.fontFamily };
   return (
     <View style={styles.summary} testID="test-summary">
@@ -47,6 +49,11 @@ export default function TestSummary({ result, onPractise, onDone }: TestSummaryP
           {line}
         </Text>
       ))}
+      {sending && (
+        <Text testID="class-sending" accessibilityLiveRegion="polite" style={[styles.line, font]}>
+          {sendingLine(sending)}
+        </Text>
+      )}
       {missed.length > 0 && (
         <View style={styles.missed}>
           <Text accessibilityRole="header" style={[styles.heading, font]}>

@@ -13,8 +13,9 @@ export interface HttpResponse {
  * client's timeout, rejects with the client's error.
  */
 export interface Http {
-  get(url: string): Promise<HttpResponse>;
+  get(url: string, headers?: Record<string, string>): Promise<HttpResponse>;
   post(url: string, body: string, headers: Record<string, string>): Promise<HttpResponse>;
+  delete(url: string, headers: Record<string, string>): Promise<HttpResponse>;
 }
 
 /** A request, or the reading of its reply's body, went past the time allowed. */
@@ -83,8 +84,9 @@ export function makeHttp({
   }
 
   return {
-    get: (url) => request(url, {}),
+    get: (url, headers) => request(url, headers ? { headers } : {}),
     post: (url, body, headers) => request(url, { method: 'POST', body, headers }),
+    delete: (url, headers) => request(url, { method: 'DELETE', headers }),
   };
 }
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
@@ -9,10 +9,14 @@ import ConfirmDialog from '../components/ConfirmDialog';
 import Field from '../components/Field';
 import { screenStyles } from '../screens/styles';
 import type { Pupil } from '../stores/pupilRecords';
+import { loadClassCode } from '../classes/classCodeLoaded';
 import BackupSection from './BackupSection';
 import PupilBadge from './PupilBadge';
 import PupilForm from './PupilForm';
 import { usePupils } from './usePupils';
+
+// The class's part comes with the classes' code, fetched with this screen.
+const PupilClassSection = lazy(() => loadClassCode().then((code) => ({ default: code.PupilClassSection })));
 
 /** The question before a pupil is deleted. */
 export function deleteQuestion(name: string, results: number): string {
@@ -120,6 +124,9 @@ export default function PupilsScreen({ navigation }: ScreenProps<'Pupils'>) {
           }}
         />
       </Field>
+      <Suspense fallback={null}>
+        <PupilClassSection pupilId={currentId} navigation={navigation} />
+      </Suspense>
       <BackupSection />
       <ConfirmDialog
         visible={deleting !== null}

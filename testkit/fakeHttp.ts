@@ -2,7 +2,7 @@ import type { Http, HttpResponse } from '../platform/http';
 import type { BusyRetryOptions } from '../remote/busyRetry';
 
 export interface RecordedRequest {
-  method: 'GET' | 'POST';
+  method: 'GET' | 'POST' | 'DELETE';
   url: string;
   body?: string;
   headers?: Record<string, string>;
@@ -68,8 +68,12 @@ export class FakeHttp implements Http {
     return this.requests.map((r) => r.url);
   }
 
-  get(url: string): Promise<HttpResponse> {
-    return this.answer({ method: 'GET', url });
+  get(url: string, headers?: Record<string, string>): Promise<HttpResponse> {
+    return this.answer(headers ? { method: 'GET', url, headers } : { method: 'GET', url });
+  }
+
+  delete(url: string, headers: Record<string, string>): Promise<HttpResponse> {
+    return this.answer({ method: 'DELETE', url, headers });
   }
 
   post(url: string, body: string, headers: Record<string, string>): Promise<HttpResponse> {

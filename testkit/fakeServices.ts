@@ -1,6 +1,10 @@
 import type { Services } from '../app/servicesContext';
 import type { PickOptions, PickResult } from '../platform/imagePickerTypes';
 import type { ToastAction } from '../platform/toasts';
+import type { Timer } from '../platform/http';
+import { randomUuid } from '../platform/uuid';
+import { ClassDevice } from '../classes/ClassDevice';
+import { classesOnDevice, offeringToClasses } from '../classes/classesOnDevice';
 import { ListDraftStore } from '../editing/listDraft';
 import { ListStore } from '../stores/ListStore';
 import { BackupService } from '../stores/BackupService';
@@ -56,6 +60,9 @@ export class FakePicker {
   }
 }
 
+/** A timer whose waits never end: a retry happens only when a test asks for it. */
+export const heldTimer: Timer = { set: () => null, clear: () => undefined };
+
 export interface FakeServices extends Services {
   storage: MemoryStorage;
   files: MemoryCacheFiles;
@@ -85,7 +92,14 @@ export function makeFakeServices(overrides: Partial<FakeServices> = {}): FakeSer
       retry: instantRetry(),
       newId: () => `00000000-0000-4000-8000-${String(++ids).padStart(12, '0')}`,
     });
-  const resultStore = new PupilResults(pupilStore, storage, log);
+  const classes =
+    overrides.classes ??
+    classesOnDevice(storage, async () => {
+      const device = new ClassDevice({ storage, http, listStore, log, newId: randomUuid, now: () => new Date(), timer: heldTimer });
+      await device.init();
+      return device;
+    });
+  const resultStore = offeringToClasses(new PupilResults(pupilStore, storage, log), classes, () => pupilStore.currentId(), log);
   const services: FakeServices = {
     storage,
     files,
@@ -98,6 +112,7 @@ export function makeFakeServices(overrides: Partial<FakeServices> = {}): FakeSer
     backups: new BackupService(storage, [pupilStore, listStore, resultStore], undefined, listStore.recordings),
     testProgress: new TestProgressStore(storage),
     listDraft: new ListDraftStore(storage, log),
+    classes,
     audio: new FakeAudio(),
     toasts: new FakeToasts(),
     clipboard: new FakeClipboard(),
