@@ -1,14 +1,27 @@
 /**
  * The test screen in headless Chromium: the time from pressing "Start Test" on a built-in list
- * to its first word playing, and from pressing "Next Word" to the feedback showing, beside the
- * time to play one already loaded recording (the floor).
+ * to its first word playing, from pressing "Next Word" to the feedback showing (a wrong answer,
+ * lined up letter by letter with its word), and from a right answer to the next word playing
+ * with "Wait after feedback" off and on, beside the time to play one already loaded recording
+ * (the floor).
  */
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { launchBrowser, makeDataDir, PHONE_VIEWPORT, removeDir, ROOT, startService } from '../e2e/harness';
+import {
+  launchBrowser,
+  makeDataDir,
+  PHONE_VIEWPORT,
+  played,
+  recordPlays,
+  removeDir,
+  ROOT,
+  startService,
+  textOfAudio,
+} from '../e2e/harness';
+import { storeValues } from '../e2e/storedValues';
 import { startToFirstWord, watchPlaying } from './firstWord';
 import { median, printTable } from './stats';
 
@@ -35,6 +48,25 @@ async function nextWordToFeedback(page: Page): Promise<number> {
       });
     }
     return performance.now() - start;
+  });
+}
+
+/** Answers the word just played right, clicks "Next Word" and resolves with the ms until the next word plays. */
+async function rightAnswerToNextWord(page: Page): Promise<number> {
+  const sources = await played(page);
+  await page.getByRole('textbox').fill(textOfAudio(sources[sources.length - 1]));
+  return page.evaluate(async () => {
+    const w = window as unknown as { __playingAt: number[] };
+    const before = w.__playingAt.length;
+    const button = [...document.querySelectorAll<HTMLElement>('[role=button]')].reverse().find((b) => b.innerText.trim() === 'Next Word');
+    if (!button) throw new Error('no Next Word button');
+    const start = performance.now();
+    button.click();
+    while (w.__playingAt.length === before) {
+      if (performance.now() > start + 10_000) throw new Error('the next word did not play');
+      await new Promise((r) => setTimeout(r, 1));
+    }
+    return w.__playingAt[before] - start;
   });
 }
 
@@ -67,6 +99,7 @@ export default async function run(): Promise<void> {
     const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
     const page = await context.newPage();
     await page.addInitScript(watchPlaying);
+    await recordPlays(page);
     await page.goto(service.baseUrl);
     await page.getByRole('link', { name: 'Prep', exact: true }).click();
     await page.getByText('List 1', { exact: true }).click();
@@ -91,12 +124,29 @@ export default async function run(): Promise<void> {
     const floor: number[] = [];
     for (let i = 0; i < RUNS; i++) floor.push(await playPreloaded(page, asset));
 
+    // A right answer to the next word, without and with the wait: what the wait costs a pupil
+    // who needs no screen reader, word by word.
+    const toNextWord = new Map<boolean, number[]>();
+    for (const waitAfterFeedback of [false, true]) {
+      await storeValues(page, { 'pupil.first.settings': JSON.stringify({ waitAfterFeedback }) });
+      await page.goto(service.baseUrl);
+      await page.getByRole('link', { name: 'Prep', exact: true }).click();
+      await page.getByText('List 1', { exact: true }).click();
+      await page.getByRole('button', { name: 'Start Test' }).waitFor();
+      await startToFirstWord(page, 10_000);
+      const times: number[] = [];
+      for (let i = 0; i < 9; i++) times.push(await rightAnswerToNextWord(page));
+      toNextWord.set(waitAfterFeedback, times);
+    }
+
     const ms = (n: number) => `${n.toFixed(1)} ms`;
     printTable(
-      ['what', `median of ${RUNS}`, 'floor: play a loaded recording', 'goal'],
+      ['what', 'median', 'floor: play a loaded recording', 'goal'],
       [
         ['"Start Test" to the first word playing', ms(median(firstWord)), ms(median(floor)), '≤ 300 ms'],
         ['"Next Word" to the feedback showing', ms(median(feedback)), '', '≤ 16 ms'],
+        ['a right answer to the next word playing, "Wait after feedback" off', ms(median(toNextWord.get(false) ?? [])), '', ''],
+        ['a right answer to the next word playing, "Wait after feedback" on', ms(median(toNextWord.get(true) ?? [])), '', '≈ 600 ms'],
       ],
     );
   } finally {

@@ -1,5 +1,6 @@
 import { builtInCategories } from '../content/builtInCategories';
 import { check, checkEqual, type E2ETest, textOfAudio, waitForPlays } from './harness';
+import { writeAgain } from './writeAgain';
 
 const prep = builtInCategories[0];
 
@@ -47,7 +48,9 @@ const tests: E2ETest[] = [
       await page.keyboard.type(typed);
       checkEqual(((await page.evaluate(answerBox)) as AnswerBox).value, typed, 'the answer as typed');
       await page.keyboard.press('Enter');
-      await page.getByText('Word 2 of 10').waitFor();
+      // A capital the word has not is a wrong answer, written again before the next word.
+      if (typed !== textOfAudio(first)) await writeAgain(page, textOfAudio(first));
+      await page.getByText('Word 2 of 10', { exact: true }).waitFor();
       await waitForPlays(page, 2);
       const next = (await page.evaluate(answerBox)) as AnswerBox;
       check(next.focused && next.value === '', `the emptied box keeps the focus for the next word: ${JSON.stringify(next)}`);

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { builtInCategories } from '../content/builtInCategories';
 import { check, checkEqual, type E2ETest, textOfAudio, waitForPlays } from './harness';
+import { writeAgain } from './writeAgain';
 import { storedValue } from './storedValues';
 
 const grade2List3 = builtInCategories[2].lists[2];
@@ -43,6 +44,7 @@ const tests: E2ETest[] = [
           checkEqual(await page.getByTestId('wrong-response').innerText(), answer, 'the typed answer shown');
           checkEqual(await page.getByTestId('correct-word').innerText(), word, 'the correction shown');
           await ctx.screenshot(page, 'test-feedback-light');
+          await writeAgain(page, word);
         }
       }
       // The last answer was right, so the summary shows by itself; "Done" leads to the list, topped by the result.
@@ -69,8 +71,8 @@ const tests: E2ETest[] = [
         [grade2List3.id, 9, 1, 10, 'look_cover'],
         'stored figures',
       );
-      checkEqual(Object.keys(result.responses[0]), ['word', 'response', 'correct'], 'response members');
-      checkEqual(result.responses[0], { word: wrongWord, response: `${wrongWord}x`, correct: false }, 'first response');
+      checkEqual(Object.keys(result.responses[0]), ['word', 'response', 'correct', 'retry'], 'response members');
+      checkEqual(result.responses[0], { word: wrongWord, response: `${wrongWord}x`, correct: false, retry: wrongWord }, 'first response');
 
       await goBack(page, 'Grade 2');
       await goBack(page, 'Home');

@@ -4,6 +4,7 @@ import { builtInCategories } from '../content/builtInCategories';
 import { check, checkEqual, type E2EContext, type E2ETest, played, textOfAudio, waitForPlays } from './harness';
 import { audit, checkAudit, checkNames } from './look.e2e';
 import { storedJson, storeValues } from './storedValues';
+import { writeAgain } from './writeAgain';
 
 const prep = builtInCategories[0];
 const list1 = prep.lists[0];
@@ -51,6 +52,7 @@ export async function answerListening(
     const box = page.getByRole('textbox', { name: 'Answer' });
     await box.fill(wrong(i) ? `${word}q` : word);
     await box.press('Enter');
+    if (wrong(i)) await writeAgain(page, word);
   }
   return words;
 }
@@ -201,6 +203,7 @@ const tests: E2ETest[] = [
         const box = page.getByRole('textbox', { name: 'Answer' });
         await box.fill(i < 3 ? word.slice(1) || 'q' : word);
         await box.press('Enter');
+        if (i < 3) await writeAgain(page, word);
         if (i === list1.words.length - 1) break;
         await page.getByText(`Word ${i + 2} of ${list1.words.length}`, { exact: true }).waitFor();
       }

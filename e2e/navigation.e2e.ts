@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { builtInCategories } from '../content/builtInCategories';
 import { check, checkEqual, type ColorScheme, type E2EContext, type E2ETest } from './harness';
+import { writeAgain } from './writeAgain';
 import { storedValue, storeValues } from './storedValues';
 
 const grade1 = builtInCategories[1];
@@ -208,7 +209,8 @@ const tests: E2ETest[] = [
       await box.waitFor();
       await box.fill('nope');
       await box.press('Enter');
-      await page.getByText('Word 2 of 10').waitFor();
+      await writeAgain(page, 'nope');
+      await page.getByText('Word 2 of 10', { exact: true }).waitFor();
 
       await page.goBack();
       await page.getByText('Leave this test?').waitFor();
@@ -218,7 +220,7 @@ const tests: E2ETest[] = [
       await page.getByRole('button', { name: 'Keep going' }).click();
       await page.getByText('Leave this test?').waitFor({ state: 'hidden' });
       await expectPath(page, `/list/${grade1List2.id}/test`, 'kept going: the test’s address again');
-      check(await page.getByText('Word 2 of 10').isVisible(), 'the test goes on where it was');
+      check(await page.getByText('Word 2 of 10', { exact: true }).isVisible(), 'the test goes on where it was');
       const word = page.getByTestId('look-word');
       check(
         (await word.innerText()).trim() !== '' && (await word.evaluate((el) => getComputedStyle(el).opacity)) === '1',
@@ -286,6 +288,7 @@ const tests: E2ETest[] = [
               );
               checkEqual(pushed, [], `${width} px: content scrolled out of place`);
               await ctx.screenshot(page, `nav-feedback-${width}-${colorScheme}`);
+              await writeAgain(page, shown.text);
             }
           }
           await page.getByRole('button', { name: 'Done' }).click(); // on the summary

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { builtInCategories } from '../content/builtInCategories';
 import { check, checkEqual, type ColorScheme, type E2ETest } from './harness';
+import { writeAgain } from './writeAgain';
 
 const prep = builtInCategories[0];
 const list1 = prep.lists[0];
@@ -114,6 +115,7 @@ const tests: E2ETest[] = [
         const word = await shownWord(page, n);
         asked.push(word);
         await submit(page, n === 2 ? `${word}q` : word);
+        if (n === 2) await writeAgain(page, word);
       }
       await page.getByText('Word 6 of 10', { exact: true }).waitFor();
       // The browser is told to ask before the page goes.
@@ -157,8 +159,11 @@ const tests: E2ETest[] = [
       await openList(page);
       await page.getByRole('button', { name: 'Start Test' }).click();
       await page.getByText('Type the word you hear', { exact: true }).waitFor();
-      for (const name of ['Word', 'Sentence']) {
-        const label = await page.getByRole('button', { name, exact: true }).evaluate((button) => {
+      for (const [buttonName, name] of [
+        ['Play the word', 'Word'],
+        ['Play the sentence', 'Sentence'],
+      ]) {
+        const label = await page.getByRole('button', { name: buttonName, exact: true }).evaluate((button) => {
           const text = [...button.querySelectorAll('[dir="auto"]')].find(
             (t) => t.closest('[aria-hidden="true"]') === null && t.textContent?.trim(),
           );
@@ -174,7 +179,7 @@ const tests: E2ETest[] = [
       );
       check(glyphs[0] && glyphs[1] && glyphs[0] !== glyphs[1], `the two buttons show two icons: ${JSON.stringify(glyphs)}`);
       await ctx.screenshot(page, `pupil-listening-${colorScheme}`);
-      await checkTabStops(page, `listening test, ${colorScheme}`, ['Word', 'Sentence', 'INPUT']);
+      await checkTabStops(page, `listening test, ${colorScheme}`, ['Play the word', 'Play the sentence', 'INPUT']);
 
       await page.goBack();
       await page.getByRole('button', { name: 'Practise with Look Cover Write' }).click();
@@ -197,6 +202,7 @@ const tests: E2ETest[] = [
       await feedback.getByText('No full stop needed', { exact: true }).waitFor();
       check((await feedback.getByText('Well done!').count()) === 0, 'no praise for a wrong answer');
       await ctx.screenshot(page, `pupil-hints-${colorScheme}`);
+      await page.getByRole('button', { name: "I'm ready" }).click();
       await checkTabStops(page, `Look Cover Write, ${colorScheme}`, ['INPUT']);
     },
   })),

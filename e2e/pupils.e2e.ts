@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { builtInCategories } from '../content/builtInCategories';
 import { TestMode } from '../test/testTypes';
 import { check, checkEqual, type E2ETest } from './harness';
+import { writeAgain } from './writeAgain';
 import { storedJson, storedValue, storeValues, waitForStored } from './storedValues';
 
 const prepList1 = builtInCategories[0].lists[0];
@@ -67,6 +68,7 @@ async function practise(page: Page): Promise<string> {
     if (i === 0) missed = word;
     await box.fill(i === 0 ? `${word}zz` : word);
     await page.getByRole('button', { name: 'Next Word' }).click();
+    if (i === 0) await writeAgain(page, word);
   }
   return missed;
 }

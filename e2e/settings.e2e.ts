@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { builtInCategories } from '../content/builtInCategories';
 import { check, checkEqual, type ColorScheme, type E2EContext, type E2ETest } from './harness';
+import { writeAgain } from './writeAgain';
 import { storedJson, storeValues, waitForStored } from './storedValues';
 
 const KEY = 'pupil.first.settings';
@@ -190,6 +191,7 @@ const tests: E2ETest[] = [
           }
           await box.fill(i === 0 ? `${word}x` : word);
           await page.getByRole('button', { name: 'Next Word' }).click();
+          if (i === 0) await writeAgain(page, word);
         }
         await page.getByTestId('test-summary').waitFor();
         await checkLayout(ctx, page, `summary-320-${colorScheme}`);
@@ -211,7 +213,7 @@ const tests: E2ETest[] = [
       await openList(page, 'Prep', 'List 1');
       checkEqual(prepList1.words.length, 10, 'the list has 10 words');
       await page.getByRole('button', { name: 'Practise with Look Cover Write' }).click();
-      await page.getByText('Word 1 of 5').waitFor();
+      await page.getByText('Word 1 of 5', { exact: true }).waitFor();
       const asked: string[] = [];
       for (let i = 0; i < 5; i++) {
         const word = (await page.getByTestId('look-word').innerText()).trim();
@@ -277,7 +279,15 @@ const tests: E2ETest[] = [
         const values = await waitForStored(page, (v) => v[KEY]?.includes('"voiceSpeed":"slower"') ?? false, 'the settings');
         checkEqual(
           JSON.parse(values[KEY]),
-          { textSize: 'extraLarge', font: 'standard', extraLetterSpacing: true, voiceSpeed: 'slower', wordsPerTest: 5 },
+          {
+            textSize: 'extraLarge',
+            font: 'standard',
+            extraLetterSpacing: true,
+            voiceSpeed: 'slower',
+            wordsPerTest: 5,
+            writeMissedAgain: true,
+            waitAfterFeedback: false,
+          },
           `${colorScheme}: the stored settings`,
         );
         await checkChoicesFit(page, 320, `${colorScheme}, changed`);

@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 
 import { check, type E2EContext, type E2ETest } from './harness';
+import { writeAgain } from './writeAgain';
 import { storeValues } from './storedValues';
 
 /** Runs in the page: the score's size, its lines, and whether it shows whole within the screen. */
@@ -36,6 +37,7 @@ async function takeTest(page: Page): Promise<void> {
     const word = (await page.getByTestId('look-word').innerText()).trim();
     await page.getByRole('textbox').fill(i === 0 ? `${word}x` : word);
     await page.getByRole('button', { name: 'Next Word' }).click();
+    if (i === 0) await writeAgain(page, word);
   }
   await page.getByTestId('test-summary').waitFor();
 }

@@ -8,6 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { loadPronunciations, missingTools, recognise, singleWordGrammar } from '../bench/speechQuality/pocketsphinx';
 import { RECORDINGS_NOTE } from '../sharing/recordingsNote';
 import { check, checkEqual, type E2EContext, type E2ETest, launchBrowser, PHONE_VIEWPORT } from './harness';
+import { writeAgain } from './writeAgain';
 import { storeValues } from './storedValues';
 import { spokenWordWav } from './voiceWav';
 
@@ -86,6 +87,7 @@ async function takeTest(page: Page): Promise<Map<string, string>> {
     await page.getByLabel('Answer').press('Enter');
     const word = (await page.getByTestId('correct-word').textContent())?.trim() ?? '';
     heard.set(word, digests[start + i]);
+    await writeAgain(page, 'x');
   }
   await page.getByTestId('finish-button').click();
   await page.getByRole('button', { name: 'Done' }).click();

@@ -58,6 +58,7 @@ import {
   wordsLackingSentences,
 } from './wordEntries';
 import { cleanWord, splitIntoEntries, wordsOfPaste } from './words';
+import { RULE_MAX_LENGTH } from './listRule';
 
 export interface EditListProps {
   navigation: ScreenProps<'EditList'>['navigation'];
@@ -74,6 +75,8 @@ export interface EditListState {
   words: string[];
   sentences: Sentence[];
   title: string;
+  /** The list's spelling rule as typed; "" for none. */
+  rule: string;
   isCreateList: boolean;
   currentInput: string;
   generatingSentences: boolean;
@@ -111,10 +114,13 @@ export default class EditListClass extends Component<EditListProps, EditListStat
   constructor(props: EditListProps) {
     super(props);
     const { list, draft } = props.params;
-    this.start = { ...entriesOf(list), title: list?.title ?? '', currentInput: '' };
-    const work = draft ? { ...entriesOf(draft), title: draft.title, currentInput: draft.currentInput } : this.start;
+    this.start = { ...entriesOf(list), title: list?.title ?? '', currentInput: '', rule: list?.rule ?? '' };
+    const work = draft
+      ? { ...entriesOf(draft), title: draft.title, currentInput: draft.currentInput, rule: draft.rule ?? this.start.rule }
+      : this.start;
     this.state = {
       ...work,
+      rule: work.rule ?? '',
       isCreateList: !list,
       generatingSentences: false,
       generatingOCR: false,
@@ -138,8 +144,14 @@ export default class EditListClass extends Component<EditListProps, EditListStat
   }
 
   override componentDidUpdate(_props: EditListProps, before: EditListState): void {
-    const { words, sentences, title, currentInput } = this.state;
-    if (words !== before.words || sentences !== before.sentences || title !== before.title || currentInput !== before.currentInput) {
+    const { words, sentences, title, currentInput, rule } = this.state;
+    if (
+      words !== before.words ||
+      sentences !== before.sentences ||
+      title !== before.title ||
+      currentInput !== before.currentInput ||
+      rule !== before.rule
+    ) {
       this._noteChanges();
     }
   }
@@ -147,8 +159,8 @@ export default class EditListClass extends Component<EditListProps, EditListStat
   /** Tells whether there is unsaved work, and keeps it as the draft (or drops the draft once there is none). */
   _noteChanges(): void {
     if (this.saved) return;
-    const { words, sentences, title, currentInput } = this.state;
-    const changed = hasChanges(this.start, { words, sentences, title, currentInput });
+    const { words, sentences, title, currentInput, rule } = this.state;
+    const changed = hasChanges(this.start, { words, sentences, title, currentInput, rule });
     const { listDraft } = this.props.services;
     if (changed) {
       const listId = this.props.params.list?.id;
@@ -158,6 +170,7 @@ export default class EditListClass extends Component<EditListProps, EditListStat
         words,
         sentences,
         currentInput,
+        rule,
         changedAt: this.props.services.now().toISOString(),
       });
     } else if (this.changed) {
@@ -173,6 +186,7 @@ export default class EditListClass extends Component<EditListProps, EditListStat
   }
 
   onChangeTitle = (text: string) => this.setState({ title: text });
+  onChangeRule = (text: string) => this.setState({ rule: text });
 
   /** Sets the typed word; a paste of several words adds each of them instead. */
   onChangeText = (text: string) => {
@@ -265,7 +279,7 @@ export default class EditListClass extends Component<EditListProps, EditListStat
     if (this.closing) return;
     this.closing = true;
     const { params, services } = this.props;
-    const { title, currentInput } = this.state;
+    const { title, currentInput, rule } = this.state;
     const { words, sentences } = addWord(this._entries(), currentInput) ?? this._entries();
     let stored = false;
     const closeStored = () => {
@@ -278,7 +292,7 @@ export default class EditListClass extends Component<EditListProps, EditListStat
       this.props.onSaved?.();
       this.props.navigation.goBack();
     };
-    saveEditedList(services.listStore, params.list, { title, words, sentences }, services.now(), closeStored).then(
+    saveEditedList(services.listStore, params.list, { title, words, sentences, rule }, services.now(), closeStored).then(
       closeStored,
       (error: unknown) => {
         services.log.error(stored ? 'Fetching the audio of the list failed:' : 'Storing the list failed:', error);
@@ -377,7 +391,8 @@ export default class EditListClass extends Component<EditListProps, EditListStat
 
   override render() {
     const { theme } = this.props;
-    const { words, sentences, title, currentInput, generatingSentences, generatingOCR, confirmingRemoveAll, note, photoWords } = this.state;
+    const { words, sentences, title, rule, currentInput, generatingSentences, generatingOCR, confirmingRemoveAll, note, photoWords } =
+      this.state;
     const textColour = { color: theme.colors.foreground };
     return (
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
@@ -395,6 +410,21 @@ export default class EditListClass extends Component<EditListProps, EditListStat
           Test Name
         </Text>
         <KitTextField mode="outlined" style={styles.wide} value={title} onChangeText={this.onChangeTitle} accessibilityLabel="Test Name" />
+        <Text variant="titleMedium" style={[styles.heading, textColour]}>
+          Rule for this list
+        </Text>
+        <KitTextField
+          mode="outlined"
+          style={styles.wide}
+          value={rule}
+          onChangeText={this.onChangeRule}
+          accessibilityLabel="Rule for this list"
+          maxLength={RULE_MAX_LENGTH}
+          testID="rule-box"
+        />
+        <Text variant="bodyMedium" style={[styles.wide, textColour]} testID="rule-note">
+          {`Optional: the spelling pattern of the words, in one line (${Array.from(rule).length} of ${RULE_MAX_LENGTH} characters)`}
+        </Text>
         <Text variant="titleMedium" style={[styles.heading, textColour]}>
           Enter each of your test words
         </Text>

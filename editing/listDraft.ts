@@ -13,18 +13,20 @@ export interface ListDraft {
   sentences: Sentence[];
   /** The text in the word box, not added yet. */
   currentInput: string;
+  /** The list's rule as typed. */
+  rule?: string;
   /** When it was last changed (ISO 8601). */
   changedAt: string;
 }
 
 /** The parts of the editor's state that make up its work. */
-export type EditorWork = Pick<ListDraft, 'title' | 'words' | 'sentences' | 'currentInput'>;
+export type EditorWork = Pick<ListDraft, 'title' | 'words' | 'sentences' | 'currentInput' | 'rule'>;
 
 const sameSentence = (a: Sentence | undefined, b: Sentence | undefined) => (a ?? '') === (b ?? '');
 
 /** Whether the editor holds work that its starting point does not: a changed name, word or sentence, or a typed word. */
 export function hasChanges(start: EditorWork, now: EditorWork): boolean {
-  if (now.currentInput.trim() !== '' || now.title !== start.title) return true;
+  if (now.currentInput.trim() !== '' || now.title !== start.title || (now.rule ?? '') !== (start.rule ?? '')) return true;
   if (now.words.length !== start.words.length) return true;
   return now.words.some((word, i) => word !== start.words[i] || !sameSentence(now.sentences[i], start.sentences[i]));
 }
@@ -52,6 +54,7 @@ export function parseDraft(text: string | null): ListDraft | null {
     words: d.words,
     sentences: d.words.map((_, i) => (isText(sentences[i]) ? sentences[i] : '')),
     currentInput: isText(d.currentInput) ? d.currentInput : '',
+    ...(isText(d.rule) ? { rule: d.rule } : {}),
     changedAt: isText(d.changedAt) ? d.changedAt : '',
   };
 }

@@ -1,10 +1,11 @@
 import type { ListChanges, ListStore } from '../stores/ListStore';
+import { keptRule } from './listRule';
 import { UNTITLED_LIST } from './messages';
 import { keptSentence } from './wordEntries';
 
 /**
  * Hands the edited list to the store: changes the given list, or creates a new one dated
- * `now`. An empty (or blank) name is saved as "Untitled List", and a blank sentence as none.
+ * `now`. An empty (or blank) name is saved as "Untitled List", a blank sentence or rule as none.
  * `onStored` is called once the list is stored, before its audio is fetched; the promise
  * fails if storing or fetching the audio fails.
  */
@@ -16,6 +17,6 @@ export function saveEditedList(
   onStored: () => void,
 ): Promise<void> {
   const title = edited.title.trim() === '' ? UNTITLED_LIST : edited.title;
-  const fields = { title, words: edited.words, sentences: edited.sentences.map(keptSentence) };
+  const fields = { title, words: edited.words, sentences: edited.sentences.map(keptSentence), rule: keptRule(edited.rule) ?? '' };
   return list ? store.updateList(list.id, fields, onStored) : store.createList({ ...fields, dateCreated: now }, () => onStored());
 }

@@ -1,4 +1,4 @@
-import { useContext, useLayoutEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, Platform, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { useAppTheme } from '../app/useAppTheme';
@@ -6,6 +6,7 @@ import AppButton from '../components/AppButton';
 import { sendingLine, useClassSending } from '../classes/useClassSending';
 import { TextLookContext } from '../settings/textLook';
 import { fitFontSize } from '../test/fitFontSize';
+import { focusHeading } from '../test/focusHeading';
 import type { TestResult } from '../test/testTypes';
 import { missedWords } from './missedWords';
 import { encouragement } from './practiseTests';
@@ -33,9 +34,14 @@ export default function TestSummary({ result, onPractise, onDone }: TestSummaryP
   const milestones = useMilestones(result);
   const sending = useClassSending(result);
   const font = { color: theme.colors.foreground, fontFamily: theme.fonts.bodyLarge.fontFamily };
+  // The score is where a pupil who cannot see the screen starts reading the summary.
+  const score = useRef<View>(null);
+  useEffect(() => focusHeading(score.current), []);
   return (
     <View style={styles.summary} testID="test-summary">
       <View
+        ref={score}
+        testID="summary-score"
         accessible
         accessibilityRole="header"
         accessibilityLabel={`You scored ${correct} out of ${total}, ${percent}%`}

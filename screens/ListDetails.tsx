@@ -159,6 +159,7 @@ export default function ListDetails({ navigation, route }: ScreenProps<'ListDeta
           <Notice title={messages.noWords} detail={isOwnList ? messages.noWordsOwn : undefined} />
         </Field>
       )}
+      {list.rule ? <Field label="Rule" text={list.rule} testID="list-rule" /> : null}
       <CarryOnOffer
         listId={id}
         listWords={list.words}

@@ -51,6 +51,20 @@ const GROUPS: { [K in keyof PupilSettings]?: { title: string; options: Option<K>
       { value: 5, label: '5 words' },
     ],
   },
+  writeMissedAgain: {
+    title: 'Write missed words again',
+    options: [
+      { value: true, label: 'On' },
+      { value: false, label: 'Off' },
+    ],
+  },
+  waitAfterFeedback: {
+    title: 'Wait after feedback',
+    options: [
+      { value: false, label: 'Off' },
+      { value: true, label: 'On' },
+    ],
+  },
 };
 
 /** What the sample says of the settings it cannot show by its look. */

@@ -6,8 +6,16 @@ describe('parseSettings', () => {
     ['an empty record', '{}', DEFAULT_SETTINGS, false],
     [
       'every setting changed',
-      '{"textSize":"extraLarge","font":"openDyslexic","extraLetterSpacing":true,"voiceSpeed":"slower","wordsPerTest":5}',
-      { textSize: 'extraLarge', font: 'openDyslexic', extraLetterSpacing: true, voiceSpeed: 'slower', wordsPerTest: 5 },
+      '{"textSize":"extraLarge","font":"openDyslexic","extraLetterSpacing":true,"voiceSpeed":"slower","wordsPerTest":5,"writeMissedAgain":false,"waitAfterFeedback":true}',
+      {
+        textSize: 'extraLarge',
+        font: 'openDyslexic',
+        extraLetterSpacing: true,
+        voiceSpeed: 'slower',
+        wordsPerTest: 5,
+        writeMissedAgain: false,
+        waitAfterFeedback: true,
+      },
       false,
     ],
     [
@@ -20,6 +28,7 @@ describe('parseSettings', () => {
     ['a value a setting cannot take', '{"textSize":"huge","voiceSpeed":"slower"}', { ...DEFAULT_SETTINGS, voiceSpeed: 'slower' }, true],
     ['a count given as text', '{"wordsPerTest":"5"}', DEFAULT_SETTINGS, true],
     ['a switch given as text', '{"extraLetterSpacing":"yes"}', DEFAULT_SETTINGS, true],
+    ['a switch given as a number', '{"writeMissedAgain":0}', DEFAULT_SETTINGS, true],
     ['cut-off text', '{"textSize":"lar', DEFAULT_SETTINGS, true],
     ['an array', '["large"]', DEFAULT_SETTINGS, true],
     ['null', 'null', DEFAULT_SETTINGS, true],

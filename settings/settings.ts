@@ -16,6 +16,10 @@ export interface PupilSettings {
   extraLetterSpacing: boolean;
   voiceSpeed: VoiceSpeed;
   wordsPerTest: WordsPerTest;
+  /** Whether a word spelt wrong is written once more from memory before the test goes on. */
+  writeMissedAgain: boolean;
+  /** Whether the next word waits until the feedback has had time to be read out. */
+  waitAfterFeedback: boolean;
 }
 
 /** The settings of a pupil who has changed nothing: the app as it always was. */
@@ -25,6 +29,8 @@ export const DEFAULT_SETTINGS: Readonly<PupilSettings> = Object.freeze({
   extraLetterSpacing: false,
   voiceSpeed: 'normal',
   wordsPerTest: 'all',
+  writeMissedAgain: true,
+  waitAfterFeedback: false,
 });
 
 /** The factor each text size scales the app's text by. */
@@ -40,6 +46,8 @@ export const CHOICES: { readonly [K in keyof PupilSettings]: readonly PupilSetti
   extraLetterSpacing: [false, true],
   voiceSpeed: ['normal', 'slower'],
   wordsPerTest: ['all', 10, 5],
+  writeMissedAgain: [true, false],
+  waitAfterFeedback: [false, true],
 };
 
 /** The key a pupil's settings are stored under. */

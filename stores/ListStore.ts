@@ -29,6 +29,8 @@ export interface NewList {
   words: string[];
   sentences: (string | null)[];
   dateCreated: Date;
+  /** The list's spelling rule, in one line; none when absent. */
+  rule?: string;
 }
 
 /** The new contents of an existing list. */
@@ -36,6 +38,8 @@ export interface ListChanges {
   title: string;
   words: string[];
   sentences: (string | null)[];
+  /** The list's rule: a text sets it, "" takes it away, absent leaves it as it is. */
+  rule?: string;
 }
 
 export interface ListStoreOptions {
@@ -227,6 +231,7 @@ export class ListStore {
       dateCreated: fields.dateCreated,
       id: this.newId(),
       customList: true,
+      ...(fields.rule ? { rule: fields.rule } : {}),
     };
     this.customLists.push(list);
     const change = this.mark(list.id, 'create');
@@ -251,17 +256,20 @@ export class ListStore {
   async updateList(id: string, changes: ListChanges, onStored?: () => void): Promise<void> {
     const list = this.getTest(id);
     if (list?.customList !== true) return;
-    const before = { title: list.title, words: list.words, sentences: list.sentences };
+    const before = { title: list.title, words: list.words, sentences: list.sentences, rule: list.rule };
     const earlier = this.pending.get(id);
     list.title = changes.title;
     list.words = [...changes.words];
     list.sentences = [...changes.sentences];
+    if (changes.rule !== undefined) list.rule = changes.rule || undefined;
+    if (list.rule === undefined) delete list.rule;
     const change = this.mark(id, 'update');
     try {
       await this.writeLists();
     } catch (err) {
       if (this.pending.get(id) === change) {
         Object.assign(list, before);
+        if (before.rule === undefined) delete list.rule;
         if (earlier) this.pending.set(id, earlier);
         else this.pending.delete(id);
       }

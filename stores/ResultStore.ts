@@ -32,6 +32,7 @@ function toStored(result: TestResult): StoredResult {
       word: r.word,
       response: r.response,
       correct: r.correct,
+      ...(r.retry !== undefined && { retry: r.retry }),
     })),
     mode: result.mode,
   };

@@ -16,7 +16,20 @@ import { practisingPupilSettings, VOICE_RATE, wordsAsked } from '../settings/set
 import { HeldSound } from './heldSound';
 import { loadHeldSound, type PreparedStart, preparedStartOf, soundLookup, takePreparedStart } from './preparedStart';
 import { markingHints } from './markingHints';
-import { changeInput, compileResults, sentenceFor, startTest, submitAnswer, type TestState } from './rules';
+import {
+  type AnswerOutcome,
+  changeInput,
+  cleanAnswer,
+  compileResults,
+  isCorrect,
+  sentenceFor,
+  startTest,
+  submitAnswer,
+  type TestState,
+} from './rules';
+import AlignedLetters from './AlignedLetters';
+import { COVERED, GOT_IT_NOW, LAST_WORD, NOT_QUITE, placeInTest, WELL_DONE, WRITE_IT_AGAIN } from './feedbackWords';
+import { alignLetters, alignmentSentences, lettersSaid } from './letterAlignment';
 import { type SoundOrigin, soundForText } from './soundForText';
 import { progressOf, resumedState } from './testProgress';
 import { TestMode, type TestResult } from './testTypes';
@@ -33,6 +46,11 @@ const LISTEN_BASIS = 120;
 const ANSWER_SIZE = 22;
 /** The largest size of a word shown on screen. */
 const WORD_SIZE = 45;
+/** How long a missed word shows before it is covered to be written again, unless "I'm ready" comes first. */
+export const RETRY_SHOW_MS = 3000;
+/** With "Wait after feedback", how long the next word waits: time for the feedback to be read out. */
+export const WAIT_AFTER_WRONG_MS = 1500;
+export const WAIT_AFTER_RIGHT_MS = 600;
 
 export type TestServices = Pick<
   Services,
@@ -62,12 +80,35 @@ interface Soundless {
 }
 
 /**
- * The rules' state; whether the finished test is being saved, and whether saving it failed;
- * what of the current question cannot be played; and the saved result, once there is one.
+ * A missed word being written again: shown first, then covered while the pupil writes it from
+ * memory; `outcome` is what the first answer led to, done once the retry is marked.
  */
-export type TestClassState = TestState & { saving: boolean; saveFailed: boolean; soundless: Soundless | null; saved: TestResult | null };
+interface Retry {
+  covered: boolean;
+  outcome: AnswerOutcome;
+}
+
+/**
+ * The rules' state; whether the finished test is being saved, and whether saving it failed;
+ * what of the current question cannot be played; the saved result, once there is one; and a
+ * missed word being written again.
+ */
+export type TestClassState = TestState & {
+  saving: boolean;
+  saveFailed: boolean;
+  soundless: Soundless | null;
+  saved: TestResult | null;
+  retry: Retry | null;
+};
 
 type SoundSlot = 'wordSound' | 'sentenceSound';
+
+/**
+ * Has a live region read whole on every change, not only its changed part. react-native-web
+ * drops `aria-atomic` itself (it reads the prop's value from another prop), so the older name,
+ * which it passes on, is given; phones read a region whole as it is.
+ */
+const READ_WHOLE = { accessibilityAtomic: true } as object;
 
 /**
  * One run of a spelling test: asks the words, marks each answer, plays the word and its
@@ -80,6 +121,8 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
   static override contextType = TextLookContext;
   /** The "Finish" button, so that the focus can move to it (the control kit types it as never empty). */
   readonly finishRef = createRef<View>() as RefObject<View>;
+  /** The "I'm ready" button, which takes the focus from the answer box while a missed word is shown. */
+  readonly readyRef = createRef<View>() as RefObject<View>;
   /** The loaded sound of the current word, owned by this screen. */
   wordSound: HeldSound | null = null;
   /** The loaded sound of the current sentence, owned by this screen. */
@@ -99,6 +142,10 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
   private mounts = 0;
   /** The first word's sound, played by the screen that opened the test, until it is held here. */
   private firstSound: Promise<HeldSound | null> | undefined;
+  /** Covers a missed word shown to be written again. */
+  private coverTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Plays the next word once the feedback has had its time. */
+  private nextWordTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(props: TestClassProps) {
     super(props);
@@ -110,6 +157,7 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
       saveFailed: false,
       soundless: null,
       saved: null,
+      retry: null,
     };
   }
 
@@ -167,14 +215,18 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
 
   override componentDidUpdate(_props: TestClassProps, before: TestClassState): void {
     if (before.responses.length !== this.state.responses.length) this.props.onAnswered?.(this.state.responses.length);
-    if (before.responses.length !== this.state.responses.length) this._keepProgress();
+    // A missed word written again changes the last answer: that is kept too.
+    if (before.responses !== this.state.responses) this._keepProgress();
     // After a wrong last answer the answer box is gone: "Finish" takes the focus, so that the
     // key that submitted the answer finishes the test too.
-    if (!before.finished && this.state.finished && this.state.lastCorrect === false) this.finishRef.current?.focus();
+    const finishShown = (state: TestClassState) => state.finished && state.retry === null && !state.saved;
+    if (!finishShown(before) && finishShown(this.state) && this.state.lastCorrect === false) this.finishRef.current?.focus();
   }
 
   override componentWillUnmount(): void {
     this.closed = true;
+    this._clearTimer('coverTimer');
+    this._clearTimer('nextWordTimer');
     // Finished or left: either way there is nothing to carry on with (a reload unmounts
     // nothing). A trial unmount and remount (StrictMode) is no leaving: it mounts again first.
     queueMicrotask(() => {
@@ -189,25 +241,78 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
   };
 
   nextWord = (): void => {
+    if (this.state.retry) {
+      this._markRetry();
+      return;
+    }
     const { state, outcome } = submitAnswer(this.state);
     if (outcome === 'replay') {
       this.playWord();
       return;
     }
     if (outcome === 'none') return;
-    this.setState(state, () => {
-      const box = this.inputRef.current;
-      box?.clear();
-      if (outcome === 'next') {
-        box?.focus();
-        if (state.testType === TestMode.SPOKEN) this.playWord();
-      } else if (outcome === 'finish') {
-        void this.finishTest();
+    const last = state.responses[state.responses.length - 1];
+    const retry = !last.correct && practisingPupilSettings(this.props.services).writeMissedAgain;
+    this.setState({ ...state, retry: retry ? { covered: false, outcome } : null }, () => {
+      this.inputRef.current?.clear();
+      if (!retry) {
+        this._goOn(outcome, last.correct);
+        return;
       }
+      this.readyRef.current?.focus();
+      this.coverTimer = setTimeout(this.coverWord, RETRY_SHOW_MS);
     });
   };
 
-  playWord = (): void => this._playWord();
+  /** Covers the missed word, so that the pupil writes it again from memory. */
+  coverWord = (): void => {
+    this._clearTimer('coverTimer');
+    if (this.closed || !this.state.retry || this.state.retry.covered) return;
+    this.setState(
+      (state) => (state.retry ? { retry: { ...state.retry, covered: true } } : null),
+      () => this.inputRef.current?.focus(),
+    );
+  };
+
+  /** Keeps the second attempt beside the first answer, says how it went, and goes on with the test. */
+  private _markRetry(): void {
+    const { retry, responses, currentInput } = this.state;
+    const again = cleanAnswer(currentInput);
+    if (!retry?.covered || again === '') return;
+    const first = responses[responses.length - 1];
+    const right = isCorrect(again, first.word);
+    this.setState(
+      (state) => ({ responses: [...state.responses.slice(0, -1), { ...first, retry: again }], currentInput: '', retry: null }),
+      () => {
+        this.inputRef.current?.clear();
+        this._goOn(retry.outcome, right);
+      },
+    );
+  }
+
+  /** After an answer is marked: the next word (once the feedback has had its time), or the end. */
+  private _goOn(outcome: AnswerOutcome, right: boolean): void {
+    if (outcome === 'finish') {
+      void this.finishTest();
+      return;
+    }
+    if (outcome !== 'next') return;
+    this.inputRef.current?.focus();
+    if (this.state.testType !== TestMode.SPOKEN) return;
+    if (!practisingPupilSettings(this.props.services).waitAfterFeedback) this.playWord();
+    else this.nextWordTimer = setTimeout(this.playWord, right ? WAIT_AFTER_RIGHT_MS : WAIT_AFTER_WRONG_MS);
+  }
+
+  private _clearTimer(timer: 'coverTimer' | 'nextWordTimer'): void {
+    const held = this[timer];
+    this[timer] = null;
+    if (held !== null) clearTimeout(held);
+  }
+
+  playWord = (): void => {
+    this._clearTimer('nextWordTimer');
+    this._playWord();
+  };
 
   playSentence = (): void => {
     const sentence = this._currentSentence();
@@ -399,7 +504,7 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
               style={[styles.half, { flexBasis: LISTEN_BASIS * (this.context as ContextType<typeof TextLookContext>).scale }]}
               contentStyle={styles.buttonContent}
               labelStyle={[styles.buttonLabel, styles.listenLabel]}
-              accessibilityLabel="Word"
+              accessibilityLabel="Play the word"
               disabled={!canPlayWord}
               icon={buttonIcon('sound', canPlayWord ? onSecondary : theme.colors.lightGrey, 'word-sound-icon')}
               onPress={this.playWord}>
@@ -412,7 +517,7 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
               style={[styles.half, { flexBasis: LISTEN_BASIS * (this.context as ContextType<typeof TextLookContext>).scale }]}
               contentStyle={styles.buttonContent}
               labelStyle={[styles.buttonLabel, styles.listenLabel]}
-              accessibilityLabel="Sentence"
+              accessibilityLabel="Play the sentence"
               disabled={!hasSentence}
               icon={buttonIcon('sentence', hasSentence ? onSecondary : theme.colors.lightGrey, 'sentence-sound-icon')}
               onPress={this.playSentence}>
@@ -429,6 +534,16 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
             testID="look-word"
           />
         )}
+        {this._answerBox('Next Word')}
+      </View>
+    );
+  }
+
+  /** The answer box and the button that submits it. */
+  private _answerBox(submitLabel: string): ReactNode {
+    const { currentInput } = this.state;
+    return (
+      <>
         <FittedAnswerBox
           ref={this.inputRef}
           fontSize={ANSWER_SIZE}
@@ -452,8 +567,40 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
           contentStyle={styles.buttonContent}
           labelStyle={styles.buttonLabel}
           onPress={this.nextWord}>
-          Next Word
+          {submitLabel}
         </Button>
+      </>
+    );
+  }
+
+  /** A missed word written again: shown until "I'm ready" (or a few seconds), then covered. */
+  _retryView(retry: Retry): ReactNode {
+    const { theme } = this.props;
+    const word = this.state.responses[this.state.responses.length - 1].word;
+    const text = { color: theme.colors.foreground };
+    return (
+      <View style={styles.section}>
+        <Text variant="titleMedium" role="heading" style={[styles.place, text]} testID="retry-heading">
+          {WRITE_IT_AGAIN}
+        </Text>
+        <Text variant="bodyLarge" style={[styles.place, text]}>
+          {retry.covered ? 'Write the word from memory' : 'Look at the word, then press "I\'m ready"'}
+        </Text>
+        {retry.covered ? (
+          this._answerBox('Check')
+        ) : (
+          <>
+            <WholeWord word={word} shown largest={WORD_SIZE} color={theme.colors.foreground} testID="retry-word" />
+            <Button
+              mode="contained"
+              touchableRef={this.readyRef}
+              contentStyle={styles.buttonContent}
+              labelStyle={styles.buttonLabel}
+              onPress={this.coverWord}>
+              {"I'm ready"}
+            </Button>
+          </>
+        )}
       </View>
     );
   }
@@ -487,43 +634,71 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
   }
 
   /**
-   * The mark of the latest answer, in a live region that stays on screen from the start, so
-   * that screen readers announce each new mark as it replaces the last.
+   * The mark of the latest answer, then what comes next (the place of the next word), in a live
+   * region that stays on screen from the start, so that screen readers read each new mark
+   * whole as it replaces the last. The letters drawn lined up are hidden from them: the word
+   * is spelt out in words instead.
    */
   _feedbackView(): ReactNode {
+    const { retry } = this.state;
+    const step = `${this._markKey()}-${retry ? (retry.covered ? 'covered' : 'shown') : 'marked'}`;
     return (
-      <View style={styles.feedbackRegion} accessibilityLiveRegion="polite" aria-live="polite" testID="feedback">
+      <View style={styles.feedbackRegion} accessibilityLiveRegion="polite" aria-live="polite" {...READ_WHOLE} testID="feedback">
         {this._feedback()}
+        <SpokenOnly key={`next-${step}`} testID="feedback-next">
+          {this._nextStep()}
+        </SpokenOnly>
       </View>
     );
   }
 
+  /** Tells each mark apart: a new answer, or the same word written again, is drawn and read afresh. */
+  private _markKey(): string {
+    const { responses } = this.state;
+    return `${responses.length}-${responses[responses.length - 1]?.retry === undefined ? 'first' : 'again'}`;
+  }
+
+  /** What comes after the mark, in words. */
+  private _nextStep(): string {
+    const { retry, finished, currentIndex, words } = this.state;
+    if (retry) return retry.covered ? COVERED : `${WRITE_IT_AGAIN}.`;
+    if (finished) return words.length === 0 ? '' : LAST_WORD;
+    return `${placeInTest(currentIndex, words.length)}.`;
+  }
+
   private _feedback(): ReactNode {
-    const { theme } = this.props;
-    const { lastCorrect, responses } = this.state;
+    const { theme, params } = this.props;
+    const { lastCorrect, responses, retry } = this.state;
     if (lastCorrect === null) return null;
+    // The word is covered while it is written again.
+    if (retry?.covered) return null;
     const text = { color: theme.colors.foreground };
     const last = responses[responses.length - 1];
-    if (lastCorrect) {
+    const right = last.retry === undefined ? lastCorrect : isCorrect(last.retry, last.word);
+    const key = this._markKey();
+    if (right) {
       return (
-        <View style={styles.feedback} key={responses.length}>
+        <View style={styles.feedback} key={key}>
           <HiddenIcon name="check-decagram" color={theme.colors.success} testID="answer-right" />
           <Text variant="titleLarge" style={text} testID="well-done">
-            Well done!
+            {last.retry === undefined ? WELL_DONE : GOT_IT_NOW}
           </Text>
         </View>
       );
     }
-    const hints = markingHints(last.response, last.word);
+    const written = last.retry ?? last.response;
+    const hints = markingHints(written, last.word);
+    const aligned = alignLetters(written, last.word);
     return (
-      <View style={styles.feedback} key={responses.length}>
+      <View style={styles.feedback} key={key}>
         <HiddenIcon name="alert-decagram" color={theme.colors.warning} testID="answer-wrong" />
         <View style={styles.shrink}>
+          <SpokenOnly>{NOT_QUITE}</SpokenOnly>
           <Text variant="labelLarge" style={text}>
             You wrote
           </Text>
           <Text variant="titleLarge" style={[text, styles.spelling]} testID="wrong-response">
-            {last.response}
+            {written}
           </Text>
           <Text variant="labelLarge" style={text}>
             Correct spelling
@@ -531,31 +706,52 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
           <Text variant="titleLarge" style={[text, styles.spelling]} testID="correct-word">
             {last.word}
           </Text>
+          <SpokenOnly testID="spelt-out">{`, ${lettersSaid(last.word)}.`}</SpokenOnly>
+          <AlignedLetters aligned={aligned} theme={theme} />
+          {alignmentSentences(aligned).map((line) => (
+            <Text key={line} variant="bodyLarge" style={text} testID="alignment-line">
+              {line}
+            </Text>
+          ))}
           {hints.map((hint) => (
             <Text key={hint} variant="bodyLarge" style={[text, styles.hint]} testID="marking-hint">
               {hint}
             </Text>
           ))}
+          {params.rule ? (
+            <Text variant="bodyLarge" style={[text, styles.rule]} testID="feedback-rule">
+              {params.rule}
+            </Text>
+          ) : null}
         </View>
       </View>
     );
   }
 
   override render(): ReactNode {
-    const { saved, finished } = this.state;
+    const { saved, finished, retry } = this.state;
     return (
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         {saved ? (
           <TestSummary result={saved} onPractise={this.props.navigation.openTest && this.practiseMissed} onDone={this.done} />
         ) : (
           <>
-            {finished ? this._finishView() : this._testView()}
+            {retry ? this._retryView(retry) : finished ? this._finishView() : this._testView()}
             {this._feedbackView()}
           </>
         )}
       </ScrollView>
     );
   }
+}
+
+/** A text read by screen readers and not drawn: what the drawing shows, said in words. */
+function SpokenOnly({ children, testID }: { children: string; testID?: string }) {
+  return (
+    <Text style={styles.spokenOnly} testID={testID}>
+      {children}
+    </Text>
+  );
 }
 
 /** An icon that screen readers pass over: what it says is said in words beside it. */
@@ -593,5 +789,8 @@ const styles = StyleSheet.create({
   listenLabel: { marginLeft: 24, marginRight: 12 },
   shrink: { flexShrink: 1 },
   spelling: { marginBottom: 4 },
+  rule: { fontStyle: 'italic', marginTop: 8 },
+  // Read by screen readers, not drawn.
+  spokenOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   notice: { flexDirection: 'row', alignItems: 'center', gap: 8 },
 });

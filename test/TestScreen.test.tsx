@@ -8,6 +8,7 @@ import type { SoundSource } from '../platform/audioTypes';
 import { RESULTS_KEY } from '../stores/ResultStore';
 import { makeFakeServices } from '../testkit/fakeServices';
 import { renderTestRoute } from '../testkit/renderTestRoute';
+import { spokenText } from '../testkit/spokenText';
 import { builtInSoundFor } from './builtInSound';
 import { TestMode, type TestResult } from './testTypes';
 
@@ -36,6 +37,13 @@ const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve
 /** Services whose shuffle keeps the list's own order, so the tests know which word comes first. */
 function services() {
   return makeFakeServices({ random: () => 0.999 });
+}
+
+/** Services as above for a pupil who goes straight on after a missed word. */
+async function servicesWithoutRetry() {
+  const s = services();
+  await s.settings.change(s.pupilStore.currentId(), { writeMissedAgain: false });
+  return s;
 }
 
 function params(overrides: Partial<TestParams> = {}): TestParams {
@@ -184,7 +192,7 @@ describe('test screen', () => {
     { last: 'right', typed: 'cat', waits: false },
     { last: 'wrong', typed: 'kat', waits: true },
   ])('a $last last answer saves the result, shows the summary, and closes on "Done" (after "Finish": $waits)', async ({ typed, waits }) => {
-    const s = services();
+    const s = await servicesWithoutRetry();
     const onComplete = jest.fn();
     let routeAtCompletion: string | undefined;
     let storedAtCompletion: unknown;
@@ -199,8 +207,8 @@ describe('test screen', () => {
       expect(view.route()).toBe('Test');
       expect(onComplete).not.toHaveBeenCalled();
       expect(icon('answer-wrong')).toBeOnTheScreen();
-      expect(screen.getByTestId('wrong-response')).toHaveTextContent('kat');
-      expect(screen.getByTestId('correct-word')).toHaveTextContent('cat');
+      expect(icon('wrong-response')).toHaveTextContent('kat');
+      expect(icon('correct-word')).toHaveTextContent('cat');
       expect(screen.queryByTestId('answer-box')).toBeNull();
       fireEvent.press(screen.getByText('Finish'));
       await settle();
@@ -226,7 +234,7 @@ describe('test screen', () => {
   });
 
   it('practises the missed words in a test of their own, and leaves the summary without asking', async () => {
-    const s = services();
+    const s = await servicesWithoutRetry();
     const onComplete = jest.fn();
     const view = await renderTestRoute(
       params({
@@ -340,39 +348,56 @@ describe('test screen', () => {
     expect(sentence).toMatchObject({ plays: 1, released: false });
   });
 
-  it('labels the feedback in words and shows the place in the test', async () => {
-    const s = services();
-    await renderTestRoute(params(), s);
+  it('lines a wrong answer up with its word, says it all in words with the letters, and shows the place in the test', async () => {
+    const s = await servicesWithoutRetry();
+    const rule = 'A silent k comes before n at the start of some words: knee, knife, know.';
+    await renderTestRoute(params({ ...userList(), words: ['knife', 'knee', 'know'], sentences: null as never, rule }), s);
     await settle();
-    const [first, second, third] = prep1.words;
-    expect(screen.getByTestId('place')).toHaveTextContent('Word 1 of 10');
-    answer(`${first}x`);
+    const said = () => spokenText('feedback');
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByTestId('place')).toHaveTextContent('Word 1 of 3');
+    expect(said()).toBe('Word 1 of 3.');
+    answer('nife');
     await settle();
-    expect(screen.getByText('You wrote')).toBeOnTheScreen();
-    expect(screen.getByTestId('wrong-response')).toHaveTextContent(`${first}x`);
-    expect(screen.getByText('Correct spelling')).toBeOnTheScreen();
-    expect(screen.getByTestId('correct-word')).toHaveTextContent(first);
-    expect(screen.getByTestId('place')).toHaveTextContent('Word 2 of 10');
+    expect(screen.getByTestId('wrong-response', hidden)).toHaveTextContent('nife');
+    expect(screen.getByTestId('correct-word', hidden)).toHaveTextContent('knife');
+    // the k is a gap in the answer and marked in the word; the rest lines up letter for letter
+    expect(screen.getAllByTestId(/^letter-column-/, hidden).map((column) => column.props.testID)).toEqual([
+      'letter-column-missing',
+      ...Array(4).fill('letter-column-same'),
+    ]);
+    expect(screen.getByTestId('aligned-gap', hidden)).toBeTruthy();
+    expect(screen.getByTestId('alignment-line', hidden)).toHaveTextContent('You missed the k at the start.');
+    expect(screen.getByTestId('feedback-rule', hidden)).toHaveTextContent(rule);
+    // what is drawn is said in words, the word spelt letter by letter
+    expect(said()).toBe(
+      `Not quite. You wrote nife Correct spelling knife , k, n, i, f, e. You missed the k at the start. ${rule} Word 2 of 3.`,
+    );
+    expect(screen.getByTestId('place')).toHaveTextContent('Word 2 of 3');
 
-    answer(second);
+    answer('knee');
     await settle();
-    expect(screen.queryByText('You wrote')).toBeNull();
-    expect(screen.getByTestId('well-done')).toHaveTextContent('Well done!');
+    expect(screen.queryByTestId('wrong-response', hidden)).toBeNull();
+    expect(screen.getByTestId('well-done', hidden)).toHaveTextContent('Well done!');
+    expect(said()).toBe('Well done! Word 3 of 3.');
     // the mark is in a region that screen readers announce as it changes
     expect(screen.getByTestId('feedback')).toHaveProp('accessibilityLiveRegion', 'polite');
     answer('   '); // only spaces: nothing is recorded
     await settle();
-    expect(screen.getByTestId('place')).toHaveTextContent('Word 3 of 10');
+    expect(screen.getByTestId('place')).toHaveTextContent('Word 3 of 3');
     expect(screen.getByRole('button', { name: 'Next Word' })).toBeDisabled();
 
     // right but for a capital and a full stop: still wrong, and the feedback says why
-    answer(`${third[0].toUpperCase()}${third.slice(1)}.`);
+    answer('Know.');
     await settle();
-    expect(screen.getByTestId('correct-word')).toHaveTextContent(third);
-    expect(screen.getAllByTestId('marking-hint').map((hint) => hint.props.children)).toEqual([
+    expect(screen.getByTestId('correct-word', hidden)).toHaveTextContent('know');
+    expect(screen.getAllByTestId('marking-hint', hidden).map((hint) => hint.props.children)).toEqual([
       'Check your capital letters',
       'No full stop needed',
     ]);
+    expect(said()).toBe(
+      `Not quite. You wrote Know. Correct spelling know , k, n, o, w. Write k, not K. You added an extra . at the end. Check your capital letters No full stop needed ${rule} That was the last word.`,
+    );
   });
 
   it.each([
@@ -394,7 +419,7 @@ describe('test screen', () => {
   });
 
   it('moves the focus to "Finish" after a wrong last answer', async () => {
-    await renderTestRoute(params({ ...userList(), words: ['cat'] }), services());
+    await renderTestRoute(params({ ...userList(), words: ['cat'] }), await servicesWithoutRetry());
     answer('kat');
     await settle();
     // The native view behind the button, and the focus call of the native view stand-ins.

@@ -39,7 +39,7 @@ describe('a list with recordings of its own', () => {
     fireEvent.changeText(screen.getByTestId('answer-box'), 'cat');
     fireEvent(screen.getByTestId('answer-box'), 'submitEditing');
     await settle();
-    fireEvent.press(screen.getByLabelText('Sentence'));
+    fireEvent.press(screen.getByLabelText('Play the sentence'));
     await settle();
     const [cat, zyxq, sentence] = played(s);
     expect(cat).toMatch(/^playable:.*\/recordings\/user-list\//);

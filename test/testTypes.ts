@@ -9,6 +9,11 @@ export interface WordResponse {
   word: string;
   response: string;
   correct: boolean;
+  /**
+   * A missed word written again from memory, when it was: kept beside the first answer, which
+   * alone is marked and counted.
+   */
+  retry?: string;
 }
 
 /** One finished test, in the field order it is stored with. */
