@@ -14,10 +14,15 @@ type Preloadable = { preload?(): Promise<unknown> };
 
 const preload = (code: Preloadable[]) => void Promise.all(code.map((c) => c.preload?.())).catch(() => undefined);
 
+/** Screens a tap away that a route's `next` leaves out: Home's progress report, there while the device has one pupil. */
+const alsoNext: Partial<Record<RouteName, readonly RouteName[]>> = { Home: ['ProgressReport'] };
+
 /** Fetches the code of the screens a tap away from the one showing. */
 export function preloadNext(state?: { index?: number; routes: readonly { name: string }[] }) {
   const showing = state?.routes[state.index ?? state.routes.length - 1]?.name as RouteName | undefined;
-  if (showing && showing in routeTable) preload(routeTable[showing].next.map((name) => routeTable[name].screen));
+  if (showing && showing in routeTable) {
+    preload([...routeTable[showing].next, ...(alsoNext[showing] ?? [])].map((name) => routeTable[name].screen));
+  }
 }
 
 /** What start-up fetches once the first screen is up: the kit, and the screens a tap away. */

@@ -1,7 +1,11 @@
 /**
- * Time to open "All Results" in headless Chromium with many stored results: from the press
- * on the home screen's button until the first row shows, and how many rows were drawn then.
- * The results are stored as the app keeps them, before the app's first load.
+ * Results as they grow, at 1,000, 20,000 and 100,000 stored results of one pupil (up to seven
+ * years of practice), stored as the result store keeps them but without a summary, as an older
+ * build left them. In this process: one `saveResult` (with its summary) over a storage held in
+ * memory. In headless Chromium: the first start, which makes the summary (when Home's due
+ * words show after the app is interactive, and the longest task), then on later starts the due
+ * words after interactive, and "All Results" and "Trouble Words" from the touch on their
+ * buttons until their first rows show.
  */
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -9,14 +13,17 @@ import path from 'node:path';
 import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
 
-import { builtInCategories } from '../content/builtInCategories';
-import { launchBrowser, PHONE_VIEWPORT, ROOT } from '../e2e/harness';
-import { storeValues } from '../e2e/storedValues';
+import { launchBrowser, ROOT } from '../e2e/harness';
+import { ResultStore } from '../stores/ResultStore';
+import { MemoryStorage } from '../testkit/memoryStorage';
+import { ALL_RESULTS, history, storedValuesOf, timeScreens, TROUBLE_WORDS } from './resultScreens';
 import { median, printTable } from './stats';
 
-const COUNTS = [1_000, 20_000];
-const OPENS = 5;
-const GOAL_MS = 500;
+const COUNTS = [1_000, 20_000, 100_000];
+const ROUNDS = 5;
+const SCREEN_GOAL_MS = 300;
+const DUE_GOAL_MS = 100;
+const SAVE_GOAL_MS = 5;
 
 export async function serve(dist: string): Promise<{ url: string; close(): Promise<void> }> {
   const app = Fastify();
@@ -25,81 +32,65 @@ export async function serve(dist: string): Promise<{ url: string; close(): Promi
   return { url, close: () => app.close() };
 }
 
-/** `count` ten-word results as the result store keeps them under "results": oldest first, dates as text. */
-function storedResults(count: number): string {
-  const lists = builtInCategories.flatMap((c) => c.lists);
-  const start = Date.UTC(2020, 0, 1);
-  const made = [];
-  for (let i = 0; i < count; i++) {
-    const list = lists[i % lists.length];
-    const responses = list.words.map((word, j) => ({ word, response: j === i % 10 ? `${word}x` : word, correct: j !== i % 10 }));
-    made.push({
-      date: new Date(start + i * 3_600_000).toISOString(),
-      listId: list.id,
-      correct: 9,
-      incorrect: 1,
-      total: 10,
-      responses,
-      mode: i % 2 ? 'spoken' : 'look_cover',
-    });
+/** The median time of one more save, the summary up to date, over `count` stored results. */
+async function saveMs(count: number): Promise<number> {
+  const results = history(count + 21, new Date());
+  const store = new ResultStore({ storage: new MemoryStorage(storedValuesOf(results.slice(0, count))) });
+  await store.getSummary();
+  const times: number[] = [];
+  for (const result of results.slice(count)) {
+    const start = performance.now();
+    await store.saveResult(result);
+    times.push(performance.now() - start);
   }
-  return JSON.stringify(made);
-}
-
-/* The script below runs in the page. It is kept as text, so that nothing the bench's own compiler adds to functions reaches the page. */
-
-/** Presses "All Results" and waits for the first row; gives the time and the rows drawn. */
-const OPEN_SCRIPT = String.raw`new Promise((resolve) => {
-  const button = [...document.querySelectorAll('[role="link"]')].find((b) => b.textContent.trim() === 'All Results');
-  const rows = () => [...document.querySelectorAll('div')].filter((d) => d.childNodes.length === 1 && d.textContent.startsWith('You scored')).length;
-  const start = performance.now();
-  button.click();
-  const poll = () => (rows() > 0 ? resolve({ ms: performance.now() - start, rows: rows() }) : requestAnimationFrame(poll));
-  requestAnimationFrame(poll);
-})`;
-
-async function timeOpening(url: string, count: number): Promise<{ ms: number; rows: number }> {
-  const browser = await launchBrowser();
-  const stored = storedResults(count);
-  try {
-    const times: number[] = [];
-    let rows = 0;
-    // The first opening fetches the screen's code; it is not counted.
-    for (let i = 0; i <= OPENS; i++) {
-      const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-      const page = await context.newPage();
-      // Stored from a page of the site that loads none of the app, so that the app's load is a first one.
-      await page.goto(`${url}/nothing-here`);
-      await storeValues(page, { results: stored });
-      await page.goto(url);
-      await page.getByText('All Results', { exact: true }).waitFor();
-      await page.waitForTimeout(300);
-      const opened = (await page.evaluate(OPEN_SCRIPT)) as { ms: number; rows: number };
-      if (i > 0) times.push(opened.ms);
-      rows = opened.rows;
-      await context.close();
-    }
-    return { ms: median(times), rows };
-  } finally {
-    await browser.close();
-  }
+  return median(times.slice(1));
 }
 
 export default async function run(): Promise<void> {
-  const dist = path.join(ROOT, 'dist');
+  const dist = process.env.RESULTS_BENCH_DIST ?? path.join(ROOT, 'dist');
   if (!existsSync(dist)) throw new Error('build the web app first: npm run build:web');
   const server = await serve(dist);
+  const browser = await launchBrowser();
   try {
     const rows: (string | number)[][] = [];
-    let largest = 0;
+    const worst = { screen: 0, due: 0, save: 0 };
     for (const count of COUNTS) {
-      const { ms, rows: drawn } = await timeOpening(server.url, count);
-      if (count === Math.max(...COUNTS)) largest = ms;
-      rows.push([count, `${ms.toFixed(0)} ms`, drawn]);
+      const save = await saveMs(count);
+      const times = await timeScreens(browser, server.url, history(count, new Date()), [ALL_RESULTS, TROUBLE_WORDS], ROUNDS);
+      console.log(`${count} results: timed`);
+      const all = times.screens.get(ALL_RESULTS.name)!;
+      const trouble = times.screens.get(TROUBLE_WORDS.name)!;
+      worst.screen = Math.max(worst.screen, all, trouble);
+      worst.due = Math.max(worst.due, times.dueMs);
+      worst.save = Math.max(worst.save, save);
+      rows.push([
+        count,
+        save.toFixed(2),
+        `${times.firstDueMs.toFixed(0)} ms`,
+        `${times.firstLongestMs.toFixed(0)} ms`,
+        `${times.dueMs.toFixed(0)} ms`,
+        `${all.toFixed(0)} ms`,
+        `${trouble.toFixed(0)} ms`,
+      ]);
     }
-    printTable(['results stored', `"All Results" to first row (median of ${OPENS})`, 'rows drawn'], rows);
-    console.log(`goal: ≤ ${GOAL_MS} ms at ${Math.max(...COUNTS)} results (${largest.toFixed(0)} ms)`);
+    printTable(
+      [
+        'results stored',
+        'saveResult ms',
+        'first start: due words after interactive',
+        'first start: longest task',
+        `due words after interactive (median of ${ROUNDS})`,
+        '"All Results" tap to first row',
+        '"Trouble Words" tap to first word',
+      ],
+      rows,
+    );
+    const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
+    console.log(`goal: each screen ≤ ${SCREEN_GOAL_MS} ms from the tap at every count: ${met(worst.screen <= SCREEN_GOAL_MS)}`);
+    console.log(`goal: due words ≤ ${DUE_GOAL_MS} ms after Home is interactive: ${met(worst.due <= DUE_GOAL_MS)}`);
+    console.log(`goal: saveResult ≤ ${SAVE_GOAL_MS} ms, flat: ${met(worst.save <= SAVE_GOAL_MS)}`);
   } finally {
+    await browser.close();
     await server.close();
   }
 }

@@ -13,6 +13,8 @@ export interface RowListProps<T> {
   footer?: ReactElement | null;
   /** Drawn in place of the rows when there are none. */
   empty?: ReactElement | null;
+  /** Called as the last rows come near the screen (about a screen ahead), to fetch more. */
+  onEndReached?: () => void;
 }
 
 /**
@@ -20,7 +22,7 @@ export interface RowListProps<T> {
  * as fast as one of a few. The header, the rows and the footer scroll together. It redraws
  * only when one of them changes.
  */
-function RowList<T>({ rows, keyOf, renderRow, header, footer, empty }: RowListProps<T>) {
+function RowList<T>({ rows, keyOf, renderRow, header, footer, empty, onEndReached }: RowListProps<T>) {
   return (
     <FlatList
       data={rows}
@@ -33,6 +35,8 @@ function RowList<T>({ rows, keyOf, renderRow, header, footer, empty }: RowListPr
       initialNumToRender={12}
       maxToRenderPerBatch={12}
       windowSize={7}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={1}
     />
   );
 }

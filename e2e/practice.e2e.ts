@@ -159,6 +159,38 @@ const tests: E2ETest[] = [
     },
   },
   {
+    name: 'the progress report counts a practice of missed words apart from the test, on screen and in print',
+    async run(ctx) {
+      const { page } = await ctx.openApp({ beforeOpen: (fresh) => fresh.clock.setFixedTime(TODAY) });
+      const words = lists[0].words;
+      const at = (hours: number) => new Date(TODAY.getTime() - hours * 3_600_000).toISOString();
+      const test = words.map((word, i) => ({ word, response: i < 3 ? `${word}x` : word, correct: i >= 3 }));
+      const practice = words.slice(0, 3).map((word) => ({ word, response: word, correct: true }));
+      const stored = [
+        { date: at(2), listId: lists[0].id, correct: 7, incorrect: 3, total: 10, responses: test, mode: 'spoken' },
+        { date: at(1), listId: lists[0].id, correct: 3, incorrect: 0, total: 3, responses: practice, mode: 'spoken' },
+      ];
+      await storeValues(page, { results: JSON.stringify(stored) });
+      await page.goto(`${ctx.baseUrl}/progress`);
+      await page.getByTestId('report-totals').getByText('1 test, 1 practice, 13 words practised').waitFor();
+      const row = page.getByTestId('report-list');
+      checkEqual(await row.getByTestId('report-list-tests').innerText(), '1 test, 1 practice', "the list's count");
+      checkEqual((await row.innerText()).split(/\s+/).slice(-2), ['70%', '70%'], 'best and latest, of the test alone');
+      const week = page.getByTestId('report-week').last();
+      checkEqual(await week.getByTestId('report-week-practices').innerText(), 'and 1 practice', "the week's practices");
+      checkEqual((await week.innerText()).split(/\s+/).slice(-3), ['1', '13', '70%'], "the week's tests, words and average");
+      await page.setViewportSize({ width: 320, height: 900 });
+      await ctx.screenshot(page, 'practice-report-with-practice-320');
+
+      await page.getByRole('button', { name: 'Print or share' }).click();
+      const frame = page.frameLocator('iframe[data-testid="print-frame"]');
+      await frame.getByText('Words to keep practising').waitFor({ state: 'attached' });
+      const printed = await frame.locator('body').innerText();
+      check(printed.includes('1 test, 1 practice, 13 words practised'), 'the print counts the practice apart');
+      check(/1 test, 1 practice\s+70%\s+70%/.test(printed), `the printed list row: ${printed}`);
+    },
+  },
+  {
     name: 'the progress report in dark, all time',
     async run(ctx) {
       const page = await openSeeded(ctx, 'dark');

@@ -6,9 +6,9 @@ import { useServices } from '../app/servicesContext';
 import { useAppTheme } from '../app/useAppTheme';
 import AppButton from '../components/AppButton';
 import { localDay, startOfLocalDay } from './localDay';
-import { dueWords, reviewSchedule } from './reviewSchedule';
+import { dueWords } from './reviewSchedule';
 import { openTroublePractice } from './troublePractice';
-import { useAllResults } from './useAllResults';
+import { useResultSummary } from './useAllResults';
 
 /** What the button says: how many words are due. */
 export const dueWordsLabel = (count: number) => `Words to practise today: ${count} ${count === 1 ? 'word' : 'words'}`;
@@ -16,15 +16,15 @@ export const dueWordsLabel = (count: number) => `Words to practise today: ${coun
 /**
  * Home's way into the words due for review today: shown only when some are, it starts a
  * listening test of up to ten of them, the ones due longest first. It sits in a bar beneath
- * Home's buttons, so that when it comes none of them moves. The results are read once Home has
- * been drawn and takes taps, and again only when they change; Home shown again on a later day
+ * Home's buttons, so that when it comes none of them moves. The results' summary is read once
+ * Home has been drawn and takes taps, and again only when they change; Home shown again on a later day
  * counts that day's words from what was read.
  */
 export default function DueWordsButton({ navigation }: { navigation: ScreenProps<'Home'>['navigation'] }) {
   const services = useServices();
   const { now } = services;
   const theme = useAppTheme();
-  const loaded = useAllResults({ whenIdle: true });
+  const loaded = useResultSummary({ whenIdle: true });
   const [today, setToday] = useState(() => localDay(now()));
   const [opening, setOpening] = useState(false);
   const mounted = useRef(true);
@@ -36,7 +36,7 @@ export default function DueWordsButton({ navigation }: { navigation: ScreenProps
   );
   useEffect(() => navigation.addListener('focus', () => setToday(localDay(now()))), [navigation, now]);
 
-  const schedule = useMemo(() => (loaded.state === 'ready' ? reviewSchedule(loaded.results) : null), [loaded]);
+  const schedule = useMemo(() => (loaded.state === 'ready' ? loaded.summary.reviews() : null), [loaded]);
   const due = useMemo(() => (schedule ? dueWords(schedule.values(), startOfLocalDay(today)) : []), [schedule, today]);
 
   if (due.length === 0) return null; // Trouble Words says when results cannot be read

@@ -54,6 +54,22 @@ describe('the progress report of each pupil', () => {
     await idle();
   });
 
+  it('counts a practice of missed words apart from the test, and scores the test alone', async () => {
+    const services = makeFakeServices();
+    const now = Date.now();
+    await services.resultStore.saveResult(resultOf('list-a', 2, new Date(now - 60_000))); // 50%
+    const missed = resultOf('list-a', 4, new Date(now));
+    missed.responses = missed.responses.slice(2).map((r) => ({ ...r, response: r.word, correct: true }));
+    await services.resultStore.saveResult({ ...missed, correct: 2, incorrect: 0, total: 2 });
+    renderApp(undefined, services);
+    fireEvent.press(await screen.findByRole('button', { name: 'Progress report' }));
+    expect(await screen.findByTestId('report-totals')).toHaveTextContent('1 test, 1 practice, 6 words practised');
+    const list = screen.getByTestId('report-list');
+    expect(within(list).getByTestId('report-list-tests')).toHaveTextContent('1 test, 1 practice');
+    expect(within(list).getAllByText('50%')).toHaveLength(2); // best and latest
+    await idle();
+  });
+
   it('says so when the pupil it names is not on the device', async () => {
     renderApp({ name: 'ProgressReport', params: { pupilId: 'gone' } });
     expect(await screen.findByTestId('report-no-pupil')).toBeOnTheScreen();

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
@@ -9,12 +9,12 @@ import AppButton from '../components/AppButton';
 import Notice from '../components/Notice';
 import { messages } from '../screens/messages';
 import { screenStyles } from '../screens/styles';
-import { progressReport, REPORT_WEEKS } from './progressReport';
+import { percentText, progressReport, REPORT_WEEKS, reportStart, testsText } from './progressReport';
 import { reportHtml } from './reportHtml';
 import ReportWeekChart from './ReportWeekChart';
 import { usePupils } from '../pupils/usePupils';
 import { TROUBLE_WORDS_LIST_ID } from './troubleWords';
-import { useAllResults } from './useAllResults';
+import { type ResultReader, useResultsRead } from './useAllResults';
 
 /** How many weeks the chart shows at most; the table below it lists every week with tests. */
 const CHART_WEEKS = 12;
@@ -34,12 +34,18 @@ export default function ProgressReport({ route }: ScreenProps<'ProgressReport'>)
   const { pupils, currentId, loaded: pupilsRead } = usePupils(pupilStore);
   const named = route.params?.pupilId;
   const pupil = pupils.find((p) => p.id === (named ?? currentId));
-  const loaded = useAllResults({ pupilId: named });
   const [allTime, setAllTime] = useState(false);
-
   const today = useMemo(() => now(), [now]);
+  // The summary, and the results of the last weeks alone: the report reads no more of them.
+  const read = useCallback(
+    async (store: ResultReader) => ({
+      source: { summary: await store.getSummary(), span: await store.resultsSince(reportStart(today, REPORT_WEEKS)) },
+    }),
+    [today],
+  );
+  const loaded = useResultsRead(read, { pupilId: named });
   const report = useMemo(
-    () => (loaded.state === 'ready' ? progressReport(loaded.results, today, allTime ? null : REPORT_WEEKS) : null),
+    () => (loaded.state === 'ready' ? progressReport(loaded.source, today, allTime ? null : REPORT_WEEKS) : null),
     [loaded, today, allTime],
   );
 
@@ -65,7 +71,7 @@ export default function ProgressReport({ route }: ScreenProps<'ProgressReport'>)
     listId === TROUBLE_WORDS_LIST_ID ? 'Trouble Words' : (listStore.getTestName(listId) ?? 'A deleted list');
   const lastDay = new Date(report.until.getTime() - 1);
   const pupilName = pupils.length > 1 ? pupil?.name : undefined;
-  const weeks = allTime ? report.weeks.filter((week) => week.tests > 0) : report.weeks;
+  const weeks = allTime ? report.weeks.filter((week) => week.tests + week.practices > 0) : report.weeks;
   const print = async () => {
     try {
       const { printHtml } = await import('../platform/printHtml');
@@ -110,7 +116,7 @@ export default function ProgressReport({ route }: ScreenProps<'ProgressReport'>)
           Tests
         </Text>
         <Text style={[styles.line, font]} testID="report-totals">
-          {`${report.tests} ${report.tests === 1 ? 'test' : 'tests'}, ${report.wordsPractised} ${report.wordsPractised === 1 ? 'word' : 'words'} practised`}
+          {`${testsText(report.tests, report.practices)}, ${report.wordsPractised} ${report.wordsPractised === 1 ? 'word' : 'words'} practised`}
         </Text>
         <ReportWeekChart weeks={report.weeks.slice(-CHART_WEEKS)} />
         <View style={[styles.table, rule]}>
@@ -122,10 +128,17 @@ export default function ProgressReport({ route }: ScreenProps<'ProgressReport'>)
           </View>
           {weeks.map((week) => (
             <View key={week.start.getTime()} style={[styles.row, rule]} testID="report-week">
-              <Text style={[styles.cellWide, font]}>{format(week.start, 'd MMM')}</Text>
+              <View style={styles.cellWide}>
+                <Text style={[styles.cellText, font]}>{format(week.start, 'd MMM')}</Text>
+                {week.practices > 0 && (
+                  <Text style={[styles.small, font]} testID="report-week-practices">
+                    {`and ${week.practices} ${week.practices === 1 ? 'practice' : 'practices'}`}
+                  </Text>
+                )}
+              </View>
               <Text style={[styles.cell, font]}>{week.tests}</Text>
               <Text style={[styles.cell, font]}>{week.wordsPractised}</Text>
-              <Text style={[styles.cell, font]}>{week.averagePercent === null ? '–' : `${week.averagePercent}%`}</Text>
+              <Text style={[styles.cell, font]}>{percentText(week.averagePercent)}</Text>
             </View>
           ))}
         </View>
@@ -146,9 +159,14 @@ export default function ProgressReport({ route }: ScreenProps<'ProgressReport'>)
             </View>
             {report.lists.map((list) => (
               <View key={list.listId} style={[styles.row, rule]} testID="report-list">
-                <Text style={[styles.cellWide, font]}>{titleOf(list.listId)}</Text>
-                <Text style={[styles.cell, font]}>{`${list.bestPercent}%`}</Text>
-                <Text style={[styles.cell, font]}>{`${list.latestPercent}%`}</Text>
+                <View style={styles.cellWide}>
+                  <Text style={[styles.cellText, font]}>{titleOf(list.listId)}</Text>
+                  <Text style={[styles.small, font]} testID="report-list-tests">
+                    {testsText(list.tests, list.practices)}
+                  </Text>
+                </View>
+                <Text style={[styles.cell, font]}>{percentText(list.bestPercent)}</Text>
+                <Text style={[styles.cell, font]}>{percentText(list.latestPercent)}</Text>
               </View>
             ))}
           </View>
@@ -203,5 +221,6 @@ const styles = StyleSheet.create({
   table: { borderTopWidth: 1 },
   row: { flexDirection: 'row', borderBottomWidth: 1, paddingVertical: 6, gap: 8 },
   cellWide: { flex: 2, fontSize: 16, lineHeight: 22 },
+  cellText: { fontSize: 16, lineHeight: 22 },
   cell: { flex: 1, fontSize: 16, lineHeight: 22, textAlign: 'right' },
 });

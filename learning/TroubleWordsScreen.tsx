@@ -11,8 +11,8 @@ import { messages } from '../screens/messages';
 import { screenStyles } from '../screens/styles';
 import { dueLabel } from './reviewSchedule';
 import { openTroublePractice } from './troublePractice';
-import { type TroubleWord, troubleWords } from './troubleWords';
-import { useAllResults } from './useAllResults';
+import type { TroubleWord } from './troubleWords';
+import { useResultSummary } from './useAllResults';
 
 /** The lines of one trouble word's row, on day `today`. */
 export function troubleRowText(word: TroubleWord, today: Date) {
@@ -36,8 +36,8 @@ export default function TroubleWords({ navigation }: ScreenProps<'TroubleWords'>
   const services = useServices();
   const { now } = services;
   const theme = useAppTheme();
-  const loaded = useAllResults();
-  const words = useMemo(() => (loaded.state === 'ready' ? troubleWords(loaded.results) : []), [loaded]);
+  const loaded = useResultSummary();
+  const words = useMemo(() => (loaded.state === 'ready' ? loaded.summary.troubleWords() : []), [loaded]);
   const [preparing, setPreparing] = useState(false);
   const mounted = useRef(false);
   useEffect(() => {

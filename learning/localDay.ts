@@ -15,3 +15,9 @@ export function startOfLocalDay(day: number): Date {
   const utc = new Date(day * DAY_MS);
   return new Date(utc.getUTCFullYear(), utc.getUTCMonth(), utc.getUTCDate());
 }
+
+/** The local day number of the Monday of the week that day number `day` falls in. */
+export function mondayOf(day: number): number {
+  // Day 0 (1 January 1970) was a Thursday.
+  return day - ((day + 3) % 7);
+}

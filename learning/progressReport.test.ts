@@ -1,3 +1,4 @@
+import { reportSourceOf } from '../testkit/reportSource';
 import { progressReport } from './progressReport';
 
 const at = (month: number, day: number, hour = 10) => new Date(2027, month, day, hour);
@@ -30,7 +31,10 @@ const results = [
 ];
 
 describe('progress report', () => {
-  const report = progressReport(results, at(0, 28));
+  let report: ReturnType<typeof progressReport>;
+  beforeAll(async () => {
+    report = progressReport(await reportSourceOf(results, at(0, 28)), at(0, 28));
+  });
 
   it('covers the last four whole weeks, Monday to Sunday, with each week’s figures', () => {
     expect(report.from).toEqual(new Date(2027, 0, 4));
@@ -45,9 +49,9 @@ describe('progress report', () => {
   });
 
   it('gives each list practised its best and latest score, the latest practised first', () => {
-    expect(report.lists.map((l) => [l.listId, l.tests, l.bestPercent, l.latestPercent])).toEqual([
-      ['week-3', 3, 75, 67],
-      ['grade-2', 1, 100, 100],
+    expect(report.lists.map((l) => [l.listId, l.tests, l.practices, l.bestPercent, l.latestPercent])).toEqual([
+      ['week-3', 3, 0, 75, 67],
+      ['grade-2', 1, 0, 100, 100],
     ]);
   });
 
@@ -60,16 +64,38 @@ describe('progress report', () => {
     ]);
   });
 
-  it('over all time starts at the week of the first result', () => {
-    const all = progressReport(results, at(0, 28), null);
+  it('over all time starts at the week of the first result', async () => {
+    const all = progressReport(await reportSourceOf(results, at(0, 28)), at(0, 28), null);
     expect(all.from).toEqual(new Date(2026, 10, 30));
     expect(all.weeks).toHaveLength(9);
     expect(all.tests).toBe(9);
   });
 
-  it('is empty but whole with no results', () => {
-    const empty = progressReport([], at(0, 28));
+  it('is empty but whole with no results', async () => {
+    const empty = progressReport(await reportSourceOf([], at(0, 28)), at(0, 28));
     expect(empty.weeks.map((w) => w.tests)).toEqual([0, 0, 0, 0]);
     expect([empty.lists, empty.learnt, empty.troublesome]).toEqual([[], [], []]);
+  });
+
+  it.each([
+    ['the last four weeks', 4],
+    ['all time', null],
+  ])('over %s, counts a practice apart from the tests, and scores only the full tests', async (_span, weeks) => {
+    const words = ['said', 'they', 'was', 'our', 'could', 'would', 'should', 'there', 'where', 'were'];
+    const test = result(
+      at(0, 26, 9),
+      'week-5',
+      words.map((word, i) => (i < 3 ? wrong(word) : right(word))),
+    ); // 70%
+    const practice = result(at(0, 26, 10), 'week-5', words.slice(0, 3).map(right)); // 100%
+    const trouble = result(at(0, 27), 'trouble-words', [right('said')]);
+    const report = progressReport(await reportSourceOf([test, practice, trouble], at(0, 28), weeks ?? 4), at(0, 28), weeks);
+    expect(report.lists.map((l) => [l.listId, l.tests, l.practices, l.bestPercent, l.latestPercent])).toEqual([
+      ['trouble-words', 0, 1, null, null],
+      ['week-5', 1, 1, 70, 70],
+    ]);
+    const week = report.weeks[report.weeks.length - 1];
+    expect([week.tests, week.practices, week.wordsPractised, week.averagePercent]).toEqual([1, 2, 14, 70]);
+    expect([report.tests, report.practices]).toEqual([1, 2]);
   });
 });

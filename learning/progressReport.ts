@@ -1,8 +1,17 @@
+import type { ListFigures, ResultSummary, WeekFigures } from '../stores/resultSummary';
+import { addToListFigures, percentOf } from '../stores/resultSummary';
 import type { TestResult } from '../test/testTypes';
-import { localDay, startOfLocalDay } from './localDay';
-import { reviewSchedule } from './reviewSchedule';
+import { localDay, mondayOf, startOfLocalDay } from './localDay';
 
 type ReportResult = Pick<TestResult, 'date' | 'listId' | 'responses' | 'correct' | 'total'>;
+
+/** What a report is made from. */
+export interface ReportSource {
+  /** The summary of every result. */
+  summary: Pick<ResultSummary, 'lists' | 'weeks' | 'reviews'>;
+  /** The results from the first day of the span on (see `reportStart`), each with whether it was a practice; "All time" needs none. */
+  span: readonly { result: ReportResult; practice: unknown }[];
+}
 
 /** How many weeks the report covers unless "All time" is chosen. */
 export const REPORT_WEEKS = 4;
@@ -11,10 +20,13 @@ export const REPORT_WEEKS = 4;
 export interface ReportWeek {
   /** Local midnight of its Monday. */
   start: Date;
+  /** Full tests taken. */
   tests: number;
-  /** Words answered in its tests, each answer counted. */
+  /** Practices (of missed words or of trouble words) taken. */
+  practices: number;
+  /** Words answered in its tests and practices, each answer counted. */
   wordsPractised: number;
-  /** The mean of its tests' scores in whole percent; null for a week without tests. */
+  /** The mean of its full tests' scores in whole percent; null for a week without tests. */
   averagePercent: number | null;
 }
 
@@ -22,8 +34,11 @@ export interface ReportWeek {
 export interface ReportList {
   listId: string;
   tests: number;
-  bestPercent: number;
-  latestPercent: number;
+  practices: number;
+  /** The best and the latest score of its full tests; null when it had only practices. */
+  bestPercent: number | null;
+  latestPercent: number | null;
+  /** When it was last practised, by test or practice. */
   latestDate: Date;
 }
 
@@ -35,79 +50,88 @@ export interface ProgressReport {
   /** Lists practised, the most recently practised first. */
   lists: ReportList[];
   tests: number;
+  practices: number;
   wordsPractised: number;
   /** Words that became learnt in the span, in the order they were learnt. */
   learnt: string[];
-  /** Words still troublesome at the end of the span, the most recently missed first. */
+  /** Words still troublesome, the most recently missed first. */
   troublesome: { word: string; lastWrongSpelling: string }[];
 }
 
-const percent = (correct: number, total: number) => (total > 0 ? Math.round((correct * 100) / total) : 0);
-
-/** The local day number of the Monday of the week that day number `day` falls in. */
-function mondayOf(day: number): number {
-  // Day 0 (1 January 1970) was a Thursday.
-  return day - ((day + 3) % 7);
+/** Local midnight of the first day of the last `weeks` whole weeks up to and including the week of `today`. */
+export function reportStart(today: Date, weeks: number = REPORT_WEEKS): Date {
+  return startOfLocalDay(mondayOf(localDay(today)) + 7 - 7 * weeks);
 }
 
 /**
- * The figures of a progress report over `results` (in any order): the last `weeks` whole
- * weeks up to and including the week of `today`, or, with `weeks` null, every week from the
- * first result's. Trouble and learnt words follow from every result up to the end of the span,
- * as the review steps do.
+ * The figures of a progress report: the last `weeks` whole weeks up to and including the week
+ * of `today`, from the results of the span, or, with `weeks` null, every week from the first
+ * result's, from the summary. Tests and practices are counted apart, and the scores (best,
+ * latest, the weeks' averages) are of full tests. The words learnt and still troublesome
+ * follow from every result, as the review steps do.
  */
-export function progressReport(results: readonly ReportResult[], today: Date, weeks: number | null = REPORT_WEEKS): ProgressReport {
-  const todayDay = localDay(today);
-  const untilDay = mondayOf(todayDay) + 7;
-  let firstDay = untilDay - 7 * (weeks ?? 1);
-  if (weeks === null) for (const result of results) firstDay = Math.min(firstDay, mondayOf(localDay(result.date)));
-
-  const weekRows: (ReportWeek & { percentSum: number })[] = [];
-  for (let day = firstDay; day < untilDay; day += 7) {
-    weekRows.push({ start: startOfLocalDay(day), tests: 0, wordsPractised: 0, averagePercent: null, percentSum: 0 });
-  }
-  const lists = new Map<string, ReportList>();
-  const upToEnd: ReportResult[] = [];
-  let tests = 0;
-  let wordsPractised = 0;
-  for (const result of results) {
-    const day = localDay(result.date);
-    if (day >= untilDay) continue;
-    upToEnd.push(result);
-    if (day < firstDay) continue;
-    const score = percent(result.correct, result.total);
-    const week = weekRows[Math.floor((day - firstDay) / 7)];
-    week.tests++;
-    week.wordsPractised += result.responses.length;
-    week.percentSum += score;
-    tests++;
-    wordsPractised += result.responses.length;
-    const list = lists.get(result.listId);
-    if (!list) {
-      lists.set(result.listId, { listId: result.listId, tests: 1, bestPercent: score, latestPercent: score, latestDate: result.date });
-    } else {
-      list.tests++;
-      list.bestPercent = Math.max(list.bestPercent, score);
-      if (result.date.getTime() >= list.latestDate.getTime()) {
-        list.latestPercent = score;
-        list.latestDate = result.date;
+export function progressReport({ summary, span }: ReportSource, today: Date, weeks: number | null = REPORT_WEEKS): ProgressReport {
+  const untilDay = mondayOf(localDay(today)) + 7;
+  const byWeek = new Map<number, WeekFigures>();
+  let lists: ReadonlyMap<string, ListFigures>;
+  if (weeks === null) {
+    for (const [monday, week] of summary.weeks()) if (monday < untilDay) byWeek.set(monday, week);
+    lists = summary.lists();
+  } else {
+    const firstDay = untilDay - 7 * weeks;
+    const spanLists = new Map<string, ListFigures>();
+    for (const { result, practice } of span) {
+      const day = localDay(result.date);
+      if (day < firstDay || day >= untilDay) continue;
+      const monday = mondayOf(day);
+      let week = byWeek.get(monday);
+      if (!week) byWeek.set(monday, (week = { tests: 0, practices: 0, words: 0, percentSum: 0 }));
+      week.words += result.responses.length;
+      if (practice) week.practices++;
+      else {
+        week.tests++;
+        week.percentSum += percentOf(result.correct, result.total);
       }
+      addToListFigures(spanLists, result, !!practice);
     }
+    lists = spanLists;
   }
+
+  let firstDay = untilDay - 7 * (weeks ?? 1);
+  if (weeks === null) for (const monday of byWeek.keys()) firstDay = Math.min(firstDay, monday);
+  const weekRows: ReportWeek[] = [];
+  for (let day = firstDay; day < untilDay; day += 7) {
+    const week = byWeek.get(day);
+    weekRows.push({
+      start: startOfLocalDay(day),
+      tests: week?.tests ?? 0,
+      practices: week?.practices ?? 0,
+      wordsPractised: week?.words ?? 0,
+      averagePercent: week && week.tests > 0 ? Math.round(week.percentSum / week.tests) : null,
+    });
+  }
+  const sum = (pick: (week: ReportWeek) => number) => weekRows.reduce((total, week) => total + pick(week), 0);
 
   const from = startOfLocalDay(firstDay);
   const until = startOfLocalDay(untilDay);
-  const reviews = [...reviewSchedule(upToEnd).values()];
+  const reviews = [...summary.reviews().values()];
   return {
     from,
     until,
-    weeks: weekRows.map(({ percentSum, ...week }) => ({
-      ...week,
-      averagePercent: week.tests > 0 ? Math.round(percentSum / week.tests) : null,
-    })),
-    lists: [...lists.values()].sort((a, b) => b.latestDate.getTime() - a.latestDate.getTime()),
-    tests,
-    wordsPractised,
+    weeks: weekRows,
+    lists: [...lists]
+      .map(([listId, l]) => ({
+        listId,
+        tests: l.tests,
+        practices: l.practices,
+        bestPercent: l.bestPercent,
+        latestPercent: l.latestPercent,
+        latestDate: new Date(l.lastAt),
+      }))
+      .sort((a, b) => b.latestDate.getTime() - a.latestDate.getTime()),
+    tests: sum((week) => week.tests),
+    practices: sum((week) => week.practices),
+    wordsPractised: sum((week) => week.wordsPractised),
     learnt: reviews
       .filter((review) => review.learntAt && review.learntAt >= from)
       .sort((a, b) => (a.learntAt?.getTime() ?? 0) - (b.learntAt?.getTime() ?? 0))
@@ -117,4 +141,13 @@ export function progressReport(results: readonly ReportResult[], today: Date, we
       .sort((a, b) => b.lastMissed.getTime() - a.lastMissed.getTime())
       .map(({ word, lastWrongSpelling }) => ({ word, lastWrongSpelling })),
   };
+}
+
+/** A score as the report writes it: "70%", or "–" where there is none. */
+export const percentText = (value: number | null) => (value === null ? '–' : `${value}%`);
+
+/** How the report counts a list's or a span's tests and practices: "2 tests", "1 test, 1 practice". */
+export function testsText(tests: number, practices: number): string {
+  const testPart = `${tests} ${tests === 1 ? 'test' : 'tests'}`;
+  return practices === 0 ? testPart : `${testPart}, ${practices} ${practices === 1 ? 'practice' : 'practices'}`;
 }

@@ -1,3 +1,4 @@
+import { reportSourceOf } from '../testkit/reportSource';
 import { progressReport } from './progressReport';
 import { reportHtml } from './reportHtml';
 
@@ -15,11 +16,14 @@ const results = [
 ];
 
 describe('printed report', () => {
-  const html = reportHtml({
-    report: progressReport(results, new Date(2027, 0, 28)),
-    pupil: 'Mia & "Jo"',
-    made: new Date(2027, 0, 28),
-    titleOf: () => '<b>Week 3</b>',
+  let html = '';
+  beforeAll(async () => {
+    html = reportHtml({
+      report: progressReport(await reportSourceOf(results, new Date(2027, 0, 28)), new Date(2027, 0, 28)),
+      pupil: 'Mia & "Jo"',
+      made: new Date(2027, 0, 28),
+      titleOf: () => '<b>Week 3</b>',
+    });
   });
 
   it('escapes what the pupil typed, the list titles and the name', () => {

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 
-import type { ProgressReport } from './progressReport';
+import { percentText, type ProgressReport, testsText } from './progressReport';
 
 /** What the printed report says beside its figures. */
 export interface ReportPage {
@@ -10,7 +10,7 @@ export interface ReportPage {
   made: Date;
   /** The title of a list by its id. */
   titleOf: (listId: string) => string;
-  /** Print only the weeks that had tests (for "All time"). */
+  /** Print only the weeks that had tests or practices (for "All time"). */
   testedWeeksOnly?: boolean;
 }
 
@@ -22,7 +22,6 @@ export function escapeHtml(text: string): string {
 }
 
 const day = (date: Date) => format(date, 'd MMMM yyyy');
-const percentText = (value: number | null) => (value === null ? '–' : `${value}%`);
 
 function table(head: string[], rows: string[][]): string {
   const cells = (tag: string, row: string[]) => row.map((cell, i) => `<${tag}${i > 0 ? ' class="n"' : ''}>${cell}</${tag}>`).join('');
@@ -35,7 +34,7 @@ function table(head: string[], rows: string[][]): string {
  */
 export function reportHtml({ report, pupil, made, titleOf, testedWeeksOnly = false }: ReportPage): string {
   const lastDay = new Date(report.until.getTime() - 1);
-  const weeks = testedWeeksOnly ? report.weeks.filter((week) => week.tests > 0) : report.weeks;
+  const weeks = testedWeeksOnly ? report.weeks.filter((week) => week.tests + week.practices > 0) : report.weeks;
   const chartWeeks = report.weeks.slice(-12);
   const bars = chartWeeks
     .map(
@@ -67,13 +66,14 @@ tr { break-inside: avoid; }
 <p>${day(report.from)} to ${day(lastDay)}</p>
 <p>Made on ${day(made)}</p>
 <h2>Tests</h2>
-<p>${report.tests} ${report.tests === 1 ? 'test' : 'tests'}, ${report.wordsPractised} ${report.wordsPractised === 1 ? 'word' : 'words'} practised</p>
+<p>${testsText(report.tests, report.practices)}, ${report.wordsPractised} ${report.wordsPractised === 1 ? 'word' : 'words'} practised</p>
 <div class="chart">${bars}</div>
 ${table(
-  ['Week of', 'Tests', 'Words', 'Average'],
+  ['Week of', 'Tests', 'Practices', 'Words', 'Average'],
   weeks.map((week) => [
     escapeHtml(format(week.start, 'd MMM yyyy')),
     String(week.tests),
+    String(week.practices),
     String(week.wordsPractised),
     percentText(week.averagePercent),
   ]),
@@ -86,9 +86,9 @@ ${
         ['List', 'Tests', 'Best', 'Latest'],
         report.lists.map((list) => [
           escapeHtml(titleOf(list.listId)),
-          String(list.tests),
-          `${list.bestPercent}%`,
-          `${list.latestPercent}%`,
+          testsText(list.tests, list.practices),
+          percentText(list.bestPercent),
+          percentText(list.latestPercent),
         ]),
       )
 }

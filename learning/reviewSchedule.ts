@@ -1,12 +1,8 @@
 import type { TestResult } from '../test/testTypes';
 import { localDay } from './localDay';
-import { TROUBLE_WORDS_LIST_ID } from './troubleWords';
+import { type WordFacts, wordFactsOf } from './wordFacts';
 
-/**
- * Days from one review of a missed word to the next: the day after it was missed, then after
- * 3, 7, 14 and 30 days. A word right on its 30-day review is learnt.
- */
-export const REVIEW_INTERVALS = [1, 3, 7, 14, 30] as const;
+export { REVIEW_INTERVALS } from './wordFacts';
 
 /** Where a word the pupil has missed stands in its reviews, as its attempts show. */
 export interface WordReview {
@@ -29,52 +25,38 @@ export interface WordReview {
 
 type ResultLike = Pick<TestResult, 'date' | 'listId' | 'responses'>;
 
+/** The review of a word from its facts; undefined for a word never missed. */
+export function reviewOf(word: string, facts: WordFacts): WordReview | undefined {
+  if (facts.missed === 0) return undefined;
+  return {
+    word,
+    step: facts.step,
+    dueDay: facts.dueDay,
+    learnt: facts.learntAt !== null,
+    ...(facts.learntAt !== null && { learntAt: new Date(facts.learntAt) }),
+    lastWrongSpelling: facts.lastWrongSpelling,
+    lastMissed: new Date(facts.lastMissed),
+    listId: facts.listId,
+  };
+}
+
+/** The reviews of the words of `facts` that were ever missed. */
+export function reviewsOf(facts: ReadonlyMap<string, WordFacts>): Map<string, WordReview> {
+  const reviews = new Map<string, WordReview>();
+  for (const [word, held] of facts) {
+    const review = reviewOf(word, held);
+    if (review) reviews.set(word, review);
+  }
+  return reviews;
+}
+
 /**
  * Every word that was ever missed in `results` (in any order), with its review step, walked
- * through its attempts oldest first:
- * - a miss puts it back to the first step, due the next day;
- * - a right answer on or after the day it is due moves it one step on (and, on the last
- *   step, makes it learnt); a right answer before then changes nothing, so that two right
- *   answers on one day count once, and so does a right answer just after a miss on the same
- *   day.
- * Words are told apart exactly as marking tells answers apart: "night" and "knight" are two.
- * Results of deleted lists count like any other. Runs in time linear in the attempts (after
- * ordering the results).
+ * through its attempts oldest first (see `foldWordAttempts`). Results of deleted lists count
+ * like any other. Runs in time linear in the attempts (after ordering the results).
  */
 export function reviewSchedule(results: readonly ResultLike[]): Map<string, WordReview> {
-  const ordered = [...results].sort((a, b) => a.date.getTime() - b.date.getTime());
-  const reviews = new Map<string, WordReview>();
-  const listOf = new Map<string, string>();
-  for (const result of ordered) {
-    const day = localDay(result.date);
-    const ownList = result.listId !== TROUBLE_WORDS_LIST_ID;
-    for (const { word, response, correct } of result.responses) {
-      if (ownList) listOf.set(word, result.listId);
-      let review = reviews.get(word);
-      if (!correct) {
-        if (!review) {
-          review = { word, step: 0, dueDay: 0, learnt: false, lastWrongSpelling: '', lastMissed: result.date, listId: '' };
-          reviews.set(word, review);
-        }
-        review.step = 0;
-        review.dueDay = day + REVIEW_INTERVALS[0];
-        review.learnt = false;
-        review.learntAt = undefined;
-        review.lastWrongSpelling = response;
-        review.lastMissed = result.date;
-      } else if (review && !review.learnt && day >= review.dueDay) {
-        if (review.step === REVIEW_INTERVALS.length - 1) {
-          review.learnt = true;
-          review.learntAt = result.date;
-        } else {
-          review.step++;
-          review.dueDay = day + REVIEW_INTERVALS[review.step];
-        }
-      }
-    }
-  }
-  for (const review of reviews.values()) review.listId = listOf.get(review.word) ?? '';
-  return reviews;
+  return reviewsOf(wordFactsOf(results));
 }
 
 /**

@@ -1,14 +1,7 @@
 import type { TestResult } from '../test/testTypes';
-import { reviewSchedule } from './reviewSchedule';
+import { type WordFacts, wordFactsOf } from './wordFacts';
 
-/** How many of a word's latest attempts are kept with it. */
-export const RECENT_ATTEMPTS = 5;
-
-/**
- * The `listId` under which a test of trouble words is stored: it draws its words from many
- * lists, so it belongs to none of them.
- */
-export const TROUBLE_WORDS_LIST_ID = 'trouble-words';
+export { RECENT_ATTEMPTS, TROUBLE_WORDS_LIST_ID } from './wordFacts';
 
 /** A word the pupil keeps getting wrong, with what the results say about it. */
 export interface TroubleWord {
@@ -27,57 +20,31 @@ export interface TroubleWord {
   dueDay: number;
 }
 
-interface Tally {
-  word: string;
-  missed: number;
-  /** Every attempt, oldest first. */
-  attempts: boolean[];
-  lastWrongSpelling: string;
-  lastMissed: number;
-  listId: string;
+/** The trouble words of `facts`, most missed first (ties: the most recently missed first). */
+export function troubleWordsOf(facts: ReadonlyMap<string, WordFacts>): TroubleWord[] {
+  const trouble: TroubleWord[] = [];
+  for (const [word, held] of facts) {
+    if (held.missed === 0 || held.learntAt !== null) continue;
+    trouble.push({
+      word,
+      missed: held.missed,
+      recent: [...held.recent].map((attempt) => attempt === '1'),
+      lastWrongSpelling: held.lastWrongSpelling,
+      lastMissed: new Date(held.lastMissed),
+      listId: held.listId,
+      dueDay: held.dueDay,
+    });
+  }
+  return trouble.sort((a, b) => b.missed - a.missed || b.lastMissed.getTime() - a.lastMissed.getTime());
 }
 
 /**
  * The words missed most over all `results` (in any order) that are not yet learnt (right on
- * their last review: see `reviewSchedule`), most missed first (ties: the most recently missed
- * first). Words are told apart exactly as the
- * marking tells answers apart, so "night" and "knight", or "Monday" and "monday", are
- * different words. Results of deleted lists count like any other.
+ * their last review: see `foldWordAttempts`), most missed first (ties: the most recently missed
+ * first). Words are told apart exactly as the marking tells answers apart, so "night" and
+ * "knight", or "Monday" and "monday", are different words. Results of deleted lists count like
+ * any other.
  */
 export function troubleWords(results: readonly Pick<TestResult, 'date' | 'listId' | 'responses'>[]): TroubleWord[] {
-  const ordered = [...results].sort((a, b) => a.date.getTime() - b.date.getTime());
-  const tallies = new Map<string, Tally>();
-  for (const result of ordered) {
-    const time = result.date.getTime();
-    for (const { word, response, correct } of result.responses) {
-      let tally = tallies.get(word);
-      if (!tally) {
-        tally = { word, missed: 0, attempts: [], lastWrongSpelling: '', lastMissed: -Infinity, listId: '' };
-        tallies.set(word, tally);
-      }
-      tally.attempts.push(correct);
-      if (result.listId !== TROUBLE_WORDS_LIST_ID) tally.listId = result.listId;
-      if (!correct) {
-        tally.missed++;
-        tally.lastWrongSpelling = response;
-        tally.lastMissed = time;
-      }
-    }
-  }
-  const reviews = reviewSchedule(ordered);
-  const trouble: TroubleWord[] = [];
-  for (const tally of tallies.values()) {
-    const review = reviews.get(tally.word);
-    if (tally.missed === 0 || !review || review.learnt) continue;
-    trouble.push({
-      word: tally.word,
-      missed: tally.missed,
-      recent: tally.attempts.slice(-RECENT_ATTEMPTS),
-      lastWrongSpelling: tally.lastWrongSpelling,
-      lastMissed: new Date(tally.lastMissed),
-      listId: tally.listId,
-      dueDay: review.dueDay,
-    });
-  }
-  return trouble.sort((a, b) => b.missed - a.missed || b.lastMissed.getTime() - a.lastMissed.getTime());
+  return troubleWordsOf(wordFactsOf(results));
 }

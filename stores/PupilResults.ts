@@ -3,13 +3,19 @@ import type { KeyValueStorage } from '../platform/storage';
 import type { TestResult } from '../test/testTypes';
 
 import { resultsKeyOf } from './pupilRecords';
-import { RESULTS_KEY, ResultStore } from './ResultStore';
+import { type PagedResult, type ResultPages, RESULTS_KEY, ResultStore } from './ResultStore';
+import type { ResultSummary } from './resultSummary';
 
 /** What the screens do with results. */
 export type Results = Pick<ResultStore, 'getAllResults' | 'getResultsForList' | 'saveResult'>;
 
-/** Whether a stored key holds results (a pupil's newest results or an archive piece of them). */
-const isResultsKey = (key: string) => key === RESULTS_KEY || key.startsWith(`${RESULTS_KEY}.`) || /^pupil\.[^.]+\.results(\.|$)/.test(key);
+/**
+ * Whether a stored key holds results (a pupil's newest results or an archive piece of them).
+ * Their summary changes only with them, or is made again with the same figures: it is not one.
+ */
+const isResultsKey = (key: string) =>
+  (key === RESULTS_KEY || key.startsWith(`${RESULTS_KEY}.`) || /^pupil\.[^.]+\.results(\.|$)/.test(key)) &&
+  !/(^|\.)results\.summary(\.|$)/.test(key);
 
 /** Who is practising: the pupil store, or anything that names a pupil. */
 export interface CurrentPupil {
@@ -106,6 +112,33 @@ export class PupilResults implements Results {
 
   async getResultsForList(listId: string): Promise<TestResult[]> {
     return (await this.current()).getResultsForList(listId);
+  }
+
+  /** What the results of the pupil practising add up to (see `ResultStore.getSummary`). */
+  async getSummary(): Promise<ResultSummary> {
+    return (await this.current()).getSummary();
+  }
+
+  /** The results of the pupil practising, a page at a time, newest first. */
+  openPages(): ResultPages {
+    const opened = this.current().then((store) => store.openPages());
+    let done = false;
+    return {
+      get done() {
+        return done;
+      },
+      next: async (count) => {
+        const pages = await opened;
+        const page = await pages.next(count);
+        done = pages.done;
+        return page;
+      },
+    };
+  }
+
+  /** The results of the pupil practising from `from` on, newest first. */
+  async resultsSince(from: Date): Promise<PagedResult[]> {
+    return (await this.current()).resultsSince(from);
   }
 
   async saveResult(result: TestResult): Promise<void> {

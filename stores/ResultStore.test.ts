@@ -73,7 +73,7 @@ describe('ResultStore', () => {
     firstWrite.open();
     await Promise.all(saves);
     expect((await read).map((r) => r.listId)).toEqual(['c', 'b', 'a']);
-    expect(storage.writes).toHaveLength(3);
+    expect(storage.writes.filter((w) => w.key === RESULTS_KEY)).toHaveLength(3);
   });
 
   it('fails a save whose write fails, and later saves still go through', async () => {

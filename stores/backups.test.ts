@@ -19,12 +19,13 @@ import {
 } from './backupFormat';
 import { BackupError, restoreSummary } from './backupMessages';
 import { BackupService } from './BackupService';
-import { makeBackup, restoreBackup } from './backups';
+import { makeBackup, RESTORE_BATCH_BYTES, restoreBackup } from './backups';
 import { LISTS_KEY } from './ListStore';
 import { FIRST_PUPIL_ID, PUPILS_KEY } from './pupilRecords';
 import { PupilResults } from './PupilResults';
 import { PupilStore } from './PupilStore';
 import { RESULTS_KEY } from './ResultStore';
+import { utf8Length } from './resultPieces';
 
 const list = (id: string, title: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -245,6 +246,53 @@ describe('saving and restoring', () => {
     const read = await new PupilResults(pupils, storage).getAllResults();
     expect(read).toHaveLength(3000);
     await expect(restoreBackup(storage, backup)).resolves.toEqual({ lists: 0, pupils: 0, results: 0, recordings: 0 });
+  });
+});
+
+describe('restoring many results', () => {
+  /** A backup of `count` results of the first pupil, a storage it restores into, and the bytes each call of the storage writes. */
+  async function large(count: number) {
+    const storage = new MemoryStorage();
+    const backup = await makeBackup(storage);
+    backup.results = Array.from({ length: count }, (_, i) => ({
+      pupil: FIRST_PUPIL_ID,
+      ...result(`l${i % 7}`, i),
+      date: result('l', i).date.toISOString(),
+    }));
+    const calls: number[] = [];
+    const update = storage.update.bind(storage);
+    storage.update = (keys, change) =>
+      update(keys, (current) => {
+        const outcome = change(current);
+        calls.push(Object.values(outcome.set ?? {}).reduce((bytes, text) => bytes + utf8Length(text), 0));
+        return outcome;
+      });
+    return { storage, backup, calls };
+  }
+
+  it('writes them in bounded batches, every one read back, and the same file again adds nothing', async () => {
+    const { storage, backup, calls } = await large(20_000);
+    const total = utf8Length(JSON.stringify(backup.results));
+    expect(total).toBeGreaterThan(3 * RESTORE_BATCH_BYTES);
+    await expect(restoreBackup(storage, backup)).resolves.toMatchObject({ results: 20_000 });
+    expect(Math.max(...calls)).toBeLessThanOrEqual(RESTORE_BATCH_BYTES);
+    const read = await new PupilResults(new PupilStore({ storage }), storage).getAllResults();
+    expect(read.map((r) => r.date.toISOString())).toEqual(backup.results.map((r) => r.date).reverse());
+    await expect(restoreBackup(storage, backup)).resolves.toMatchObject({ results: 0 });
+  });
+
+  it('leaves what was stored reading as it did when the storage fills part way', async () => {
+    const { storage, backup } = await large(20_000);
+    const results = new PupilResults(new PupilStore({ storage }), storage);
+    await results.saveResult(result('mine', 99_999));
+    const before = new Map(storage.data);
+    storage.quota = [...storage.data].reduce((n, [k, v]) => n + k.length + v.length, 0) + 2 * RESTORE_BATCH_BYTES;
+    await expect(restoreBackup(storage, backup)).rejects.toBeInstanceOf(StorageFullError);
+    for (const [key, value] of before) expect([key, storage.data.get(key)]).toEqual([key, value]);
+    const added = [...storage.data.keys()].filter((key) => !before.has(key));
+    expect(added.length).toBeGreaterThan(0); // batches were written before the storage filled, and emptied again
+    for (const key of added) expect([key, storage.data.get(key)]).toEqual([key, '[]']);
+    expect((await results.getAllResults()).map((r) => r.listId)).toEqual(['mine']);
   });
 });
 

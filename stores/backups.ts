@@ -39,7 +39,7 @@ import {
   utf8Length,
 } from './resultPieces';
 import { strictBase64Bytes } from './recordingChecks';
-import { ResultStore } from './ResultStore';
+import { pause, ResultStore } from './ResultStore';
 
 /** What a backup needs of the own recordings: their files, read and written. */
 export type BackupRecordings = Pick<OwnRecordings, 'exportList' | 'writeFiles' | 'removeFiles'>;
@@ -122,7 +122,10 @@ async function stageRecordings(storage: KeyValueStorage, backup: Backup, recordi
   );
 }
 
-/** The results of one pupil kept in archive pieces: their identities, and the number of the last piece. */
+/**
+ * The results of one pupil kept in archive pieces: their identities, and the number of the last
+ * piece. The pieces are read one at a time, the page drawing between.
+ */
 async function archivedOf(archive: KeyValueStorage, pupil: string): Promise<{ held: Set<string>; last: number }> {
   const held = new Set<string>();
   let n = 1;
@@ -130,8 +133,57 @@ async function archivedOf(archive: KeyValueStorage, pupil: string): Promise<{ he
     const text = await archive.getItem(pieceKey(n, resultsKeyOf(pupil)));
     if (text === null) break;
     for (const item of parseJsonArray(text) ?? []) if (isUsable(item)) held.add(resultIdentity(pupil, item));
+    await pause();
   }
   return { held, last: n - 1 };
+}
+
+/** The most one call of a restore writes of results in archive pieces. */
+export const RESTORE_BATCH_BYTES = 1024 * 1024;
+
+/** The archive pieces a restore wrote before its last change, to empty again should it fail. */
+type Written = { archive: KeyValueStorage; key: string }[];
+
+/**
+ * Writes the older of a pupil's restored results (oldest first) into new archive pieces, a few
+ * pieces a call (at most `RESTORE_BATCH_BYTES`), the page drawing between calls; the newest,
+ * those that fit in "results", are left for the restore's one last change. Gives those left,
+ * and the number of the last piece. A piece another tab wrote meanwhile is never written over.
+ */
+async function archiveInBatches(
+  archive: KeyValueStorage,
+  pupil: string,
+  fresh: StoredResult[],
+  last: number,
+  written: Written,
+): Promise<{ left: StoredResult[]; last: number }> {
+  const { older, newest } = splitNewest(fresh, KEEP_NEWEST_BYTES);
+  const groups = packPieces(older, 0, PIECE_MAX_BYTES).filter((group) => group.length > 0);
+  const texts = groups.map((group) => JSON.stringify(group));
+  for (let at = 0; at < texts.length;) {
+    const batch: string[] = [];
+    let bytes = 0;
+    while (at < texts.length && (batch.length === 0 || bytes + utf8Length(texts[at]) <= RESTORE_BATCH_BYTES)) {
+      bytes += utf8Length(texts[at]);
+      batch.push(texts[at++]);
+    }
+    const keys = batch.map((_, i) => pieceKey(last + 1 + i, resultsKeyOf(pupil)));
+    const placed = await archive.update(keys, (current) =>
+      keys.some((key) => current[key] != null)
+        ? { result: false }
+        : { set: Object.fromEntries(keys.map((key, i) => [key, batch[i]])), result: true },
+    );
+    if (placed) {
+      for (const key of keys) written.push({ archive, key });
+      last += batch.length;
+    } else {
+      // Another tab added a piece: go on after it.
+      at -= batch.length;
+      while ((await archive.getItem(pieceKey(last + 1, resultsKeyOf(pupil)))) !== null) last++;
+    }
+    await pause();
+  }
+  return { left: newest, last };
 }
 
 function byDate(a: StoredResult, b: StoredResult): number {
@@ -163,9 +215,66 @@ export async function restoreBackup(storage: KeyValueStorage, backup: Backup, re
   }
 }
 
+/** Fails, before anything is written, when what the restore must merge into cannot be read. */
+async function checkReadable(storage: KeyValueStorage, pupilIds: readonly string[]): Promise<void> {
+  if (readStoredLists(await storage.getItem(LISTS_KEY)).damaged) throw new StoredDataUnreadableError('lists');
+  if (!parsePupils(await storage.getItem(PUPILS_KEY))) throw new StoredDataUnreadableError('pupils');
+  for (const id of pupilIds) {
+    const text = await storage.getItem(resultsKeyOf(id));
+    if (text !== null && !parseJsonArray(text)) throw new StoredDataUnreadableError('results');
+  }
+}
+
+/**
+ * Merges the backup in two steps, so that no call moves more than a few MB and the page draws
+ * between them: first the older of the results that are new to the device go into new archive
+ * pieces, in batches; then one atomic change merges everything else. Should that change fail,
+ * the pieces written before it are emptied again, so what was stored reads as it did.
+ */
 async function mergeIntoStorage(
   storage: KeyValueStorage,
   backup: Backup,
+  staged: readonly StagedRecording[],
+  onNamed: (added: StagedRecording[]) => void,
+): Promise<RestoreCounts> {
+  const archive = archiveOf(storage);
+  const pupilIds = [...new Set(backup.results.map((r) => r.pupil))];
+  await checkReadable(storage, pupilIds);
+  const archived = new Map<string, { held: Set<string>; last: number }>();
+  for (const id of pupilIds) archived.set(id, await archivedOf(archive, id));
+  const written: Written = [];
+  let archivedCount = 0;
+  const left: BackupResult[] = [];
+  try {
+    for (const id of pupilIds) {
+      const record = archived.get(id)!;
+      const held = new Set(record.held);
+      for (const item of parseJsonArray((await storage.getItem(resultsKeyOf(id))) ?? '[]') ?? [])
+        if (isUsable(item)) held.add(resultIdentity(id, item));
+      const fresh = newResults(
+        backup.results.filter((r) => r.pupil === id),
+        held,
+      )
+        .map(({ pupil: _pupil, ...stored }) => stored)
+        .sort(byDate);
+      const batched = await archiveInBatches(archive, id, fresh, record.last, written);
+      archivedCount += fresh.length - batched.left.length;
+      record.last = batched.last;
+      left.push(...batched.left.map((stored) => ({ pupil: id, ...stored })));
+    }
+    const counts = await mergeRest(storage, { ...backup, results: left }, archived, staged, onNamed);
+    return { ...counts, results: counts.results + archivedCount };
+  } catch (err) {
+    for (const { archive: store, key } of written) await store.setItem(key, '[]').catch(() => undefined);
+    throw err;
+  }
+}
+
+/** The one atomic change of a restore: lists, pupils, the newest results, own values and recordings. */
+async function mergeRest(
+  storage: KeyValueStorage,
+  backup: Backup,
+  archived: Map<string, { held: Set<string>; last: number }>,
   staged: readonly StagedRecording[],
   onNamed: (added: StagedRecording[]) => void,
 ): Promise<RestoreCounts> {
@@ -174,8 +283,9 @@ async function mergeIntoStorage(
   const pieces = archive === storage;
   const pupilIds = [...new Set(backup.results.map((r) => r.pupil))];
   for (;;) {
-    const archived = new Map<string, { held: Set<string>; last: number }>();
-    for (const id of pupilIds) archived.set(id, await archivedOf(archive, id));
+    // Another tab may have added pieces meanwhile.
+    for (const [id, record] of archived)
+      while ((await archive.getItem(pieceKey(record.last + 1, resultsKeyOf(id)))) !== null) record.last++;
     const bytes = new Map<string, number>();
     for (const result of backup.results) bytes.set(result.pupil, (bytes.get(result.pupil) ?? 0) + utf8Length(JSON.stringify(result)));
     // The keys of the pieces it may add: enough for every result of the backup and those held under the pupil's key.
