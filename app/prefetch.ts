@@ -1,5 +1,6 @@
 import type { InitialState } from '@react-navigation/native';
 
+import { whenIdle } from '../platform/whenIdle';
 import { lazyScreen } from './lazyScreen';
 import { type RouteName, routeTable } from './routes';
 
@@ -10,23 +11,47 @@ import { type RouteName, routeTable } from './routes';
 /** The control kit's theme and icons, around every screen but Home, loaded with their code. */
 export const KitScope = lazyScreen(() => import('./kitScope'));
 
+/**
+ * Screens further than a tap away whose code is fetched once the app is idle on these screens:
+ * a pupil who has seen Home or a list can still start a test when the connection drops.
+ */
+const AHEAD_WHEN_IDLE: Partial<Record<RouteName, readonly RouteName[]>> = {
+  Home: ['ListDetails', 'Test'],
+  ListDetails: ['Test'],
+};
+
 type Preloadable = { preload?(): Promise<unknown> };
 
-const preload = (code: Preloadable[]) => void Promise.all(code.map((c) => c.preload?.())).catch(() => undefined);
+const preload = (code: Preloadable[]) => Promise.all(code.map((c) => c.preload?.())).catch(() => undefined);
+const screensOf = (names: readonly RouteName[]) => names.map((name) => routeTable[name].screen);
 
 /** Screens a tap away that a route's `next` leaves out: Home's progress report, there while the device has one pupil. */
 const alsoNext: Partial<Record<RouteName, readonly RouteName[]>> = { Home: ['ProgressReport'] };
 
-/** Fetches the code of the screens a tap away from the one showing. */
+let cancelAhead = () => {};
+
+/** Fetches the code of the screens a tap away from the one showing, and what it needs ahead once idle. */
 export function preloadNext(state?: { index?: number; routes: readonly { name: string }[] }) {
   const showing = state?.routes[state.index ?? state.routes.length - 1]?.name as RouteName | undefined;
-  if (showing && showing in routeTable) {
-    preload([...routeTable[showing].next, ...(alsoNext[showing] ?? [])].map((name) => routeTable[name].screen));
-  }
+  if (!showing || !(showing in routeTable)) return;
+  const next = preload(screensOf([...routeTable[showing].next, ...(alsoNext[showing] ?? [])]));
+  cancelAhead();
+  const ahead = AHEAD_WHEN_IDLE[showing];
+  if (!ahead) return;
+  // After the screens a tap away, so as not to hold them (or the app's own start) back.
+  let cancelled = false;
+  let cancelIdle = () => {};
+  cancelAhead = () => {
+    cancelled = true;
+    cancelIdle();
+  };
+  void next.then(() => {
+    if (!cancelled) cancelIdle = whenIdle(() => void preload(screensOf(ahead)), 2000);
+  });
 }
 
 /** What start-up fetches once the first screen is up: the kit, and the screens a tap away. */
 export function preloadStart(initialState?: InitialState) {
-  preload([KitScope]);
+  void preload([KitScope]);
   preloadNext(initialState ?? { routes: [{ name: 'Home' }] });
 }

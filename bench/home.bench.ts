@@ -1,7 +1,8 @@
 /**
  * How soon the exported web app shows its home screen and acts on a tap, beside two floors
  * built in the same run: a bare Expo web export of one text, and a bare export of the same
- * navigator with one screen of one text. All three are served by the companion service, so
+ * navigator with one screen of one text; and the app at a list's own address, whose page the
+ * build draws as it draws Home's. All are served by the companion service, so
  * that its caching and compression count alike, and loaded in turn, one fresh profile a load.
  *
  * Measured inside the page, from the start of navigation:
@@ -28,6 +29,8 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { listPath } from '../app/addressParts';
+import { builtInCategories } from '../content/builtInCategories';
 import { launchBrowser, ROOT } from '../e2e/harness';
 import { compressWebBuild } from '../scripts/compressWebBuild';
 import { buildServer } from '../server/app';
@@ -36,7 +39,15 @@ import { median, printTable } from './stats';
 
 const LOADS = 11;
 
-type Target = { name: string; dist: string; url?: string; tapsGrade1: boolean; grade1At?: { x: number; y: number } };
+type Target = {
+  name: string;
+  dist: string;
+  url?: string;
+  /** The address loaded, under the target's service ("/" unless given). */
+  path?: string;
+  tapsGrade1: boolean;
+  grade1At?: { x: number; y: number };
+};
 
 /** When the quick tap comes after the page's first bytes (the page has drawn by then). */
 const TAP_AFTER_MS = 100;
@@ -267,12 +278,16 @@ export default async function run(): Promise<void> {
   ];
   const baseline = process.env.HOME_BENCH_BASELINE;
   if (baseline) targets.push({ name: 'baseline build of the app', dist: path.resolve(baseline), tapsGrade1: true });
+  // A list's own address, opened from a link or a reload, drawn at build time as Home is.
+  const deepList = targets.length;
+  targets.push({ name: "the app at a list's address", dist, path: listPath(builtInCategories[1].lists[4].id), tapsGrade1: false });
 
   const dataDir = mkdtempSync(path.join(tmpdir(), 'quillbee-bench-'));
   const servers = await Promise.all(targets.map((t) => buildServer({ dataDir, distDir: t.dist })));
   const browser = await launchBrowser();
   try {
-    for (const [i, server] of servers.entries()) targets[i].url = await server.listen({ port: 0, host: '127.0.0.1' });
+    for (const [i, server] of servers.entries())
+      targets[i].url = (await server.listen({ port: 0, host: '127.0.0.1' })) + (targets[i].path ?? '');
     for (const t of targets) if (t.tapsGrade1) t.grade1At = await grade1Centre(browser, t.url as string);
     const loads: LoadTimes[][] = targets.map(() => []);
     // Interleaved, and each round in a turned order, so that a busy moment of the machine
@@ -331,6 +346,11 @@ export default async function run(): Promise<void> {
       ['goal', 'measured', ''],
       [
         ['home visible <= 0.7x the floor', ratio(med(app, 'visible'), med(floor, 'visible')), goal(visible <= 0.7)],
+        [
+          "a list's address visible <= 0.7x the floor",
+          ratio(med(deepList, 'visible'), med(floor, 'visible')),
+          goal(med(deepList, 'visible') / med(floor, 'visible') <= 0.7),
+        ],
         ['home interactive <= 1.6x the floor', ratio(med(app, 'interactive'), med(floor, 'interactive')), goal(interactive <= 1.6)],
         ['home interactive <= 0.9x floor 2', ratio(med(app, 'interactive'), med(navFloor, 'interactive')), goal(interactiveNav <= 0.9)],
         ['first load <= 250 KB on the wire', kb(firstBytes(app)), goal(firstBytes(app) <= 250 * 1024)],

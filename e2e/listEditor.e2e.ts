@@ -149,7 +149,7 @@ const tests: E2ETest[] = [
     },
   },
   {
-    name: 'the words of a photo are shown ticked first, and a heading left unticked is not added',
+    name: 'the words of a photo are shown ticked first but for its heading, which is not added unless ticked',
     async run(ctx) {
       const { page } = await ctx.openApp({ colorScheme: 'dark' });
       await openNewList(page);
@@ -161,14 +161,13 @@ const tests: E2ETest[] = [
       await page.getByText('Words read from the picture').waitFor({ timeout: 60_000 });
       const boxes = page.getByRole('checkbox');
       const labels = await boxes.evaluateAll((els) => els.map((el) => [el.getAttribute('aria-label'), el.getAttribute('aria-checked')]));
-      // The service leaves out numbers ("3") itself.
+      // The service leaves out numbers ("3") itself; the heading's words start unticked.
       checkEqual(
         labels,
-        ['Spelling', 'List', 'Week', ...words].map((w) => [w, 'true']),
-        'the words read, each ticked',
+        [...['Spelling', 'List', 'Week'].map((w) => [w, 'false']), ...words.map((w) => [w, 'true'])],
+        'the words read, each but the heading ticked',
       );
       await ctx.screenshot(page, 'editor-photo-words-dark');
-      for (const heading of ['Spelling', 'List', 'Week']) await page.getByRole('checkbox', { name: heading, exact: true }).click();
       await page.getByRole('button', { name: 'Add 4 words' }).click();
       await page.getByText('Added 4 words').waitFor();
       checkEqual(await rowWords(page), words, 'the words added');

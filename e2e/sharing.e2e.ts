@@ -67,6 +67,12 @@ async function uploadPhoto(page: Page, photo: Buffer): Promise<void> {
   await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
 }
 
+/** The addresses the service tells the app it can be opened at. */
+export async function serviceAddresses(baseUrl: string): Promise<string[]> {
+  const reply = (await (await fetch(`${baseUrl}/api/addresses`)).json()) as { addresses: { url: string }[] };
+  return reply.addresses.map((a) => a.url);
+}
+
 /** The link that carries `list`, made as the app makes it (the codec starts from the built-in sentences). */
 async function linkTo(base: string, list: SharedList): Promise<string> {
   await loadBuiltInSentences();
@@ -84,7 +90,12 @@ const tests: E2ETest[] = [
       const [sent] = await ownLists(teacher);
       checkEqual(contentOf(sent), week3, 'the list added from a link');
       const link = await openShare(teacher, week3);
-      check(link.startsWith(`${ctx.baseUrl}/shared#`), `the link leads to this app: ${link.slice(0, 60)}`);
+      // At a loopback address the link uses an address of the machine other devices reach.
+      const origins = [ctx.baseUrl, ...(await serviceAddresses(ctx.baseUrl))];
+      check(
+        origins.some((origin) => link.startsWith(`${origin}/shared#`)),
+        `the link leads to this app: ${link.slice(0, 60)}`,
+      );
       await ctx.screenshot(teacher, 'share-light');
       await teacher.getByRole('button', { name: 'Get a class code' }).click();
       const code = (await teacher.getByTestId('class-code').innerText()).trim();
@@ -96,6 +107,8 @@ const tests: E2ETest[] = [
       await addOffered(byLink, week3);
       // ...another types the code, in lower case.
       const byCode = (await ctx.openApp({ colorScheme: 'dark' })).page;
+      // At the address the link opens, as a pupil's device has the app.
+      await byCode.goto(new URL(link).origin);
       await openMyLists(byCode);
       await byCode.getByLabel('Class code').fill(code.toLowerCase());
       await byCode.getByRole('button', { name: 'Add', exact: true }).click();

@@ -29,6 +29,7 @@ import {
   STORAGE_FULL_DETAIL,
   UNDO,
   importNote,
+  findingSentences,
   noSentenceFor,
   wordRemoved,
 } from './messages';
@@ -57,7 +58,7 @@ import {
   type WordEntries,
   wordsLackingSentences,
 } from './wordEntries';
-import { cleanWord, splitIntoEntries, wordsOfPaste } from './words';
+import { cleanWord, type ReviewedWord, reviewEntries, wordsOfPaste } from './words';
 import { RULE_MAX_LENGTH } from './listRule';
 
 export interface EditListProps {
@@ -80,13 +81,17 @@ export interface EditListState {
   isCreateList: boolean;
   currentInput: string;
   generatingSentences: boolean;
+  /** While sentences are being found: how many of the words have been asked about so far. */
+  sentencesProgress: { done: number; total: number } | null;
   generatingOCR: boolean;
   /** Whether "Remove all words" is asking for confirmation. */
   confirmingRemoveAll: boolean;
   /** A line under the word box: a typed word the list holds already, or what an import added. */
   note: { text: string; error: boolean } | null;
-  /** The words read from a picture, for the user to pick before they are added. */
+  /** The words read from a picture, or pasted with a heading, for the user to pick before they are added. */
   photoWords: PhotoWord[] | null;
+  /** Whether `photoWords` were pasted (not read from a picture). */
+  pastedWords: boolean;
 }
 
 /** The list editor: a list's name, its words in order and a sentence for each. */
@@ -123,10 +128,12 @@ export default class EditListClass extends Component<EditListProps, EditListStat
       rule: work.rule ?? '',
       isCreateList: !list,
       generatingSentences: false,
+      sentencesProgress: null,
       generatingOCR: false,
       confirmingRemoveAll: false,
       note: null,
       photoWords: null,
+      pastedWords: false,
     };
   }
 
@@ -200,7 +207,7 @@ export default class EditListClass extends Component<EditListProps, EditListStat
   _pasteWords = (text: string, before = ''): boolean => {
     const words = wordsOfPaste(before, text);
     if (!words) return false;
-    this._import(words);
+    this._importReviewed(words);
     this.setState({ currentInput: '' });
     this.inputRef.current?.clear();
     return true;
@@ -232,29 +239,36 @@ export default class EditListClass extends Component<EditListProps, EditListStat
 
   /**
    * Asks the web service for the sentences that are missing, sending only the words without
-   * one, and fills them in for the words held when it answers; sentences that are there stay.
+   * one, a few words a request so that the editor can say how far it has got, and fills them
+   * in for the words held as each answer comes; sentences that are there stay. After, the
+   * words it found none for are named; a failure keeps the sentences found before it.
    */
   generateSentences = async () => {
     const { http, log, toasts } = this.props.services;
     const words = wordsLackingSentences(this._entries());
     if (this.generating || words.length === 0) return;
     this.generating = true;
-    this.setState({ generatingSentences: true });
+    this.setState({ generatingSentences: true, sentencesProgress: { done: 0, total: words.length } });
+    const missing: string[] = [];
     try {
-      const reply = await requestSentences(http, words);
-      this.setState((state): Pick<EditListState, 'sentences' | 'generatingSentences'> => ({
-        sentences: fillMissingSentences(state, reply),
-        generatingSentences: false,
-      }));
-      const missing = words.filter((word) => sentenceFor(reply, word) === null);
+      for (let at = 0; at < words.length; at += SENTENCE_BATCH) {
+        const batch = words.slice(at, at + SENTENCE_BATCH);
+        const reply = await requestSentences(http, batch);
+        missing.push(...batch.filter((word) => sentenceFor(reply, word) === null));
+        if (!this.mounted) return;
+        this.setState((state): Pick<EditListState, 'sentences' | 'sentencesProgress'> => ({
+          sentences: fillMissingSentences(state, reply),
+          sentencesProgress: { done: at + batch.length, total: words.length },
+        }));
+      }
       if (missing.length > 0) toasts.showError(noSentenceFor(joinNames(missing)));
     } catch (error) {
       log.warn('Sentence generation failed:', error);
       if (missedService(error)) toasts.showError(...webServiceUnreachable(error));
       else toasts.showError(SENTENCES_FAILED);
-      this.setState({ generatingSentences: false });
     } finally {
       this.generating = false;
+      if (this.mounted) this.setState({ generatingSentences: false, sentencesProgress: null });
     }
   };
 
@@ -335,13 +349,19 @@ export default class EditListClass extends Component<EditListProps, EditListStat
       toasts.showError(CLIPBOARD_UNREADABLE);
       return;
     }
-    const words = splitIntoEntries(text ?? '');
+    const words = reviewEntries(text ?? '');
     if (words.length === 0) {
       toasts.showError(CLIPBOARD_EMPTY);
       return;
     }
-    this._import(words);
+    this._importReviewed(words);
   };
+
+  /** Adds pasted words at once, or shows them to be picked first when a heading line is among them. */
+  _importReviewed(words: ReviewedWord[]): void {
+    if (words.every((w) => w.ticked)) this._import(words.map((w) => w.word));
+    else this.setState({ photoWords: words, pastedWords: true });
+  }
 
   _pickImage = async () => {
     if (this.picking) return;
@@ -371,7 +391,7 @@ export default class EditListClass extends Component<EditListProps, EditListStat
     try {
       const recognition = readRecognition(await requestTextRecognition(http, base64), log);
       if (recognition.words) {
-        this.setState({ photoWords: recognition.words.map((word) => ({ word, ticked: true })), generatingOCR: false });
+        this.setState({ photoWords: recognition.words, pastedWords: false, generatingOCR: false });
         return;
       }
       toasts.showError(PICTURE_UNREADABLE, recognition.reason ?? undefined);
@@ -399,6 +419,7 @@ export default class EditListClass extends Component<EditListProps, EditListStat
         {photoWords ? (
           <PhotoWords
             words={photoWords}
+            pasted={this.state.pastedWords}
             onChange={(next) => this.setState({ photoWords: next })}
             onAdd={this._addPhotoWords}
             onCancel={() => this.setState({ photoWords: null })}
@@ -458,7 +479,14 @@ export default class EditListClass extends Component<EditListProps, EditListStat
           Add Word
         </EditorButton>
         {generatingSentences ? (
-          <ActivityIndicator style={styles.spinner} accessibilityLabel="Generating sentences" testID="sentences-activity" />
+          <>
+            <ActivityIndicator style={styles.spinner} accessibilityLabel="Generating sentences" testID="sentences-activity" />
+            {this.state.sentencesProgress && (
+              <Text variant="bodyLarge" accessibilityLiveRegion="polite" testID="sentences-progress" style={textColour}>
+                {findingSentences(this.state.sentencesProgress.done, this.state.sentencesProgress.total)}
+              </Text>
+            )}
+          </>
         ) : (
           lacksSentences({ words, sentences }) && <EditorButton onPress={this.generateSentences}>Generate All Sentences</EditorButton>
         )}
@@ -492,6 +520,9 @@ export default class EditListClass extends Component<EditListProps, EditListStat
     );
   }
 }
+
+/** How many words one request for sentences asks about, so that the editor can show its progress. */
+const SENTENCE_BATCH = 3;
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center', paddingVertical: 16, gap: 10 },

@@ -115,9 +115,10 @@ describe('import from a picture', () => {
 
     await act(async () => answer());
     expect(screen.queryByLabelText('Reading the picture')).toBeNull();
-    expect(ticked()).toEqual(['Spelling', 'List', 'Week', '3', 'cat', 'dog', 'bird']);
+    // The first line names the list: its words start unticked.
+    expect(ticked()).toEqual(['dog', 'bird']);
     expect(words()).toEqual([]);
-    toggle('Spelling', 'List', 'Week', '3', 'dog', 'dog');
+    toggle('cat', 'dog', 'dog');
     expect(ticked()).toEqual(['cat', 'dog', 'bird']);
     fireEvent.press(screen.getByText('Add 3 words'));
     expect(words()).toEqual(['cat', 'dog', 'bird']);

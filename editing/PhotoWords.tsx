@@ -4,16 +4,16 @@ import { Text } from 'react-native-paper';
 import { useAppTheme } from '../app/useAppTheme';
 import AppIcon from '../components/icons/AppIcon';
 import EditorButton from './EditorButton';
-import { PHOTO_WORDS, PHOTO_WORDS_HOW } from './messages';
+import { PASTED_WORDS, PHOTO_WORDS, PHOTO_WORDS_HOW } from './messages';
+import type { ReviewedWord } from './words';
 
-/** A word read from a picture, and whether it is to be added. */
-export interface PhotoWord {
-  word: string;
-  ticked: boolean;
-}
+/** A word read from a picture or pasted, and whether it is to be added. */
+export type PhotoWord = ReviewedWord;
 
 interface Props {
   words: PhotoWord[];
+  /** Whether the words were pasted, not read from a picture. */
+  pasted?: boolean;
   onChange: (words: PhotoWord[]) => void;
   onAdd: () => void;
   onCancel: () => void;
@@ -39,8 +39,8 @@ function TickRow({ label, ticked, onPress }: { label: string; ticked: boolean; o
   );
 }
 
-/** The words read from a picture, each with a tick, so that a heading can be left out before they are added. */
-export default function PhotoWords({ words, onChange, onAdd, onCancel }: Props) {
+/** The words read from a picture (or pasted), each with a tick, so that a heading can be left out before they are added. */
+export default function PhotoWords({ words, pasted = false, onChange, onAdd, onCancel }: Props) {
   const { colors } = useAppTheme();
   const text = { color: colors.foreground };
   const ticked = words.filter((w) => w.ticked).length;
@@ -48,7 +48,7 @@ export default function PhotoWords({ words, onChange, onAdd, onCancel }: Props) 
   return (
     <View style={styles.panel} testID="photo-words">
       <Text variant="titleMedium" style={[styles.text, text]}>
-        {PHOTO_WORDS}
+        {pasted ? PASTED_WORDS : PHOTO_WORDS}
       </Text>
       <Text variant="bodyLarge" style={[styles.text, text]}>
         {PHOTO_WORDS_HOW}

@@ -19,11 +19,13 @@ export const DRAFT_OFFER = 'You have an unsaved list. Carry on editing?';
 export const CARRY_ON = 'Carry on editing';
 export const UNDO = 'Undo';
 export const PHOTO_WORDS = 'Words read from the picture';
+export const PASTED_WORDS = 'Pasted words';
 export const PHOTO_WORDS_HOW = 'Untick any that are not spelling words, such as a heading.';
 
 export const alreadyInList = (word: string) => `${word} is already in this list`;
 export const wordRemoved = (word: string) => `Removed ${word}`;
 export const noSentenceFor = (names: string) => `No sentence was found for ${names}`;
+export const findingSentences = (done: number, total: number) => `Finding sentences: ${done} of ${total}`;
 
 const words = (n: number) => (n === 1 ? '1 word' : `${n} words`);
 

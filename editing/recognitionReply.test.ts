@@ -7,7 +7,9 @@ const ok = (reply: unknown) => ({ status: 200, body: JSON.stringify(reply) });
 
 describe('readRecognition', () => {
   it('splits the recognised content into words', () => {
-    expect(readRecognition(ok({ readResult: { content: ' cat,\ndog  bird.\n' } }), sink())).toEqual({ words: ['cat', 'dog', 'bird'] });
+    expect(readRecognition(ok({ readResult: { content: ' cat,\ndog  bird.\n' } }), sink())).toEqual({
+      words: ['cat', 'dog', 'bird'].map((word) => ({ word, ticked: true })),
+    });
   });
 
   it.each([

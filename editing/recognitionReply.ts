@@ -1,9 +1,9 @@
 import type { Log } from '../platform/log';
 import type { RecognitionReply } from '../remote/endpoints';
-import { splitIntoWords } from './words';
+import { type ReviewedWord, reviewRecognisedWords } from './words';
 
-/** What a text-recognition reply gave: the words, or none with the service's reason if it gave one. */
-export type Recognition = { words: string[] } | { words: null; reason: string | null };
+/** What a text-recognition reply gave: the words (a heading's unticked), or none with the service's reason if it gave one. */
+export type Recognition = { words: ReviewedWord[] } | { words: null; reason: string | null };
 
 function member(value: unknown, name: string): unknown {
   return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[name] : undefined;
@@ -35,6 +35,6 @@ export function readRecognition({ status, body }: RecognitionReply, log: Pick<Lo
     return { words: null, reason: null };
   }
   const content = member(member(reply, 'readResult'), 'content');
-  const words = typeof content === 'string' ? splitIntoWords(content) : [];
+  const words = typeof content === 'string' ? reviewRecognisedWords(content) : [];
   return words.length > 0 ? { words } : { words: null, reason: reasonOf(status, reply) };
 }

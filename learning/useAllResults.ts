@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { useServices } from '../app/servicesContext';
+import { whenIdle } from '../platform/whenIdle';
 import type { ResultStore } from '../stores/ResultStore';
 import type { TestResult } from '../test/testTypes';
 
@@ -18,19 +19,6 @@ export interface AllResultsOptions {
   pupilId?: string;
   /** Read first once the app is idle, so that the screen shows and takes taps before. */
   whenIdle?: boolean;
-}
-
-type Idle = (run: () => void, options?: { timeout: number }) => number;
-
-/** Runs `run` once the app is idle (at most a second later); returns the function that cancels it. */
-function whenIdle(run: () => void): () => void {
-  const host = globalThis as { requestIdleCallback?: Idle; cancelIdleCallback?: (id: number) => void };
-  if (host.requestIdleCallback && host.cancelIdleCallback) {
-    const id = host.requestIdleCallback(run, { timeout: 1000 });
-    return () => host.cancelIdleCallback?.(id);
-  }
-  const timer = setTimeout(run, 0);
-  return () => clearTimeout(timer);
 }
 
 /**

@@ -96,8 +96,12 @@ export default function ListDetails({ navigation, route }: ScreenProps<'ListDeta
     // slow the loading (the test screen's code is fetched while this screen shows). A test
     // carried on goes on from its own place, so nothing is drawn for it here.
     if (!resume) {
-      const { prepareStart } = await import('../test/TestScreen');
-      await prepareStart(params, services);
+      // Without its code the test screen opens all the same, saying so, with "Try again".
+      const test = await import('../test/TestScreen').then(
+        (code) => code,
+        () => undefined,
+      );
+      await test?.prepareStart(params, services);
     }
     if (mounted.current) navigation.push('Test', params);
   };

@@ -5,13 +5,14 @@
  *
  *   tsx scripts/prerender.ts [dist folder]
  */
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { build, type Plugin } from 'esbuild';
 
 import { orderPageScripts } from './pageScripts';
+import { type DrawnAddress, drawnAddresses, PAGES_DIR } from './prerenderAddresses';
 import { injectPrerender, type PrerenderedTrees } from './prerenderHtml';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -40,8 +41,14 @@ function publicEnv(): Record<string, string> {
   return defined;
 }
 
-/** Bundles the app for Node and renders it. */
-export async function renderTrees(): Promise<PrerenderedTrees> {
+/** Home's trees, and those of each deep address with the rules they use. */
+export interface RenderedTrees {
+  home: PrerenderedTrees;
+  deep: { pages: (DrawnAddress & { light: string; dark: string })[]; styles: string };
+}
+
+/** Bundles the app for Node and renders it: Home, and every deep address the build draws. */
+export async function renderTrees(): Promise<RenderedTrees> {
   const outDir = mkdtempSync(path.join(tmpdir(), 'quillbee-prerender-'));
   const outfile = path.join(outDir, 'app.cjs');
   try {
@@ -84,7 +91,10 @@ export async function renderTrees(): Promise<PrerenderedTrees> {
     });
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const app = require(outfile) as typeof import('./prerenderEntry');
-    return app.renderApp();
+    const home = app.renderApp();
+    const drawn = drawnAddresses();
+    const { pages, styles } = await app.renderAddresses(drawn.map((address) => address.path));
+    return { home, deep: { pages: pages.map((page, i) => ({ ...drawn[i], ...page })), styles } };
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }
@@ -93,12 +103,25 @@ export async function renderTrees(): Promise<PrerenderedTrees> {
 export async function prerender(distDir: string): Promise<void> {
   const file = path.join(distDir, 'index.html');
   const html = readFileSync(file, 'utf8');
-  const trees = await renderTrees();
+  const started = Date.now();
+  const { home: trees, deep } = await renderTrees();
   const scripts = readdirSync(path.join(distDir, '_expo', 'static', 'js', 'web'));
   writeFileSync(file, orderPageScripts(injectPrerender(html, trees), scripts));
+  // Each deep address's page: the same page, with the trees drawn at its address.
+  let deepBytes = 0;
+  for (const page of deep.pages) {
+    const out = path.join(distDir, page.file);
+    mkdirSync(path.dirname(out), { recursive: true });
+    const text = orderPageScripts(injectPrerender(html, { ...page, styles: deep.styles }, page), scripts);
+    writeFileSync(out, text);
+    deepBytes += Buffer.byteLength(text);
+  }
   const kb = (s: string) => `${(Buffer.byteLength(s) / 1024).toFixed(1)} KB`;
   console.log(
     `Pre-rendered the first screen into ${path.relative(process.cwd(), file)} (light ${kb(trees.light)}, dark ${kb(trees.dark)}, styles ${kb(trees.styles)}; at ${trees.variants?.length ?? 0} other text looks ${kb((trees.variants ?? []).map((v) => v.light + v.dark).join(''))})`,
+  );
+  console.log(
+    `Pre-rendered ${deep.pages.length} list and category addresses into ${path.relative(process.cwd(), path.join(distDir, PAGES_DIR))}/ (${(deepBytes / 1024 / 1024).toFixed(1)} MB; ${((Date.now() - started) / 1000).toFixed(1)} s with the first screen)`,
   );
 }
 

@@ -71,3 +71,68 @@ export function renderApp(): RenderedApp {
   const sheet = (StyleSheet as unknown as WebStyleSheet).getSheet();
   return { light, dark, variants, styles: `<style id="${sheet.id}">${sheet.textContent}</style>` };
 }
+
+/** Both colour schemes' trees of one deep address. */
+export interface AddressTrees {
+  path: string;
+  light: string;
+  dark: string;
+}
+
+/**
+ * The whole app (the navigator with its header and the stack an address leads to) drawn at
+ * each of `paths`, with the rules of every tree drawn so far. The build has no storage: the
+ * lists it draws are the built-in ones, and a store read in the page says what it holds at first.
+ */
+export async function renderAddresses(paths: readonly string[]): Promise<{ pages: AddressTrees[]; styles: string }> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const react = require('react') as { useSyncExternalStore: (...args: unknown[]) => unknown };
+  const original = react.useSyncExternalStore;
+  // A store's value while drawing here is its first value: there is no other to draw with.
+  react.useSyncExternalStore = (subscribe, getSnapshot, getServerSnapshot) =>
+    original(subscribe, getSnapshot, getServerSnapshot ?? getSnapshot);
+  const quiet = quietStorageErrors();
+  try {
+    const [{ default: RunningApp }, { routeTable }, { KitScope }] = await Promise.all([
+      import('../app/runningApp'),
+      import('../app/routes'),
+      import('../app/prefetch'),
+    ]);
+    // The screens' code is here before drawing, so that each draws at once rather than its placeholder.
+    await Promise.all([KitScope, routeTable.ListPicker.screen, routeTable.ListDetails.screen].map((code) => code.preload?.()));
+    const render = (pathname: string, scheme: 'light' | 'dark') => {
+      setRenderedScheme(scheme);
+      return renderToString(
+        <ServerContainer location={{ pathname, search: '' }}>
+          <RunningApp />
+        </ServerContainer>,
+      );
+    };
+    const pages = paths.map((path) => ({ path, light: render(path, 'light'), dark: render(path, 'dark') }));
+    const sheet = (StyleSheet as unknown as WebStyleSheet).getSheet();
+    // The stores' first reads fail in turn once the app's code has run: let them, quietly.
+    await new Promise((resolve) => setImmediate(resolve));
+    return { pages, styles: `<style id="${sheet.id}">${sheet.textContent}</style>` };
+  } finally {
+    react.useSyncExternalStore = original;
+    quiet.restore();
+  }
+}
+
+/** Drops the app's complaints that the build has no browser storage, which it never uses. */
+function quietStorageErrors(): { restore(): void } {
+  const { error, warn } = console;
+  const unless =
+    (print: typeof console.error) =>
+    (...args: unknown[]) => {
+      if (!args.some((arg) => String(arg instanceof Error ? arg.message : arg).includes('IndexedDB'))) print(...args);
+    };
+  console.error = unless(error);
+  console.warn = unless(warn);
+  return {
+    restore() {
+      console.error = error;
+      console.warn = warn;
+    },
+  };
+}

@@ -38,8 +38,19 @@ function inertJson(value: unknown): string {
   return JSON.stringify(value).replace(/</g, '\\u003c');
 }
 
-/** The exported page with the trees in it; the page must be as `expo export` wrote it. */
-export function injectPrerender(html: string, trees: PrerenderedTrees): string {
+/** A deep address the trees were drawn at, and what shows that the app has drawn its own screen there. */
+export interface DrawnFor {
+  path: string;
+  until: { heading: string; text: string };
+}
+
+const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/**
+ * The exported page with the trees in it; the page must be as `expo export` wrote it. Trees
+ * drawn at a deep address (`drawnFor`) say so, and show only at that address.
+ */
+export function injectPrerender(html: string, trees: PrerenderedTrees, drawnFor?: DrawnFor): string {
   const rootAt = html.indexOf(EMPTY_ROOT);
   if (rootAt < 0 || html.indexOf(EMPTY_ROOT, rootAt + 1) >= 0) {
     throw new PrerenderError(`expected one empty ${EMPTY_ROOT} in the exported index.html; export the web app again first`);
@@ -55,10 +66,13 @@ export function injectPrerender(html: string, trees: PrerenderedTrees): string {
         `<script type="application/json" data-look="${look}">${inertJson({ light, dark, look: drawnAt })}</script>`,
     )
     .join('');
+  const drawn = drawnFor
+    ? ` data-path="${escapeAttribute(drawnFor.path)}" data-until="${escapeAttribute(JSON.stringify(drawnFor.until))}"`
+    : '';
   const body =
     variants +
-    `<div data-prerendered="light">${trees.light}</div>` +
-    `<div data-prerendered="dark">${trees.dark}</div>` +
+    `<div data-prerendered="light"${drawn}>${trees.light}</div>` +
+    `<div data-prerendered="dark"${drawn}>${trees.dark}</div>` +
     `<script>${SCHEME_PICKER}</script>`;
   const beforeRoot = html.slice(headEnd, rootAt).replace(/<noscript>[\s\S]*?<\/noscript>/, NO_SCRIPT_NOTICE);
   return html.slice(0, headEnd) + head + beforeRoot + body + html.slice(rootAt + EMPTY_ROOT.length);

@@ -28,11 +28,75 @@ export function pickScheme(win: Window): void {
     keep.innerHTML = variant.tree;
     notePageTextLook(win, variant.look);
   }
+  const firstScreen = win.location.pathname === '/' || win.location.pathname === '/index.html';
+  if (!firstScreen && keep.getAttribute('data-path') === win.location.pathname) {
+    coverUntilDrawn(win, keep);
+    return;
+  }
   keep.removeAttribute('data-prerendered');
   keep.id = 'root';
-  const firstScreen = win.location.pathname === '/' || win.location.pathname === '/index.html';
   if (firstScreen) (win as Window & ExpoHydrateFlag).__EXPO_ROUTER_HYDRATE__ = true;
   else keep.textContent = '';
+}
+
+/** What the app's own screen shows once drawn, as the build wrote it beside a deep address's tree. */
+type Until = { heading: string; text: string };
+
+/** Texts the app shows in place of a screen it could not draw. */
+const NOT_DRAWN = /could not be (loaded|found)|could not finish loading/;
+
+/** The controls of a drawn screen that a press can be meant for. */
+const CONTROLS = '[role="button"],[role="link"],a,button';
+
+/**
+ * A tree drawn at a deep address (a list's details, a category's lists) stays over the page,
+ * as it was first painted, while the app draws the same screen in an empty root of its own
+ * beneath; it goes once the app's screen is there (its header and its text), or says it
+ * could not be drawn. The first press of a control on it meanwhile is kept, and made on the
+ * app's control of the same name once that is there, so that no tap is lost.
+ */
+function coverUntilDrawn(win: Window, cover: Element): void {
+  const doc = win.document;
+  let until: Until | null = null;
+  try {
+    until = JSON.parse(cover.getAttribute('data-until') ?? '') as Until;
+  } catch {
+    // No sign to wait for: the app draws at once, as at any other address.
+  }
+  const root = doc.createElement('div');
+  root.id = 'root';
+  cover.after(root);
+  cover.removeAttribute('data-prerendered');
+  cover.setAttribute('data-cover', '');
+  cover.setAttribute('style', 'position:fixed;top:0;right:0;bottom:0;left:0;z-index:1;display:flex');
+  const drawn = () => {
+    const text = root.textContent ?? '';
+    if (NOT_DRAWN.test(text)) return true;
+    if (!until) return true;
+    const heading = until.heading;
+    return text.includes(until.text) && [...root.querySelectorAll('[role="heading"]')].some((h) => h.textContent === heading);
+  };
+  let pressed: string | null = null;
+  cover.addEventListener(
+    'click',
+    (e) => {
+      const control = e.target instanceof Element ? e.target.closest(CONTROLS) : null;
+      if (control) pressed ??= control.textContent ?? '';
+      e.preventDefault();
+      e.stopPropagation();
+    },
+    true,
+  );
+  const observer = new (win as Window & { MutationObserver: typeof MutationObserver }).MutationObserver(() => {
+    if (!drawn()) return;
+    observer.disconnect();
+    cover.remove();
+    if (pressed === null) return;
+    // The control on the screen showing: those of the screens beneath it are not laid out.
+    const named = [...root.querySelectorAll<HTMLElement>(CONTROLS)].filter((el) => el.textContent === pressed && el.offsetParent !== null);
+    named.pop()?.click();
+  });
+  observer.observe(root, { childList: true, subtree: true, characterData: true });
 }
 
 /** The tree a look's text holds for `scheme`, and the look it was drawn at; null where it holds none (the standard tree is kept). */

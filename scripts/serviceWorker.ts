@@ -31,6 +31,8 @@ export const PRECACHE_IGNORES = [
   WORKER_FILE,
   'metadata.json',
   'assets/node_modules/@fontsource/**',
+  // The pages drawn at deep addresses: offline, the app's own page draws any of them.
+  'pages/**',
 ];
 /** Files whose names carry a content hash need no revision of their own. */
 export const HASHED_URL = /[.-][0-9a-f]{16,}\.[A-Za-z0-9]+$/;

@@ -19,6 +19,7 @@ import { classRoutes } from './routes/classes';
 import { privacyRoutes } from './routes/privacy';
 import { openClassStore } from './classes/openClassStore';
 import type { ClassStore } from './classes/classStore';
+import { addressRoutes } from './routes/addresses';
 import { connectRoutes, type ConnectRoutesOptions } from './routes/connect';
 import { ocrRoutes, type OcrRoutesOptions } from './routes/ocr';
 import { sentenceRoutes, type SentenceRoutesOptions } from './routes/sentences';
@@ -281,5 +282,6 @@ export async function buildServer(opts: BuildServerOptions): Promise<FastifyInst
       })),
   });
   await app.register(privacyRoutes);
+  await app.register(addressRoutes, { https: opts.connect?.https });
   return app;
 }

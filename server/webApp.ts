@@ -2,7 +2,7 @@
  * The exported web app (`dist/`), served as a production web app: files whose names carry a
  * content hash (bundles, assets) may be kept for a year, everything else is checked again on
  * each use; the gzip and Brotli copies made at build time are sent to browsers that take them.
- * Every page address opens the app, since screens have no addresses of their own.
+ * Every page address opens the app; a deep address the build drew (a list's) opens its drawn page.
  */
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -11,6 +11,7 @@ import fastifyStatic from '@fastify/static';
 import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { pageFileOf } from '../scripts/prerenderAddresses';
 import { ErrorReply } from './routes/contract';
 
 export const NOT_BUILT = 'Web app not built: run npm run build:web';
@@ -93,8 +94,15 @@ export async function serveWebApp(app: FastifyInstance, distDir: string): Promis
   });
 }
 
-/** The app's page for an address of a screen, or 503 while the app is not built. */
+/**
+ * The app's page for an address of a screen: the page the build drew at that address (a
+ * built-in list's details, a category's lists) where there is one, else the app's own page;
+ * 503 while the app is not built.
+ */
 export function sendAppPage(reply: FastifyReply, request: FastifyRequest, distDir: string): FastifyReply | Promise<FastifyReply> {
-  if (existsSync(path.join(distDir, 'index.html'))) return reply.sendFile('index.html');
+  if (existsSync(path.join(distDir, 'index.html'))) {
+    const drawn = pageFileOf(request.url.split(/[?#]/)[0]);
+    return reply.sendFile(drawn && existsSync(path.join(distDir, drawn)) ? drawn : 'index.html');
+  }
   return wantsHtml(request) ? notBuiltPage(reply) : reply.code(503).send({ error: NOT_BUILT });
 }

@@ -2,13 +2,13 @@ import { useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
+import { dateText } from '../app/dateText';
 import { useServices } from '../app/servicesContext';
 import { useAppTheme } from '../app/useAppTheme';
 import AppButton from '../components/AppButton';
 import Field from '../components/Field';
 import Notice from '../components/Notice';
 import { screenStyles } from '../screens/styles';
-import { appOrigin } from './appOrigin';
 import { ClassCodeError, createClassCode } from './classCodeClient';
 import { useListCodec } from './listCodecLoaded';
 import { printSheetHtml } from './printSheet';
@@ -17,6 +17,8 @@ import { qrSvg, shareLinkQr } from './qrMatrix';
 import { recordingsToShare } from './codeRecordings';
 import { hasOwnRecordings, recordingCount, RECORDINGS_NOTE } from './recordingsNote';
 import type { SharedList } from './sharedList';
+import { useLinkAddresses } from './useLinkAddresses';
+import LinkAddressChoice from './LinkAddressChoice';
 
 export const TOO_LONG_FOR_QR = 'This list is too long for a QR code: share the link or a class code instead.';
 export const WITHOUT_RECORDINGS_QUESTION = 'Share it without its recordings? Pupils then hear the computer voice.';
@@ -42,7 +44,8 @@ export default function ShareListScreen({ route }: ScreenProps<'ShareList'>) {
     [params],
   );
   const codec = useListCodec();
-  const link = useMemo(() => codec?.shareLink(appOrigin(), list), [codec, list]);
+  const { addresses, choose } = useLinkAddresses();
+  const link = useMemo(() => (addresses ? codec?.shareLink(addresses.chosen, list) : undefined), [addresses, codec, list]);
   const matrix = useMemo(() => (link === undefined ? null : shareLinkQr(link)), [link]);
   const [code, setCode] = useState<CodeState>({ kind: 'none' });
   const font = { color: theme.colors.foreground, fontFamily: theme.fonts.bodyLarge.fontFamily };
@@ -51,7 +54,8 @@ export default function ShareListScreen({ route }: ScreenProps<'ShareList'>) {
     if (link === undefined) return;
     try {
       const { printHtml } = await import('../platform/printHtml');
-      await printHtml(printSheetHtml(list, matrix ? qrSvg(matrix, '60mm') : '', link));
+      const classCode = code.kind === 'made' ? { code: code.code, until: dateText(code.expiresAt) } : undefined;
+      await printHtml(printSheetHtml(list, matrix ? qrSvg(matrix, '60mm') : '', link, classCode));
     } catch (err) {
       toasts.showError('The sheet could not be printed', err instanceof Error ? err.message : undefined);
     }
@@ -84,7 +88,7 @@ export default function ShareListScreen({ route }: ScreenProps<'ShareList'>) {
       <Text style={[screenStyles.text, styles.line, font]}>
         {`Scan this code, or open the link, on another device to add "${list.title}".`}
       </Text>
-      {codec === undefined ? (
+      {codec === undefined || addresses === undefined ? (
         <ActivityIndicator accessibilityLabel="Making the link" />
       ) : codec === null ? (
         <Notice title={LINK_FAILED} detail="Try again when you are online." />
@@ -100,6 +104,7 @@ export default function ShareListScreen({ route }: ScreenProps<'ShareList'>) {
           </Text>
         )}
         {hasOwnRecordings(listStore.recordings, params) && <Text style={[screenStyles.text, styles.line, font]}>{RECORDINGS_NOTE}</Text>}
+        {addresses && <LinkAddressChoice addresses={addresses} onChoose={choose} />}
       </Field>
       <AppButton label="Print" role="secondary" disabled={link === undefined} onPress={() => void print()} />
       <Field label="Class code">
@@ -109,7 +114,7 @@ export default function ShareListScreen({ route }: ScreenProps<'ShareList'>) {
               {code.code}
             </Text>
             <Text style={[screenStyles.text, styles.line, font]}>
-              {`Pupils type it in My Lists under "Add a shared list". It works until ${code.expiresAt.toLocaleDateString()}.`}
+              {`Pupils type it in My Lists under "Add a shared list". It works until ${dateText(code.expiresAt)}.`}
             </Text>
             {code.recordings !== 0 && (
               <Text testID="class-code-recordings" style={[screenStyles.text, styles.line, font]}>

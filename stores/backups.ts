@@ -26,7 +26,9 @@ import { DELETED_LISTS_KEY, LISTS_KEY } from './ListStore';
 import { readDeletedIds } from './listMerge';
 import { readStoredLists } from './listRecords';
 import { addToIndex, type OwnRecordings, readIndex, RECORDINGS_KEY, type StagedRecording } from './ownRecordings';
-import { parsePupils, PUPILS_KEY, pupilValueKey, readPupils, resultsKeyOf } from './pupilRecords';
+import { adoptFirstPupil, type FirstPupilPlacement, placeFirstPupil } from '../pupils/restoreNaming';
+import { newId } from '../platform/ids';
+import { FIRST_PUPIL_ID, parsePupils, PUPILS_KEY, pupilValueKey, readPupils, resultsKeyOf } from './pupilRecords';
 import {
   isUsable,
   KEEP_NEWEST_BYTES,
@@ -204,15 +206,31 @@ type Outcome = { done: RestoreCounts; used: StagedRecording[] } | { again: true 
  * index that names them changes with everything else, and the files of a failed restore are
  * removed again.
  */
-export async function restoreBackup(storage: KeyValueStorage, backup: Backup, recordings?: BackupRecordings): Promise<RestoreCounts> {
+export async function restoreBackup(storage: KeyValueStorage, file: Backup, recordings?: BackupRecordings): Promise<RestoreCounts> {
+  const placed = await placeFirstPupilOf(storage, file);
+  const { backup } = placed;
   const staged = recordings ? await stageRecordings(storage, backup, recordings) : [];
   let used: StagedRecording[] = [];
   try {
-    return await mergeIntoStorage(storage, backup, staged, (added) => (used = added));
+    return await mergeIntoStorage(storage, placed, staged, (added) => (used = added));
   } finally {
     const named = new Set(used.map((r) => r.path));
     await recordings?.removeFiles(staged.filter((r) => !named.has(r.path)).map((r) => r.path));
   }
+}
+
+/** The backup with its first pupil placed beside the device's own first pupil (`placeFirstPupil`). */
+async function placeFirstPupilOf(storage: KeyValueStorage, backup: Backup): Promise<FirstPupilPlacement> {
+  const { pupils } = readPupils(await storage.getItem(PUPILS_KEY));
+  const pupil = pupils.find((p) => p.id === FIRST_PUPIL_ID);
+  if (!pupil) return { backup };
+  const { held } = await archivedOf(archiveOf(storage), FIRST_PUPIL_ID);
+  const text = await storage.getItem(resultsKeyOf(FIRST_PUPIL_ID));
+  const items = text === null ? [] : parseJsonArray(text);
+  // Results that cannot be read are results all the same: the pupil is not a new device's.
+  if (!items) held.add(text ?? '');
+  for (const item of items ?? []) if (isUsable(item)) held.add(resultIdentity(FIRST_PUPIL_ID, item));
+  return placeFirstPupil(backup, { pupil, results: held, others: pupils.filter((p) => p !== pupil) }, newId);
 }
 
 /** Fails, before anything is written, when what the restore must merge into cannot be read. */
@@ -233,7 +251,7 @@ async function checkReadable(storage: KeyValueStorage, pupilIds: readonly string
  */
 async function mergeIntoStorage(
   storage: KeyValueStorage,
-  backup: Backup,
+  { backup, adopt }: FirstPupilPlacement,
   staged: readonly StagedRecording[],
   onNamed: (added: StagedRecording[]) => void,
 ): Promise<RestoreCounts> {
@@ -262,7 +280,7 @@ async function mergeIntoStorage(
       record.last = batched.last;
       left.push(...batched.left.map((stored) => ({ pupil: id, ...stored })));
     }
-    const counts = await mergeRest(storage, { ...backup, results: left }, archived, staged, onNamed);
+    const counts = await mergeRest(storage, { backup: { ...backup, results: left }, adopt }, archived, staged, onNamed);
     return { ...counts, results: counts.results + archivedCount };
   } catch (err) {
     for (const { archive: store, key } of written) await store.setItem(key, '[]').catch(() => undefined);
@@ -273,7 +291,7 @@ async function mergeIntoStorage(
 /** The one atomic change of a restore: lists, pupils, the newest results, own values and recordings. */
 async function mergeRest(
   storage: KeyValueStorage,
-  backup: Backup,
+  { backup, adopt }: FirstPupilPlacement,
   archived: Map<string, { held: Set<string>; last: number }>,
   staged: readonly StagedRecording[],
   onNamed: (added: StagedRecording[]) => void,
@@ -328,8 +346,10 @@ async function mergeRest(
 
       const state = parsePupils(current[PUPILS_KEY] ?? null);
       if (!state) throw new StoredDataUnreadableError('pupils');
-      const pupils = mergeBackupPupils(state.pupils, backup.pupils);
-      if (pupils.added > 0) set[PUPILS_KEY] = JSON.stringify({ pupils: pupils.pupils, current: state.current });
+      const devicePupils = adoptFirstPupil(state.pupils, adopt);
+      const pupils = mergeBackupPupils(devicePupils, backup.pupils);
+      if (pupils.added > 0 || devicePupils !== state.pupils)
+        set[PUPILS_KEY] = JSON.stringify({ pupils: pupils.pupils, current: state.current });
 
       let added = 0;
       for (const id of pupilIds) {
