@@ -2,6 +2,7 @@ import { type ReactNode, useContext } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import AppButton from '../components/AppButton';
+import Quillbee from '../components/bee/Quillbee';
 import { HomeAddressesContext } from './homeAddresses';
 import { homeButtons } from './homeButtons';
 import type { RouteEntry } from './routes';
@@ -12,20 +13,24 @@ export interface HomeContentProps {
   open: (route: RouteEntry) => void;
   /** Shown between the line and the buttons. */
   notice?: ReactNode;
+  /** Shown beneath the heading: the practising pupil greeted by name. */
+  greeting?: ReactNode;
   /** The device has several pupils: the buttons for one pupil alone are left out. */
   severalPupils?: boolean;
 }
 
 /** The home screen's heading, its line and its buttons, each leading to its screen (on the web, a link to it). */
-export default function HomeContent({ open, notice, severalPupils = false }: HomeContentProps) {
+export default function HomeContent({ open, notice, greeting, severalPupils = false }: HomeContentProps) {
   const theme = useAppTheme();
   const addressOf = useContext(HomeAddressesContext);
   const font = { color: theme.colors.foreground, fontFamily: theme.fonts.bodyLarge.fontFamily };
   return (
     <ScrollView contentContainerStyle={styles.column}>
+      <Quillbee pose="waving" size={88} label="Quillbee the bee" testID="home-bee" />
       <Text accessibilityRole="header" style={[styles.heading, font]}>
         Quillbee
       </Text>
+      {greeting}
       <Text style={[styles.line, font]}>Select a category of lists to begin spelling</Text>
       {notice}
       {homeButtons

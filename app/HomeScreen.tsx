@@ -5,6 +5,7 @@ import { loadClassCode } from '../classes/classCodeLoaded';
 import HomeNotices from '../components/HomeNotices';
 import DueWordsButton from '../learning/DueWordsButton';
 import { FirstPressContext } from './firstPress';
+import HomeGreeting from '../pupils/HomeGreeting';
 import PupilLine from '../pupils/PupilLine';
 import { usePupils } from '../pupils/usePupils';
 import { useServices } from './servicesContext';
@@ -55,6 +56,7 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       <HomeContent
         open={(route) => push(navigation, route)}
         severalPupils={pupils.length > 1}
+        greeting={<HomeGreeting />}
         notice={
           <>
             {notice}

@@ -8,6 +8,7 @@ import { TextLookContext } from '../settings/textLook';
 import { fitFontSize } from '../test/fitFontSize';
 import { focusHeading } from '../test/focusHeading';
 import type { TestResult } from '../test/testTypes';
+import Celebration from './Celebration';
 import { missedWords } from './missedWords';
 import { encouragement } from './practiseTests';
 import { wholePercent } from './chartPoints';
@@ -49,6 +50,7 @@ export default function TestSummary({ result, onPractise, onDone }: TestSummaryP
         <WholeScore text={`${correct} / ${total}`} font={font} />
         <Text style={[styles.percent, font]}>{`${percent}%`}</Text>
       </View>
+      <Celebration correct={correct} total={total} />
       <Text style={[styles.line, font]}>{encouragement(correct, total)}</Text>
       {milestones.map((line) => (
         <Text key={line} testID="milestone" style={[styles.line, styles.milestone, font]}>

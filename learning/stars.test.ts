@@ -1,0 +1,26 @@
+import { starsFor, starsText } from './stars';
+
+describe('stars for a finished test', () => {
+  it.each([
+    [0, 10, 1],
+    [7, 10, 1],
+    [79, 100, 1],
+    [8, 10, 2],
+    [4, 5, 2],
+    [9, 10, 2],
+    [10, 10, 3],
+    [1, 1, 3],
+    [0, 1, 1],
+    [0, 0, 1],
+  ])('%i of %i right earns %i', (correct, total, stars) => {
+    expect(starsFor(correct, total)).toBe(stars);
+  });
+
+  it.each([
+    [1, '1 star'],
+    [2, '2 stars'],
+    [3, '3 stars'],
+  ])('%i is said as "%s"', (stars, words) => {
+    expect(starsText(stars)).toBe(words);
+  });
+});
