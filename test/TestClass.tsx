@@ -668,10 +668,12 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
 
   private _feedback(): ReactNode {
     const { theme, params } = this.props;
-    const { lastCorrect, responses, retry } = this.state;
+    const { lastCorrect, responses, retry, currentInput } = this.state;
     if (lastCorrect === null) return null;
     // The word is covered while it is written again.
     if (retry?.covered) return null;
+    // Once the next answer is begun, the mark of the last would read as this word's.
+    if (!retry && currentInput !== '') return null;
     const text = { color: theme.colors.foreground };
     const last = responses[responses.length - 1];
     const right = last.retry === undefined ? lastCorrect : isCorrect(last.retry, last.word);
@@ -680,9 +682,15 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
       return (
         <View style={styles.feedback} key={key}>
           <HiddenIcon name="check-decagram" color={theme.colors.success} testID="answer-right" />
-          <Text variant="titleLarge" style={text} testID="well-done">
-            {last.retry === undefined ? WELL_DONE : GOT_IT_NOW}
-          </Text>
+          {/* The praise names its word: the next word's box is already beneath it. */}
+          <View style={styles.praise}>
+            <Text variant="titleLarge" style={[text, styles.praisedWord]} testID="praised-word">
+              {`${last.word}:`}
+            </Text>
+            <Text variant="titleLarge" style={text} testID="well-done">
+              {last.retry === undefined ? WELL_DONE : GOT_IT_NOW}
+            </Text>
+          </View>
         </View>
       );
     }
@@ -783,6 +791,8 @@ const styles = StyleSheet.create({
   buttonLabel: { fontSize: 16, lineHeight: 24 },
   feedbackRegion: { width: '90%', marginTop: 16 },
   feedback: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  praise: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 6, flexShrink: 1 },
+  praisedWord: { fontWeight: 'bold' },
   hint: { fontWeight: 'bold', marginTop: 4 },
   // The control kit's icon ends 8 px before a label's 24 px margin; the label's right margin
   // is halved so that "Sentence" and its icon fit whole in a 320 px window.
