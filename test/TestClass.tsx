@@ -28,6 +28,7 @@ import {
   type TestState,
 } from './rules';
 import AlignedLetters from './AlignedLetters';
+import Quillbee from '../components/bee/Quillbee';
 import { COVERED, GOT_IT_NOW, LAST_WORD, NOT_QUITE, placeInTest, WELL_DONE, WRITE_IT_AGAIN } from './feedbackWords';
 import { alignLetters, alignmentSentences, lettersSaid } from './letterAlignment';
 import { type SoundOrigin, soundForText } from './soundForText';
@@ -489,9 +490,13 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
     const onSecondary = theme.colors.onSecondary;
     return (
       <View style={styles.section}>
-        <Text variant="titleMedium" style={[styles.place, { color: theme.colors.foreground }]} testID="place">
-          {`Word ${currentIndex + 1} of ${words.length}`}
-        </Text>
+        <View style={styles.placeRow}>
+          {/* The bee listens for the answer, and thinks while a looked-at word is covered. */}
+          <Quillbee pose={!spoken && currentInput !== '' ? 'thinking' : 'listening'} size={44} testID="test-bee" />
+          <Text variant="titleMedium" style={[styles.place, { color: theme.colors.foreground }]} testID="place">
+            {`Word ${currentIndex + 1} of ${words.length}`}
+          </Text>
+        </View>
         <Text variant="bodyLarge" style={[styles.place, { color: theme.colors.foreground }]} testID="what-to-do">
           {spoken ? 'Type the word you hear' : 'Look at the word, then write it'}
         </Text>
@@ -787,6 +792,7 @@ const styles = StyleSheet.create({
   // Side by side when both labels fit, else one under the other.
   half: { flexGrow: 1 },
   place: { textAlign: 'center' },
+  placeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   buttonContent: { minHeight: 48 },
   buttonLabel: { fontSize: 16, lineHeight: 24 },
   feedbackRegion: { width: '90%', marginTop: 16 },
