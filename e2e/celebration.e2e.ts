@@ -13,21 +13,26 @@ const WIDTHS = [320, 390, 1280];
 const SCHEMES = ['light', 'dark'] as const;
 
 /**
- * Runs in the page: from now on, notes whether any confetti was drawn and every distinct place
- * its first piece was drawn at, so that motion is seen however quickly or slowly it runs.
+ * Runs in the page: from now on, notes for each test id whether an element of it was drawn and
+ * every distinct look (transform and opacity) of the first one, so that motion is seen however
+ * quickly or slowly it runs.
  */
-const WATCH_CONFETTI = String.raw`(() => {
-  const seen = { drawn: false, places: [] };
-  window.__confetti = seen;
+const WATCH_MOTION = String.raw`((ids) => {
+  const seen = Object.fromEntries(ids.map((id) => [id, { drawn: false, places: [] }]));
+  window.__motion = seen;
   const note = () => {
-    const piece = document.querySelector('[data-testid="confetti-piece"]');
-    if (!piece) return;
-    seen.drawn = true;
-    const place = piece.style.transform + '|' + piece.style.opacity;
-    if (!seen.places.includes(place)) seen.places.push(place);
+    for (const id of ids) {
+      const el = document.querySelector('[data-testid="' + id + '"]');
+      if (!el) continue;
+      seen[id].drawn = true;
+      const place = el.style.transform + '|' + el.style.opacity;
+      if (!seen[id].places.includes(place)) seen[id].places.push(place);
+    }
   };
   new MutationObserver(note).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
-})()`;
+})(["confetti-piece", "answer-right-pop"])`;
+
+type Motion = { drawn: boolean; places: string[] };
 
 /** Takes a Look Cover Write test of Prep's List 1 with `wrong` words missed, up to its summary. */
 async function takeTest(page: Page, wrong: number): Promise<void> {
@@ -37,17 +42,20 @@ async function takeTest(page: Page, wrong: number): Promise<void> {
   for (let i = 0; i < 10; i++) {
     const word = (await page.getByTestId('look-word').innerText()).trim();
     await page.getByRole('textbox').fill(i < wrong ? `${word}x` : word);
-    if (i === 9) await page.evaluate(WATCH_CONFETTI);
+    if (i === 0) await page.evaluate(WATCH_MOTION);
     await page.getByRole('button', { name: 'Next Word' }).click();
     if (i < wrong) await writeAgain(page, word);
   }
   await page.getByTestId('test-summary').waitFor();
 }
 
-/** The confetti seen since the last word was answered, once the burst is over. */
-async function confettiSeen(page: Page): Promise<{ drawn: boolean; places: string[] }> {
+/** What moved since the first word was answered: the confetti (once its burst is over) and the right-answer badge. */
+async function motionSeen(page: Page): Promise<{ confetti: Motion; badge: Motion }> {
   await page.waitForFunction(() => !document.querySelector('[data-testid="confetti"]'));
-  return page.evaluate(() => (window as unknown as { __confetti: { drawn: boolean; places: string[] } }).__confetti);
+  return page.evaluate(() => {
+    const seen = (window as unknown as { __motion: Record<string, Motion> }).__motion;
+    return { confetti: seen['confetti-piece'], badge: seen['answer-right-pop'] };
+  });
 }
 
 /** The summary's stars in words, and how many star pictures are gold. */
@@ -96,7 +104,7 @@ const tests: E2ETest[] = [
     },
   },
   {
-    name: 'a 10/10 test ends with the cheering bee, "3 stars" and confetti that moves, in light and dark',
+    name: 'a right answer\'s badge pops, and a 10/10 test ends with the cheering bee, "3 stars" and confetti that moves, in light and dark',
     async run(ctx) {
       for (const colorScheme of SCHEMES) {
         const { page } = await ctx.openApp({ colorScheme });
@@ -108,22 +116,24 @@ const tests: E2ETest[] = [
           (await page.getByTestId('celebration').locator('svg[aria-hidden="true"]').count()) >= 1,
           `${colorScheme}: the cheering bee is drawn`,
         );
-        const confetti = await confettiSeen(page);
+        const { confetti, badge } = await motionSeen(page);
         check(confetti.drawn, `${colorScheme}: confetti at full marks`);
         check(confetti.places.length >= 3, `${colorScheme}: the confetti moves (${confetti.places.length} places seen)`);
+        check(badge.drawn && badge.places.length >= 2, `${colorScheme}: the right-answer badge pops (${badge.places.length} sizes seen)`);
         await shootWidths(ctx, page, `celebration-10-${colorScheme}`);
         await page.context().close();
       }
     },
   },
   {
-    name: 'under reduced motion a 10/10 test shows the same three stars and bee, and nothing moves',
+    name: "under reduced motion the badge and a 10/10 test's three stars and bee show, and nothing moves",
     async run(ctx) {
       const { page } = await ctx.openApp({ beforeOpen: (p) => p.emulateMedia({ reducedMotion: 'reduce' }) });
       await takeTest(page, 0);
       checkEqual(await starsShown(page), { words: '3 stars', gold: 3 }, 'three stars');
-      const confetti = await confettiSeen(page);
+      const { confetti, badge } = await motionSeen(page);
       check(!confetti.drawn, 'no confetti under reduced motion');
+      check(badge.drawn && badge.places.length === 1, `the right-answer badge shows still (${badge.places.join(', ')})`);
     },
   },
   {
@@ -132,7 +142,7 @@ const tests: E2ETest[] = [
       const { page } = await ctx.openApp({ colorScheme: 'dark' });
       await takeTest(page, 3);
       checkEqual(await starsShown(page), { words: '1 star', gold: 1 }, 'one star');
-      check(!(await confettiSeen(page)).drawn, 'no confetti below full marks');
+      check(!(await motionSeen(page)).confetti.drawn, 'no confetti below full marks');
       await shootWidths(ctx, page, 'celebration-7-dark');
     },
   },

@@ -29,6 +29,7 @@ import {
 } from './rules';
 import AlignedLetters from './AlignedLetters';
 import Quillbee from '../components/bee/Quillbee';
+import PopIn from '../components/PopIn';
 import { COVERED, GOT_IT_NOW, LAST_WORD, NOT_QUITE, placeInTest, WELL_DONE, WRITE_IT_AGAIN } from './feedbackWords';
 import { alignLetters, alignmentSentences, lettersSaid } from './letterAlignment';
 import { type SoundOrigin, soundForText } from './soundForText';
@@ -686,7 +687,9 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
     if (right) {
       return (
         <View style={styles.feedback} key={key}>
-          <HiddenIcon name="check-decagram" color={theme.colors.success} testID="answer-right" />
+          <PopIn testID="answer-right-pop">
+            <HiddenIcon name="check-decagram" color={theme.colors.success} testID="answer-right" />
+          </PopIn>
           {/* The praise names its word: the next word's box is already beneath it. */}
           <View style={styles.praise}>
             <Text variant="titleLarge" style={[text, styles.praisedWord]} testID="praised-word">
