@@ -1,4 +1,4 @@
-import { starsFor, starsText } from './stars';
+import { bestStarsOf, starsFor, starsOfBest, starsText } from './stars';
 
 describe('stars for a finished test', () => {
   it.each([
@@ -22,5 +22,25 @@ describe('stars for a finished test', () => {
     [3, '3 stars'],
   ])('%i is said as "%s"', (stars, words) => {
     expect(starsText(stars)).toBe(words);
+  });
+
+  it.each([
+    [null, undefined],
+    [79, 1],
+    [80, 2],
+    [100, 3],
+  ])('a best score of %p%% shows %p', (best, stars) => {
+    expect(starsOfBest(best)).toBe(stars);
+  });
+
+  it("a list's best stars are its best test's, and none before a test", () => {
+    expect(bestStarsOf([])).toBeUndefined();
+    expect(
+      bestStarsOf([
+        { correct: 3, total: 10 },
+        { correct: 9, total: 10 },
+        { correct: 7, total: 10 },
+      ]),
+    ).toBe(2);
   });
 });

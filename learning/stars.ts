@@ -1,3 +1,5 @@
+import { percentOf } from '../stores/resultSummary';
+
 /** The most stars a test earns. */
 export const MOST_STARS = 3;
 
@@ -15,4 +17,14 @@ export function starsFor(correct: number, total: number): number {
 /** Stars in words, as a screen reader and a pupil read them: "1 star", "3 stars". */
 export function starsText(stars: number): string {
   return stars === 1 ? '1 star' : `${stars} stars`;
+}
+
+/** The stars of a best score in whole percent (as the results summary keeps it); none without one. */
+export function starsOfBest(percent: number | null | undefined): number | undefined {
+  return percent === null || percent === undefined ? undefined : starsFor(percent, 100);
+}
+
+/** The best stars of a list's full tests, counted as the results summary counts them; none before the first. */
+export function bestStarsOf(tests: readonly { correct: number; total: number }[]): number | undefined {
+  return tests.length === 0 ? undefined : starsOfBest(Math.max(...tests.map((t) => percentOf(t.correct, t.total))));
 }
