@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import AppButton from '../components/AppButton';
 import Quillbee from '../components/bee/Quillbee';
+import CategoryTile from '../components/tiles/CategoryTile';
 import { HomeAddressesContext } from './homeAddresses';
 import { homeButtons } from './homeButtons';
 import type { RouteEntry } from './routes';
@@ -15,12 +16,14 @@ export interface HomeContentProps {
   notice?: ReactNode;
   /** Shown beneath the heading: the practising pupil greeted by name. */
   greeting?: ReactNode;
+  /** The stars collected in a category, in words, once the results are read. */
+  starsOf?: (category: string) => string | undefined;
   /** The device has several pupils: the buttons for one pupil alone are left out. */
   severalPupils?: boolean;
 }
 
 /** The home screen's heading, its line and its buttons, each leading to its screen (on the web, a link to it). */
-export default function HomeContent({ open, notice, greeting, severalPupils = false }: HomeContentProps) {
+export default function HomeContent({ open, notice, greeting, starsOf, severalPupils = false }: HomeContentProps) {
   const theme = useAppTheme();
   const addressOf = useContext(HomeAddressesContext);
   const font = { color: theme.colors.foreground, fontFamily: theme.fonts.bodyLarge.fontFamily };
@@ -34,10 +37,17 @@ export default function HomeContent({ open, notice, greeting, severalPupils = fa
       <Text style={[styles.line, font]}>Select a category of lists to begin spelling</Text>
       {notice}
       {homeButtons
-        .filter((button) => !button.below)
+        .filter((button) => !button.below && !button.tile)
         .map(({ label, route }) => (
           <AppButton key={label} label={label} href={addressOf?.(route)} onPress={() => open(route)} />
         ))}
+      <View style={styles.tiles}>
+        {homeButtons
+          .filter((button) => button.tile)
+          .map(({ label, route }) => (
+            <CategoryTile key={label} title={label} stars={starsOf?.(label)} href={addressOf?.(route)} onPress={() => open(route)} />
+          ))}
+      </View>
       <View testID="home-divider" style={[styles.divider, { backgroundColor: theme.colors.outline }]} />
       {homeButtons
         .filter((button) => button.below && !(severalPupils && button.onePupil))
@@ -63,5 +73,6 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center', paddingVertical: 24, gap: 10, width: '100%', maxWidth: 640, alignSelf: 'center' },
   heading: { fontSize: 36, lineHeight: 44, fontWeight: 'bold', marginBottom: 4 },
   line: { fontSize: 16, lineHeight: 24, textAlign: 'center', marginBottom: 12, paddingHorizontal: 16 },
+  tiles: { width: '90%', flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   divider: { width: '90%', height: StyleSheet.hairlineWidth * 2, marginVertical: 8 },
 });

@@ -8,15 +8,20 @@ export interface HomeButton {
   below?: true;
   /** Shown only while the device has one pupil (with more, the Pupils screen has one for each). */
   onePupil?: true;
+  /** A category, drawn as a tile of its own colour. */
+  tile?: true;
 }
 
-/** Home's buttons in order: My Lists and the categories above the divider, the rest below it. */
+/**
+ * Home's buttons in order: My Lists and the categories above the divider, the rest below it,
+ * the grown-ups' (Pupils, Settings) last.
+ */
 export const homeButtons: readonly HomeButton[] = [
   { label: 'My Lists', route: { name: 'ListPicker', params: undefined } },
-  ...builtInCategories.map((category) => ({ label: category.title, route: { name: 'ListPicker', params: category } }) as const),
+  ...builtInCategories.map((category) => ({ label: category.title, route: { name: 'ListPicker', params: category }, tile: true }) as const),
   { label: 'All Results', route: { name: 'Results' }, below: true },
   { label: 'Trouble Words', route: { name: 'TroubleWords' }, below: true },
-  { label: 'Pupils', route: { name: 'Pupils' }, below: true },
   { label: 'Progress report', route: { name: 'ProgressReport' }, below: true, onePupil: true },
+  { label: 'Pupils', route: { name: 'Pupils' }, below: true },
   { label: 'Settings', route: { name: 'Settings' }, below: true },
 ];

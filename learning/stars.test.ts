@@ -1,4 +1,4 @@
-import { bestStarsOf, starsFor, starsOfBest, starsText } from './stars';
+import { bestStarsOf, starsCollectedText, starsFor, starsOfBest, starsText } from './stars';
 
 describe('stars for a finished test', () => {
   it.each([
@@ -42,5 +42,11 @@ describe('stars for a finished test', () => {
         { correct: 7, total: 10 },
       ]),
     ).toBe(2);
+  });
+
+  it("a category's stars are the sum of its lists' best, out of three a list", () => {
+    const best: Record<string, number> = { a: 100, b: 85, c: 40 };
+    expect(starsCollectedText(['a', 'b', 'c', 'd'], (id) => best[id] ?? null)).toBe('6 of 12 stars');
+    expect(starsCollectedText(['d', 'e'], () => null)).toBeUndefined();
   });
 });

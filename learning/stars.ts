@@ -28,3 +28,12 @@ export function starsOfBest(percent: number | null | undefined): number | undefi
 export function bestStarsOf(tests: readonly { correct: number; total: number }[]): number | undefined {
   return tests.length === 0 ? undefined : starsOfBest(Math.max(...tests.map((t) => percentOf(t.correct, t.total))));
 }
+
+/**
+ * The stars collected over lists, each list's best (`bestOf` gives its best score in whole
+ * percent, null before its first test), in words: "12 of 30 stars"; none before any.
+ */
+export function starsCollectedText(listIds: readonly string[], bestOf: (listId: string) => number | null): string | undefined {
+  const stars = listIds.reduce((sum, id) => sum + (starsOfBest(bestOf(id)) ?? 0), 0);
+  return stars === 0 ? undefined : `${stars} of ${listIds.length * MOST_STARS} stars`;
+}
