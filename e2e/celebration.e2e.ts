@@ -1,7 +1,8 @@
 /**
- * Quillbee the bee on Home, and the end of a test celebrated as it was earned: stars for the
- * score, in pictures and words, and confetti at full marks that moves, except where the browser
- * asks for less motion.
+ * Quillbee the bee on Home with the categories' tiles, and the end of a test celebrated as it
+ * was earned: stars for the score, in pictures and words, kept on the list's row and its
+ * category's tile, and confetti at full marks that moves, except where the browser asks for
+ * less motion.
  */
 import type { Page } from 'playwright-core';
 
@@ -33,6 +34,33 @@ const WATCH_MOTION = String.raw`((ids) => {
 })(["confetti-piece", "answer-right-pop"])`;
 
 type Motion = { drawn: boolean; places: string[] };
+
+/** Runs in the page: each category tile's text, the contrast of its text on its fill, whether its text shows whole, and its box. */
+const TILES_SCRIPT = String.raw`(() => {
+  const rgb = (c) => (c.match(/[\d.]+/g) || []).slice(0, 3).map(Number);
+  const lum = (c) => {
+    const [r, g, b] = rgb(c).map((v) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  return [...document.querySelectorAll('[data-testid="category-tile"]')].map((tile) => {
+    const texts = [...tile.querySelectorAll('*')].filter((e) => e.children.length === 0 && e.textContent.trim() !== '');
+    const fill = getComputedStyle(tile).backgroundColor;
+    const ratios = texts.map((t) => {
+      const [hi, lo] = [lum(getComputedStyle(t).color), lum(fill)].sort((x, y) => y - x);
+      return (hi + 0.05) / (lo + 0.05);
+    });
+    const r = tile.getBoundingClientRect();
+    return {
+      text: tile.textContent,
+      fill,
+      contrast: Math.min(...ratios),
+      whole: texts.every((t) => t.scrollWidth <= t.clientWidth + 1 && t.getBoundingClientRect().right <= r.right + 0.5),
+      box: { x: r.x, y: r.y, right: r.right },
+    };
+  });
+})()`;
+
+type Tile = { text: string; fill: string; contrast: number; whole: boolean; box: { x: number; y: number; right: number } };
 
 /** Takes a Look Cover Write test of Prep's List 1 with `wrong` words missed, up to its summary. */
 async function takeTest(page: Page, wrong: number): Promise<void> {
@@ -73,6 +101,57 @@ async function shootWidths(ctx: E2EContext, page: Page, name: string): Promise<v
 }
 
 const tests: E2ETest[] = [
+  {
+    name: 'Home shows the eight categories as tiles of their own colours, text whole and at 4.5:1, two to a row on a phone',
+    async run(ctx) {
+      for (const colorScheme of SCHEMES) {
+        for (const width of WIDTHS) {
+          const { page } = await ctx.openApp({ viewport: { width, height: 800 }, colorScheme });
+          await page.waitForFunction(() => performance.getEntriesByName('app-navigator').length > 0);
+          const where = `${width} px, ${colorScheme}`;
+          const tiles = (await page.evaluate(TILES_SCRIPT)) as Tile[];
+          checkEqual(
+            tiles.map((t) => t.text),
+            ['Prep', 'Grade 1', 'Grade 2', 'Grade 3', 'Grade 4', 'Grade 5', 'Grade 6', 'Grade 7'],
+            `${where}: the tiles`,
+          );
+          checkEqual(new Set(tiles.map((t) => t.fill)).size, 8, `${where}: each tile its own colour`);
+          for (const tile of tiles) {
+            check(tile.contrast >= 4.5, `${where}: ${tile.text}'s text at ${tile.contrast.toFixed(2)}:1`);
+            check(tile.whole && tile.box.x >= 0 && tile.box.right <= width, `${where}: ${tile.text} whole within the screen`);
+          }
+          const rows = new Set(tiles.map((t) => Math.round(t.box.y)));
+          checkEqual(rows.size, 4, `${where}: two tiles to a row`);
+          check(
+            (await page.getByRole('link', { name: 'Grade 3', exact: true }).getAttribute('href'))?.includes('/lists/') ?? false,
+            `${where}: a tile is a link to its lists`,
+          );
+          await ctx.screenshot(page, `home-tiles-${width}-${colorScheme}`);
+          await page.context().close();
+        }
+      }
+    },
+  },
+  {
+    name: 'after a test, the list picker row and the category tile show its stars, and "Keep for offline use" stands beneath the last list',
+    async run(ctx) {
+      const { page } = await ctx.openApp();
+      await takeTest(page, 0);
+      await page.getByRole('button', { name: 'Done' }).click();
+      await page.getByTestId('details-stars').getByText('3 stars', { exact: true }).waitFor();
+      await page.goBack();
+      const row = page.getByRole('button').filter({ hasText: 'List 1' }).filter({ hasNotText: 'List 10' });
+      await row.getByText('3 stars', { exact: true }).waitFor();
+      checkEqual(await page.getByTestId('list-stars').count(), 1, 'stars on the one list tested');
+      const keep = await page.getByRole('button', { name: 'Keep for offline use' }).boundingBox();
+      const last = await page.getByRole('button').filter({ hasText: 'List 10' }).boundingBox();
+      check(keep && last && keep.y >= last.y + last.height, '"Keep for offline use" is below the last list row');
+      await ctx.screenshot(page, 'list-picker-stars');
+      await page.goBack();
+      await page.getByRole('link', { name: 'Prep 3 of 30 stars' }).waitFor();
+      await ctx.screenshot(page, 'home-tile-stars');
+    },
+  },
   {
     name: 'Home shows Quillbee the bee by name above the heading, as first drawn and once the app runs, and greets a named pupil',
     async run(ctx) {
