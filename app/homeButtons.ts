@@ -21,6 +21,7 @@ export const homeButtons: readonly HomeButton[] = [
   ...builtInCategories.map((category) => ({ label: category.title, route: { name: 'ListPicker', params: category }, tile: true }) as const),
   { label: 'All Results', route: { name: 'Results' }, below: true },
   { label: 'Trouble Words', route: { name: 'TroubleWords' }, below: true },
+  { label: 'My honeycomb', route: { name: 'Honeycomb' }, below: true },
   { label: 'Progress report', route: { name: 'ProgressReport' }, below: true, onePupil: true },
   { label: 'Pupils', route: { name: 'Pupils' }, below: true },
   { label: 'Settings', route: { name: 'Settings' }, below: true },

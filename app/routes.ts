@@ -30,6 +30,7 @@ export type RootStackParamList = {
   Test: Omit<ListFields, 'grade'> & { grade?: Category; mode: TestMode; onComplete?: (result: TestResult) => void } & Resumable;
   Results: undefined;
   TroubleWords: undefined;
+  Honeycomb: undefined;
   Settings: undefined;
   /** The report of one pupil (of the pupil practising unless given). */
   ProgressReport: { pupilId?: string } | undefined;
@@ -213,6 +214,13 @@ export const routeTable: { [R in RouteName]: RouteDeclaration<R> } = {
       first === TROUBLE_WORDS && (second === undefined || (second === 'test' && rest.length === 0))
         ? [home, { name: 'TroubleWords' }]
         : undefined,
+  },
+  Honeycomb: {
+    title: 'My honeycomb',
+    screen: lazyScreen(() => import('../learning/HoneycombScreen')),
+    next: [],
+    path: () => '/honeycomb',
+    read: (segments) => (segments.length === 1 && segments[0] === 'honeycomb' ? [home, { name: 'Honeycomb' }] : undefined),
   },
   Settings: {
     title: 'Settings',

@@ -50,7 +50,7 @@ export default function TestSummary({ result, onPractise, onDone }: TestSummaryP
         <WholeScore text={`${correct} / ${total}`} font={font} />
         <Text style={[styles.percent, font]}>{`${percent}%`}</Text>
       </View>
-      <Celebration correct={correct} total={total} />
+      <Celebration correct={correct} total={total} date={result.date} />
       <Text style={[styles.line, font]}>{encouragement(correct, total)}</Text>
       {milestones.map((line) => (
         <Text key={line} testID="milestone" style={[styles.line, styles.milestone, font]}>
