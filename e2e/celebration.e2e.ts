@@ -6,6 +6,7 @@
  */
 import type { Page } from 'playwright-core';
 
+import { builtInCategories } from '../content/builtInCategories';
 import { check, checkEqual, type E2EContext, type E2ETest } from './harness';
 import { storeValues } from './storedValues';
 import { writeAgain } from './writeAgain';
@@ -62,6 +63,29 @@ const TILES_SCRIPT = String.raw`(() => {
 
 type Tile = { text: string; fill: string; contrast: number; whole: boolean; box: { x: number; y: number; right: number } };
 
+/** The day the honeycomb's tests run on, as the page sees it. */
+const TODAY = new Date(2027, 0, 28, 17);
+const DAY_MS = 86_400_000;
+
+/**
+ * Results of Prep's List 1 in which "cat" was missed 60 days ago and then spelt right on each
+ * review (1, 3, 7 and 14 days on), so that its last review, 30 days on, is due today; with
+ * `learnt`, it was right on that one too, yesterday, and is learnt.
+ */
+function catReviewed(learnt: boolean) {
+  const list = builtInCategories[0].lists[0];
+  const days = [60, 59, 56, 49, 35, ...(learnt ? [1] : [])];
+  return days.map((back, i) => ({
+    date: new Date(TODAY.getTime() - back * DAY_MS).toISOString(),
+    listId: list.id,
+    correct: i === 0 ? 0 : 1,
+    incorrect: i === 0 ? 1 : 0,
+    total: 1,
+    responses: [{ word: 'cat', response: i === 0 ? 'kat' : 'cat', correct: i !== 0 }],
+    mode: 'spoken',
+  }));
+}
+
 /** Takes a Look Cover Write test of Prep's List 1 with `wrong` words missed, up to its summary. */
 async function takeTest(page: Page, wrong: number): Promise<void> {
   await page.getByRole('link', { name: 'Prep', exact: true }).click();
@@ -101,6 +125,33 @@ async function shootWidths(ctx: E2EContext, page: Page, name: string): Promise<v
 }
 
 const tests: E2ETest[] = [
+  {
+    name: '"My honeycomb" fills a cell with a word seeded as learnt and counts it, in light and dark',
+    async run(ctx) {
+      for (const colorScheme of SCHEMES) {
+        const { page } = await ctx.openApp({ colorScheme, beforeOpen: (fresh) => fresh.clock.setFixedTime(TODAY) });
+        await storeValues(page, { results: JSON.stringify(catReviewed(true)) });
+        await page.reload();
+        await page.getByRole('link', { name: 'My honeycomb' }).click();
+        await page.getByRole('heading', { name: 'My honeycomb' }).waitFor();
+        checkEqual((await page.getByTestId('learnt-count').innerText()).trim(), '1 word learnt', `${colorScheme}: the count`);
+        checkEqual(await page.getByTestId('honeycomb-cell').allInnerTexts(), ['cat'], `${colorScheme}: one cell, filled with its word`);
+        await ctx.screenshot(page, `honeycomb-${colorScheme}`);
+        await page.context().close();
+      }
+    },
+  },
+  {
+    name: 'a test that spells a word right on its last review says it is new in the honeycomb',
+    async run(ctx) {
+      const { page } = await ctx.openApp({ beforeOpen: (fresh) => fresh.clock.setFixedTime(TODAY) });
+      await storeValues(page, { results: JSON.stringify(catReviewed(false)) });
+      await page.reload();
+      await takeTest(page, 0);
+      checkEqual((await page.getByTestId('honeycomb-news').innerText()).trim(), '1 new word in your honeycomb', 'the summary says so');
+      await ctx.screenshot(page, 'honeycomb-news');
+    },
+  },
   {
     name: 'Home shows the eight categories as tiles of their own colours, text whole and at 4.5:1, two to a row on a phone',
     async run(ctx) {

@@ -23,7 +23,7 @@ export default function HoneycombScreen() {
   const font = { color: theme.colors.foreground, fontFamily: theme.fonts.bodyLarge.fontFamily };
   if (loaded.state === 'loading') return null;
   return (
-    <ScrollView contentContainerStyle={screenStyles.column}>
+    <ScrollView contentContainerStyle={[screenStyles.column, styles.centred]}>
       <Quillbee pose="waving" size={72} />
       <Text accessibilityRole="header" style={[styles.heading, font]}>
         My honeycomb
@@ -57,7 +57,8 @@ export default function HoneycombScreen() {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 28, lineHeight: 36, fontWeight: 'bold' },
+  centred: { alignItems: 'center', gap: 8 },
+  heading: { fontSize: 28, lineHeight: 36, fontWeight: 'bold', textAlign: 'center' },
   count: { fontSize: 20, lineHeight: 28, fontWeight: 'bold' },
   line: { fontSize: 16, lineHeight: 24, textAlign: 'center', width: '90%' },
   comb: { width: '90%', flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 4, paddingBottom: 48 },
