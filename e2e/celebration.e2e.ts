@@ -199,7 +199,11 @@ const tests: E2ETest[] = [
       check(keep && last && keep.y >= last.y + last.height, '"Keep for offline use" is below the last list row');
       await ctx.screenshot(page, 'list-picker-stars');
       await page.goBack();
-      await page.getByRole('link', { name: 'Prep 3 of 30 stars' }).waitFor();
+      await page.getByTestId('category-tile').filter({ hasText: 'Prep' }).getByText('3 of 30 stars', { exact: true }).waitFor();
+      // The tile's link keeps the category's name.
+      await page.getByRole('link', { name: 'Prep', exact: true }).click();
+      await page.getByText('Select a list you would like to practise').waitFor();
+      await page.goBack();
       await ctx.screenshot(page, 'home-tile-stars');
     },
   },
