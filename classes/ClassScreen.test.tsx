@@ -68,7 +68,9 @@ describe("a class's view for its teacher", () => {
     renderApp(undefined, services, { openFirst: { name: 'Class', params: { joinCode: 'ABC234' } } });
     fireEvent.press(await screen.findByRole('button', { name: button }));
     expect(deletes).toEqual([]);
-    fireEvent.press(await screen.findByText(confirm));
+    const question = screen.getByRole('button', { name: confirm });
+    fireEvent.press(question);
     await waitFor(() => expect(deletes).toEqual([path]));
+    await waitFor(() => expect(screen.queryByRole('button', { name: confirm })).toBeNull());
   });
 });
