@@ -52,8 +52,11 @@ describe('result row text', () => {
     expect(resultRowText(old, { showListName: false })).toMatchObject({ title: '3 days ago', score: 0 });
   });
 
-  it('treats any mode other than spoken as Look Cover Write', () => {
-    expect(resultRowText(result([['a', 'a']], 'something'), { showListName: false }).subtitle3).toBe('Test Type: Look Cover Write');
+  it.each([
+    [TestMode.DICTATION, 'Dictation'],
+    ['something', 'Look Cover Write'],
+  ])('names the mode %s as %s (any other than spoken or dictation as Look Cover Write)', (mode, name) => {
+    expect(resultRowText(result([['a', 'a']], mode), { showListName: false }).subtitle3).toBe(`Test Type: ${name}`);
   });
 });
 

@@ -2,7 +2,7 @@ import { formatDistanceToNow } from 'date-fns/formatDistanceToNow';
 
 import { type Practice, practiceLabel } from '../learning/practices';
 import type { TestResult } from '../test/testTypes';
-import { TestMode } from '../test/testTypes';
+import { testTypeName } from '../test/testTypes';
 
 /** What a result row says, line by line. */
 export interface ResultRowText {
@@ -33,7 +33,7 @@ export function resultRowText(
     title: prefix + ago,
     subtitle: `You scored ${result.correct} / ${result.total}`,
     subtitle2: result.correct === result.total ? undefined : `Words misspelled: ${wrong.map((r) => `${r.word} (${r.response})`).join(' ')}`,
-    subtitle3: `Test Type: ${result.mode === TestMode.SPOKEN ? 'Listening' : 'Look Cover Write'}`,
+    subtitle3: `Test Type: ${testTypeName(result.mode)}`,
     score: result.total === 0 ? 0 : result.correct / result.total,
   };
 }

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { builtInCategories } from '../content/builtInCategories';
+import { sentenceForWord } from '../content/builtInSentences';
 import { check, checkEqual, type ColorScheme, type E2ETest, textOfAudio } from './harness';
 import { storeValues, waitForStored } from './storedValues';
 
@@ -208,6 +209,58 @@ const tests: E2ETest[] = [
       await page.getByTestId('test-summary').waitFor();
       await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'summary-score');
       checkEqual(await page.evaluate(() => document.activeElement?.getAttribute('tabindex')), '-1', 'the heading is no Tab stop');
+    },
+  },
+  {
+    name: 'a dictation of two sentences with one misspelt word: each word marked, the summary and the stored result',
+    async run(ctx) {
+      // built-in words with their built-in sentences, so that what plays names its text
+      const words = ['cat', 'dog'];
+      const sentences = Object.fromEntries(words.map((word) => [word, sentenceForWord(word) ?? '']));
+      const { page } = await ctx.openApp({ viewport: NARROW, beforeOpen: recordAnnouncementsAndPlays });
+      const list = { id: 'two-sentences', title: 'Two sentences', words, sentences: words.map((word) => sentences[word]) };
+      await storeValues(page, { lists: JSON.stringify([{ ...list, dateCreated: '2026-01-05T09:00:00.000Z', customList: true }]) });
+      await page.reload();
+      await page.getByRole('link', { name: 'My Lists' }).click();
+      await page.getByText(list.title, { exact: true }).click();
+      await page.getByRole('button', { name: 'Practise with Dictation' }).click();
+      await page.getByText('Type the sentence you hear', { exact: true }).waitFor();
+      check((await page.getByRole('button', { name: 'Play the word' }).count()) === 0, 'no word to play');
+
+      const typed: Record<string, string> = {};
+      for (let n = 0; n < 2; n++) {
+        const seen = await waitForPlayedMoreThan(page, n);
+        const sentence = textOfAudio(seen.filter((e) => e.kind === 'played')[n].text);
+        const word = words.find((w) => sentences[w] === sentence) ?? '';
+        check(word !== '', `a sentence of the list is played: ${sentence}`);
+        // the cat's sentence with the word misspelt, the dog's as said but for its capital and full stop
+        typed[word] = word === 'cat' ? 'The kat sat on my lap and purred.' : sentence.replace(/^M/, 'm').replace(/\.$/, '');
+        await submit(page, typed[word]);
+        if (word === 'cat') {
+          const feedback = page.getByTestId('feedback');
+          await feedback.getByText('You wrote "kat" for "cat".', { exact: true }).waitFor();
+          await feedback.getByText('You wrote k where the word has c.', { exact: true }).waitFor();
+          await ctx.screenshot(page, 'feedback-dictation');
+        } else if (n === 0) {
+          await page.getByTestId('feedback').getByText('Well done!', { exact: true }).waitFor();
+        }
+      }
+      const summary = page.getByTestId('test-summary');
+      await summary.getByText('1 / 2', { exact: true }).waitFor();
+      checkEqual(await summary.getByTestId('dictated-sentence').count(), 2, 'both sentences in the summary');
+      await summary.getByText('You wrote:', { exact: true }).waitFor();
+      await ctx.screenshot(page, 'summary-dictation');
+
+      const stored = await waitForStored(page, (values) => (values.results ?? '').includes('dictation'), 'the dictation result');
+      const [result] = JSON.parse(stored.results ?? '[]') as { mode: string; correct: number; responses: { word: string }[] }[];
+      checkEqual([result.mode, result.correct], ['dictation', 1], 'the stored mode and score');
+      checkEqual(
+        [...result.responses].sort((a, b) => a.word.localeCompare(b.word)),
+        words.map((word) => ({ word, response: typed[word], correct: word === 'dog', sentence: sentences[word] })),
+        'the stored responses',
+      );
+      await page.getByRole('button', { name: 'Done' }).click();
+      await page.getByText('Test Type: Dictation', { exact: true }).waitFor();
     },
   },
 ];

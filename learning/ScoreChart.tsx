@@ -19,13 +19,15 @@ export default function ScoreChart({ points }: { points: readonly ScorePoint[] }
     filled: point.mode === TestMode.SPOKEN,
   }));
   const text = { color: theme.colors.foreground };
+  // A dictation is drawn outlined too; the key names it once there is one.
+  const outlined = points.some((point) => point.mode === TestMode.DICTATION) ? 'Look Cover Write, Dictation' : 'Look Cover Write';
   return (
     <PercentBars bars={bars} summary={chartSummary(points)} barMaxWidth={36} testID="score-chart">
       <View style={styles.legend} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
         <View style={[styles.key, { backgroundColor: theme.colors.primary, borderColor: theme.colors.outline }]} />
         <Text style={[styles.legendText, text]}>Listening</Text>
         <View style={[styles.key, { borderColor: theme.colors.outline }]} />
-        <Text style={[styles.legendText, text]}>Look Cover Write</Text>
+        <Text style={[styles.legendText, text]}>{outlined}</Text>
       </View>
     </PercentBars>
   );

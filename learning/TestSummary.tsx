@@ -7,7 +7,8 @@ import { sendingLine, useClassSending } from '../classes/useClassSending';
 import { TextLookContext } from '../settings/textLook';
 import { fitFontSize } from '../test/fitFontSize';
 import { focusHeading } from '../test/focusHeading';
-import type { TestResult } from '../test/testTypes';
+import DictatedSentences from '../test/DictatedSentences';
+import { TestMode, type TestResult } from '../test/testTypes';
 import Celebration from './Celebration';
 import { missedWords } from './missedWords';
 import { encouragement } from './practiseTests';
@@ -62,7 +63,8 @@ export default function TestSummary({ result, onPractise, onDone }: TestSummaryP
           {sendingLine(sending)}
         </Text>
       )}
-      {missed.length > 0 && (
+      <DictatedSentences responses={result.responses} />
+      {missed.length > 0 && result.mode !== TestMode.DICTATION && (
         <View style={styles.missed}>
           <Text accessibilityRole="header" style={[styles.heading, font]}>
             Missed words

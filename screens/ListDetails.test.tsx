@@ -218,6 +218,19 @@ describe('list details', () => {
     expect(services.listStore.getAllLists()).toEqual([]);
   });
 
+  it('offers a dictation of the words with sentences, and none on an own list without sentences', async () => {
+    const category = builtInCategories[0];
+    const list = category.lists[0];
+    const { unmount } = renderApp({ name: 'ListDetails', params: { ...list, grade: category } });
+    fireEvent.press(await screen.findByText('Practise with Dictation'));
+    expect(await screen.findByText('Type the sentence you hear')).toBeOnTheScreen();
+    expect(screen.getByTestId('place')).toHaveTextContent(`Word 1 of ${list.words.length}`);
+    unmount();
+
+    await openOwnList(makeFakeServices(), ['cat', 'zebu']);
+    expect(screen.queryByText('Practise with Dictation')).toBeNull();
+  });
+
   it('says a list has no words, and keeps both test buttons disabled', async () => {
     await openOwnList(makeFakeServices(), []);
     expect(screen.getByText('This list has no words yet.')).toBeOnTheScreen();

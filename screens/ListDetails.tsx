@@ -11,6 +11,7 @@ import Field from '../components/Field';
 import Notice from '../components/Notice';
 import ResultListItem from '../components/ResultListItem';
 import type { WordList } from '../content/types';
+import { loadBuiltInSentences, loadedSentenceFor } from '../content/builtInSentencesLoaded';
 import { listOfWords, missedWordsList } from '../learning/practiseTests';
 import ScoreChart from '../learning/ScoreChart';
 import { scorePoints } from '../learning/chartPoints';
@@ -110,7 +111,7 @@ export default function ListDetails({ navigation, route }: ScreenProps<'ListDeta
 
   const startTest = async (mode: TestMode = TestMode.SPOKEN, tested: WordList = list, resume?: TestInProgress) => {
     if (download) return;
-    if (mode === TestMode.SPOKEN && list.customList) {
+    if (mode !== TestMode.LOOK_COVER && list.customList) {
       setDownload({ done: 0, total: 0 });
       // The count shows until the words are there; the sentences that go on arriving after it
       // must not bring it back, or "Start Test" would stay held on the way back from the test.
@@ -130,7 +131,22 @@ export default function ListDetails({ navigation, route }: ScreenProps<'ListDeta
   };
 
   const practiseMissed = (result: TestResult) =>
-    void startTest(result.mode === TestMode.SPOKEN ? TestMode.SPOKEN : TestMode.LOOK_COVER, missedWordsList(list, result));
+    void startTest(
+      result.mode === TestMode.SPOKEN || result.mode === TestMode.DICTATION ? result.mode : TestMode.LOOK_COVER,
+      missedWordsList(list, result),
+    );
+
+  /** A dictation of the list's words that have a sentence (the built-in sentences fetched first). */
+  const startDictation = async () => {
+    // (`then` with both handlers: under test a module's loading is a bare thenable.)
+    if (!list.sentences)
+      await loadBuiltInSentences().then(
+        () => undefined,
+        () => undefined,
+      );
+    const words = list.words.filter((word, i) => (list.sentences ? list.sentences[i]?.trim() : loadedSentenceFor(word)));
+    if (words.length > 0) await startTest(TestMode.DICTATION, listOfWords(list, words, list.title));
+  };
 
   const editList = () => {
     navigation.push('EditList', {
@@ -151,6 +167,8 @@ export default function ListDetails({ navigation, route }: ScreenProps<'ListDeta
   };
 
   const hasWords = list.words.length > 0;
+  // Every built-in word has a sentence; an own list needs at least one.
+  const canDictate = hasWords && (!list.sentences || list.sentences.some((sentence) => sentence?.trim()));
   // Practices are told apart in their rows and left off the chart, which compares full tests.
   const practices = useMemo(() => practicesOf(results), [results]);
   const tests = useMemo(() => results.filter((result) => !practices.has(result)), [results, practices]);
@@ -182,6 +200,7 @@ export default function ListDetails({ navigation, route }: ScreenProps<'ListDeta
         disabled={!hasWords}
         onPress={() => void openTest(TestMode.LOOK_COVER)}
       />
+      {canDictate && <AppButton label="Practise with Dictation" role="secondary" onPress={() => void startDictation()} />}
       <ShareListButton navigation={navigation} list={list} />
       {isOwnList && (
         <Field label="More Options">

@@ -47,6 +47,7 @@ function toStored(result: TestResult): StoredResult {
       response: r.response,
       correct: r.correct,
       ...(r.retry !== undefined && { retry: r.retry }),
+      ...(r.sentence !== undefined && { sentence: r.sentence }),
     })),
     mode: result.mode,
   };

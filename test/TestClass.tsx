@@ -30,6 +30,8 @@ import {
 import AlignedLetters from './AlignedLetters';
 import Quillbee from '../components/bee/Quillbee';
 import PopIn from '../components/PopIn';
+import { dictationLines, markDictation, typedListWord } from './dictationMarking';
+import MarkedSentence from './MarkedSentence';
 import { COVERED, GOT_IT_NOW, LAST_WORD, NOT_QUITE, placeInTest, WELL_DONE, WRITE_IT_AGAIN } from './feedbackWords';
 import { alignLetters, alignmentSentences, lettersSaid } from './letterAlignment';
 import { type SoundOrigin, soundForText } from './soundForText';
@@ -191,6 +193,7 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
         this.firstSound = undefined;
         if (!this.closed && spoken) this._playWord(firstSound);
         else void firstSound?.then((sound) => sound?.release());
+        if (!this.closed && this.state.testType === TestMode.DICTATION) this.playSentence();
       });
     this._awaitBuiltInSentences(mount);
   }
@@ -247,14 +250,17 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
       this._markRetry();
       return;
     }
-    const { state, outcome } = submitAnswer(this.state);
+    const dictation = this.state.testType === TestMode.DICTATION;
+    const { state, outcome } = submitAnswer(this.state, dictation ? this._currentSentence() : undefined);
     if (outcome === 'replay') {
-      this.playWord();
+      if (dictation) this.playSentence();
+      else this.playWord();
       return;
     }
     if (outcome === 'none') return;
     const last = state.responses[state.responses.length - 1];
-    const retry = !last.correct && practisingPupilSettings(this.props.services).writeMissedAgain;
+    // A sentence is not written again: its words are marked one by one instead.
+    const retry = !last.correct && !dictation && practisingPupilSettings(this.props.services).writeMissedAgain;
     this.setState({ ...state, retry: retry ? { covered: false, outcome } : null }, () => {
       this.inputRef.current?.clear();
       if (!retry) {
@@ -300,9 +306,10 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
     }
     if (outcome !== 'next') return;
     this.inputRef.current?.focus();
-    if (this.state.testType !== TestMode.SPOKEN) return;
-    if (!practisingPupilSettings(this.props.services).waitAfterFeedback) this.playWord();
-    else this.nextWordTimer = setTimeout(this.playWord, right ? WAIT_AFTER_RIGHT_MS : WAIT_AFTER_WRONG_MS);
+    if (this.state.testType === TestMode.LOOK_COVER) return;
+    const play = this.state.testType === TestMode.DICTATION ? this.playSentence : this.playWord;
+    if (!practisingPupilSettings(this.props.services).waitAfterFeedback) play();
+    else this.nextWordTimer = setTimeout(play, right ? WAIT_AFTER_RIGHT_MS : WAIT_AFTER_WRONG_MS);
   }
 
   private _clearTimer(timer: 'coverTimer' | 'nextWordTimer'): void {
@@ -317,6 +324,7 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
   };
 
   playSentence = (): void => {
+    this._clearTimer('nextWordTimer');
     const sentence = this._currentSentence();
     if (sentence === undefined || this._soundless('sentence')) return;
     this._dropSound('sentenceSound');
@@ -484,51 +492,27 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
     const { theme } = this.props;
     const { testType, currentWord, currentInput, currentIndex, words } = this.state;
     const spoken = testType === TestMode.SPOKEN;
+    const dictation = testType === TestMode.DICTATION;
     const canPlayWord = spoken && !this._soundless('word');
-    const hasSentence = spoken && this._currentSentence() !== undefined && !this._soundless('sentence');
+    const hasSentence = (spoken || dictation) && this._currentSentence() !== undefined && !this._soundless('sentence');
     // In Look Cover Write, and for a word without a recording, the word is shown until typing starts.
-    const wordShown = !spoken || !canPlayWord;
-    const onSecondary = theme.colors.onSecondary;
+    const wordShown = !dictation && (!spoken || !canPlayWord);
     return (
       <View style={styles.section}>
         <View style={styles.placeRow}>
           {/* The bee listens for the answer, and thinks while a looked-at word is covered. */}
-          <Quillbee pose={!spoken && currentInput !== '' ? 'thinking' : 'listening'} size={44} testID="test-bee" />
+          <Quillbee pose={testType === TestMode.LOOK_COVER && currentInput !== '' ? 'thinking' : 'listening'} size={44} testID="test-bee" />
           <Text variant="titleMedium" style={[styles.place, { color: theme.colors.foreground }]} testID="place">
             {`Word ${currentIndex + 1} of ${words.length}`}
           </Text>
         </View>
         <Text variant="bodyLarge" style={[styles.place, { color: theme.colors.foreground }]} testID="what-to-do">
-          {spoken ? 'Type the word you hear' : 'Look at the word, then write it'}
+          {dictation ? 'Type the sentence you hear' : spoken ? 'Type the word you hear' : 'Look at the word, then write it'}
         </Text>
-        {spoken && (
+        {(spoken || dictation) && (
           <View style={styles.listenRow}>
-            <Button
-              mode="contained"
-              buttonColor={theme.colors.secondary}
-              textColor={onSecondary}
-              style={[styles.half, { flexBasis: LISTEN_BASIS * (this.context as ContextType<typeof TextLookContext>).scale }]}
-              contentStyle={styles.buttonContent}
-              labelStyle={[styles.buttonLabel, styles.listenLabel]}
-              accessibilityLabel="Play the word"
-              disabled={!canPlayWord}
-              icon={buttonIcon('sound', canPlayWord ? onSecondary : theme.colors.lightGrey, 'word-sound-icon')}
-              onPress={this.playWord}>
-              Word
-            </Button>
-            <Button
-              mode="contained"
-              buttonColor={theme.colors.secondary}
-              textColor={onSecondary}
-              style={[styles.half, { flexBasis: LISTEN_BASIS * (this.context as ContextType<typeof TextLookContext>).scale }]}
-              contentStyle={styles.buttonContent}
-              labelStyle={[styles.buttonLabel, styles.listenLabel]}
-              accessibilityLabel="Play the sentence"
-              disabled={!hasSentence}
-              icon={buttonIcon('sentence', hasSentence ? onSecondary : theme.colors.lightGrey, 'sentence-sound-icon')}
-              onPress={this.playSentence}>
-              Sentence
-            </Button>
+            {spoken && this._listenButton('Word', 'Play the word', canPlayWord, 'sound', this.playWord)}
+            {this._listenButton('Sentence', 'Play the sentence', hasSentence, 'sentence', this.playSentence)}
           </View>
         )}
         {wordShown && (
@@ -542,6 +526,27 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
         )}
         {this._answerBox('Next Word')}
       </View>
+    );
+  }
+
+  /** A listening button, just under half the width, its icon grey while it cannot play. */
+  private _listenButton(label: string, name: string, enabled: boolean, icon: 'sound' | 'sentence', onPress: () => void): ReactNode {
+    const { theme } = this.props;
+    const onSecondary = theme.colors.onSecondary;
+    return (
+      <Button
+        mode="contained"
+        buttonColor={theme.colors.secondary}
+        textColor={onSecondary}
+        style={[styles.half, { flexBasis: LISTEN_BASIS * (this.context as ContextType<typeof TextLookContext>).scale }]}
+        contentStyle={styles.buttonContent}
+        labelStyle={[styles.buttonLabel, styles.listenLabel]}
+        accessibilityLabel={name}
+        disabled={!enabled}
+        icon={buttonIcon(icon, enabled ? onSecondary : theme.colors.lightGrey, `${label.toLowerCase()}-sound-icon`)}
+        onPress={onPress}>
+        {label}
+      </Button>
     );
   }
 
@@ -673,7 +678,7 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
   }
 
   private _feedback(): ReactNode {
-    const { theme, params } = this.props;
+    const { theme } = this.props;
     const { lastCorrect, responses, retry, currentInput } = this.state;
     if (lastCorrect === null) return null;
     // The word is covered while it is written again.
@@ -702,45 +707,97 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
         </View>
       );
     }
+    if (last.sentence !== undefined) return this._dictationFeedback(last.response, last.sentence, last.word, key);
     const written = last.retry ?? last.response;
-    const hints = markingHints(written, last.word);
-    const aligned = alignLetters(written, last.word);
+    return this._wrongMark(
+      key,
+      <Text variant="titleLarge" style={[text, styles.spelling]} testID="wrong-response">
+        {written}
+      </Text>,
+      this._wordLesson(written, last.word, markingHints(written, last.word)),
+    );
+  }
+
+  /** A wrong answer's mark: its badge, what was typed, and beneath it `lesson`. */
+  private _wrongMark(key: string, typed: ReactNode, lesson: ReactNode): ReactNode {
+    const { theme } = this.props;
     return (
       <View style={styles.feedback} key={key}>
         <HiddenIcon name="alert-decagram" color={theme.colors.warning} testID="answer-wrong" />
         <View style={styles.shrink}>
           <SpokenOnly>{NOT_QUITE}</SpokenOnly>
-          <Text variant="labelLarge" style={text}>
+          <Text variant="labelLarge" style={{ color: theme.colors.foreground }}>
             You wrote
           </Text>
-          <Text variant="titleLarge" style={[text, styles.spelling]} testID="wrong-response">
-            {written}
-          </Text>
-          <Text variant="labelLarge" style={text}>
-            Correct spelling
-          </Text>
-          <Text variant="titleLarge" style={[text, styles.spelling]} testID="correct-word">
-            {last.word}
-          </Text>
-          <SpokenOnly testID="spelt-out">{`, ${lettersSaid(last.word)}.`}</SpokenOnly>
-          <AlignedLetters aligned={aligned} theme={theme} />
-          {alignmentSentences(aligned).map((line) => (
-            <Text key={line} variant="bodyLarge" style={text} testID="alignment-line">
-              {line}
-            </Text>
-          ))}
-          {hints.map((hint) => (
-            <Text key={hint} variant="bodyLarge" style={[text, styles.hint]} testID="marking-hint">
-              {hint}
-            </Text>
-          ))}
-          {params.rule ? (
-            <Text variant="bodyLarge" style={[text, styles.rule]} testID="feedback-rule">
-              {params.rule}
-            </Text>
-          ) : null}
+          {typed}
+          {lesson}
         </View>
       </View>
+    );
+  }
+
+  /**
+   * Where the word went wrong: the correct spelling, spelt out, lined up with what was typed
+   * letter by letter, said in words, and the list's rule.
+   */
+  private _wordLesson(written: string, word: string, hints: string[]): ReactNode {
+    const { theme, params } = this.props;
+    const text = { color: theme.colors.foreground };
+    const aligned = alignLetters(written, word);
+    return (
+      <>
+        <Text variant="labelLarge" style={text}>
+          Correct spelling
+        </Text>
+        <Text variant="titleLarge" style={[text, styles.spelling]} testID="correct-word">
+          {word}
+        </Text>
+        <SpokenOnly testID="spelt-out">{`, ${lettersSaid(word)}.`}</SpokenOnly>
+        <AlignedLetters aligned={aligned} theme={theme} />
+        {alignmentSentences(aligned).map((line) => (
+          <Text key={line} variant="bodyLarge" style={text} testID="alignment-line">
+            {line}
+          </Text>
+        ))}
+        {hints.map((hint) => (
+          <Text key={hint} variant="bodyLarge" style={[text, styles.hint]} testID="marking-hint">
+            {hint}
+          </Text>
+        ))}
+        {params.rule ? (
+          <Text variant="bodyLarge" style={[text, styles.rule]} testID="feedback-rule">
+            {params.rule}
+          </Text>
+        ) : null}
+      </>
+    );
+  }
+
+  /**
+   * A dictated sentence with a word to fix: the sentence as typed and as dictated, each word
+   * marked, a line for each word to fix, and, when the list's word was misspelt, its lesson.
+   */
+  private _dictationFeedback(typed: string, sentence: string, word: string, key: string): ReactNode {
+    const { theme } = this.props;
+    const text = { color: theme.colors.foreground };
+    const marked = markDictation(typed, sentence, word);
+    const listPlace = marked.find((place) => place.listWord);
+    const typedWord = typedListWord(marked);
+    return this._wrongMark(
+      key,
+      <MarkedSentence marked={marked} side="typed" theme={theme} testID="wrong-response" />,
+      <>
+        <Text variant="labelLarge" style={text}>
+          The sentence
+        </Text>
+        <MarkedSentence marked={marked} side="sentence" theme={theme} testID="correct-sentence" />
+        {dictationLines(marked).map((line, i) => (
+          <Text key={`${i}-${line}`} variant="bodyLarge" style={text} testID="dictation-line">
+            {line}
+          </Text>
+        ))}
+        {listPlace && !listPlace.right && this._wordLesson(typedWord ?? '', word, [])}
+      </>,
     );
   }
 

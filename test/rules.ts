@@ -1,3 +1,4 @@
+import { dictationRight, markDictation } from './dictationMarking';
 import type { TestMode, TestResult, WordResponse } from './testTypes';
 import { TestMode as Mode } from './testTypes';
 
@@ -18,7 +19,7 @@ export interface TestState {
 
 /** What the screen does after an answer is submitted. */
 export type AnswerOutcome =
-  /** Nothing was typed: in a listening test the word is played again. */
+  /** Nothing was typed: in a listening test or a dictation the word or sentence is played again. */
   | 'replay'
   /** Nothing changes. */
   | 'none'
@@ -74,17 +75,22 @@ export function isCorrect(answer: string, word: string): boolean {
   return cleanAnswer(answer).normalize('NFC') === word.trim().normalize('NFC');
 }
 
-/** Marks the typed answer and moves on; an empty answer (or only white space) records nothing. */
-export function submitAnswer(state: TestState): { state: TestState; outcome: AnswerOutcome } {
+/**
+ * Marks the typed answer and moves on; an empty answer (or only white space) records nothing.
+ * In a dictation the answer is the typed `sentence`, right when each of its words is.
+ */
+export function submitAnswer(state: TestState, sentence?: string): { state: TestState; outcome: AnswerOutcome } {
   if (state.finished) return { state, outcome: 'none' };
   const answer = cleanAnswer(state.currentInput);
   if (answer === '') {
-    return { state, outcome: state.testType === Mode.SPOKEN ? 'replay' : 'none' };
+    return { state, outcome: state.testType === Mode.LOOK_COVER ? 'none' : 'replay' };
   }
+  const dictated = state.testType === Mode.DICTATION && sentence !== undefined;
   const response: WordResponse = {
     word: state.currentWord,
     response: answer,
-    correct: isCorrect(answer, state.currentWord),
+    correct: dictated ? dictationRight(markDictation(answer, sentence, state.currentWord)) : isCorrect(answer, state.currentWord),
+    ...(dictated && { sentence }),
   };
   const currentIndex = state.currentIndex + 1;
   const finished = currentIndex >= state.words.length;

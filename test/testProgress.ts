@@ -33,7 +33,7 @@ export function isTestInProgress(value: unknown): value is TestInProgress {
     p !== null &&
     isText(p.listId) &&
     isText(p.title) &&
-    (p.mode === TestMode.SPOKEN || p.mode === TestMode.LOOK_COVER) &&
+    Object.values(TestMode).includes(p.mode) &&
     Array.isArray(p.words) &&
     p.words.every(isText) &&
     Array.isArray(p.responses) &&

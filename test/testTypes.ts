@@ -1,7 +1,15 @@
-/** The two kinds of test; the text values are what results store. */
+/** The kinds of test; the text values are what results store. */
 export enum TestMode {
   SPOKEN = 'spoken',
   LOOK_COVER = 'look_cover',
+  /** The word's sentence is played and the pupil types the whole sentence. */
+  DICTATION = 'dictation',
+}
+
+/** The name of a kind of test, as results show it. */
+export function testTypeName(mode: TestMode | string): string {
+  if (mode === TestMode.SPOKEN) return 'Listening';
+  return mode === TestMode.DICTATION ? 'Dictation' : 'Look Cover Write';
 }
 
 /** One answered word. */
@@ -14,6 +22,8 @@ export interface WordResponse {
    * alone is marked and counted.
    */
   retry?: string;
+  /** In a dictation, the sentence dictated: `response` is the sentence as typed. */
+  sentence?: string;
 }
 
 /** One finished test, in the field order it is stored with. */
