@@ -11,14 +11,15 @@ import type { Page } from 'playwright-core';
 
 import { builtInCategories } from '../content/builtInCategories';
 import { launchBrowser, makeContext, makeDataDir, removeDir, startService } from '../e2e/harness';
-import { storeValues } from '../e2e/storedValues';
+import { seed } from './resultScreens';
 import { pupilValueKey, resultsKeyOf } from '../stores/pupilRecords';
 import { ResultStore } from '../stores/ResultStore';
 import { TestMode } from '../test/testTypes';
 import { MemoryStorage } from '../testkit/memoryStorage';
 import { printTable } from './stats';
 
-const PER_PUPIL = 10_000;
+/** Results per pupil (`BACKUP_BENCH_PER_PUPIL=50000` for 100,000 in all). */
+const PER_PUPIL = Number(process.env.BACKUP_BENCH_PER_PUPIL ?? 10_000);
 const GOAL_MS = 2_000;
 const PUPILS = [
   { id: 'first', name: 'Pupil 1', colour: 'blue' },
@@ -64,16 +65,23 @@ async function openPupils(page: Page): Promise<void> {
 }
 
 /** Chooses the file in the chooser "Restore a backup" opens; the time is the page's own, from the file's choice to the restore's message. */
-async function timedRestore(page: Page, buffer: Buffer): Promise<{ ms: number; message: string }> {
+async function timedRestore(page: Page, file: string): Promise<{ ms: number; message: string; longest: number }> {
   await openPupils(page);
   await page.evaluate(() => {
-    const held = window as unknown as { chosenAt?: number };
+    const held = window as unknown as { chosenAt?: number; longest: number };
     delete held.chosenAt;
     document.addEventListener('change', () => (held.chosenAt = performance.now()), { capture: true, once: true });
+    // The longest task that began once the file was chosen (the chooser itself is the browser's).
+    held.longest = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (held.chosenAt !== undefined && entry.startTime >= held.chosenAt - 1) held.longest = Math.max(held.longest, entry.duration);
+      }
+    }).observe({ type: 'longtask' });
   });
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Restore a backup' }).click();
-  await (await chooser).setFiles({ name: 'backup.json', mimeType: 'application/json', buffer });
+  await (await chooser).setFiles(file);
   const shown = await page.waitForFunction(
     () => {
       const chosenAt = (window as unknown as { chosenAt?: number }).chosenAt;
@@ -83,7 +91,9 @@ async function timedRestore(page: Page, buffer: Buffer): Promise<{ ms: number; m
     undefined,
     { polling: 'raf', timeout: 120_000 },
   );
-  return (await shown.jsonValue())!;
+  const restored = (await shown.jsonValue())!;
+  await page.waitForTimeout(500); // long tasks are told a little after they end
+  return { ...restored, longest: (await page.evaluate('window.longest')) as number };
 }
 
 export default async function run(): Promise<void> {
@@ -94,7 +104,7 @@ export default async function run(): Promise<void> {
     const ctx = makeContext(browser, service.baseUrl, dataDir);
     const { page } = await ctx.openApp();
     const values = await device();
-    await storeValues(page, values);
+    await seed(page, values); // a few MB a call, as a page can take them
     await openPupils(page);
 
     const download = page.waitForEvent('download', { timeout: 120_000 });
@@ -102,25 +112,26 @@ export default async function run(): Promise<void> {
     await page.getByRole('button', { name: 'Save a backup' }).click();
     const saved = await download;
     const saveMs = Date.now() - started;
-    const buffer = readFileSync((await saved.path())!);
+    const file = (await saved.path())!;
+    const buffer = readFileSync(file);
     const results = (JSON.parse(buffer.toString('utf8')) as { results: unknown[] }).results.length;
 
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Storage.clearDataForOrigin', { origin: new URL(page.url()).origin, storageTypes: 'all' });
     await cdp.detach();
-    const first = await timedRestore(page, buffer);
-    const second = await timedRestore(page, buffer);
+    const first = await timedRestore(page, file);
+    const second = await timedRestore(page, file);
 
     const verdict = (ms: number) => (ms <= GOAL_MS ? 'met' : 'NOT MET');
     console.log(
       `a backup of ${results} results, ${(buffer.length / 1024 / 1024).toFixed(1)} MB (goal: save and restore ≤ ${GOAL_MS} ms each; restoring twice adds 0)`,
     );
     printTable(
-      ['step', 'ms', 'goal', 'said'],
+      ['step', 'ms', 'goal', 'longest task ms', 'said'],
       [
-        ['save (tap → download)', saveMs, verdict(saveMs), saved.suggestedFilename()],
-        ['restore on a cleared profile', Math.round(first.ms), verdict(first.ms), first.message],
-        ['restore the same file again', Math.round(second.ms), verdict(second.ms), second.message],
+        ['save (tap → download)', saveMs, verdict(saveMs), '', saved.suggestedFilename()],
+        ['restore on a cleared profile', Math.round(first.ms), verdict(first.ms), Math.round(first.longest), first.message],
+        ['restore the same file again', Math.round(second.ms), verdict(second.ms), Math.round(second.longest), second.message],
       ],
     );
     await ctx.closeAll();

@@ -183,7 +183,8 @@ export async function timeScreens(
     await seed(page, storedValuesOf(results));
     await page.goto(url);
     const firstDueMs = (await page.evaluate('window.__due')) as number;
-    await waitForSummary(page);
+    // `RESULTS_BENCH_DIST` names another build to measure: an earlier one keeps no summary to wait for.
+    if (process.env.RESULTS_BENCH_DIST === undefined) await waitForSummary(page);
     const firstLongestMs = (await page.evaluate('window.__longest')) as number;
 
     const due: number[] = [];

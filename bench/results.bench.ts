@@ -5,7 +5,10 @@
  * memory. In headless Chromium: the first start, which makes the summary (when Home's due
  * words show after the app is interactive, and the longest task), then on later starts the due
  * words after interactive, and "All Results" and "Trouble Words" from the touch on their
- * buttons until their first rows show.
+ * buttons until their first rows show. Then, in this process over a storage held in memory, the
+ * summary made again from 100,000 results, with the longest it held the event loop at once
+ * (goal: ≤ 100 ms). `RESULTS_BENCH_DIST=DIR` measures the browser figures of another build (an
+ * earlier one, say), here and in the practice bench.
  */
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -30,6 +33,34 @@ export async function serve(dist: string): Promise<{ url: string; close(): Promi
   await app.register(fastifyStatic, { root: dist });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   return { url, close: () => app.close() };
+}
+
+/**
+ * Runs `work`, and gives how long it took and the longest it held the event loop at once (a
+ * timer that asks to run at every turn notes the gaps between its runs).
+ */
+async function longestHold(work: () => Promise<unknown>): Promise<{ ms: number; longest: number }> {
+  let longest = 0;
+  let last = performance.now();
+  let running = true;
+  const tick = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (running) setTimeout(tick, 0);
+  };
+  setTimeout(tick, 0);
+  const start = performance.now();
+  await work();
+  running = false;
+  return { ms: performance.now() - start, longest: Math.max(longest, performance.now() - last) };
+}
+
+/** With `count` results stored as an older build left them: the summary made from them, and the longest it held the event loop. */
+async function migration(count: number): Promise<(string | number)[]> {
+  const values = storedValuesOf(history(count, new Date()));
+  const made = await longestHold(() => new ResultStore({ storage: new MemoryStorage(values) }).getSummary());
+  return [count, `${made.ms.toFixed(0)} ms`, `${made.longest.toFixed(0)} ms`];
 }
 
 /** The median time of one more save, the summary up to date, over `count` stored results. */
@@ -85,6 +116,7 @@ export default async function run(): Promise<void> {
       ],
       rows,
     );
+    printTable(['results', 'summary made again (memory)', 'longest hold of the event loop'], [await migration(COUNTS[COUNTS.length - 1])]);
     const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
     console.log(`goal: each screen ≤ ${SCREEN_GOAL_MS} ms from the tap at every count: ${met(worst.screen <= SCREEN_GOAL_MS)}`);
     console.log(`goal: due words ≤ ${DUE_GOAL_MS} ms after Home is interactive: ${met(worst.due <= DUE_GOAL_MS)}`);

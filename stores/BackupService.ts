@@ -1,6 +1,7 @@
 import type { KeyValueStorage } from '../platform/storage';
 
-import { backupFileName, parseBackup } from './backupFormat';
+import { backupFileName } from './backupFormat';
+import { readBackup } from './backupReading';
 import { type BackupRecordings, makeBackup, type RestoreCounts, restoreBackup } from './backups';
 
 /** What must read the storage afresh after a restore. */
@@ -34,7 +35,7 @@ export class BackupService {
    * `StorageFullError`. Either way nothing was changed.
    */
   async restore(text: string): Promise<RestoreCounts> {
-    const counts = await restoreBackup(this.storage, parseBackup(text), this.recordings);
+    const counts = await restoreBackup(this.storage, await readBackup(text), this.recordings);
     for (const holder of [...this.holders, ...(this.recordings ? [this.recordings] : [])]) await holder.reload();
     return counts;
   }

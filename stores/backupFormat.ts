@@ -88,9 +88,7 @@ export function parseBackup(text: string): Backup {
     throw new BackupError(DAMAGED_BACKUP);
   }
   const ids = new Set(pupils.map((p) => p.id));
-  const isResult = (r: unknown): r is BackupResult =>
-    isUsable(r) && typeof (r as { pupil?: unknown }).pupil === 'string' && ids.has((r as BackupResult).pupil);
-  if (!results.every(isResult)) throw new BackupError(DAMAGED_BACKUP);
+  if (!results.every((r) => isBackupResult(r, ids))) throw new BackupError(DAMAGED_BACKUP);
   for (const [id, held] of Object.entries(pupilValues)) {
     if (!ids.has(id) || !isRecord(held) || !Object.values(held).every((v) => typeof v === 'string')) throw new BackupError(DAMAGED_BACKUP);
   }
@@ -104,6 +102,11 @@ export function parseBackup(text: string): Backup {
     pupilValues: pupilValues as Record<string, Record<string, string>>,
     recordings: checkedRecordings(recordings, read.lists),
   };
+}
+
+/** Whether an item of a backup's results is a result of one of its pupils. */
+export function isBackupResult(item: unknown, pupilIds: ReadonlySet<string>): item is BackupResult {
+  return isUsable(item) && typeof (item as { pupil?: unknown }).pupil === 'string' && pupilIds.has((item as BackupResult).pupil);
 }
 
 /**

@@ -18,6 +18,7 @@ import {
   parseBackup,
 } from './backupFormat';
 import { BackupError, restoreSummary } from './backupMessages';
+import { readBackup } from './backupReading';
 import { BackupService } from './BackupService';
 import { makeBackup, RESTORE_BATCH_BYTES, restoreBackup } from './backups';
 import { LISTS_KEY } from './ListStore';
@@ -162,8 +163,32 @@ describe('reading a backup file', () => {
       DAMAGED_BACKUP,
     ],
     ['no pupils', good.replace(/"pupils":\[[^\]]*\]/, '"pupils":[]'), DAMAGED_BACKUP],
-  ])('%s', (_what, text, message) => {
+  ])('%s', async (_what, text, message) => {
     expect(() => parseBackup(text)).toThrow(new BackupError(message));
+    await expect(readBackup(text)).rejects.toThrow(new BackupError(message));
+  });
+
+  it.each([
+    ['an item of the results that is no object', good.replace('"results":[]', '"results":["x"]')],
+    ['an item cut short inside', good.replace('"results":[]', '"results":[{"pupil":"p","date":"2024-01-01T00:00:00.000Z","listId":"a"')],
+  ])('a part at a time, refuses %s', async (_what, text) => {
+    await expect(readBackup(text)).rejects.toThrow(BackupError);
+  });
+
+  it('a part at a time, reads what a whole reading does, brackets and quotes in its texts too', async () => {
+    const results = Array.from({ length: 4_500 }, (_, i) => ({
+      pupil: 'p',
+      date: new Date(Date.UTC(2024, 0, 1) + i * 60_000).toISOString(),
+      listId: i % 2 ? 'a' : 'results',
+      correct: 1,
+      incorrect: 0,
+      total: 1,
+      responses: [{ word: 'c"a]t', response: i % 3 ? '{[\\' : 'results', correct: true }],
+      mode: 'spoken',
+    }));
+    const text = JSON.stringify({ ...JSON.parse(good), savedAt: '"results":[', results });
+    expect(await readBackup(text)).toEqual(parseBackup(text));
+    expect((await readBackup(text)).results).toHaveLength(4_500);
   });
 });
 

@@ -142,6 +142,10 @@ async function archivedOf(archive: KeyValueStorage, pupil: string): Promise<{ he
 
 /** The most one call of a restore writes of results in archive pieces. */
 export const RESTORE_BATCH_BYTES = 1024 * 1024;
+/** How many restored results are cut into pieces at a time (about 2.5 MB), the page drawing between. */
+const PACK_RESULTS = 4_000;
+/** How many restored results are told from those the device holds at a time. */
+const MATCH_RESULTS = 10_000;
 
 /** The archive pieces a restore wrote before its last change, to empty again should it fail. */
 type Written = { archive: KeyValueStorage; key: string }[];
@@ -160,8 +164,21 @@ async function archiveInBatches(
   written: Written,
 ): Promise<{ left: StoredResult[]; last: number }> {
   const { older, newest } = splitNewest(fresh, KEEP_NEWEST_BYTES);
-  const groups = packPieces(older, 0, PIECE_MAX_BYTES).filter((group) => group.length > 0);
-  const texts = groups.map((group) => JSON.stringify(group));
+  for (let from = 0; from < older.length; from += PACK_RESULTS) {
+    const groups = packPieces(older.slice(from, from + PACK_RESULTS), 0, PIECE_MAX_BYTES).filter((group) => group.length > 0);
+    last = await writePieces(
+      archive,
+      pupil,
+      groups.map((group) => JSON.stringify(group)),
+      last,
+      written,
+    );
+  }
+  return { left: newest, last };
+}
+
+/** Writes the texts of new archive pieces after piece `last`, a few a call; gives the number of the last piece then. */
+async function writePieces(archive: KeyValueStorage, pupil: string, texts: string[], last: number, written: Written): Promise<number> {
   for (let at = 0; at < texts.length;) {
     const batch: string[] = [];
     let bytes = 0;
@@ -185,7 +202,7 @@ async function archiveInBatches(
     }
     await pause();
   }
-  return { left: newest, last };
+  return last;
 }
 
 function byDate(a: StoredResult, b: StoredResult): number {
@@ -233,6 +250,22 @@ async function placeFirstPupilOf(storage: KeyValueStorage, backup: Backup): Prom
   return placeFirstPupil(backup, { pupil, results: held, others: pupils.filter((p) => p !== pupil) }, newId);
 }
 
+/**
+ * The backup's results that `held` lacks (each once), in the stored form, oldest first: as
+ * `newResults` tells them, a few thousand at a time, the page drawing between.
+ */
+async function newStoredResults(results: readonly BackupResult[], held: Set<string>): Promise<StoredResult[]> {
+  const fresh: { stored: StoredResult; time: number }[] = [];
+  for (let at = 0; at < results.length; at += MATCH_RESULTS) {
+    for (const { pupil, ...stored } of newResults(results.slice(at, at + MATCH_RESULTS), held)) {
+      held.add(resultIdentity(pupil, stored));
+      fresh.push({ stored, time: Date.parse(stored.date) });
+    }
+    await pause();
+  }
+  return fresh.sort((a, b) => a.time - b.time).map(({ stored }) => stored);
+}
+
 /** Fails, before anything is written, when what the restore must merge into cannot be read. */
 async function checkReadable(storage: KeyValueStorage, pupilIds: readonly string[]): Promise<void> {
   if (readStoredLists(await storage.getItem(LISTS_KEY)).damaged) throw new StoredDataUnreadableError('lists');
@@ -269,12 +302,10 @@ async function mergeIntoStorage(
       const held = new Set(record.held);
       for (const item of parseJsonArray((await storage.getItem(resultsKeyOf(id))) ?? '[]') ?? [])
         if (isUsable(item)) held.add(resultIdentity(id, item));
-      const fresh = newResults(
+      const fresh = await newStoredResults(
         backup.results.filter((r) => r.pupil === id),
         held,
-      )
-        .map(({ pupil: _pupil, ...stored }) => stored)
-        .sort(byDate);
+      );
       const batched = await archiveInBatches(archive, id, fresh, record.last, written);
       archivedCount += fresh.length - batched.left.length;
       record.last = batched.last;
