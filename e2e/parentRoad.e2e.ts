@@ -273,14 +273,21 @@ const tests: E2ETest[] = [
         }
         await ctx.screenshot(still, 'deep-address-no-script');
 
+        // With scripts, "Start Test" is pressed on the drawn screen while the navigator's code is held back.
         const page = await (await phone(browser, { colorScheme: 'dark' })).newPage();
-        await page.goto(`${ctx.baseUrl}/list/${list.id}`);
-        await page.waitForFunction(() => performance.getEntriesByName('app-navigator').length > 0);
-        // The drawn screen gives way to the app's once that is there: one screen, which acts.
-        await page.waitForFunction(() => !document.querySelector('[data-cover]'));
-        checkEqual(await page.getByRole('button', { name: 'Start Test' }).count(), 1, 'Start Test buttons once the app has taken over');
-        await page.getByRole('button', { name: 'Start Test' }).click();
+        let release!: () => void;
+        const held = new Promise<void>((resolve) => (release = resolve));
+        await page.route(/\/runningApp-[0-9a-f]+\.js$/, async (route) => {
+          await held;
+          await route.continue();
+        });
+        // (The page's load waits for the held script.)
+        await page.goto(`${ctx.baseUrl}/list/${list.id}`, { waitUntil: 'domcontentloaded' });
+        await page.locator('[data-cover]').getByText('Start Test', { exact: true }).click();
+        release();
+        // The drawn screen gives way to the app's once that is there, and the press is made on it.
         await answerBox(page);
+        checkEqual(await page.locator('[data-cover]').count(), 0, 'drawn screens left over the app');
       });
     },
   },
