@@ -87,7 +87,7 @@ function catReviewed(learnt: boolean) {
 }
 
 /** Takes a Look Cover Write test of Prep's List 1 with `wrong` words missed, up to its summary. */
-async function takeTest(page: Page, wrong: number): Promise<void> {
+export async function takeTest(page: Page, wrong: number): Promise<void> {
   await page.getByRole('link', { name: 'Prep', exact: true }).click();
   await page.getByText('List 1', { exact: true }).click();
   await page.getByRole('button', { name: 'Practise with Look Cover Write' }).click();
