@@ -39,8 +39,10 @@ function useQr() {
   return qr;
 }
 
-/** The hardest words shown before "Show all", and each pupil's latest results. */
+/** The hardest words shown before "Show all", and each pupil's latest results. A large class's view stays quick to draw. */
 const WORDS_SHOWN = 20;
+/** The newest set lists, whose every pupil shows; an older one's are a tap away. */
+const LISTS_OPEN = 3;
 const RESULTS_SHOWN = 5;
 
 /** While the class's view shows, it is read again this often. */
@@ -72,6 +74,7 @@ export default function ClassScreen({ navigation, route }: ScreenProps<'Class'>)
   const [otherDevice, setOtherDevice] = useState(false);
   const [asked, setAsked] = useState<Asked | null>(null);
   const [allWords, setAllWords] = useState(false);
+  const [openLists, setOpenLists] = useState<ReadonlySet<string>>(new Set());
   const [openPupils, setOpenPupils] = useState<ReadonlySet<string>>(new Set());
   // Set on every mount, so that a trial unmount and remount (StrictMode) leaves it true.
   const mounted = useRef(false);
@@ -99,21 +102,30 @@ export default function ClassScreen({ navigation, route }: ScreenProps<'Class'>)
     }
   }, [device, teacherKey, now]);
 
-  // Read at once, again on coming back (a list was set), and every 30 s while on top.
+  // Read at once (not only once the screen's entrance has ended), again on coming back (a list
+  // was set), and every 30 s while on top.
   useEffect(() => {
     if (!teacherKey) return;
     let timer: ReturnType<typeof setInterval> | null = null;
-    const start = () => {
-      void read();
+    let away = false;
+    const keepReading = () => {
       timer ??= setInterval(() => void read(), REREAD_MS);
     };
     const stop = () => {
       if (timer) clearInterval(timer);
       timer = null;
     };
-    if (navigation.isFocused()) start();
-    const offFocus = navigation.addListener('focus', start);
-    const offBlur = navigation.addListener('blur', stop);
+    void Promise.resolve().then(read);
+    keepReading();
+    const offFocus = navigation.addListener('focus', () => {
+      if (away) void read();
+      away = false;
+      keepReading();
+    });
+    const offBlur = navigation.addListener('blur', () => {
+      away = true;
+      stop();
+    });
     return () => {
       stop();
       offFocus();
@@ -223,7 +235,7 @@ export default function ClassScreen({ navigation, route }: ScreenProps<'Class'>)
             {progress.length === 0 && (
               <Text style={[screenStyles.text, styles.line, font]}>{'No lists set yet: "Set a list" sets one.'}</Text>
             )}
-            {progress.map(({ setList, practised, notPractised }) => (
+            {progress.map(({ setList, practised, notPractised }, index) => (
               <View
                 key={setList.id}
                 style={[screenStyles.wide, styles.card, { borderColor: theme.colors.outline }]}
@@ -232,11 +244,20 @@ export default function ClassScreen({ navigation, route }: ScreenProps<'Class'>)
                   {setList.title}
                 </Text>
                 {!!setList.due && <Text style={[styles.small, font]}>{dueLine(setList.due)}</Text>}
-                {practised.map((p) => (
-                  <Text key={p.pupil.id} style={[styles.line, font]} testID="pupil-progress">
-                    {`${p.pupil.firstName}: ${p.attempts} ${p.attempts === 1 ? 'attempt' : 'attempts'}, best ${formatScore(p.best)}, latest ${formatScore(p.latest)}`}
-                  </Text>
-                ))}
+                {index < LISTS_OPEN || openLists.has(setList.id)
+                  ? practised.map((p) => (
+                      <Text key={p.pupil.id} style={[styles.line, font]} testID="pupil-progress">
+                        {`${p.pupil.firstName}: ${p.attempts} ${p.attempts === 1 ? 'attempt' : 'attempts'}, best ${formatScore(p.best)}, latest ${formatScore(p.latest)}`}
+                      </Text>
+                    ))
+                  : practised.length > 0 && (
+                      <AppButton
+                        label={`Practised by ${practised.length}: show them`}
+                        accessibilityLabel={`Show the ${practised.length} pupils who practised ${setList.title}`}
+                        appearance="text"
+                        onPress={() => setOpenLists(new Set([...openLists, setList.id]))}
+                      />
+                    )}
                 {notPractised.length > 0 && (
                   <Text style={[styles.line, font, { color: theme.colors.warning }]} testID="not-practised">
                     {notPractisedLine(notPractised)}

@@ -154,7 +154,8 @@ const tests: E2ETest[] = [
       await shots(ctx, first, 'pupil-home');
       // The own list reached the pupils as a list of their own.
       await first.getByRole('button', { name: OWN_LIST.title }).click();
-      await first.getByText(OWN_LIST.words[0], { exact: true }).first().waitFor();
+      await first.getByRole('button', { name: 'Start Test' }).waitFor();
+      await first.getByText(OWN_LIST.words.join(' - '), { exact: true }).waitFor();
       await first.goBack();
 
       for (const { pupil, context, page } of devices) {
