@@ -11,7 +11,7 @@ const idle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
 const CATEGORIES = ['Prep', 'Grade 1', 'Grade 2', 'Grade 3', 'Grade 4', 'Grade 5', 'Grade 6', 'Grade 7'];
 
 describe('home screen', () => {
-  it('shows the heading, the line, My Lists, the eight categories in order, All Results, Trouble Words, Pupils, the progress report, Settings and the link for teachers', async () => {
+  it('shows the heading, the line, My Lists, the eight categories in order, All Results, Trouble Words, My honeycomb, the progress report, and then Pupils, Settings and the link for teachers', async () => {
     renderApp();
     expect(await screen.findByText('Quillbee')).toBeOnTheScreen();
     expect(screen.getByText('Select a category of lists to begin spelling')).toBeOnTheScreen();
@@ -26,8 +26,9 @@ describe('home screen', () => {
       ...CATEGORIES,
       'All Results',
       'Trouble Words',
-      'Pupils',
+      'My honeycomb',
       'Progress report',
+      'Pupils',
       'Settings',
       'For teachers',
     ]);

@@ -1,10 +1,14 @@
-import { lazy, Suspense, useContext, useEffect, useState } from 'react';
+import { lazy, Suspense, useContext, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { loadClassCode } from '../classes/classCodeLoaded';
 import HomeNotices from '../components/HomeNotices';
+import { builtInCategories } from '../content/builtInCategories';
 import DueWordsButton from '../learning/DueWordsButton';
+import { starsCollectedText } from '../learning/stars';
+import { useResultSummary } from '../learning/useAllResults';
 import { FirstPressContext } from './firstPress';
+import HomeGreeting from '../pupils/HomeGreeting';
 import PupilLine from '../pupils/PupilLine';
 import { usePupils } from '../pupils/usePupils';
 import { useServices } from './servicesContext';
@@ -29,6 +33,24 @@ function useClassKept(navigation: HomeNavigation): boolean {
   return kept;
 }
 
+/** The stars collected in each category, read once Home is drawn and again as results change. */
+function useCategoryStars(): ((category: string) => string | undefined) | undefined {
+  const read = useResultSummary({ whenIdle: true });
+  return useMemo(() => {
+    if (read.state !== 'ready') return undefined;
+    const lines = new Map(
+      builtInCategories.map((category) => [
+        category.title,
+        starsCollectedText(
+          category.lists.map((list) => list.id),
+          (id) => read.summary.bestScore(id),
+        ),
+      ]),
+    );
+    return (title: string) => lines.get(title);
+  }, [read]);
+}
+
 /** Pushes the route's screen; every route's parameters match its name by the entry's type. */
 const push = (navigation: HomeNavigation, route: RouteEntry) =>
   navigation.push(...([route.name, route.params] as Parameters<HomeNavigation['push']>));
@@ -38,6 +60,7 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const notice = useSavedDataNotice(navigation);
   const { pupils } = usePupils(useServices().pupilStore);
   const classKept = useClassKept(navigation);
+  const starsOf = useCategoryStars();
   useEffect(() => {
     // Once every effect of this first drawing has run: the navigator sets its first state in
     // one of its own, after this screen's.
@@ -55,6 +78,8 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       <HomeContent
         open={(route) => push(navigation, route)}
         severalPupils={pupils.length > 1}
+        greeting={<HomeGreeting />}
+        starsOf={starsOf}
         notice={
           <>
             {notice}

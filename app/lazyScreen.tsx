@@ -2,6 +2,7 @@ import { type ComponentType, createContext, lazy, Suspense, useCallback, useCont
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import AppButton from '../components/AppButton';
+import Quillbee from '../components/bee/Quillbee';
 import Notice from '../components/Notice';
 import { log } from '../platform/log';
 import { loadedOnFirstUse } from './onFirstUse';
@@ -15,6 +16,7 @@ export const PART_FAILED_DETAIL = 'Check the connection to the Quillbee service,
 export function PartFailed({ retry }: { retry: () => void }) {
   return (
     <View accessibilityRole="alert" style={styles.centre}>
+      <Quillbee pose="sleeping" size={88} testID="sleeping-bee" />
       <Notice title={PART_FAILED} detail={PART_FAILED_DETAIL}>
         <AppButton label="Try again" onPress={retry} style={styles.retry} />
       </Notice>

@@ -28,6 +28,8 @@ export type RootStackParamList = {
   Test: Omit<ListFields, 'grade'> & { grade?: Category; mode: TestMode; onComplete?: (result: TestResult) => void } & Resumable;
   Results: undefined;
   TroubleWords: undefined;
+  /** The words the pupil has learnt, one cell each. */
+  Honeycomb: undefined;
   Settings: undefined;
   /** The report of one pupil (of the pupil practising unless given). */
   ProgressReport: { pupilId?: string } | undefined;

@@ -121,6 +121,13 @@ export const routeTable: { [R in RouteName]: RouteDeclaration<R> } = {
         ? [home, { name: 'TroubleWords' }]
         : undefined,
   },
+  Honeycomb: {
+    title: 'My honeycomb',
+    screen: lazyScreen(() => import('../learning/HoneycombScreen')),
+    next: [],
+    path: () => '/honeycomb',
+    read: (segments) => (segments.length === 1 && segments[0] === 'honeycomb' ? [home, { name: 'Honeycomb' }] : undefined),
+  },
   Settings: {
     title: 'Settings',
     screen: lazyScreen(() => import('../settings/SettingsScreen')),

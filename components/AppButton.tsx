@@ -1,20 +1,10 @@
-import {
-  ActivityIndicator,
-  type GestureResponderEvent,
-  Platform,
-  Pressable,
-  type StyleProp,
-  StyleSheet,
-  Text,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import type { AppTheme } from '../app/theme';
 import { useAppTheme } from '../app/useAppTheme';
 import AppIcon from './icons/AppIcon';
 import type { GlyphName } from './icons/glyphs';
-import { browserFollows, type LinkClick } from './linkPress';
+import { linkPressProps } from './linkPress';
 
 export type ButtonRole = 'primary' | 'secondary' | 'error';
 
@@ -71,24 +61,14 @@ export default function AppButton({
   const theme = useAppTheme();
   const colours = buttonColours(theme, role, appearance, disabled);
   const inactive = disabled || loading;
-  const link = Platform.OS === 'web' && href !== undefined && !inactive;
-  const press = link
-    ? (event: GestureResponderEvent) => {
-        if (browserFollows(event.nativeEvent as unknown as LinkClick)) return;
-        event.preventDefault();
-        onPress();
-      }
-    : onPress;
   return (
     <Pressable
       testID={testID}
-      // react-native-web draws a link with an address as `<a href>`, a button as `<button>`.
-      accessibilityRole={link ? 'link' : 'button'}
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled: inactive, busy: loading }}
       disabled={inactive}
-      onPress={press}
-      {...(link ? ({ href } as object) : {})}
+      // react-native-web draws a link with an address as `<a href>`, a button as `<button>`.
+      {...linkPressProps(href, onPress, inactive)}
       style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
         appearance === 'filled' ? styles.filled : styles.text,
         { backgroundColor: colours.fill },

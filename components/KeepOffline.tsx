@@ -120,7 +120,7 @@ export default function KeepOffline({ category }: { category: Category }) {
     <View style={styles.box} testID="keep-offline">
       {phase.name === 'idle' && (
         <>
-          <AppButton label={KEEP} role="secondary" onPress={keep} style={styles.full} />
+          <AppButton label={KEEP} role="secondary" appearance="text" onPress={keep} style={styles.small} />
           {(phase.kept > 0 || failed) && (
             <Text style={[styles.line, font]} accessibilityLiveRegion="polite">
               {[failed, phase.kept > 0 ? `${countLine({ done: phase.kept, total: assets?.length ?? 0 })} recordings kept` : undefined]
@@ -164,7 +164,8 @@ export default function KeepOffline({ category }: { category: Category }) {
 
 const styles = StyleSheet.create({
   box: { width: '90%', alignSelf: 'center', gap: 6, marginBottom: 8 },
-  full: { width: '100%' },
+  // A grown-up's errand, beneath the lists: small, so that a child's eye goes to the lists.
+  small: { width: 'auto', alignSelf: 'center' },
   line: { fontSize: 14, lineHeight: 20, textAlign: 'center' },
   track: { height: 8, borderRadius: 4, overflow: 'hidden', width: '100%' },
   fill: { height: 8, borderRadius: 4 },

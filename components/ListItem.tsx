@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app/useAppTheme';
+import StarsLine from './bee/StarsLine';
 import AppIcon from './icons/AppIcon';
 import { formatScore } from './formatScore';
 import OwnVoiceMark from './OwnVoiceMark';
@@ -25,6 +26,8 @@ export interface ListItemProps {
   testID?: string;
   /** Shows the "own voice" mark under the lines: the list plays recordings in the user's own voice. */
   ownVoice?: boolean;
+  /** The pupil's best stars for the list, under the lines; none before its first test. */
+  stars?: number;
 }
 
 /** A round 48 px button with an icon and no visible label, at a row's end. */
@@ -76,6 +79,7 @@ export default function ListItem(props: ListItemProps) {
           </Text>
         ))}
         {props.ownVoice && <OwnVoiceMark />}
+        {props.stars !== undefined && <StarsLine stars={props.stars} />}
       </View>
       {props.editButton && (
         <RowButton

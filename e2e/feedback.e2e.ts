@@ -197,11 +197,12 @@ const tests: E2ETest[] = [
       for (let n = 2; n <= 5; n++) {
         seen = await events(page);
         const playedSoFar = seen.filter((e) => e.kind === 'played');
-        await submit(page, textOfAudio(playedSoFar[playedSoFar.length - 1].text));
+        const word = textOfAudio(playedSoFar[playedSoFar.length - 1].text);
+        await submit(page, word);
         if (n < 5) {
           seen = await waitForPlayedMoreThan(page, playedSoFar.length);
           const [said, next] = seen.slice(-2);
-          checkEqual(said, { kind: 'said', text: `Well done! Word ${n + 1} of 5.` }, `word ${n}: the praise`);
+          checkEqual(said, { kind: 'said', text: `${word}: Well done! Word ${n + 1} of 5.` }, `word ${n}: the praise, naming its word`);
           checkEqual(next.kind, 'played', `word ${n}: then the next word`);
         }
       }

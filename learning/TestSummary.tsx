@@ -9,6 +9,7 @@ import { fitFontSize } from '../test/fitFontSize';
 import { focusHeading } from '../test/focusHeading';
 import DictatedSentences from '../test/DictatedSentences';
 import { TestMode, type TestResult } from '../test/testTypes';
+import Celebration from './Celebration';
 import { missedWords } from './missedWords';
 import { encouragement } from './practiseTests';
 import { wholePercent } from './chartPoints';
@@ -50,6 +51,7 @@ export default function TestSummary({ result, onPractise, onDone }: TestSummaryP
         <WholeScore text={`${correct} / ${total}`} font={font} />
         <Text style={[styles.percent, font]}>{`${percent}%`}</Text>
       </View>
+      <Celebration correct={correct} total={total} date={result.date} />
       <Text style={[styles.line, font]}>{encouragement(correct, total)}</Text>
       {milestones.map((line) => (
         <Text key={line} testID="milestone" style={[styles.line, styles.milestone, font]}>

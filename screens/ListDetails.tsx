@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, ScrollView, View } from 'react-native';
+import StarsLine from '../components/bee/StarsLine';
+import { bestStarsOf } from '../learning/stars';
 
 import type { ScreenProps } from '../app/routeTypes';
 import { useServices } from '../app/servicesContext';
@@ -170,6 +172,7 @@ export default function ListDetails({ navigation, route }: ScreenProps<'ListDeta
   // Practices are told apart in their rows and left off the chart, which compares full tests.
   const practices = useMemo(() => practicesOf(results), [results]);
   const tests = useMemo(() => results.filter((result) => !practices.has(result)), [results, practices]);
+  const bestStars = bestStarsOf(tests);
   return (
     <ScrollView ref={scroll} contentContainerStyle={screenStyles.column}>
       {hasWords ? (
@@ -182,6 +185,7 @@ export default function ListDetails({ navigation, route }: ScreenProps<'ListDeta
         </Field>
       )}
       {list.rule ? <Field label="Rule" text={list.rule} testID="list-rule" /> : null}
+      {bestStars !== undefined && <StarsLine stars={bestStars} testID="details-stars" />}
       <CarryOnOffer
         listId={id}
         listWords={list.words}

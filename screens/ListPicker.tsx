@@ -11,6 +11,8 @@ import Notice from '../components/Notice';
 import RowList from '../components/RowList';
 import type { WordList } from '../content/types';
 import DraftOffer from '../editing/DraftOffer';
+import { starsOfBest } from '../learning/stars';
+import { useResultSummary } from '../learning/useAllResults';
 import AddSharedList from '../sharing/AddSharedList';
 import { messages } from './messages';
 import { screenStyles } from './styles';
@@ -26,6 +28,8 @@ export default function ListPicker({ navigation, route }: ScreenProps<'ListPicke
   // Lists read already (by an earlier visit) are shown at once, without a redraw when read again.
   const [state, setState] = useState<LoadState>(category || listStore.ready ? 'ready' : 'loading');
   const refresh = useCallback(() => setLists([...listStore.getAllLists()]), [listStore]);
+  const read = useResultSummary();
+  const summary = read.state === 'ready' ? read.summary : null;
 
   // My Lists waits for the stored lists (a failed read says so), and follows later changes.
   const load = useCallback(() => {
@@ -63,11 +67,12 @@ export default function ListPicker({ navigation, route }: ScreenProps<'ListPicke
         title={item.title}
         subtitle={item.words.join(' - ')}
         ownVoice={item.customList === true && listStore.recordings.hasAny(item)}
+        stars={starsOfBest(summary?.bestScore(item.id))}
         chevron
         onPress={() => openList(item)}
       />
     ),
-    [openList, listStore],
+    [openList, listStore, summary],
   );
 
   // Above the rows: what the screen says about them. The list redraws only when what it shows
@@ -95,13 +100,16 @@ export default function ListPicker({ navigation, route }: ScreenProps<'ListPicke
             {lists.length > 0 ? 'Select a list you would like to practise' : 'No lists created yet'}
           </Text>
         )}
-        {category && <KeepOffline category={category} />}
       </View>
     );
   }, [theme, state, lists.length, category, refresh, navigation]);
   const footer = useMemo(
     () =>
-      category ? null : (
+      category ? (
+        <View style={styles.footer}>
+          <KeepOffline category={category} />
+        </View>
+      ) : (
         <View style={styles.footer}>
           <View style={[screenStyles.wide, styles.divider, { backgroundColor: theme.colors.outline }]} />
           <AppButton label="Create a List" role="secondary" onPress={() => navigation.push('EditList', { onUpdate: refresh })} />

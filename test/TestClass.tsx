@@ -28,6 +28,8 @@ import {
   type TestState,
 } from './rules';
 import AlignedLetters from './AlignedLetters';
+import Quillbee from '../components/bee/Quillbee';
+import PopIn from '../components/PopIn';
 import { dictationLines, markDictation, typedListWord } from './dictationMarking';
 import MarkedSentence from './MarkedSentence';
 import { COVERED, GOT_IT_NOW, LAST_WORD, NOT_QUITE, placeInTest, WELL_DONE, WRITE_IT_AGAIN } from './feedbackWords';
@@ -503,9 +505,13 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
     const wordShown = !dictation && (!spoken || !canPlayWord);
     return (
       <View style={styles.section}>
-        <Text variant="titleMedium" style={[styles.place, { color: theme.colors.foreground }]} testID="place">
-          {`Word ${currentIndex + 1} of ${words.length}`}
-        </Text>
+        <View style={styles.placeRow}>
+          {/* The bee listens for the answer, and thinks while a looked-at word is covered. */}
+          <Quillbee pose={testType === TestMode.LOOK_COVER && currentInput !== '' ? 'thinking' : 'listening'} size={44} testID="test-bee" />
+          <Text variant="titleMedium" style={[styles.place, { color: theme.colors.foreground }]} testID="place">
+            {`Word ${currentIndex + 1} of ${words.length}`}
+          </Text>
+        </View>
         <Text variant="bodyLarge" style={[styles.place, { color: theme.colors.foreground }]} testID="what-to-do">
           {dictation ? 'Type the sentence you hear' : spoken ? 'Type the word you hear' : 'Look at the word, then write it'}
         </Text>
@@ -679,10 +685,12 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
 
   private _feedback(): ReactNode {
     const { theme } = this.props;
-    const { lastCorrect, responses, retry } = this.state;
+    const { lastCorrect, responses, retry, currentInput } = this.state;
     if (lastCorrect === null) return null;
     // The word is covered while it is written again.
     if (retry?.covered) return null;
+    // Once the next answer is begun, the mark of the last would read as this word's.
+    if (!retry && currentInput !== '') return null;
     const text = { color: theme.colors.foreground };
     const last = responses[responses.length - 1];
     const right = last.retry === undefined ? lastCorrect : isCorrect(last.retry, last.word);
@@ -690,10 +698,18 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
     if (right) {
       return (
         <View style={styles.feedback} key={key}>
-          <HiddenIcon name="check-decagram" color={theme.colors.success} testID="answer-right" />
-          <Text variant="titleLarge" style={[text, styles.shrink]} testID="well-done">
-            {last.retry === undefined ? WELL_DONE : GOT_IT_NOW}
-          </Text>
+          <PopIn testID="answer-right-pop">
+            <HiddenIcon name="check-decagram" color={theme.colors.success} testID="answer-right" />
+          </PopIn>
+          {/* The praise names its word: the next word's box is already beneath it. */}
+          <View style={styles.praise}>
+            <Text variant="titleLarge" style={[text, styles.praisedWord]} testID="praised-word">
+              {`${last.word}:`}
+            </Text>
+            <Text variant="titleLarge" style={text} testID="well-done">
+              {last.retry === undefined ? WELL_DONE : GOT_IT_NOW}
+            </Text>
+          </View>
         </View>
       );
     }
@@ -842,10 +858,13 @@ const styles = StyleSheet.create({
   // Side by side when both labels fit, else one under the other.
   half: { flexGrow: 1 },
   place: { textAlign: 'center' },
+  placeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   buttonContent: { minHeight: 48 },
   buttonLabel: { fontSize: 16, lineHeight: 24 },
   feedbackRegion: { width: '90%', marginTop: 16 },
   feedback: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  praise: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 6, flexShrink: 1 },
+  praisedWord: { fontWeight: 'bold' },
   hint: { fontWeight: 'bold', marginTop: 4 },
   // The control kit's icon ends 8 px before a label's 24 px margin; the label's right margin
   // is halved so that "Sentence" and its icon fit whole in a 320 px window.

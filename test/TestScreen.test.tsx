@@ -379,7 +379,11 @@ describe('test screen', () => {
     await settle();
     expect(screen.queryByTestId('wrong-response', hidden)).toBeNull();
     expect(screen.getByTestId('well-done', hidden)).toHaveTextContent('Well done!');
-    expect(said()).toBe('Well done! Word 3 of 3.');
+    // the praise names its word, and goes once the next answer is begun
+    expect(said()).toBe('knee: Well done! Word 3 of 3.');
+    fireEvent.changeText(box(), 'k');
+    expect(screen.queryByTestId('well-done', hidden)).toBeNull();
+    fireEvent.changeText(box(), '');
     // the mark is in a region that screen readers announce as it changes
     expect(screen.getByTestId('feedback')).toHaveProp('accessibilityLiveRegion', 'polite');
     answer('   '); // only spaces: nothing is recorded

@@ -57,7 +57,7 @@ describe('writing a missed word again', () => {
     answer('cat');
     await settle();
     expect(screen.getByTestId('well-done', hidden)).toHaveTextContent("Now you've got it!");
-    expect(announced()).toBe("Now you've got it! Word 2 of 2.");
+    expect(announced()).toBe("cat: Now you've got it! Word 2 of 2.");
     expect(played()).toBe(2);
     // kept with the test in progress too, so that a reload carries it on
     expect(JSON.stringify(s.storage.json(TEST_PROGRESS_KEY))).toContain('"retry":"cat"');

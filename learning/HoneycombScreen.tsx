@@ -1,0 +1,67 @@
+import { useMemo } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '../app/useAppTheme';
+import Drawing from '../components/bee/Drawing';
+import Quillbee from '../components/bee/Quillbee';
+import Notice from '../components/Notice';
+import { messages } from '../screens/messages';
+import { screenStyles } from '../screens/styles';
+import { learntText, learntWords } from './honeycomb';
+import { useResultSummary } from './useAllResults';
+
+const CELL = 'M25 2L46.65 14.5V39.5L25 52L3.35 39.5V14.5Z';
+const CELL_FILL = '#FFD36B';
+const CELL_EDGE = '#B07A00';
+const CELL_INK = '#3B2A14';
+
+/** "My honeycomb": a cell filled with each word the pupil has learnt, and how many there are. */
+export default function HoneycombScreen() {
+  const theme = useAppTheme();
+  const loaded = useResultSummary();
+  const words = useMemo(() => (loaded.state === 'ready' ? learntWords(loaded.summary.reviews().values()) : []), [loaded]);
+  const font = { color: theme.colors.foreground, fontFamily: theme.fonts.bodyLarge.fontFamily };
+  if (loaded.state === 'loading') return null;
+  return (
+    <ScrollView contentContainerStyle={[screenStyles.column, styles.centred]}>
+      <Quillbee pose="waving" size={72} />
+      <Text accessibilityRole="header" style={[styles.heading, font]}>
+        My honeycomb
+      </Text>
+      {loaded.state === 'failed' ? (
+        <Notice title={messages.resultsReadFailed} detail={messages.tryAgainLater} />
+      ) : (
+        <>
+          <Text style={[styles.count, font]} testID="learnt-count">
+            {learntText(words.length)}
+          </Text>
+          {words.length === 0 && (
+            <Text style={[styles.line, font]}>
+              A word you missed fills a cell once you spell it right on each of its reviews, the last a month on.
+            </Text>
+          )}
+          <View style={styles.comb} accessibilityRole="list">
+            {words.map(({ word }) => (
+              <View key={word} style={styles.cell} testID="honeycomb-cell" accessibilityRole="text">
+                <Drawing shapes={[{ d: CELL, fill: CELL_FILL, stroke: CELL_EDGE, strokeWidth: 2 }]} viewBox="0 0 50 54" size={88} />
+                <Text style={[styles.word, { fontFamily: theme.fonts.bodyLarge.fontFamily }]} numberOfLines={1} adjustsFontSizeToFit>
+                  {word}
+                </Text>
+              </View>
+            ))}
+          </View>
+        </>
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { alignItems: 'center', gap: 8 },
+  heading: { fontSize: 28, lineHeight: 36, fontWeight: 'bold', textAlign: 'center' },
+  count: { fontSize: 20, lineHeight: 28, fontWeight: 'bold' },
+  line: { fontSize: 16, lineHeight: 24, textAlign: 'center', width: '90%' },
+  comb: { width: '90%', flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 4, paddingBottom: 48 },
+  cell: { width: 88, height: 95, alignItems: 'center', justifyContent: 'center' },
+  word: { position: 'absolute', width: 72, textAlign: 'center', fontSize: 15, lineHeight: 20, fontWeight: 'bold', color: CELL_INK },
+});
