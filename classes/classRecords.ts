@@ -1,7 +1,7 @@
 import { log as developerLog, type Log } from '../platform/log';
 import { type KeyValueStorage, updateItem } from '../platform/storageTypes';
 import type { Joined, RetentionDays, SetListSummary } from '../remote/classApi';
-import { MEMBERSHIPS_KEY, TEACHING_KEY } from './classesOnDevice';
+import { MEMBERSHIPS_KEY, TEACHING_KEY } from './classKeys';
 
 /** A set list as a pupil's device keeps it. */
 export interface SetListOnDevice extends SetListSummary {

@@ -2,11 +2,9 @@ import type { Log } from '../platform/log';
 import type { KeyValueStorage } from '../platform/storageTypes';
 import type { TestResult } from '../test/testTypes';
 import type { ClassDevice } from './ClassDevice';
+import { MEMBERSHIPS_KEY, TEACHING_KEY } from './classKeys';
 
-/** The classes this device's pupils are in, by pupil id. */
-export const MEMBERSHIPS_KEY = 'classes.memberships';
-/** The classes taught from this device, with their teacher keys. */
-export const TEACHING_KEY = 'classes.teaching';
+export { MEMBERSHIPS_KEY, TEACHING_KEY };
 
 /**
  * The device's classes, whose code loads only where it is needed: a device that keeps no class
