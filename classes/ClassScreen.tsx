@@ -240,7 +240,7 @@ export default function ClassScreen({ navigation, route }: ScreenProps<'Class'>)
                 key={setList.id}
                 style={[screenStyles.wide, styles.card, { borderColor: theme.colors.outline }]}
                 testID="set-list-progress">
-                <Text accessibilityRole="header" style={[styles.cardTitle, font]}>
+                <Text role="heading" aria-level={2} style={[styles.cardTitle, font]}>
                   {setList.title}
                 </Text>
                 {!!setList.due && <Text style={[styles.small, font]}>{dueLine(setList.due)}</Text>}
@@ -302,7 +302,7 @@ export default function ClassScreen({ navigation, route }: ScreenProps<'Class'>)
               const open = openPupils.has(pupil.id);
               return (
                 <View key={pupil.id} style={[screenStyles.wide, styles.card, { borderColor: theme.colors.outline }]} testID="class-pupil">
-                  <Text accessibilityRole="header" style={[styles.cardTitle, font]}>
+                  <Text role="heading" aria-level={2} style={[styles.cardTitle, font]}>
                     {hasLeft(pupil) ? `${pupil.firstName} (left the class)` : pupil.firstName}
                   </Text>
                   {results.length === 0 && <Text style={[styles.small, font]}>No results yet.</Text>}

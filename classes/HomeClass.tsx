@@ -40,7 +40,7 @@ export default function HomeClass({ open }: { open: (route: RouteEntry) => void 
       <Text style={[styles.inClass, font]}>{`In class ${membership.className}`}</Text>
       {lists.length > 0 && (
         <>
-          <Text accessibilityRole="header" style={[styles.heading, font]}>{`Set by ${membership.className}`}</Text>
+          <Text role="heading" aria-level={2} style={[styles.heading, font]}>{`Set by ${membership.className}`}</Text>
           {lists.map(({ setList, list }) => {
             const due = dueLine(setList.due);
             const category = list.customList ? undefined : categoryOf(list);

@@ -58,7 +58,7 @@ export default function JoinClassScreen({ navigation, route }: ScreenProps<'Join
   if (membership) {
     return (
       <ScrollView contentContainerStyle={screenStyles.column}>
-        <Text accessibilityRole="header" style={[screenStyles.text, styles.joined, font]} testID="joined-class">
+        <Text role="heading" aria-level={2} style={[screenStyles.text, styles.joined, font]} testID="joined-class">
           {`You are in class ${membership.className}`}
         </Text>
         <Text style={[screenStyles.text, styles.line, font]}>The lists your teacher sets are on Home.</Text>

@@ -78,7 +78,7 @@ export default function SetListScreen({ navigation, route }: ScreenProps<'SetLis
           setProblem(null);
         }}
       />
-      <Text accessibilityRole="header" style={[screenStyles.text, styles.heading, font]}>
+      <Text role="heading" aria-level={2} style={[screenStyles.text, styles.heading, font]}>
         Choose the list
       </Text>
       <View style={[screenStyles.wide, styles.groups]} accessibilityRole="radiogroup" accessibilityLabel="Lists of">

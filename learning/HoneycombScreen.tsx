@@ -25,7 +25,7 @@ export default function HoneycombScreen() {
   return (
     <ScrollView contentContainerStyle={[screenStyles.column, styles.centred]}>
       <Quillbee pose="waving" size={72} />
-      <Text accessibilityRole="header" style={[styles.heading, font]}>
+      <Text role="heading" aria-level={2} style={[styles.heading, font]}>
         My honeycomb
       </Text>
       {loaded.state === 'failed' ? (

@@ -86,7 +86,7 @@ export default function ProgressReport({ route }: ScreenProps<'ProgressReport'>)
     <ScrollView contentContainerStyle={[screenStyles.column, styles.page]} testID="progress-report">
       <View style={styles.section}>
         {pupilName !== undefined && (
-          <Text accessibilityRole="header" style={[styles.heading, font]} testID="report-pupil">
+          <Text role="heading" aria-level={2} style={[styles.heading, font]} testID="report-pupil">
             {pupilName}
           </Text>
         )}
@@ -112,7 +112,7 @@ export default function ProgressReport({ route }: ScreenProps<'ProgressReport'>)
       </View>
 
       <View style={styles.section}>
-        <Text accessibilityRole="header" style={[styles.heading, font]}>
+        <Text role="heading" aria-level={2} style={[styles.heading, font]}>
           Tests
         </Text>
         <Text style={[styles.line, font]} testID="report-totals">
@@ -145,7 +145,7 @@ export default function ProgressReport({ route }: ScreenProps<'ProgressReport'>)
       </View>
 
       <View style={styles.section}>
-        <Text accessibilityRole="header" style={[styles.heading, font]}>
+        <Text role="heading" aria-level={2} style={[styles.heading, font]}>
           Lists practised
         </Text>
         {report.lists.length === 0 ? (
@@ -174,7 +174,7 @@ export default function ProgressReport({ route }: ScreenProps<'ProgressReport'>)
       </View>
 
       <View style={styles.section}>
-        <Text accessibilityRole="header" style={[styles.heading, font]}>
+        <Text role="heading" aria-level={2} style={[styles.heading, font]}>
           Words learnt
         </Text>
         <Text style={[styles.line, font]} testID="report-learnt">
@@ -183,7 +183,7 @@ export default function ProgressReport({ route }: ScreenProps<'ProgressReport'>)
       </View>
 
       <View style={styles.section}>
-        <Text accessibilityRole="header" style={[styles.heading, font]}>
+        <Text role="heading" aria-level={2} style={[styles.heading, font]}>
           Words to keep practising
         </Text>
         {report.troublesome.length === 0 ? (

@@ -45,7 +45,8 @@ export default function TestSummary({ result, onPractise, onDone }: TestSummaryP
         ref={score}
         testID="summary-score"
         accessible
-        accessibilityRole="header"
+        role="heading"
+        aria-level={2}
         accessibilityLabel={`You scored ${correct} out of ${total}, ${percent}%`}
         style={styles.score}>
         <WholeScore text={`${correct} / ${total}`} font={font} />
@@ -66,7 +67,7 @@ export default function TestSummary({ result, onPractise, onDone }: TestSummaryP
       )}
       {missed.length > 0 && result.mode !== TestMode.DICTATION && (
         <View style={styles.missed}>
-          <Text accessibilityRole="header" style={[styles.heading, font]}>
+          <Text role="heading" aria-level={2} style={[styles.heading, font]}>
             Missed words
           </Text>
           {missed.map(({ word, response }, i) => (

@@ -90,7 +90,7 @@ export default function SharedListScreen({ navigation, route }: ScreenProps<'Sha
       )}
       {(state.kind === 'ready' || state.kind === 'adding') && (
         <>
-          <Text accessibilityRole="header" style={[screenStyles.text, styles.question, font]}>
+          <Text role="heading" aria-level={2} style={[screenStyles.text, styles.question, font]}>
             {`Add "${state.list.title}" (${wordCount(state.list.words.length)})?`}
           </Text>
           <Field label="Words" text={state.list.words.join(' - ')} />

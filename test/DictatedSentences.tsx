@@ -16,7 +16,7 @@ export default function DictatedSentences({ responses }: { responses: readonly W
   if (dictated.length === 0) return null;
   return (
     <View style={styles.sentences}>
-      <Text accessibilityRole="header" style={[styles.heading, font]}>
+      <Text role="heading" aria-level={2} style={[styles.heading, font]}>
         Sentences
       </Text>
       {dictated.map(({ word, response, sentence = '', correct }, i) => {
