@@ -113,7 +113,7 @@ async function auditRoads(page: Page, setUp: string): Promise<void> {
     .first()
     .waitFor();
   await audit(page, `${setUp} test, a wrong answer`);
-  for (const path of ['/settings', '/pupils', '/results', '/trouble-words']) {
+  for (const path of ['/settings', '/pupils', '/results', '/trouble-words', '/progress', '/honeycomb', '/classes']) {
     await page.goto(new URL(path, page.url()).href);
     await page.getByRole('heading', { level: 1 }).first().waitFor();
     await audit(page, `${setUp} ${path}`);

@@ -6,6 +6,7 @@ import { builtInCategories } from '../content/builtInCategories';
 import { check, checkEqual, type E2EContext, type E2ETest, played, textOfAudio, waitForPlays } from './harness';
 import { audit, checkAudit, checkNames } from './look.e2e';
 import { storeValues } from './storedValues';
+import { writeAgain } from './writeAgain';
 
 const prep = builtInCategories[0];
 const builtIn = prep.lists[0];
@@ -95,6 +96,8 @@ async function takeTest(context: BrowserContext, page: Page, pupil: Pupil): Prom
     const box = page.getByRole('textbox', { name: 'Answer' });
     await box.fill(answer);
     await box.press('Enter');
+    // A missed word is written again from memory; the first answer stays the result.
+    if (answer !== word) await writeAgain(page, word);
   }
   await page.getByTestId('test-summary').waitFor();
   return rows;

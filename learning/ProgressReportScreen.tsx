@@ -119,16 +119,16 @@ export default function ProgressReport({ route }: ScreenProps<'ProgressReport'>)
           {`${testsText(report.tests, report.practices)}, ${report.wordsPractised} ${report.wordsPractised === 1 ? 'word' : 'words'} practised`}
         </Text>
         <ReportWeekChart weeks={report.weeks.slice(-CHART_WEEKS)} />
-        <View style={[styles.table, rule]}>
-          <View style={[styles.row, rule]}>
-            <Text style={[styles.cellWide, styles.bold, font]}>Week of</Text>
-            <Text style={[styles.cell, styles.bold, font]}>Tests</Text>
-            <Text style={[styles.cell, styles.bold, font]}>Words</Text>
-            <Text style={[styles.cell, styles.bold, font]}>Average</Text>
+        <View role="table" style={[styles.table, rule]}>
+          <View role="row" style={[styles.row, rule]}>
+            <Text role="columnheader" style={[styles.cellWide, styles.bold, font]}>Week of</Text>
+            <Text role="columnheader" style={[styles.cell, styles.bold, font]}>Tests</Text>
+            <Text role="columnheader" style={[styles.cell, styles.bold, font]}>Words</Text>
+            <Text role="columnheader" style={[styles.cell, styles.bold, font]}>Average</Text>
           </View>
           {weeks.map((week) => (
-            <View key={week.start.getTime()} style={[styles.row, rule]} testID="report-week">
-              <View style={styles.cellWide}>
+            <View key={week.start.getTime()} role="row" style={[styles.row, rule]} testID="report-week">
+              <View role="cell" style={styles.cellWide}>
                 <Text style={[styles.cellText, font]}>{format(week.start, 'd MMM')}</Text>
                 {week.practices > 0 && (
                   <Text style={[styles.small, font]} testID="report-week-practices">
@@ -136,9 +136,9 @@ export default function ProgressReport({ route }: ScreenProps<'ProgressReport'>)
                   </Text>
                 )}
               </View>
-              <Text style={[styles.cell, font]}>{week.tests}</Text>
-              <Text style={[styles.cell, font]}>{week.wordsPractised}</Text>
-              <Text style={[styles.cell, font]}>{percentText(week.averagePercent)}</Text>
+              <Text role="cell" style={[styles.cell, font]}>{week.tests}</Text>
+              <Text role="cell" style={[styles.cell, font]}>{week.wordsPractised}</Text>
+              <Text role="cell" style={[styles.cell, font]}>{percentText(week.averagePercent)}</Text>
             </View>
           ))}
         </View>
@@ -151,22 +151,22 @@ export default function ProgressReport({ route }: ScreenProps<'ProgressReport'>)
         {report.lists.length === 0 ? (
           <Text style={[styles.line, font]}>No lists were practised in these weeks.</Text>
         ) : (
-          <View style={[styles.table, rule]}>
-            <View style={[styles.row, rule]}>
-              <Text style={[styles.cellWide, styles.bold, font]}>List</Text>
-              <Text style={[styles.cell, styles.bold, font]}>Best</Text>
-              <Text style={[styles.cell, styles.bold, font]}>Latest</Text>
+          <View role="table" style={[styles.table, rule]}>
+            <View role="row" style={[styles.row, rule]}>
+              <Text role="columnheader" style={[styles.cellWide, styles.bold, font]}>List</Text>
+              <Text role="columnheader" style={[styles.cell, styles.bold, font]}>Best</Text>
+              <Text role="columnheader" style={[styles.cell, styles.bold, font]}>Latest</Text>
             </View>
             {report.lists.map((list) => (
-              <View key={list.listId} style={[styles.row, rule]} testID="report-list">
-                <View style={styles.cellWide}>
+              <View key={list.listId} role="row" style={[styles.row, rule]} testID="report-list">
+                <View role="cell" style={styles.cellWide}>
                   <Text style={[styles.cellText, font]}>{titleOf(list.listId)}</Text>
                   <Text style={[styles.small, font]} testID="report-list-tests">
                     {testsText(list.tests, list.practices)}
                   </Text>
                 </View>
-                <Text style={[styles.cell, font]}>{percentText(list.bestPercent)}</Text>
-                <Text style={[styles.cell, font]}>{percentText(list.latestPercent)}</Text>
+                <Text role="cell" style={[styles.cell, font]}>{percentText(list.bestPercent)}</Text>
+                <Text role="cell" style={[styles.cell, font]}>{percentText(list.latestPercent)}</Text>
               </View>
             ))}
           </View>
@@ -189,15 +189,15 @@ export default function ProgressReport({ route }: ScreenProps<'ProgressReport'>)
         {report.troublesome.length === 0 ? (
           <Text style={[styles.line, font]}>None: every missed word has been learnt.</Text>
         ) : (
-          <View style={[styles.table, rule]}>
-            <View style={[styles.row, rule]}>
-              <Text style={[styles.cellWide, styles.bold, font]}>Word</Text>
-              <Text style={[styles.cellWide, styles.bold, font]}>Last written as</Text>
+          <View role="table" style={[styles.table, rule]}>
+            <View role="row" style={[styles.row, rule]}>
+              <Text role="columnheader" style={[styles.cellWide, styles.bold, font]}>Word</Text>
+              <Text role="columnheader" style={[styles.cellWide, styles.bold, font]}>Last written as</Text>
             </View>
             {report.troublesome.map(({ word, lastWrongSpelling }) => (
-              <View key={word} style={[styles.row, rule]} testID="report-trouble">
-                <Text style={[styles.cellWide, font]}>{word}</Text>
-                <Text style={[styles.cellWide, font]}>{lastWrongSpelling}</Text>
+              <View key={word} role="row" style={[styles.row, rule]} testID="report-trouble">
+                <Text role="cell" style={[styles.cellWide, font]}>{word}</Text>
+                <Text role="cell" style={[styles.cellWide, font]}>{lastWrongSpelling}</Text>
               </View>
             ))}
           </View>
