@@ -188,7 +188,9 @@ const tests: E2ETest[] = [
         ['Ben', 'Mia', 'Zoe'],
         'the pupils who practised the built-in list',
       );
-      const [w0, w1, w2] = builtIn.words;
+      // Words missed as often are listed in alphabetical order.
+      const [w0, ...tied] = builtIn.words.slice(0, 3);
+      const [w1, w2] = tied.sort((a, b) => a.localeCompare(b));
       const hard = (await tp.getByTestId('hard-word').allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim());
       checkEqual(
         hard.slice(0, 3),

@@ -864,7 +864,8 @@ const styles = StyleSheet.create({
   feedbackRegion: { width: '90%', marginTop: 16 },
   feedback: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   praise: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 6, flexShrink: 1 },
-  praisedWord: { fontWeight: 'bold' },
+  // A long word at a large size breaks onto the next line rather than past the screen's edge.
+  praisedWord: { fontWeight: 'bold', flexShrink: 1, minWidth: 0 },
   hint: { fontWeight: 'bold', marginTop: 4 },
   // The control kit's icon ends 8 px before a label's 24 px margin; the label's right margin
   // is halved so that "Sentence" and its icon fit whole in a 320 px window.
