@@ -121,10 +121,18 @@ export default function ProgressReport({ route }: ScreenProps<'ProgressReport'>)
         <ReportWeekChart weeks={report.weeks.slice(-CHART_WEEKS)} />
         <View role="table" style={[styles.table, rule]}>
           <View role="row" style={[styles.row, rule]}>
-            <Text role="columnheader" style={[styles.cellWide, styles.bold, font]}>Week of</Text>
-            <Text role="columnheader" style={[styles.cell, styles.bold, font]}>Tests</Text>
-            <Text role="columnheader" style={[styles.cell, styles.bold, font]}>Words</Text>
-            <Text role="columnheader" style={[styles.cell, styles.bold, font]}>Average</Text>
+            <Text role="columnheader" style={[styles.cellWide, styles.bold, font]}>
+              Week of
+            </Text>
+            <Text role="columnheader" style={[styles.cell, styles.bold, font]}>
+              Tests
+            </Text>
+            <Text role="columnheader" style={[styles.cell, styles.bold, font]}>
+              Words
+            </Text>
+            <Text role="columnheader" style={[styles.cell, styles.bold, font]}>
+              Average
+            </Text>
           </View>
           {weeks.map((week) => (
             <View key={week.start.getTime()} role="row" style={[styles.row, rule]} testID="report-week">
@@ -136,9 +144,15 @@ export default function ProgressReport({ route }: ScreenProps<'ProgressReport'>)
                   </Text>
                 )}
               </View>
-              <Text role="cell" style={[styles.cell, font]}>{week.tests}</Text>
-              <Text role="cell" style={[styles.cell, font]}>{week.wordsPractised}</Text>
-              <Text role="cell" style={[styles.cell, font]}>{percentText(week.averagePercent)}</Text>
+              <Text role="cell" style={[styles.cell, font]}>
+                {week.tests}
+              </Text>
+              <Text role="cell" style={[styles.cell, font]}>
+                {week.wordsPractised}
+              </Text>
+              <Text role="cell" style={[styles.cell, font]}>
+                {percentText(week.averagePercent)}
+              </Text>
             </View>
           ))}
         </View>
@@ -153,9 +167,15 @@ export default function ProgressReport({ route }: ScreenProps<'ProgressReport'>)
         ) : (
           <View role="table" style={[styles.table, rule]}>
             <View role="row" style={[styles.row, rule]}>
-              <Text role="columnheader" style={[styles.cellWide, styles.bold, font]}>List</Text>
-              <Text role="columnheader" style={[styles.cell, styles.bold, font]}>Best</Text>
-              <Text role="columnheader" style={[styles.cell, styles.bold, font]}>Latest</Text>
+              <Text role="columnheader" style={[styles.cellWide, styles.bold, font]}>
+                List
+              </Text>
+              <Text role="columnheader" style={[styles.cell, styles.bold, font]}>
+                Best
+              </Text>
+              <Text role="columnheader" style={[styles.cell, styles.bold, font]}>
+                Latest
+              </Text>
             </View>
             {report.lists.map((list) => (
               <View key={list.listId} role="row" style={[styles.row, rule]} testID="report-list">
@@ -165,8 +185,12 @@ export default function ProgressReport({ route }: ScreenProps<'ProgressReport'>)
                     {testsText(list.tests, list.practices)}
                   </Text>
                 </View>
-                <Text role="cell" style={[styles.cell, font]}>{percentText(list.bestPercent)}</Text>
-                <Text role="cell" style={[styles.cell, font]}>{percentText(list.latestPercent)}</Text>
+                <Text role="cell" style={[styles.cell, font]}>
+                  {percentText(list.bestPercent)}
+                </Text>
+                <Text role="cell" style={[styles.cell, font]}>
+                  {percentText(list.latestPercent)}
+                </Text>
               </View>
             ))}
           </View>
@@ -191,13 +215,21 @@ export default function ProgressReport({ route }: ScreenProps<'ProgressReport'>)
         ) : (
           <View role="table" style={[styles.table, rule]}>
             <View role="row" style={[styles.row, rule]}>
-              <Text role="columnheader" style={[styles.cellWide, styles.bold, font]}>Word</Text>
-              <Text role="columnheader" style={[styles.cellWide, styles.bold, font]}>Last written as</Text>
+              <Text role="columnheader" style={[styles.cellWide, styles.bold, font]}>
+                Word
+              </Text>
+              <Text role="columnheader" style={[styles.cellWide, styles.bold, font]}>
+                Last written as
+              </Text>
             </View>
             {report.troublesome.map(({ word, lastWrongSpelling }) => (
               <View key={word} role="row" style={[styles.row, rule]} testID="report-trouble">
-                <Text role="cell" style={[styles.cellWide, font]}>{word}</Text>
-                <Text role="cell" style={[styles.cellWide, font]}>{lastWrongSpelling}</Text>
+                <Text role="cell" style={[styles.cellWide, font]}>
+                  {word}
+                </Text>
+                <Text role="cell" style={[styles.cellWide, font]}>
+                  {lastWrongSpelling}
+                </Text>
               </View>
             ))}
           </View>
