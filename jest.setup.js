@@ -10,3 +10,7 @@ jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
   ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),
   findNodeHandle: (componentOrHandle) => (typeof componentOrHandle === 'number' ? componentOrHandle : null),
 }));
+
+// Unit tests draw the end-of-test celebration still (its confetti's movement is a browser
+// test's to check), so no animation ends after a test has finished looking.
+jest.spyOn(require('react-native').AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { makeFakeServices } from '../testkit/fakeServices';
 import { renderApp } from '../testkit/renderApp';
@@ -23,5 +23,7 @@ describe('an address of an own list opened before the lists have loaded', () => 
     renderApp({ name: 'Opening', params: { path } }, services);
     expect(await screen.findByText(shown)).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading your lists')).toBeNull();
+    // Home, beneath, reads its due words once idle: let that read end inside the test.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   });
 });
