@@ -246,10 +246,8 @@ const tests: E2ETest[] = [
         }
       }
       // A wrong answer to the last sentence waits for "Finish" (the sentences come in any order).
+      if (Object.keys(typed).at(-1) === 'cat') await page.getByRole('button', { name: 'Finish' }).click();
       const summary = page.getByTestId('test-summary');
-      const finish = page.getByRole('button', { name: 'Finish' });
-      await summary.or(finish).first().waitFor();
-      if (await finish.isVisible()) await finish.click();
       await summary.getByText('1 / 2', { exact: true }).waitFor();
       checkEqual(await summary.getByTestId('dictated-sentence').count(), 2, 'both sentences in the summary');
       await summary.getByText('You wrote:', { exact: true }).waitFor();
