@@ -22,8 +22,7 @@
  * `HOME_BENCH_BASELINE=DIR` loads another export of the app (an earlier build's `dist/`) in the
  * same rounds, so that a change is measured against it on the same busy machine.
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -34,6 +33,7 @@ import { builtInCategories } from '../content/builtInCategories';
 import { launchBrowser, ROOT } from '../e2e/harness';
 import { compressWebBuild } from '../scripts/compressWebBuild';
 import { buildServer } from '../server/app';
+import { bareAppFolder, exportExpo } from './bareExpoApp';
 import { MARK, ms, phoneContext, shownTimesOf, SLOW, slowDown } from './pageLoad';
 import { median, printTable } from './stats';
 
@@ -64,14 +64,6 @@ interface LoadTimes {
   tapLost?: boolean;
 }
 
-function exportWeb(projectDir: string, outDir: string): void {
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
-    cwd: projectDir,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    stdio: 'ignore',
-  });
-}
-
 /** A root that sets the same mark as the app once its first tree is in place. */
 const MARKING_ROOT = `function Marked({ children }) {
   useLayoutEffect(() => { performance.mark('${MARK}'); }, []);
@@ -81,13 +73,8 @@ const MARKING_ROOT = `function Marked({ children }) {
 
 /** A bare Expo app with `index.js` as given, exported the same way as the real one. */
 function buildFloorApp(name: string, indexJs: string): string {
-  const dir = path.join(ROOT, '.data', `bench-${name}`);
-  rmSync(dir, { recursive: true, force: true });
-  mkdirSync(dir, { recursive: true });
-  writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name, private: true, main: 'index.js' }));
-  writeFileSync(path.join(dir, 'app.json'), JSON.stringify({ expo: { name, slug: name, web: { bundler: 'metro', output: 'single' } } }));
-  writeFileSync(path.join(dir, 'index.js'), indexJs);
-  exportWeb(dir, path.join(dir, 'dist'));
+  const dir = bareAppFolder(name, indexJs);
+  exportExpo(dir, path.join(dir, 'dist'));
   return path.join(dir, 'dist');
 }
 

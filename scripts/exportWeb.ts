@@ -28,10 +28,10 @@ export function megabytes(bytes: number): string {
   return bytes >= 1024 * 1024 ? `${(bytes / 1024 / 1024).toFixed(2)} MB` : `${Math.round(bytes / 1024)} KB`;
 }
 
-/** Runs `expo export` for `platform` into `outDir`, keeping what it prints. */
-export function runExport(platform = 'web', outDir = 'dist'): Promise<{ code: number; output: string }> {
+/** Runs `expo export` for `platform` into `outDir`, with any further arguments, keeping what it prints. */
+export function runExport(platform = 'web', outDir = 'dist', args: string[] = []): Promise<{ code: number; output: string }> {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '-p', platform, '--output-dir', outDir], {
+    const child = spawn('npx', ['expo', 'export', '-p', platform, '--output-dir', outDir, ...args], {
       cwd: PROJECT_ROOT,
       env: { ...process.env, EXPO_OFFLINE: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
