@@ -12,6 +12,7 @@
 import { readFileSync, rmSync } from 'node:fs';
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { ROOT } from '../e2e/harness';
 import { bytesByGroup, bytesBySource, type GroupSize, type SourceMap } from '../scripts/bundleModules';
@@ -28,6 +29,8 @@ registerRootComponent(() => <Text>Quillbee</Text>);
 interface Build {
   name: string;
   bytecode: number;
+  /** The bytecode gzipped, as an update is sent and as the app package keeps it. */
+  bytecodeGzipped: number;
   javascript: number;
   assets: { count: number; bytes: number };
   groups: GroupSize[];
@@ -52,7 +55,8 @@ async function measure(name: string, projectDir: string, outDir: string): Promis
   exportExpo(projectDir, bytecodeDir, 'android', ['--source-maps']);
   exportExpo(projectDir, javascriptDir, 'android', ['--source-maps', '--no-bytecode']);
   const bundleDir = (dir: string) => path.join(dir, '_expo', 'static', 'js', 'android');
-  const bytecode = await filesUnder(bundleDir(bytecodeDir), ['.hbc']);
+  const bytecodeFile = await onlyFile(bundleDir(bytecodeDir), '.hbc');
+  const bytecode = readFileSync(bytecodeFile);
   const script = await onlyFile(bundleDir(javascriptDir), '.js');
   const code = readFileSync(script, 'utf8');
   const map = JSON.parse(readFileSync(`${script}.map`, 'utf8')) as SourceMap;
@@ -60,7 +64,8 @@ async function measure(name: string, projectDir: string, outDir: string): Promis
   const assets = await filesUnder(path.join(bytecodeDir, 'assets')).catch(() => ({ count: 0, bytes: 0 }));
   return {
     name,
-    bytecode: bytecode.bytes,
+    bytecode: bytecode.length,
+    bytecodeGzipped: gzipSync(bytecode).length,
     javascript: Buffer.byteLength(code),
     assets,
     groups: bytesByGroup(sizes),
@@ -77,13 +82,15 @@ export default async function run(): Promise<void> {
 
   console.log('\nThe Android bundle (Hermes bytecode as shipped; JavaScript as metro writes it before compiling)');
   printTable(
-    ['build', 'bytecode', 'JavaScript', 'assets', 'bytecode over bare'],
+    ['build', 'bytecode', 'gzipped', 'JavaScript', 'assets', 'bytecode over bare', 'gzipped over bare'],
     [bare, app].map((b) => [
       b.name,
       mb(b.bytecode),
+      mb(b.bytecodeGzipped),
       mb(b.javascript),
       `${b.assets.count} files, ${mb(b.assets.bytes)}`,
       `${(b.bytecode / bare.bytecode).toFixed(2)}x`,
+      `${(b.bytecodeGzipped / bare.bytecodeGzipped).toFixed(2)}x`,
     ]),
   );
 
