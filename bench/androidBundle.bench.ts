@@ -9,7 +9,7 @@
  * The bare app is one text, built in .data/ from the project's own node_modules, so it is of
  * the same Expo SDK. `ANDROID_BENCH_TOP=40` lists more of the largest.
  */
-import { readFileSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -43,6 +43,7 @@ const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 /** The one file under `dir` whose name ends with `ending`. */
 async function onlyFile(dir: string, ending: string): Promise<string> {
   const names = (await readdir(dir)).filter((name) => name.endsWith(ending));
+  // The Android export has made one bundle so far; if it ever splits, this bench must sum them.
   if (names.length !== 1) throw new Error(`Expected one ${ending} file in ${dir}, found ${names.length}`);
   return path.join(dir, names[0]);
 }
@@ -61,7 +62,9 @@ async function measure(name: string, projectDir: string, outDir: string): Promis
   const code = readFileSync(script, 'utf8');
   const map = JSON.parse(readFileSync(`${script}.map`, 'utf8')) as SourceMap;
   const sizes = bytesBySource(code, map);
-  const assets = await filesUnder(path.join(bytecodeDir, 'assets')).catch(() => ({ count: 0, bytes: 0 }));
+  // A bare app has no assets, so its export makes no assets folder.
+  const assetsDir = path.join(bytecodeDir, 'assets');
+  const assets = existsSync(assetsDir) ? await filesUnder(assetsDir) : { count: 0, bytes: 0 };
   return {
     name,
     bytecode: bytecode.length,
@@ -75,6 +78,8 @@ async function measure(name: string, projectDir: string, outDir: string): Promis
 
 export default async function run(): Promise<void> {
   const top = Number(process.env.ANDROID_BENCH_TOP ?? 25);
+  if (!Number.isInteger(top) || top < 1)
+    throw new Error(`ANDROID_BENCH_TOP must be a whole number above 0, not "${process.env.ANDROID_BENCH_TOP}"`);
   const benchDir = path.join(ROOT, '.data', 'bench-android-bundle');
   const bareDir = bareAppFolder('bare-android', BARE_APP);
   const bare = await measure('the bare Expo app', bareDir, path.join(bareDir, 'dist'));
