@@ -9,87 +9,32 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { ClassResults, ClassStarted, Joined } from '../remote/classApi';
-import { type ForkedCopy, forkServiceCopy, sendJson } from '../server/fixtures/forkServiceCopy';
+import type { ClassResults } from '../remote/classApi';
+import { type ForkedCopy, forkServiceCopy } from '../server/fixtures/forkServiceCopy';
 import { startPostgres } from '../server/fixtures/postgresServer';
+import { ATTEMPTS, LISTS, PUPILS, resultId, resultOf, seedBigClass, sendOrFail, WORDS } from './bigClass';
 import { median, printTable } from './stats';
 
-const PUPILS = 30;
-const LISTS = 40;
-const WORDS = 10;
-const ATTEMPTS = 3;
 const VIEW_RUNS = 20;
 const ROUNDS = 10;
 const VIEW_GOAL_MS = 50;
 const SEND_GOAL_MS = 100;
 
-type Service = ForkedCopy;
-
-/** Sends a request, and fails the bench on any refusal. */
-async function send<T>(
-  service: Service,
-  method: string,
-  address: string,
-  secret?: string,
-  body?: unknown,
-): Promise<{ status: number; json: T }> {
-  const reply = await sendJson<T>(service.url, method, address, secret, body);
-  if (reply.status >= 300) throw new Error(`${method} ${address}: ${reply.status} ${JSON.stringify(reply.json)}`);
-  return reply;
-}
-
-function uuid(pupil: number, n: number): string {
-  return `${pupil.toString(16).padStart(8, '0')}-0000-4000-8000-${n.toString(16).padStart(12, '0')}`;
-}
+/** Sends a request to the copy, and fails the bench on any refusal. */
+const send = <T>(service: ForkedCopy, method: string, address: string, secret?: string, body?: unknown) =>
+  sendOrFail<T>(service.url, method, address, secret, body);
 
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-/** A result of a list's ten words with one misspelt, as a pupil's device sends it. */
-function resultOf(id: string, setListId: string, words: string[], wrong: number, date: Date) {
-  return {
-    id,
-    setListId,
-    mode: 'spoken',
-    date: date.toISOString(),
-    answers: words.map((word, i) =>
-      i === wrong ? { word, answer: `${word}e`, correct: false, retry: word } : { word, answer: word, correct: true },
-    ),
-  };
-}
-
 async function measure(store: string, env: Record<string, string>): Promise<(string | number)[]> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'quillbee-class-bench-'));
   const service = await forkServiceCopy({ ...env, DATA_DIR: dataDir });
   try {
-    const { json: started } = await send<ClassStarted>(service, 'POST', '/api/classes', undefined, { name: '3B', retentionDays: 365 });
+    const { started, lists, pupils } = await seedBigClass(service.url);
     const key = started.teacherKey;
-    const lists: { id: string; words: string[] }[] = [];
-    for (let l = 0; l < LISTS; l++) {
-      const words = Array.from({ length: WORDS }, (_, w) => `word${l}x${w}`);
-      const list = { title: `Week ${l + 1}`, words, sentences: words.map((word) => `The ${word} is here.`) };
-      lists.push({ id: (await send<{ id: string }>(service, 'POST', '/api/teach/lists', key, { list })).json.id, words });
-    }
-    const pupils: Joined[] = [];
-    for (let p = 0; p < PUPILS; p++) {
-      pupils.push(
-        (await send<Joined>(service, 'POST', '/api/join', undefined, { joinCode: started.joinCode, firstName: `Pupil ${p}` })).json,
-      );
-    }
-    const now = Date.now();
-    await Promise.all(
-      pupils.map(async (pupil, p) => {
-        let n = 0;
-        for (const list of lists) {
-          for (let a = 0; a < ATTEMPTS; a++, n++) {
-            const result = resultOf(uuid(p, n), list.id, list.words, (p + a) % WORDS, new Date(now - (LISTS * ATTEMPTS - n) * 60_000));
-            await send(service, 'POST', '/api/class/results', pupil.pupilToken, result);
-          }
-        }
-      }),
-    );
 
     // The teacher's view, as the app reads it: the class, then its results.
     let bytes = 0;
@@ -115,7 +60,7 @@ async function measure(store: string, env: Record<string, string>): Promise<(str
       const times = await Promise.all(
         pupils.map(async (pupil, p) => {
           const list = lists[round % LISTS];
-          const result = resultOf(uuid(p, 10_000 + round), list.id, list.words, round % WORDS, new Date());
+          const result = resultOf(resultId(p, 10_000 + round), list.id, list.words, round % WORDS, new Date());
           const start = performance.now();
           const { status } = await send(service, 'POST', '/api/class/results', pupil.pupilToken, result);
           if (status === 201) acknowledged++;

@@ -9,56 +9,12 @@ import type { Browser } from 'playwright-core';
 
 import { launchBrowser, makeDataDir, PHONE_VIEWPORT, removeDir, startService } from '../e2e/harness';
 import { storeValues } from '../e2e/storedValues';
-import type { ClassStarted, Joined } from '../remote/classApi';
-import { sendJson } from '../server/fixtures/forkServiceCopy';
+import type { ClassStarted } from '../remote/classApi';
+import { ATTEMPTS, LISTS, PUPILS, seedBigClass, sendOrFail, WORDS } from './bigClass';
 import { median, printTable } from './stats';
 
-const PUPILS = 30;
-const LISTS = 40;
-const WORDS = 10;
-const ATTEMPTS = 3;
 const OPENS = 7;
 const OPEN_GOAL_MS = 500;
-
-async function send<T>(base: string, method: string, address: string, secret?: string, body?: unknown): Promise<T> {
-  const reply = await sendJson<T>(base, method, address, secret, body);
-  if (reply.status >= 300) throw new Error(`${method} ${address}: ${reply.status} ${JSON.stringify(reply.json)}`);
-  return reply.json;
-}
-
-/** Starts the class and fills it: every pupil takes every list three times, one word misspelt each time. */
-async function fillClass(base: string): Promise<ClassStarted> {
-  const started = await send<ClassStarted>(base, 'POST', '/api/classes', undefined, { name: '3B', retentionDays: 365 });
-  const lists: { id: string; words: string[] }[] = [];
-  for (let l = 0; l < LISTS; l++) {
-    const words = Array.from({ length: WORDS }, (_, w) => `word${l}x${w}`);
-    const list = { title: `Week ${l + 1}`, words, sentences: words.map(() => null) };
-    lists.push({ id: (await send<{ id: string }>(base, 'POST', '/api/teach/lists', started.teacherKey, { list })).id, words });
-  }
-  const pupils: Joined[] = [];
-  for (let p = 0; p < PUPILS; p++) {
-    pupils.push(await send<Joined>(base, 'POST', '/api/join', undefined, { joinCode: started.joinCode, firstName: `Pupil ${p + 1}` }));
-  }
-  const now = Date.now();
-  await Promise.all(
-    pupils.map(async (pupil, p) => {
-      let n = 0;
-      for (const list of lists) {
-        for (let a = 0; a < ATTEMPTS; a++, n++) {
-          const wrong = (p + a) % WORDS;
-          await send(base, 'POST', '/api/class/results', pupil.pupilToken, {
-            id: `${p.toString(16).padStart(8, '0')}-0000-4000-8000-${n.toString(16).padStart(12, '0')}`,
-            setListId: list.id,
-            mode: 'spoken',
-            date: new Date(now - (LISTS * ATTEMPTS - n) * 60_000).toISOString(),
-            answers: list.words.map((word, i) => ({ word, answer: i === wrong ? `${word}e` : word, correct: i !== wrong })),
-          });
-        }
-      }
-    }),
-  );
-  return started;
-}
 
 /** One open in a fresh profile: from the tap on the class until its view is drawn, in ms. */
 async function openOnce(browser: Browser, base: string, started: ClassStarted): Promise<number> {
@@ -99,11 +55,11 @@ export default async function classResultsScreenBench(): Promise<void> {
   const service = await startService(dataDir);
   const browser = await launchBrowser();
   try {
-    const started = await fillClass(service.baseUrl);
+    const { started } = await seedBigClass(service.baseUrl);
     const answers: number[] = [];
     for (let run = 0; run < OPENS + 1; run++) {
       const at = performance.now();
-      for (const address of ['/api/teach', '/api/teach/results']) await send(service.baseUrl, 'GET', address, started.teacherKey);
+      for (const address of ['/api/teach', '/api/teach/results']) await sendOrFail(service.baseUrl, 'GET', address, started.teacherKey);
       if (run > 0) answers.push(performance.now() - at);
     }
     const opens: number[] = [];

@@ -10,8 +10,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import QRCode from 'qrcode';
-
 import { builtInCategories } from '../content/builtInCategories';
 import { sentenceForWord } from '../content/builtInSentences';
 import { loadBuiltInSentences } from '../content/builtInSentencesLoaded';
@@ -20,7 +18,7 @@ import { photographed } from '../e2e/photographed';
 import { shareLink } from '../sharing/listCodec';
 import { printSheetHtml } from '../sharing/printSheet';
 import { MAX_READ_SIDE } from '../sharing/readQrImage';
-import { qrSvg, shareLinkQr } from '../sharing/qrMatrix';
+import { qrMatrixOf, qrSvg, shareLinkQr } from '../sharing/qrMatrix';
 import type { SharedList } from '../sharing/sharedList';
 import { median, printTable } from './stats';
 import { withinTime } from './timeLimit';
@@ -59,11 +57,11 @@ const OWN_SENTENCES = [
   'We read a story about a brave mouse.',
 ];
 
-function byteModeVersion(link: string): number {
+function byteModeVersion(link: string): number | string {
   // The same bytes in base 64 (the characters themselves do not change the version).
   const bytes = Math.floor((link.split('#')[1].length * 5) / 8);
   const data = `${link.split('#')[0]}#${'A'.repeat(Math.ceil((bytes * 4) / 3))}`;
-  return QRCode.create([{ data: new TextEncoder().encode(data), mode: 'byte' }], { errorCorrectionLevel: 'M' }).version;
+  return qrMatrixOf([{ text: data, mode: 'Byte' }], 'M')?.version ?? 'too long';
 }
 
 export default async function run(): Promise<void> {

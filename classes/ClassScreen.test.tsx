@@ -1,34 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { KeptClassResult, TeacherClass } from '../remote/classApi';
+import { classFixture as cls, classResultsFixture as results } from '../testkit/classFixture';
 import type { RecordedRequest } from '../testkit/fakeHttp';
 import { makeFakeServices } from '../testkit/fakeServices';
 import { renderApp } from '../testkit/renderApp';
 import { TEACHING_KEY } from './classesOnDevice';
 
 const KEY = 'MFRGGZDFMZTWQ2LKNNWG23TPOA';
-
-const cls: TeacherClass = {
-  name: '3B',
-  joinCode: 'ABC234',
-  retentionDays: 84,
-  createdAt: '2027-01-04T08:00:00Z',
-  pupils: [
-    { id: 'p1', firstName: 'Mia', joinedAt: '' },
-    { id: 'p2', firstName: 'Zoe', joinedAt: '' },
-  ],
-  setLists: [{ id: 's1', title: 'Week 3', words: ['island'], sentences: [null], setAt: '2027-01-04T08:00:00Z', hasRecordings: false }],
-};
-const results: KeptClassResult[] = [
-  {
-    id: 'r1',
-    pupilId: 'p1',
-    setListId: 's1',
-    mode: 'spoken',
-    date: '2027-01-04T10:00:00Z',
-    answers: [{ word: 'island', answer: 'iland', correct: false }],
-  },
-];
 
 /** A teacher's device keeping class 3B, over a service that answers its teacher routes with the key alone. */
 function teacherDevice() {
@@ -52,10 +30,12 @@ describe("a class's view for its teacher", () => {
   it('shows who practised each set list and who has not, and the hardest words with their misspellings', async () => {
     const { services } = teacherDevice();
     renderApp(undefined, services, { openFirst: { name: 'Class', params: { joinCode: 'ABC234' } } });
-    expect(await screen.findByText('Mia: 1 attempt, best 0/1, latest 0/1')).toBeOnTheScreen();
-    expect(screen.getByText('Not practised yet: Zoe')).toBeOnTheScreen();
-    expect(screen.getByText('island: iland ×1')).toBeOnTheScreen();
-    expect(screen.getByText('0 of 1 right the first time')).toBeOnTheScreen();
+    expect(await screen.findByText('Mia: 2 attempts, best 2/2, latest 2/2')).toBeOnTheScreen();
+    expect(screen.getByText('Zoe: 1 attempt, best 0/2, latest 0/2')).toBeOnTheScreen();
+    expect(screen.getByText('Not practised yet: Ben')).toBeOnTheScreen();
+    expect(screen.getByText('Not practised yet: Ben, Mia, Zoe')).toBeOnTheScreen();
+    expect(screen.getByText('necessary: necesary ×2, neccessary ×1')).toBeOnTheScreen();
+    expect(screen.getByText('0 of 3 right the first time')).toBeOnTheScreen();
     expect(screen.getByTestId('join-code')).toHaveTextContent('ABC234');
   });
 

@@ -12,7 +12,6 @@ import { joinPath, type KeptClassResult, type TeacherClass, teachPath } from '..
 import { CLASS_NOT_FOUND } from '../remote/classClient';
 import { screenStyles } from '../screens/styles';
 import { appOrigin } from '../sharing/appOrigin';
-import { loadedOnFirstUse } from '../app/onFirstUse';
 import { classReportHtml, joinSheetHtml } from './classSheets';
 import {
   firstShareLine,
@@ -27,17 +26,7 @@ import {
 import { dueLine, shortDateTime } from './dueDate';
 import { csvFileName, modeName, resultsCsv } from './resultsCsv';
 import { useClassDevice } from './useClassDevice';
-
-const loadQr = loadedOnFirstUse(() => import('./addressQr'));
-
-/** The QR code's drawing once fetched (undefined until then). */
-function useQr() {
-  const [qr, setQr] = useState(loadQr.loaded());
-  useEffect(() => {
-    if (!qr) loadQr().then(setQr, () => undefined);
-  }, [qr]);
-  return qr;
-}
+import { useQrDrawing } from '../sharing/useQrDrawing';
 
 /** The hardest words shown before "Show all", and each pupil's latest results. A large class's view stays quick to draw. */
 const WORDS_SHOWN = 20;
@@ -139,7 +128,7 @@ export default function ClassScreen({ navigation, route }: ScreenProps<'Class'>)
   }, [navigation, name]);
 
   const joinAddress = `${appOrigin()}${joinPath(joinCode)}`;
-  const qr = useQr();
+  const qr = useQrDrawing();
   const joinQr = useMemo(() => qr?.addressQr(joinAddress) ?? null, [qr, joinAddress]);
   const teachAddress = teacherKey ? `${appOrigin()}${teachPath(teacherKey)}` : '';
   const teachQr = useMemo(
@@ -209,7 +198,7 @@ export default function ClassScreen({ navigation, route }: ScreenProps<'Class'>)
         <AppButton
           label="Print the join sheet"
           role="secondary"
-          onPress={() => void print(joinSheetHtml(taught.name, joinCode, joinQr && qr ? qr.addressQrSvg(joinQr, '70mm') : '', joinAddress))}
+          onPress={() => void print(joinSheetHtml(taught.name, joinCode, joinQr && qr ? qr.qrSvg(joinQr, '70mm') : '', joinAddress))}
           style={screenStyles.wide}
         />
       </Field>

@@ -1,65 +1,9 @@
-import type { KeptClassResult, TeacherClass } from '../remote/classApi';
+import { classFixture, classResultsFixture, setList } from '../testkit/classFixture';
 import { firstShareLine, hardestWords, misspellingLine, notPractisedLine, pupilViews, setListProgress } from './classView';
 import { csvCell, resultsCsv } from './resultsCsv';
 
-const setList = (id: string, title: string, words: string[]) => ({
-  id,
-  title,
-  words,
-  sentences: words.map(() => null),
-  setAt: '2027-01-04T08:00:00Z',
-  hasRecordings: false,
-});
-
-const cls: TeacherClass = {
-  name: '3B',
-  joinCode: 'ABC234',
-  retentionDays: 84,
-  createdAt: '2027-01-04T08:00:00Z',
-  pupils: [
-    { id: 'p1', firstName: 'Mia', joinedAt: '' },
-    { id: 'p2', firstName: 'Zoe', joinedAt: '' },
-    { id: 'p3', firstName: 'Ben', joinedAt: '' },
-    { id: 'p4', firstName: 'Ali', joinedAt: '' },
-    // Left before practising: not waited for.
-    { id: 'p5', firstName: 'Eva', joinedAt: '', left: true } as TeacherClass['pupils'][number],
-  ],
-  setLists: [setList('s1', 'Week 3', ['necessary', 'island']), setList('s2', 'Animals', ['cat'])],
-};
-
-let n = 0;
-function kept(pupilId: string, setListId: string, date: string, answers: [string, string][]): KeptClassResult {
-  return {
-    id: `r${++n}`,
-    pupilId,
-    setListId,
-    mode: 'spoken',
-    date,
-    answers: answers.map(([word, answer]) => ({ word, answer, correct: word === answer })),
-  };
-}
-
-const results = [
-  // Mia: wrong first, right the second time.
-  kept('p1', 's1', '2027-01-04T10:00:00Z', [
-    ['necessary', 'neccessary'],
-    ['island', 'island'],
-  ]),
-  kept('p1', 's1', '2027-01-05T10:00:00Z', [
-    ['necessary', 'necessary'],
-    ['island', 'island'],
-  ]),
-  // Zoe and Ali misspell it the same way, one in other letter case.
-  kept('p2', 's1', '2027-01-04T11:00:00Z', [
-    ['necessary', 'necesary'],
-    ['island', 'iland'],
-  ]),
-  kept('p4', 's1', '2027-01-04T12:00:00Z', [
-    ['necessary', 'Necesary'],
-    ['island', 'island'],
-  ]),
-  kept('p4', 's2', '2027-01-04T12:05:00Z', [['cat', 'cat']]),
-];
+const cls = classFixture;
+const results = classResultsFixture;
 
 describe("the teacher's view of a class", () => {
   it('shows per set list who practised (attempts, best and latest) and who has not', () => {

@@ -5,6 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { builtInCategories } from '../content/builtInCategories';
 import { check, checkEqual, type E2EContext, type E2ETest, played, textOfAudio, waitForPlays } from './harness';
 import { audit, checkAudit, checkNames } from './look.e2e';
+import { digestPlays, freshDevice, heardInTest, inBrowserWithMicrophone, ownRecordingFiles, recordOwnWord } from './ownVoice';
 import { storeValues } from './storedValues';
 import { writeAgain } from './writeAgain';
 
@@ -18,6 +19,16 @@ const OWN_LIST = {
   dateCreated: '2027-01-03T09:00:00.000Z',
   customList: true,
 };
+
+/** An own list whose first word the teacher records on their own device. */
+const VOICE_LIST = {
+  ...OWN_LIST,
+  id: '3e8d1c2b-6a5f-4e7d-9b8a-2c3d4e5f6a7b',
+  title: 'Own voice words',
+  words: ['lantern', 'meadow'],
+  sentences: ['', ''],
+};
+const RECORDED = VOICE_LIST.words[0];
 
 interface Pupil {
   name: string;
@@ -60,8 +71,8 @@ async function setList(page: Page, group: string, title: string, due?: string): 
   await page.getByTestId('set-list-progress').filter({ hasText: title }).waitFor();
 }
 
-async function join(ctx: E2EContext, pupil: Pupil, joinCode: string, joinAddress: string) {
-  const { context, page } = await ctx.openApp();
+async function join(ctx: E2EContext, pupil: Pupil, joinCode: string, joinAddress: string, beforeOpen?: (page: Page) => Promise<void>) {
+  const { context, page } = await ctx.openApp({ beforeOpen });
   if (pupil.joinBy === 'address') {
     await page.goto(joinAddress);
   } else {
@@ -99,6 +110,9 @@ async function takeTest(context: BrowserContext, page: Page, pupil: Pupil): Prom
     // A missed word is written again from memory; the first answer stays the result.
     if (answer !== word) await writeAgain(page, word);
   }
+  // A wrong answer to the last word asked waits for "Finish" (the words come in any order).
+  const [, , , lastWord, lastAnswer] = rows[rows.length - 1];
+  if (lastAnswer !== lastWord) await page.getByRole('button', { name: 'Finish' }).click();
   await page.getByTestId('test-summary').waitFor();
   return rows;
 }
@@ -212,6 +226,35 @@ const tests: E2ETest[] = [
       checkEqual(byPupil(csv.rows), byPupil(expected), 'one CSV row per answer, as each pupil typed it');
       for (const [pupil, dates] of csv.dates)
         check(dates.size === 1 && !Number.isNaN(Date.parse([...dates][0])), `${pupil}'s one test has one date`);
+    },
+  },
+  {
+    name: 'a class: an own list set with a word the teacher recorded plays that recording on the pupil’s device, and the teacher sees the result',
+    async run(ctx) {
+      await inBrowserWithMicrophone(RECORDED, async (browser) => {
+        const tp = await freshDevice(browser, ctx.baseUrl, true);
+        await storeValues(tp, { lists: JSON.stringify([VOICE_LIST]) });
+        await tp.reload();
+        await tp.getByRole('link', { name: 'My Lists' }).click();
+        await tp.getByText(VOICE_LIST.title).click();
+        await recordOwnWord(tp, RECORDED);
+        const files = Object.values(await ownRecordingFiles(tp));
+        checkEqual(files.length, 1, "the teacher's own recordings");
+
+        await tp.goto(ctx.baseUrl);
+        const { joinCode, joinAddress } = await startClass(tp);
+        await setList(tp, 'My Lists', VOICE_LIST.title);
+
+        const { page } = await join(ctx, { name: 'Mia', wrong: [], joinBy: 'code' }, joinCode, joinAddress, digestPlays);
+        await page.getByRole('button', { name: VOICE_LIST.title }).click();
+        const heard = await heardInTest(page, VOICE_LIST.words.length);
+        checkEqual([...heard.keys()].sort(), [...VOICE_LIST.words].sort(), 'the words asked');
+        checkEqual(heard.get(RECORDED), files[0].digest, "what played for the recorded word is the teacher's recording");
+        check(heard.get(VOICE_LIST.words[1]) !== files[0].digest, `${VOICE_LIST.words[1]} plays the computer voice`);
+
+        await tp.getByRole('button', { name: 'Refresh' }).click();
+        await tp.getByText('Mia: 1 attempt, best 0/2, latest 0/2', { exact: true }).waitFor();
+      });
     },
   },
 ];

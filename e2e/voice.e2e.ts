@@ -1,108 +1,22 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { loadPronunciations, missingTools, recognise, singleWordGrammar } from '../bench/speechQuality/pocketsphinx';
 import { RECORDINGS_NOTE } from '../sharing/recordingsNote';
-import { check, checkEqual, type E2EContext, type E2ETest, launchBrowser, PHONE_VIEWPORT } from './harness';
-import { writeAgain } from './writeAgain';
+import { check, checkEqual, type E2ETest } from './harness';
 import { storeValues } from './storedValues';
-import { spokenWordWav } from './voiceWav';
+import { freshDevice, heardInTest, inBrowserWithMicrophone, ownRecordingFiles, recordOwnWord } from './ownVoice';
 
 const LIST_ID = '7c1f3d2e-5a4b-4c6d-8e9f-0a1b2c3d4e5f';
 const WORDS = ['lantern', 'meadow', 'pillow'];
 const RECORDED = 'lantern';
 
-/** Keeps, for every sound the page starts, the SHA-256 of the bytes it plays (read while its address is still valid). */
-async function digestPlays(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __digests: Promise<string>[] };
-    w.__digests = [];
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      const src = this.currentSrc || this.src;
-      w.__digests.push(
-        fetch(src)
-          .then((r) => r.arrayBuffer())
-          .then((bytes) => crypto.subtle.digest('SHA-256', bytes))
-          .then((d) => [...new Uint8Array(d)].map((b) => b.toString(16).padStart(2, '0')).join('')),
-      );
-      return play.call(this);
-    };
-  });
-}
-
-async function playedDigests(page: Page, count: number): Promise<string[]> {
-  await page.waitForFunction((n) => (window as unknown as { __digests: unknown[] }).__digests.length >= n, count, { timeout: 10_000 });
-  return page.evaluate(() => Promise.all((window as unknown as { __digests: Promise<string>[] }).__digests));
-}
-
-/** The app's kept own recordings: path → { SHA-256, base64 }. */
-async function ownRecordingFiles(page: Page): Promise<Record<string, { digest: string; base64: string }>> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('quillbee-cache');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const entries = await new Promise<[string, ArrayBuffer][]>((resolve, reject) => {
-      const found: [string, ArrayBuffer][] = [];
-      const cursor = db.transaction('files').objectStore('files').openCursor();
-      cursor.onsuccess = () => {
-        const at = cursor.result;
-        if (!at) return resolve(found);
-        const value = at.value as { kind: string; bytes?: ArrayBuffer };
-        if (String(at.key).startsWith('cache/recordings/') && value.kind === 'file' && value.bytes)
-          found.push([String(at.key), value.bytes]);
-        at.continue();
-      };
-      cursor.onerror = () => reject(cursor.error);
-    });
-    db.close();
-    const out: Record<string, { digest: string; base64: string }> = {};
-    for (const [key, bytes] of entries) {
-      const digest = [...new Uint8Array(await crypto.subtle.digest('SHA-256', bytes))].map((b) => b.toString(16).padStart(2, '0')).join('');
-      let text = '';
-      for (const b of new Uint8Array(bytes)) text += String.fromCharCode(b);
-      out[key] = { digest, base64: btoa(text) };
-    }
-    return out;
-  });
-}
-
-/**
- * Takes the listening test from the list's details, answering each word wrongly so that the
- * screen names it: which bytes played for which word.
- */
-async function takeTest(page: Page): Promise<Map<string, string>> {
-  const start = (await page.evaluate(() => (window as unknown as { __digests: unknown[] }).__digests.length)) as number;
-  await page.getByRole('button', { name: 'Start Test' }).click();
-  const heard = new Map<string, string>();
-  for (let i = 0; i < WORDS.length; i++) {
-    const digests = await playedDigests(page, start + i + 1);
-    await page.getByLabel('Answer').fill('x');
-    await page.getByLabel('Answer').press('Enter');
-    const word = (await page.getByTestId('correct-word').textContent())?.trim() ?? '';
-    heard.set(word, digests[start + i]);
-    await writeAgain(page, 'x');
-  }
-  await page.getByTestId('finish-button').click();
-  await page.getByRole('button', { name: 'Done' }).click();
-  return heard;
-}
-
-/** Another device: a fresh profile, nothing stored, at the app, its sounds recorded. */
-async function otherDevice(browser: Browser, ctx: E2EContext): Promise<Page> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  await digestPlays(page);
-  await page.goto(ctx.baseUrl);
-  await page.getByText('Quillbee', { exact: true }).waitFor();
-  return page;
-}
+/** Takes the listening test from the list's details: which bytes played for which word. */
+const takeTest = (page: Page) => heardInTest(page, WORDS.length);
 
 /** Saves a backup on the Pupils screen; yields the file. */
 async function saveBackup(page: Page, baseUrl: string): Promise<{ name: string; buffer: Buffer }> {
@@ -151,22 +65,8 @@ const tests: E2ETest[] = [
   {
     name: 'a word recorded through the microphone plays in the test in place of the computer voice, after a reload, from a backup and through a class code',
     async run(ctx) {
-      const dir = await mkdtemp(path.join(tmpdir(), 'quillbee-mic-'));
-      const wav = path.join(dir, 'word.wav');
-      writeFileSync(wav, await spokenWordWav(RECORDED, 500, 2500));
-      const browser = await launchBrowser([
-        '--autoplay-policy=no-user-gesture-required',
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-audio-capture=${wav}`,
-      ]);
-      try {
-        const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true });
-        await context.grantPermissions(['microphone'], { origin: ctx.baseUrl });
-        const page = await context.newPage();
-        await digestPlays(page);
-        await page.goto(ctx.baseUrl);
-        await page.getByText('Quillbee', { exact: true }).waitFor();
+      await inBrowserWithMicrophone(RECORDED, async (browser) => {
+        const page = await freshDevice(browser, ctx.baseUrl, true);
         const list = {
           title: 'Own voice week',
           words: WORDS,
@@ -180,18 +80,7 @@ const tests: E2ETest[] = [
 
         await openOwnList(page);
         checkEqual(await page.getByTestId('own-voice-mark').count(), 0, 'marks before anything is recorded');
-        await page.getByRole('button', { name: 'Edit List' }).click();
-        await page.getByRole('button', { name: `Edit ${RECORDED}` }).click();
-        await page.getByRole('button', { name: 'Record the word' }).click();
-        await page.getByTestId('word-meter').waitFor();
-        await page.getByText('0:02 of 0:10').waitFor();
-        await ctx.screenshot(page, 'voice-recording');
-        await page.getByRole('button', { name: 'Stop recording the word' }).click();
-        await page.getByRole('button', { name: 'Play the recorded word' }).waitFor({ timeout: 15_000 });
-        await ctx.screenshot(page, 'voice-recorded');
-        await page.getByRole('button', { name: 'Save', exact: true }).last().click();
-        await page.getByRole('button', { name: 'Save', exact: true }).click();
-        await page.getByTestId('own-voice-mark').last().waitFor();
+        await recordOwnWord(page, RECORDED, (stage) => ctx.screenshot(page, `voice-${stage}`));
 
         const files = Object.values(await ownRecordingFiles(page));
         checkEqual(files.length, 1, 'own recordings kept');
@@ -217,7 +106,7 @@ const tests: E2ETest[] = [
           [[LIST_ID, RECORDED, true]],
           'the recordings in the backup',
         );
-        const restored = await otherDevice(browser, ctx);
+        const restored = await freshDevice(browser, ctx.baseUrl);
         checkEqual(
           await restoreBackup(restored, ctx.baseUrl, file),
           'Added 1 list, 2 results and 1 recording.',
@@ -238,7 +127,7 @@ const tests: E2ETest[] = [
         const code = (await page.getByTestId('class-code').innerText()).trim();
         await page.getByText('Its 1 own-voice recording goes with it.').waitFor();
         await ctx.screenshot(page, 'voice-class-code');
-        const pupil = await otherDevice(browser, ctx);
+        const pupil = await freshDevice(browser, ctx.baseUrl);
         await pupil.getByRole('link', { name: 'My Lists' }).click();
         await pupil.getByLabel('Class code').fill(code);
         await pupil.getByRole('button', { name: 'Add', exact: true }).click();
@@ -251,10 +140,7 @@ const tests: E2ETest[] = [
 
         const said = await recognised(files[0].base64);
         if (said !== undefined) checkEqual(said, RECORDED, 'the word pocketsphinx hears in the recording');
-      } finally {
-        await browser.close();
-        await rm(dir, { recursive: true, force: true });
-      }
+      });
     },
   },
 ];

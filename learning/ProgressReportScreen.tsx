@@ -11,6 +11,7 @@ import { messages } from '../screens/messages';
 import { screenStyles } from '../screens/styles';
 import { percentText, progressReport, REPORT_WEEKS, reportStart, testsText } from './progressReport';
 import { reportHtml } from './reportHtml';
+import ReportTable from './ReportTable';
 import ReportWeekChart from './ReportWeekChart';
 import { usePupils } from '../pupils/usePupils';
 import { TROUBLE_WORDS_LIST_ID } from './troubleWords';
@@ -66,7 +67,6 @@ export default function ProgressReport({ route }: ScreenProps<'ProgressReport'>)
   }
 
   const font = { color: theme.colors.foreground, fontFamily: theme.fonts.bodyLarge.fontFamily };
-  const rule = { borderColor: theme.colors.outline };
   const titleOf = (listId: string) =>
     listId === TROUBLE_WORDS_LIST_ID ? 'Trouble Words' : (listStore.getTestName(listId) ?? 'A deleted list');
   const lastDay = new Date(report.until.getTime() - 1);
@@ -119,43 +119,23 @@ export default function ProgressReport({ route }: ScreenProps<'ProgressReport'>)
           {`${testsText(report.tests, report.practices)}, ${report.wordsPractised} ${report.wordsPractised === 1 ? 'word' : 'words'} practised`}
         </Text>
         <ReportWeekChart weeks={report.weeks.slice(-CHART_WEEKS)} />
-        <View role="table" style={[styles.table, rule]}>
-          <View role="row" style={[styles.row, rule]}>
-            <Text role="columnheader" style={[styles.cellWide, styles.bold, font]}>
-              Week of
-            </Text>
-            <Text role="columnheader" style={[styles.cell, styles.bold, font]}>
-              Tests
-            </Text>
-            <Text role="columnheader" style={[styles.cell, styles.bold, font]}>
-              Words
-            </Text>
-            <Text role="columnheader" style={[styles.cell, styles.bold, font]}>
-              Average
-            </Text>
-          </View>
-          {weeks.map((week) => (
-            <View key={week.start.getTime()} role="row" style={[styles.row, rule]} testID="report-week">
-              <View role="cell" style={styles.cellWide}>
-                <Text style={[styles.cellText, font]}>{format(week.start, 'd MMM')}</Text>
-                {week.practices > 0 && (
-                  <Text style={[styles.small, font]} testID="report-week-practices">
-                    {`and ${week.practices} ${week.practices === 1 ? 'practice' : 'practices'}`}
-                  </Text>
-                )}
-              </View>
-              <Text role="cell" style={[styles.cell, font]}>
-                {week.tests}
-              </Text>
-              <Text role="cell" style={[styles.cell, font]}>
-                {week.wordsPractised}
-              </Text>
-              <Text role="cell" style={[styles.cell, font]}>
-                {percentText(week.averagePercent)}
-              </Text>
-            </View>
-          ))}
-        </View>
+        <ReportTable
+          columns={[{ title: 'Week of', wide: true }, { title: 'Tests' }, { title: 'Words' }, { title: 'Average' }]}
+          rowTestID="report-week"
+          rows={weeks.map((week) => ({
+            key: week.start.getTime(),
+            cells: [
+              {
+                text: format(week.start, 'd MMM'),
+                note: week.practices > 0 ? `and ${week.practices} ${week.practices === 1 ? 'practice' : 'practices'}` : undefined,
+                noteTestID: 'report-week-practices',
+              },
+              week.tests,
+              week.wordsPractised,
+              percentText(week.averagePercent),
+            ],
+          }))}
+        />
       </View>
 
       <View style={styles.section}>
@@ -165,35 +145,18 @@ export default function ProgressReport({ route }: ScreenProps<'ProgressReport'>)
         {report.lists.length === 0 ? (
           <Text style={[styles.line, font]}>No lists were practised in these weeks.</Text>
         ) : (
-          <View role="table" style={[styles.table, rule]}>
-            <View role="row" style={[styles.row, rule]}>
-              <Text role="columnheader" style={[styles.cellWide, styles.bold, font]}>
-                List
-              </Text>
-              <Text role="columnheader" style={[styles.cell, styles.bold, font]}>
-                Best
-              </Text>
-              <Text role="columnheader" style={[styles.cell, styles.bold, font]}>
-                Latest
-              </Text>
-            </View>
-            {report.lists.map((list) => (
-              <View key={list.listId} role="row" style={[styles.row, rule]} testID="report-list">
-                <View role="cell" style={styles.cellWide}>
-                  <Text style={[styles.cellText, font]}>{titleOf(list.listId)}</Text>
-                  <Text style={[styles.small, font]} testID="report-list-tests">
-                    {testsText(list.tests, list.practices)}
-                  </Text>
-                </View>
-                <Text role="cell" style={[styles.cell, font]}>
-                  {percentText(list.bestPercent)}
-                </Text>
-                <Text role="cell" style={[styles.cell, font]}>
-                  {percentText(list.latestPercent)}
-                </Text>
-              </View>
-            ))}
-          </View>
+          <ReportTable
+            columns={[{ title: 'List', wide: true }, { title: 'Best' }, { title: 'Latest' }]}
+            rowTestID="report-list"
+            rows={report.lists.map((list) => ({
+              key: list.listId,
+              cells: [
+                { text: titleOf(list.listId), note: testsText(list.tests, list.practices), noteTestID: 'report-list-tests' },
+                percentText(list.bestPercent),
+                percentText(list.latestPercent),
+              ],
+            }))}
+          />
         )}
       </View>
 
@@ -213,26 +176,14 @@ export default function ProgressReport({ route }: ScreenProps<'ProgressReport'>)
         {report.troublesome.length === 0 ? (
           <Text style={[styles.line, font]}>None: every missed word has been learnt.</Text>
         ) : (
-          <View role="table" style={[styles.table, rule]}>
-            <View role="row" style={[styles.row, rule]}>
-              <Text role="columnheader" style={[styles.cellWide, styles.bold, font]}>
-                Word
-              </Text>
-              <Text role="columnheader" style={[styles.cellWide, styles.bold, font]}>
-                Last written as
-              </Text>
-            </View>
-            {report.troublesome.map(({ word, lastWrongSpelling }) => (
-              <View key={word} role="row" style={[styles.row, rule]} testID="report-trouble">
-                <Text role="cell" style={[styles.cellWide, font]}>
-                  {word}
-                </Text>
-                <Text role="cell" style={[styles.cellWide, font]}>
-                  {lastWrongSpelling}
-                </Text>
-              </View>
-            ))}
-          </View>
+          <ReportTable
+            columns={[
+              { title: 'Word', wide: true },
+              { title: 'Last written as', wide: true },
+            ]}
+            rowTestID="report-trouble"
+            rows={report.troublesome.map(({ word, lastWrongSpelling }) => ({ key: word, cells: [word, lastWrongSpelling] }))}
+          />
         )}
       </View>
 
@@ -250,9 +201,4 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   choices: { flexDirection: 'row', gap: 8, width: '90%', alignSelf: 'center' },
   choice: { flex: 1, width: undefined },
-  table: { borderTopWidth: 1 },
-  row: { flexDirection: 'row', borderBottomWidth: 1, paddingVertical: 6, gap: 8 },
-  cellWide: { flex: 2, fontSize: 16, lineHeight: 22 },
-  cellText: { fontSize: 16, lineHeight: 22 },
-  cell: { flex: 1, fontSize: 16, lineHeight: 22, textAlign: 'right' },
 });

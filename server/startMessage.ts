@@ -1,7 +1,7 @@
 /** What `npm start` prints once the service listens: the addresses to open, plain and secure, and a QR code. */
 import { networkInterfaces } from 'node:os';
 
-import QRCode from 'qrcode';
+import { qrMatrixOf, qrTerminalText } from '../sharing/qrMatrix';
 
 /** The machine's IPv4 addresses on its local networks, for opening the app from a phone. */
 export function lanAddresses(): string[] {
@@ -47,5 +47,6 @@ export function startMessage(info: StartInfo): string[] {
 
 /** A QR code of `url` drawn for the terminal. */
 export async function terminalQrCode(url: string): Promise<string> {
-  return QRCode.toString(url, { type: 'terminal', small: true, errorCorrectionLevel: 'L' });
+  const matrix = qrMatrixOf([{ text: url, mode: 'Byte' }], 'L');
+  return matrix ? qrTerminalText(matrix) : '';
 }

@@ -12,12 +12,11 @@ import { screenStyles } from '../screens/styles';
 import { ClassCodeError, createClassCode } from './classCodeClient';
 import { useListCodec } from './listCodecLoaded';
 import { printSheetHtml } from './printSheet';
-import QrCode from './QrCode';
-import { qrSvg, shareLinkQr } from './qrMatrix';
 import { recordingsToShare } from './codeRecordings';
 import { hasOwnRecordings, recordingCount, RECORDINGS_NOTE } from './recordingsNote';
 import type { SharedList } from './sharedList';
 import { useLinkAddresses } from './useLinkAddresses';
+import { loadQrDrawing, useQrDrawing } from './useQrDrawing';
 import LinkAddressChoice from './LinkAddressChoice';
 
 export const TOO_LONG_FOR_QR = 'This list is too long for a QR code: share the link or a class code instead.';
@@ -51,7 +50,8 @@ export default function ShareListScreen({ route }: ScreenProps<'ShareList'>) {
   const codec = useListCodec();
   const { addresses, choose } = useLinkAddresses();
   const link = useMemo(() => (addresses ? codec?.shareLink(addresses.chosen, list) : undefined), [addresses, codec, list]);
-  const matrix = useMemo(() => (link === undefined ? null : shareLinkQr(link)), [link]);
+  const qr = useQrDrawing();
+  const matrix = useMemo(() => (link === undefined || !qr ? null : qr.shareLinkQr(link)), [link, qr]);
   const [code, setCode] = useState<CodeState>({ kind: 'none' });
   const font = { color: theme.colors.foreground, fontFamily: theme.fonts.bodyLarge.fontFamily };
 
@@ -59,8 +59,10 @@ export default function ShareListScreen({ route }: ScreenProps<'ShareList'>) {
     if (link === undefined) return;
     try {
       const { printHtml } = await import('../platform/printHtml');
+      const { qrSvg, shareLinkQr } = await loadQrDrawing();
       const classCode = code.kind === 'made' ? { code: code.code, until: dateText(code.expiresAt) } : undefined;
-      await printHtml(printSheetHtml(list, matrix ? qrSvg(matrix, '60mm') : '', link, classCode));
+      const printed = shareLinkQr(link);
+      await printHtml(printSheetHtml(list, printed ? qrSvg(printed, '60mm') : '', link, classCode));
     } catch (err) {
       toasts.showError('The sheet could not be printed', err instanceof Error ? err.message : undefined);
     }
@@ -93,12 +95,12 @@ export default function ShareListScreen({ route }: ScreenProps<'ShareList'>) {
       <Text style={[screenStyles.text, styles.line, font]}>
         {`Scan this code, or open the link, on another device to add "${list.title}".`}
       </Text>
-      {codec === undefined || addresses === undefined ? (
+      {codec === undefined || addresses === undefined || !qr ? (
         <ActivityIndicator accessibilityLabel="Making the link" />
       ) : codec === null ? (
         <Notice title={LINK_FAILED} detail="Try again when you are online." />
       ) : matrix ? (
-        <QrCode matrix={matrix} size={Math.min(320, width - 48)} label={`QR code of the list ${list.title}`} />
+        <qr.QrCode matrix={matrix} size={Math.min(320, width - 48)} label={`QR code of the list ${list.title}`} />
       ) : (
         <Notice title={TOO_LONG_FOR_QR} />
       )}

@@ -1,10 +1,9 @@
-import jsQR from 'jsqr';
-
 import { loadBuiltInSentences } from '../content/builtInSentencesLoaded';
 import { CLASS_CODE_ALPHABET, normalClassCode, randomClassCode } from './classCode';
 import { linkDictionary } from './linkDictionary';
 import { decodeListFragment, encodeListFragment, listOfLink, shareLink } from './listCodec';
 import { shareLinkQr } from './qrMatrix';
+import { scannedText } from '../testkit/qrPixels';
 import { SHARED_LIMITS, type SharedList } from './sharedList';
 
 /** A word of `length` characters drawn in turn from `chars`. */
@@ -149,20 +148,7 @@ describe('list link', () => {
     const letter = () => String.fromCharCode(97 + ((seed = (seed * 1103515245 + 12345) % 2147483648) % 26));
     const words = Array.from({ length: 100 }, () => Array.from({ length: 100 }, letter).join(''));
     expect(shareLinkQr(shareLink('http://localhost:8080', { title: 'x', words, sentences: words.map(() => null) }))).toBeNull();
-    const scale = 4;
-    const side = (qr.size + 8) * scale;
-    const pixels = new Uint8ClampedArray(side * side * 4).fill(255);
-    qr.dark.forEach((row, y) =>
-      row.forEach((dark, x) => {
-        if (!dark) return;
-        for (let dy = 0; dy < scale; dy++)
-          for (let dx = 0; dx < scale; dx++) {
-            const at = (((y + 4) * scale + dy) * side + (x + 4) * scale + dx) * 4;
-            pixels.fill(0, at, at + 3);
-          }
-      }),
-    );
-    expect(jsQR(pixels, side, side)?.data).toBe(link);
+    expect(scannedText(qr.dark)).toBe(link);
   });
 });
 

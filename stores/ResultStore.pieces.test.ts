@@ -132,6 +132,26 @@ describe('ResultStore pieces', () => {
     expect(archive.keysStartingWith(`${ARCHIVE_PREFIX}`).filter((k) => k.includes('.damaged.'))).toEqual(aside);
     expect(archive.json(pieceKey(3))).toEqual([]);
   });
+
+  it('keeps one copy of a damaged piece when the page goes between keeping the copy and rewriting the piece', async () => {
+    const archive = new MemoryStorage({ [pieceKey(1)]: `[${entryOf(0, 2).slice(1, -1)},{"damaged":7}]` });
+    const { storage, store, log } = setup({ [RESULTS_KEY]: entryOf(2, 3) }, archive);
+    archive.beforeWrite = (key) => {
+      if (key === pieceKey(1)) throw new Error('the page was reloaded');
+    };
+    await expectAll(store, 3);
+    await store.saveResult(result(3)); // after the piece's repair, which stopped once its copy was kept
+    expect(log.errors).toHaveLength(1);
+    expect(archive.keysStartingWith(`${pieceKey(1)}.damaged.`)).toHaveLength(1);
+
+    archive.beforeWrite = undefined;
+    const reloaded = new ResultStore({ storage, log });
+    await expectAll(reloaded, 4);
+    await reloaded.saveResult(result(4));
+    const copies = archive.keysStartingWith(`${pieceKey(1)}.damaged.`);
+    expect(copies.map((key) => archive.data.get(key))).toEqual(['[{"damaged":7}]']);
+    expect(archive.json(pieceKey(1))).toHaveLength(2);
+  });
 });
 
 describe('ResultStore with a full storage', () => {

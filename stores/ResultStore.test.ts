@@ -136,4 +136,18 @@ describe('ResultStore with a damaged entry', () => {
     const kept = storage.keysStartingWith(`${RESULTS_KEY}.damaged.`).map((key) => storage.data.get(key));
     expect(kept).toEqual(['first damage', 'second damage']);
   });
+
+  it('keeps one copy when the app stops between keeping the copy and saving over the entry', async () => {
+    const { storage, store, log } = setup({ [RESULTS_KEY]: 'oops' });
+    storage.beforeWrite = (key) => {
+      if (key === RESULTS_KEY) throw new Error('the app was closed');
+    };
+    await expect(store.saveResult(result('a', '2024-01-01T00:00:00.000Z'))).rejects.toThrow('the app was closed');
+    storage.beforeWrite = undefined;
+    const nextStart = new ResultStore({ storage, log });
+    await nextStart.saveResult(result('a', '2024-01-01T00:00:00.000Z'));
+    const kept = storage.keysStartingWith(`${RESULTS_KEY}.damaged.`).map((key) => storage.data.get(key));
+    expect(kept).toEqual(['oops']);
+    expect((await nextStart.getAllResults()).map((r) => r.listId)).toEqual(['a']);
+  });
 });

@@ -1,5 +1,5 @@
 /** The `/connect` page: how to trust this machine's certificate on each kind of device, and the secure address. */
-import QRCode from 'qrcode';
+import { addressQr, qrSvg } from '../../sharing/qrMatrix';
 
 export interface ConnectPageInput {
   /** The secure address of the app as seen from the device reading the page; absent when HTTPS is off. */
@@ -91,7 +91,8 @@ export async function renderConnectPage(input: ConnectPageInput): Promise<string
     );
   } else {
     const url = escapeHtml(input.httpsUrl);
-    const qr = await QRCode.toString(input.httpsUrl, { type: 'svg', margin: 1, errorCorrectionLevel: 'M' });
+    const matrix = addressQr(input.httpsUrl);
+    const qr = matrix ? qrSvg(matrix, '200px', 1) : '';
     if (input.authorityName) {
       const ca = escapeHtml(input.authorityName);
       parts.push(
