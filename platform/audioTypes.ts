@@ -15,6 +15,11 @@ export interface Sound {
 export interface AudioPlayers {
   /** Lets sounds play while the device is set to silent. */
   setPlaysInSilentMode(): Promise<void>;
-  /** Loads a sound; rejects when it cannot be loaded. */
+  /** Loads a recording (a word, a sentence, a voice); rejects when it cannot be loaded. */
   load(source: SoundSource): Promise<Sound>;
+  /**
+   * Loads one of the app's own short sounds, which never counts as a recording playing; rejects
+   * when it cannot be loaded. Where it is missing no such sound plays.
+   */
+  loadChime?(source: SoundSource): Promise<Sound>;
 }
