@@ -11,6 +11,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { encodeMp3 } from '../server/speech/mp3Encoder';
+import type { ChimeName } from '../sounds/chimeSources';
 
 /** Where the chimes are kept, beside the app's other assets. */
 export const CHIMES_DIR = path.join(__dirname, '..', 'assets', 'sounds');
@@ -97,9 +98,7 @@ export const CHIMES = {
       { hz: G6, at: 0.3, gain: 0.35, ring: 2 },
     ],
   },
-} as const satisfies Record<string, Chime>;
-
-export type ChimeName = keyof typeof CHIMES;
+} as const satisfies Record<ChimeName, Chime>;
 
 /** A smooth rise from 0 to 1 over `length` seconds (half a cosine), 1 after it. */
 function rise(t: number, length: number): number {
