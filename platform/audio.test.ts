@@ -189,7 +189,7 @@ describe('recordings playing', () => {
     const { activity: quiet, players: audio } = players();
     const starts = jest.fn();
     quiet.onRecordingStart(starts);
-    const chime = await audio.loadChime(2);
+    const chime = await (await audio.chimes()).load(2);
     await chime.play();
     expect(lastPlayer().calls).toEqual(['play']);
     expect(quiet.isRecordingPlaying()).toBe(false);

@@ -1,8 +1,10 @@
+import type { RecordingActivity } from './audioTypes';
+
 /**
  * What the device's recordings (words, sentences, a pupil's own voice) are doing: whether one
  * is playing, and notice as one starts, so that the app's own small sounds keep out of their way.
  */
-export class AudioActivity {
+export class AudioActivity implements RecordingActivity {
   private readonly playing = new Set<object>();
   private readonly listeners = new Set<() => void>();
 

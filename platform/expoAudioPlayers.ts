@@ -119,6 +119,6 @@ export function expoAudioPlayers(start: StartPlayer, timeoutMs = LOAD_TIMEOUT_MS
   return {
     setPlaysInSilentMode: () => setAudioModeAsync({ playsInSilentMode: true }),
     load: async (source) => soundOf(await loadPlayer(source, timeoutMs), start, activity),
-    loadChime: async (source) => soundOf(await loadPlayer(source, timeoutMs), start, null),
+    chimes: async () => ({ load: async (source) => soundOf(await loadPlayer(source, timeoutMs), start, null), recordings: activity }),
   };
 }

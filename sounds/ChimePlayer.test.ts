@@ -9,7 +9,11 @@ function setUp() {
   const audio = new FakeAudio();
   const activity = new AudioActivity();
   const log = new FakeLog();
-  const chimes = new ChimePlayer({ loadChime: (source) => audio.load(source), activity, sources: SOURCES, log });
+  const chimes = new ChimePlayer({
+    audio: async () => ({ load: (source) => audio.load(source), recordings: activity }),
+    sources: SOURCES,
+    log,
+  });
   // A word's recording, as the audio layer reports it.
   const recording = { start: () => activity.started(recording), end: () => activity.ended(recording) };
   return { audio, activity, log, chimes, recording };
@@ -56,7 +60,9 @@ describe('ChimePlayer', () => {
   it('drops a chime still loading when a recording starts, even one that has ended by then', async () => {
     const { audio, chimes, recording } = setUp();
     audio.holdLoads = true;
+    chimes.prepare();
     const playing = chimes.play('right', true);
+    await new Promise(setImmediate);
     recording.start();
     recording.end();
     audio.finishLoads();
@@ -67,7 +73,7 @@ describe('ChimePlayer', () => {
   it('loads every chime ahead when prepared, and a chime that failed to load is tried again at its next play', async () => {
     const { audio, chimes, log } = setUp();
     chimes.prepare();
-    await Promise.resolve();
+    await new Promise(setImmediate);
     expect(audio.sounds.map((s) => s.source)).toEqual([1, 2, 3]);
 
     const failing = setUp();

@@ -24,10 +24,9 @@ async function open(words: string[], mode: TestMode, settings: Partial<PupilSett
   const s = makeFakeServices({ random: () => 0.999 });
   await s.settings.change(s.pupilStore.currentId(), { writeMissedAgain: false, ...settings });
   const rung: (ChimeName | undefined)[] = [];
-  (s.audio as AudioPlayers).loadChime = async (source) => ({
-    play: async () => void rung.push(chimeOf(source)),
-    stop: () => undefined,
-    release: () => undefined,
+  (s.audio as AudioPlayers).chimes = async () => ({
+    load: async (source) => ({ play: async () => void rung.push(chimeOf(source)), stop: () => undefined, release: () => undefined }),
+    recordings: { isRecordingPlaying: () => false, onRecordingStart: () => () => undefined },
   });
   await renderTestRoute({ id: 'list', title: 'List', words, mode, onComplete: jest.fn() }, s);
   await settle();

@@ -1,7 +1,6 @@
 import { useEffect, useMemo } from 'react';
 
 import { useServices } from '../app/servicesContext';
-import { audioActivity } from '../platform/audioActivity';
 import type { AudioPlayers } from '../platform/audioTypes';
 import type { Log } from '../platform/log';
 import { practisingPupilSettings } from '../settings/settings';
@@ -11,14 +10,12 @@ import { CHIME_SOURCES, type ChimeName } from './chimeSources';
 /** One chime player for each audio layer: the device's for the app, a test's own for a test. */
 const players = new WeakMap<AudioPlayers, ChimePlayer | null>();
 
-/** The chime player over `audio`; none where the audio layer cannot load chimes. */
+/** The chime player over `audio`; none where the audio layer plays no chimes. */
 export function chimePlayerFor(audio: AudioPlayers, log?: Pick<Log, 'warn'>): ChimePlayer | null {
   let player = players.get(audio);
   if (player === undefined) {
-    const { loadChime } = audio;
-    player = loadChime
-      ? new ChimePlayer({ loadChime: (source) => loadChime.call(audio, source), activity: audioActivity, sources: CHIME_SOURCES, log })
-      : null;
+    const { chimes } = audio;
+    player = chimes ? new ChimePlayer({ audio: () => chimes.call(audio), sources: CHIME_SOURCES, log }) : null;
     players.set(audio, player);
   }
   return player;
