@@ -73,7 +73,9 @@ async function waitForEvents(page: Page, count: number, what: string): Promise<A
 
 /** No chime started over a recording, and no recording started under a chime that still sounded. */
 function checkNoClash(events: AudioEvent[], where: string): void {
-  const clashes = events.filter((e) => e.clash).map((e) => `${e.kind} ${textOfAudio(e.src)}`);
+  const clashes = events
+    .filter((e) => e.clash)
+    .map((e) => (e.kind === 'chime' ? `chime ${chimesOf([e])[0]}` : `recording "${textOfAudio(e.src)}"`));
   checkEqual(clashes, [], `${where}: sounds started over one another`);
 }
 
