@@ -32,6 +32,7 @@ const clipboardModule = loadedOnFirstUse(() => import('../platform/clipboard'));
 const audio: AudioPlayers = {
   setPlaysInSilentMode: () => audioModule().then(({ audioPlayers }) => audioPlayers.setPlaysInSilentMode()),
   load: (source) => audioModule().then(({ audioPlayers }) => audioPlayers.load(source)),
+  chimes: () => audioModule().then(({ audioPlayers }) => audioPlayers.chimes()),
 };
 
 const picker: ImagePicker = {

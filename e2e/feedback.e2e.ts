@@ -68,7 +68,9 @@ async function recordAnnouncementsAndPlays(page: Page): Promise<void> {
     }).observe(document, { childList: true, subtree: true, characterData: true });
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      w.__events.push({ kind: 'played', text: this.currentSrc || this.src });
+      // The app's chimes (under assets/sounds/) are no recordings.
+      if (!(this.currentSrc || this.src).includes('/assets/sounds/'))
+        w.__events.push({ kind: 'played', text: this.currentSrc || this.src });
       return play.call(this);
     };
   });

@@ -242,14 +242,14 @@ export function checkEqual<T>(actual: T, expected: T, what: string): void {
   if (a !== e) throw new Error(`${what}: expected ${e}, got ${a}`);
 }
 
-/** Records the source of every sound the page starts playing. */
+/** Records the source of every recording the page starts playing (the app's chimes, under assets/sounds/, aside). */
 export async function recordPlays(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as { __played: string[] };
     w.__played = [];
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      w.__played.push(this.currentSrc || this.src);
+      if (!(this.currentSrc || this.src).includes('/assets/sounds/')) w.__played.push(this.currentSrc || this.src);
       return play.call(this);
     };
   });

@@ -24,7 +24,9 @@ async function recordPlaying(page: Page): Promise<void> {
     // The app's audio elements are never put in the page: each is watched as it is started.
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      this.addEventListener('playing', () => w.__playing.push(this.currentSrc), { once: true });
+      // The app's chimes (under assets/sounds/) are no recordings.
+      if (!(this.currentSrc || this.src).includes('/assets/sounds/'))
+        this.addEventListener('playing', () => w.__playing.push(this.currentSrc), { once: true });
       return play.call(this);
     };
   });

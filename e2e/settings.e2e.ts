@@ -99,14 +99,14 @@ function fontOf(page: Page, testId: string) {
   });
 }
 
-/** Records the rate and kept pitch of every sound the page starts playing. */
+/** Records the rate and kept pitch of every recording the page starts playing (chimes keep their own speed). */
 async function recordRates(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as { __rates: [number, boolean][] };
     w.__rates = [];
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      w.__rates.push([this.playbackRate, this.preservesPitch]);
+      if (!(this.currentSrc || this.src).includes('/assets/sounds/')) w.__rates.push([this.playbackRate, this.preservesPitch]);
       return play.call(this);
     };
   });
@@ -293,6 +293,7 @@ const tests: E2ETest[] = [
             wordsPerTest: 5,
             writeMissedAgain: true,
             waitAfterFeedback: false,
+            sounds: true,
           },
           `${colorScheme}: the stored settings`,
         );

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../app/useAppTheme';
@@ -8,11 +9,13 @@ import { newInHoneycombText, newlyLearntCount } from './honeycomb';
 import { MOST_STARS, starsFor, starsText } from './stars';
 import { useReducedMotion } from './useReducedMotion';
 import { useResultSummary } from './useAllResults';
+import { useChimes } from '../sounds/useChimes';
 
 /**
  * The end of a test celebrated as it was earned: the cheering bee, the stars in pictures and in
  * words, the words it added to the pupil's honeycomb, and at full marks a burst of confetti, left
- * out where the device asks for less motion.
+ * out where the device asks for less motion. With Sounds on a chime rings as it shows, a brighter
+ * one at full marks; less motion does not silence it.
  */
 export default function Celebration({ correct, total, date }: { correct: number; total: number; date: Date }) {
   const theme = useAppTheme();
@@ -21,6 +24,14 @@ export default function Celebration({ correct, total, date }: { correct: number;
   const read = useResultSummary();
   const learnt = read.state === 'ready' ? newlyLearntCount(read.summary.reviews().values(), date) : 0;
   const font = { color: theme.colors.foreground, fontFamily: theme.fonts.bodyLarge.fontFamily };
+  const chimes = useChimes();
+  // Once for the celebration, however often its effects run.
+  const chimed = useRef(false);
+  useEffect(() => {
+    if (chimed.current) return;
+    chimed.current = true;
+    chimes.play(stars === MOST_STARS ? 'perfect' : 'done');
+  }, [chimes, stars]);
   return (
     <View style={styles.celebration} testID="celebration">
       {stars === MOST_STARS && reduced === false && <Confetti />}

@@ -5,6 +5,8 @@ import type { AudioStatus } from 'expo-audio';
 import { audioPlayers as nativePlayers } from './audio';
 // eslint-disable-next-line import/no-duplicates
 import { audioPlayers as webPlayers } from './audio.web';
+import { AudioActivity } from './audioActivity';
+import type { Sound } from './audioTypes';
 import { expoAudioPlayers } from './expoAudioPlayers';
 
 /** A stand-in for expo-audio's player: loads when told to, records what is done to it. */
@@ -89,6 +91,7 @@ describe('audio players', () => {
     expect(lastPlayer().listeners.size).toBe(0);
     await sound.play();
     expect(lastPlayer().calls).toEqual(['play']);
+    sound.release();
   });
 
   it('plays at a rate asked for with the pitch kept, setting it only when it changes', async () => {
@@ -98,6 +101,7 @@ describe('audio players', () => {
     await sound.play(0.8);
     await sound.play();
     expect(lastPlayer().calls).toEqual(['rate 0.8 high', 'play', 'play', 'rate 1 high', 'play']);
+    sound.release();
   });
 
   it.each([
@@ -134,5 +138,78 @@ describe('audio players', () => {
     await expect(sound.play()).resolves.toBeUndefined();
     expect(player.media.play).toHaveBeenCalledTimes(1);
     expect(player.calls).toEqual([]);
+  });
+});
+
+describe('recordings playing', () => {
+  const players = () => {
+    MockPlayer.loadAtOnce = true;
+    const activity = new AudioActivity();
+    return { activity, players: expoAudioPlayers(async (player) => player.play(), 1000, activity) };
+  };
+
+  it('counts a recording as playing from its play until its end, and tells of its start first', async () => {
+    const { activity, players: audio } = players();
+    const heard: boolean[] = [];
+    activity.onRecordingStart(() => heard.push(activity.isRecordingPlaying()));
+    const sound = await audio.load(1);
+    const player = lastPlayer();
+    await sound.play();
+    expect(heard).toEqual([false]);
+    // A pause left from before this play began is not its end.
+    player.emit({ playing: false });
+    expect(activity.isRecordingPlaying()).toBe(true);
+    player.emit({ playing: true });
+    expect(activity.isRecordingPlaying()).toBe(true);
+    player.emit({ playing: false, didJustFinish: true });
+    expect(activity.isRecordingPlaying()).toBe(false);
+    expect(player.listeners.size).toBe(0);
+    sound.release();
+  });
+
+  it.each([
+    ['is stopped', (sound: Sound) => sound.stop()],
+    ['is released', (sound: Sound) => sound.release()],
+    ['is paused after it began', (_: Sound, player: MockPlayer) => (player.emit({ playing: true }), player.emit({ playing: false }))],
+  ])('counts a recording as no longer playing once it %s', async (_name, end) => {
+    const { activity, players: audio } = players();
+    const sound = await audio.load(1);
+    await sound.play();
+    end(sound, lastPlayer());
+    expect(activity.isRecordingPlaying()).toBe(false);
+    sound.release();
+  });
+
+  it('does not count a recording whose play is refused, nor a chime', async () => {
+    MockPlayer.loadAtOnce = true;
+    const activity = new AudioActivity();
+    const refusing = expoAudioPlayers(async () => Promise.reject(new Error('NotAllowedError')), 1000, activity);
+    await (await refusing.load(1)).play();
+    expect(activity.isRecordingPlaying()).toBe(false);
+    const { activity: quiet, players: audio } = players();
+    const starts = jest.fn();
+    quiet.onRecordingStart(starts);
+    const chime = await (await audio.chimes()).load(2);
+    await chime.play();
+    expect(lastPlayer().calls).toEqual(['play']);
+    expect(quiet.isRecordingPlaying()).toBe(false);
+    expect(starts).not.toHaveBeenCalled();
+  });
+
+  it('counts a recording whose player never reports its end as ended once its length at its rate has passed', async () => {
+    jest.useFakeTimers();
+    try {
+      const { activity, players: audio } = players();
+      const sound = await audio.load(1);
+      Object.assign(lastPlayer(), { duration: 2 });
+      await sound.play(0.5);
+      jest.advanceTimersByTime(4_999);
+      expect(activity.isRecordingPlaying()).toBe(true);
+      jest.advanceTimersByTime(1_001);
+      expect(activity.isRecordingPlaying()).toBe(false);
+      sound.release();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

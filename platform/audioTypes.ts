@@ -15,6 +15,22 @@ export interface Sound {
 export interface AudioPlayers {
   /** Lets sounds play while the device is set to silent. */
   setPlaysInSilentMode(): Promise<void>;
-  /** Loads a sound; rejects when it cannot be loaded. */
+  /** Loads a recording (a word, a sentence, a voice); rejects when it cannot be loaded. */
   load(source: SoundSource): Promise<Sound>;
+  /** What the app's own short sounds are played with; where it is missing none play. */
+  chimes?(): Promise<ChimeAudio>;
+}
+
+/** What the device's recordings (words, sentences, a pupil's own voice) are doing. */
+export interface RecordingActivity {
+  isRecordingPlaying(): boolean;
+  /** Calls `listener` as each recording starts, before it plays. Returns the function that stops the calls. */
+  onRecordingStart(listener: () => void): () => void;
+}
+
+/** The app's own short sounds, and the recordings they keep out of the way of. */
+export interface ChimeAudio {
+  /** Loads a short sound, which never counts as a recording playing; rejects when it cannot be loaded. */
+  load(source: SoundSource): Promise<Sound>;
+  recordings: RecordingActivity;
 }

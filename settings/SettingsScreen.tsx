@@ -65,6 +65,13 @@ const GROUPS: { [K in keyof PupilSettings]?: { title: string; options: Option<K>
       { value: true, label: 'On' },
     ],
   },
+  sounds: {
+    title: 'Sounds',
+    options: [
+      { value: true, label: 'On' },
+      { value: false, label: 'Off' },
+    ],
+  },
 };
 
 /** What the sample says of the settings it cannot show by its look. */

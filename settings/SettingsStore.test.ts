@@ -1,3 +1,5 @@
+import { makeBackup, restoreBackup } from '../stores/backups';
+import { FIRST_PUPIL_ID } from '../stores/pupilRecords';
 import { FakeLog } from '../testkit/fakeLog';
 import { MemoryStorage } from '../testkit/memoryStorage';
 import { DEFAULT_SETTINGS } from './settings';
@@ -14,6 +16,24 @@ describe('SettingsStore', () => {
     expect(await store.read('pupil-1')).toEqual({ ...DEFAULT_SETTINGS, textSize: 'large', voiceSpeed: 'slower' });
     expect(await store.read('pupil-2')).toEqual(DEFAULT_SETTINGS);
     expect([...storage.data.keys()]).toEqual([KEY]);
+  });
+
+  it('has Sounds carried by a backup, and reads a backup made before Sounds existed with them on', async () => {
+    const device = new MemoryStorage();
+    await new SettingsStore(device).change(FIRST_PUPIL_ID, { sounds: false, voiceSpeed: 'slower' });
+    const backup = await makeBackup(device);
+    const restored = new MemoryStorage();
+    await restoreBackup(restored, backup);
+    expect(await new SettingsStore(restored).read(FIRST_PUPIL_ID)).toEqual({ ...DEFAULT_SETTINGS, sounds: false, voiceSpeed: 'slower' });
+
+    const older = { ...backup, pupilValues: { [FIRST_PUPIL_ID]: { settings: '{"voiceSpeed":"slower"}' } } };
+    const restoredOlder = new MemoryStorage();
+    await restoreBackup(restoredOlder, older);
+    expect(await new SettingsStore(restoredOlder).read(FIRST_PUPIL_ID)).toEqual({
+      ...DEFAULT_SETTINGS,
+      voiceSpeed: 'slower',
+      sounds: true,
+    });
   });
 
   it('reads a damaged value as the defaults and copies it aside once before changing it', async () => {

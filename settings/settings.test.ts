@@ -6,7 +6,7 @@ describe('parseSettings', () => {
     ['an empty record', '{}', DEFAULT_SETTINGS, false],
     [
       'every setting changed',
-      '{"textSize":"extraLarge","font":"openDyslexic","extraLetterSpacing":true,"voiceSpeed":"slower","wordsPerTest":5,"writeMissedAgain":false,"waitAfterFeedback":true}',
+      '{"textSize":"extraLarge","font":"openDyslexic","extraLetterSpacing":true,"voiceSpeed":"slower","wordsPerTest":5,"writeMissedAgain":false,"waitAfterFeedback":true,"sounds":false}',
       {
         textSize: 'extraLarge',
         font: 'openDyslexic',
@@ -15,6 +15,7 @@ describe('parseSettings', () => {
         wordsPerTest: 5,
         writeMissedAgain: false,
         waitAfterFeedback: true,
+        sounds: false,
       },
       false,
     ],
@@ -24,6 +25,14 @@ describe('parseSettings', () => {
       { ...DEFAULT_SETTINGS, textSize: 'large', wordsPerTest: 10 },
       false,
     ],
+    // Stored, or carried in a backup, before Sounds could be set.
+    [
+      'settings without Sounds',
+      '{"voiceSpeed":"slower","waitAfterFeedback":true}',
+      { ...DEFAULT_SETTINGS, voiceSpeed: 'slower', waitAfterFeedback: true, sounds: true },
+      false,
+    ],
+    ['Sounds given as text', '{"sounds":"off"}', DEFAULT_SETTINGS, true],
     ['a setting it does not know', '{"font":"easyToRead","theme":"pink"}', { ...DEFAULT_SETTINGS, font: 'easyToRead' }, false],
     ['a value a setting cannot take', '{"textSize":"huge","voiceSpeed":"slower"}', { ...DEFAULT_SETTINGS, voiceSpeed: 'slower' }, true],
     ['a count given as text', '{"wordsPerTest":"5"}', DEFAULT_SETTINGS, true],

@@ -20,6 +20,8 @@ export interface PupilSettings {
   writeMissedAgain: boolean;
   /** Whether the next word waits until the feedback has had time to be read out. */
   waitAfterFeedback: boolean;
+  /** Whether chimes play for a right answer and at the end of a test. */
+  sounds: boolean;
 }
 
 /** The settings of a pupil who has changed nothing: the app as it always was. */
@@ -31,6 +33,7 @@ export const DEFAULT_SETTINGS: Readonly<PupilSettings> = Object.freeze({
   wordsPerTest: 'all',
   writeMissedAgain: true,
   waitAfterFeedback: false,
+  sounds: true,
 });
 
 /** The factor each text size scales the app's text by. */
@@ -48,6 +51,7 @@ export const CHOICES: { readonly [K in keyof PupilSettings]: readonly PupilSetti
   wordsPerTest: ['all', 10, 5],
   writeMissedAgain: [true, false],
   waitAfterFeedback: [false, true],
+  sounds: [true, false],
 };
 
 /** The key a pupil's settings are stored under. */

@@ -80,6 +80,8 @@ export interface TestClassProps {
   onAnswered?: (count: number) => void;
   /** Told once the result is saved, before the summary shows. */
   onSaved?: () => void;
+  /** Told as an answer is marked right, a missed word written again right too. */
+  onRightAnswer?: () => void;
 }
 
 /** Which texts of one question have no recording to play, once that has been looked up. */
@@ -227,7 +229,11 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
   override componentDidUpdate(_props: TestClassProps, before: TestClassState): void {
     if (before.responses.length !== this.state.responses.length) this.props.onAnswered?.(this.state.responses.length);
     // A missed word written again changes the last answer: that is kept too.
-    if (before.responses !== this.state.responses) this._keepProgress();
+    if (before.responses !== this.state.responses) {
+      this._keepProgress();
+      const last = this.state.responses[this.state.responses.length - 1];
+      if (last && (last.retry === undefined ? last.correct : isCorrect(last.retry, last.word))) this.props.onRightAnswer?.();
+    }
     // After a wrong last answer the answer box is gone: "Finish" takes the focus, so that the
     // key that submitted the answer finishes the test too.
     const finishShown = (state: TestClassState) => state.finished && state.retry === null && !state.saved;

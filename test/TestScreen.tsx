@@ -8,6 +8,7 @@ import ConfirmDialog from '../components/ConfirmDialog';
 import { useUnloadWarning } from '../components/useUnloadWarning';
 import { loadBuiltInSentences } from '../content/builtInSentencesLoaded';
 import { useSettings } from '../settings/SettingsContext';
+import { useChimes } from '../sounds/useChimes';
 import TestClass from './TestClass';
 
 // The built-in lists' sentences are fetched with this screen's code, so that they are in by the
@@ -32,6 +33,7 @@ export default function TestScreen({ navigation, route }: ScreenProps<'Test'>) {
   const services = useServices();
   // The test is drawn once the pupil's settings are read: they choose its words and voice speed.
   const { loaded } = useSettings();
+  const chimes = useChimes();
   // A test carried on from where it was left starts with its answers so far.
   const [answered, setAnswered] = useState(route.params.resume?.responses.length ?? 0);
   const [done, setDone] = useState(false);
@@ -77,7 +79,15 @@ export default function TestScreen({ navigation, route }: ScreenProps<'Test'>) {
   return (
     <>
       {loaded && (
-        <TestClass navigation={close} params={route.params} theme={theme} services={services} onAnswered={setAnswered} onSaved={saved} />
+        <TestClass
+          navigation={close}
+          params={route.params}
+          theme={theme}
+          services={services}
+          onAnswered={setAnswered}
+          onSaved={saved}
+          onRightAnswer={() => chimes.play('right')}
+        />
       )}
       <ConfirmDialog
         visible={leaving !== null}
