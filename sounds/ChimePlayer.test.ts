@@ -20,17 +20,18 @@ function setUp() {
 }
 
 describe('ChimePlayer', () => {
-  it('plays a chime from its start with Sounds on, and nothing with Sounds off', async () => {
+  it('plays a chime from its start with Sounds on, one at a time, and nothing with Sounds off', async () => {
     const { audio, chimes } = setUp();
     await chimes.play('right', false);
     expect(audio.played()).toEqual([]);
     await chimes.play('right', true);
     await chimes.play('perfect', true);
     await chimes.play('right', true);
-    // Each chime is loaded once, and rewound before each play.
+    // Each chime is loaded once and rewound before each play, and a chime still ringing is
+    // stopped as the next one starts.
     expect(audio.sounds.map((s) => [s.source, s.plays, s.stops])).toEqual([
-      [1, 2, 2],
-      [3, 1, 1],
+      [1, 2, 3],
+      [3, 1, 2],
     ]);
   });
 

@@ -38,7 +38,9 @@ export class ChimePlayer {
     const starts = this.recordingStarts;
     const sound = await this.sound(name);
     if (!sound || starts !== this.recordingStarts || audio.recordings.isRecordingPlaying()) return;
-    // From its start, if it was still ringing from the last time.
+    // One chime at a time, from its start: the end of a test's chime takes over from its last
+    // right answer's.
+    this.hush();
     sound.stop();
     this.sounding.add(sound);
     await sound.play();
