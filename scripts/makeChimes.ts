@@ -11,6 +11,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { encodeMp3 } from '../server/speech/mp3Encoder';
+import { CHIME_SECONDS } from '../sounds/chimeLengths';
 import type { ChimeName } from '../sounds/chimeSources';
 
 /** Where the chimes are kept, beside the app's other assets. */
@@ -72,7 +73,7 @@ const C7 = 2093.0;
 export const CHIMES = {
   /** A right answer: a quick rising pair, over in a third of a second. */
   right: {
-    seconds: 0.34,
+    seconds: CHIME_SECONDS.right,
     notes: [
       { hz: G5, at: 0, gain: 0.8, ring: 0.5 },
       { hz: C6, at: 0.07, gain: 1, ring: 0.6 },
@@ -80,7 +81,7 @@ export const CHIMES = {
   },
   /** A finished test: three notes up the chord. */
   done: {
-    seconds: 0.95,
+    seconds: CHIME_SECONDS.done,
     notes: [
       { hz: C6, at: 0, gain: 0.8 },
       { hz: E6, at: 0.12, gain: 0.85 },
@@ -89,7 +90,7 @@ export const CHIMES = {
   },
   /** Every word right: the chord climbs to the octave and rings a little longer. */
   perfect: {
-    seconds: 1.4,
+    seconds: CHIME_SECONDS.perfect,
     notes: [
       { hz: C6, at: 0, gain: 0.75 },
       { hz: E6, at: 0.1, gain: 0.8 },

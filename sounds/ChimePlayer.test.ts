@@ -1,6 +1,7 @@
 import { AudioActivity } from '../platform/audioActivity';
 import { FakeAudio } from '../testkit/fakeAudio';
 import { FakeLog } from '../testkit/fakeLog';
+import { CHIME_SECONDS } from './chimeLengths';
 import { ChimePlayer } from './ChimePlayer';
 
 const SOURCES = { right: 1, done: 2, perfect: 3 };
@@ -9,14 +10,16 @@ function setUp() {
   const audio = new FakeAudio();
   const activity = new AudioActivity();
   const log = new FakeLog();
+  const clock = { ms: 1_000 };
   const chimes = new ChimePlayer({
     audio: async () => ({ load: (source) => audio.load(source), recordings: activity }),
     sources: SOURCES,
     log,
+    now: () => clock.ms,
   });
   // A word's recording, as the audio layer reports it.
   const recording = { start: () => activity.started(recording), end: () => activity.ended(recording) };
-  return { audio, activity, log, chimes, recording };
+  return { audio, activity, log, chimes, recording, clock };
 }
 
 describe('ChimePlayer', () => {
@@ -33,6 +36,27 @@ describe('ChimePlayer', () => {
       [1, 2, 3],
       [3, 1, 2],
     ]);
+  });
+
+  it('says how long the chime asked for last has still to ring: none once it has rung, is stopped, or is skipped', async () => {
+    const { chimes, clock, recording } = setUp();
+    expect(chimes.ringingLeftMs()).toBe(0);
+    const playing = chimes.play('right', true);
+    expect(chimes.ringingLeftMs()).toBe(CHIME_SECONDS.right * 1000); // from the moment it is asked for
+    await playing;
+    clock.ms += 100;
+    expect(chimes.ringingLeftMs()).toBe(CHIME_SECONDS.right * 1000 - 100);
+    clock.ms += CHIME_SECONDS.right * 1000;
+    expect(chimes.ringingLeftMs()).toBe(0);
+
+    await chimes.play('done', true);
+    recording.start(); // stops it
+    expect(chimes.ringingLeftMs()).toBe(0);
+    await chimes.play('done', true); // skipped: the recording plays
+    expect(chimes.ringingLeftMs()).toBe(0);
+    recording.end();
+    await chimes.play('done', false);
+    expect(chimes.ringingLeftMs()).toBe(0);
   });
 
   it('skips a chime due while a recording plays, and plays the next one due after it', async () => {

@@ -1,5 +1,6 @@
 import type { ChimeAudio, Sound, SoundSource } from '../platform/audioTypes';
 import type { Log } from '../platform/log';
+import { CHIME_SECONDS } from './chimeLengths';
 import type { ChimeName } from './chimeSources';
 
 export interface ChimeServices {
@@ -7,6 +8,8 @@ export interface ChimeServices {
   audio(): Promise<ChimeAudio>;
   sources: Readonly<Record<ChimeName, SoundSource>>;
   log?: Pick<Log, 'warn'>;
+  /** The clock, in milliseconds (`Date.now` when not given). */
+  now?: () => number;
 }
 
 /**
@@ -22,6 +25,8 @@ export class ChimePlayer {
   private readonly sounding = new Set<Sound>();
   /** Counts the recordings started, so that a chime still loading when one starts is dropped. */
   private recordingStarts = 0;
+  /** When the chime last asked for stops ringing (0 when none rings). */
+  private ringsUntil = 0;
 
   constructor(private readonly services: ChimeServices) {}
 
@@ -33,14 +38,21 @@ export class ChimePlayer {
   /** Plays chime `name` from its start, unless Sounds is off or a recording is playing. */
   async play(name: ChimeName, soundsOn: boolean): Promise<void> {
     if (!soundsOn) return;
+    // Counted as ringing from the moment it is asked for, so that what comes next can wait for it.
+    const until = this.clock() + CHIME_SECONDS[name] * 1000;
+    this.ringsUntil = until;
+    const silent = () => {
+      if (this.ringsUntil === until) this.ringsUntil = 0;
+    };
     const audio = await this.chimeAudio();
-    if (!audio || audio.recordings.isRecordingPlaying()) return;
+    if (!audio || audio.recordings.isRecordingPlaying()) return silent();
     const starts = this.recordingStarts;
     const sound = await this.sound(name);
-    if (!sound || starts !== this.recordingStarts || audio.recordings.isRecordingPlaying()) return;
+    if (!sound || starts !== this.recordingStarts || audio.recordings.isRecordingPlaying()) return silent();
     // One chime at a time, from its start: the end of a test's chime takes over from its last
     // right answer's.
     this.hush();
+    this.ringsUntil = until;
     sound.stop();
     this.sounding.add(sound);
     await sound.play();
@@ -50,6 +62,16 @@ export class ChimePlayer {
   hush(): void {
     for (const sound of this.sounding) sound.stop();
     this.sounding.clear();
+    this.ringsUntil = 0;
+  }
+
+  /** How many milliseconds the chime asked for last has still to ring: 0 when none does. */
+  ringingLeftMs(): number {
+    return Math.max(0, this.ringsUntil - this.clock());
+  }
+
+  private clock(): number {
+    return (this.services.now ?? Date.now)();
   }
 
   /** What the chimes play with, listening for recordings from the first use on; null while it cannot be had. */

@@ -5,12 +5,14 @@ import type { PupilSettings } from '../settings/settings';
 import { makeFakeServices } from '../testkit/fakeServices';
 import { renderTestRoute } from '../testkit/renderTestRoute';
 import { TestMode } from '../test/testTypes';
+import { CHIME_SECONDS } from './chimeLengths';
 import type { ChimeName } from './chimeSources';
 
 // Under Jest every bundled asset is the same number: each chime is named by its address instead.
 jest.mock('./chimeSources', () => ({ CHIME_SOURCES: { right: { uri: 'right' }, done: { uri: 'done' }, perfect: { uri: 'perfect' } } }));
 
-const settle = () => act(async () => undefined);
+/** Lets pending loads, plays and saves complete (moving no clock: a test that fakes one moves it itself). */
+let settle = (): Promise<void> => act(async () => undefined);
 
 function answer(text: string) {
   fireEvent.changeText(screen.getByTestId('answer-box'), text);
@@ -68,5 +70,34 @@ describe('chimes in a test', () => {
     await settle();
     expect(screen.getByTestId('celebration')).toBeOnTheScreen();
     expect(off.rung).toEqual([]);
+  });
+});
+
+describe('the next word after a chime', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    settle = () => act(() => jest.advanceTimersByTimeAsync(0));
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    settle = () => act(async () => undefined);
+  });
+
+  it("is heard once a right answer's chime has rung out, and at once after a wrong answer", async () => {
+    const test = await open(['cat', 'dog', 'cow'], TestMode.SPOKEN, {});
+    const wordsPlayed = () => test.s.audio.sounds.filter((sound) => sound.plays > 0).length;
+    answer('cat');
+    await settle();
+    expect(test.rung).toEqual(['right']);
+    expect(screen.getByTestId('place')).toHaveTextContent('Word 2 of 3'); // shown at once
+    expect(wordsPlayed()).toBe(1);
+    await act(() => jest.advanceTimersByTimeAsync(CHIME_SECONDS.right * 1000 - 1));
+    expect(wordsPlayed()).toBe(1);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(wordsPlayed()).toBe(2);
+
+    answer('dgo');
+    await settle();
+    expect(wordsPlayed()).toBe(3);
   });
 });

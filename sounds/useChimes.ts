@@ -24,6 +24,8 @@ export function chimePlayerFor(audio: AudioPlayers, log?: Pick<Log, 'warn'>): Ch
 export interface Chimes {
   /** Plays chime `name` if the practising pupil has Sounds on and no recording is playing. */
   play(name: ChimeName): void;
+  /** How many milliseconds the chime played last has still to ring: a word's recording waits for it. */
+  ringingLeftMs(): number;
 }
 
 /**
@@ -41,6 +43,7 @@ export function useChimes(): Chimes {
       play(name) {
         void player?.play(name, practisingPupilSettings(services).sounds);
       },
+      ringingLeftMs: () => player?.ringingLeftMs() ?? 0,
     }),
     [player, services],
   );

@@ -82,6 +82,8 @@ export interface TestClassProps {
   onSaved?: () => void;
   /** Told as an answer is marked right, a missed word written again right too. */
   onRightAnswer?: () => void;
+  /** How many milliseconds a chime has still to ring: the next word's recording waits for it. */
+  chimeLeftMs?: () => number;
 }
 
 /** Which texts of one question have no recording to play, once that has been looked up. */
@@ -320,8 +322,12 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
     this.inputRef.current?.focus();
     if (this.state.testType === TestMode.LOOK_COVER) return;
     const play = this.state.testType === TestMode.DICTATION ? this.playSentence : this.playWord;
-    if (!practisingPupilSettings(this.props.services).waitAfterFeedback) play();
-    else this.nextWordTimer = setTimeout(play, right ? WAIT_AFTER_RIGHT_MS : WAIT_AFTER_WRONG_MS);
+    // The next word is shown at once; its recording waits for the feedback's time, if the
+    // pupil asked for one, and for a chime to ring out, so that the word is never heard under it.
+    const chime = this.props.chimeLeftMs?.() ?? 0;
+    const wait = practisingPupilSettings(this.props.services).waitAfterFeedback ? (right ? WAIT_AFTER_RIGHT_MS : WAIT_AFTER_WRONG_MS) : 0;
+    if (Math.max(chime, wait) === 0) play();
+    else this.nextWordTimer = setTimeout(play, Math.max(chime, wait));
   }
 
   private _clearTimer(timer: 'coverTimer' | 'nextWordTimer'): void {

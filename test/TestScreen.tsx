@@ -87,6 +87,7 @@ export default function TestScreen({ navigation, route }: ScreenProps<'Test'>) {
           onAnswered={setAnswered}
           onSaved={saved}
           onRightAnswer={() => chimes.play('right')}
+          chimeLeftMs={chimes.ringingLeftMs}
         />
       )}
       <ConfirmDialog
