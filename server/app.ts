@@ -54,7 +54,7 @@ export interface BuildServerOptions {
   voice?: string;
   /** How many texts are spoken at once; all cores but one, at most 16, unless given. */
   speechWorkers?: number;
-  /** How long a text may be expected to wait for speech before it is refused (10 s unless given). */
+  /** How long a text may be expected to take, waiting and spoken, before it is refused (10 s unless given). */
   speechMaxWaitMs?: number;
   /** What `/connect` and the authority certificate's address serve. */
   connect?: ConnectRoutesOptions;

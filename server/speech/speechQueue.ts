@@ -32,7 +32,7 @@ export interface SpeechQueueOptions {
   run: (text: string, client: string) => Promise<Buffer>;
   /** How many texts are spoken at once. */
   workers: number;
-  /** The longest expected wait a new text is let in for (10 s unless given). */
+  /** The longest a text let in may be expected to take, waiting and spoken (10 s unless given). */
   maxWaitMs?: number;
   /** Texts that may wait at most, whatever their expected wait (1,000 unless given). */
   maxQueued?: number;
