@@ -40,6 +40,8 @@ const DEVICE_THREADS = 6;
 const GOAL_FLOOR_RATIO = 1.3;
 const GOAL_WARM_P95_MS = 150;
 const GOAL_PEAK_RSS_MB = 1536;
+/** The longest any text let in may take to be answered: the wait the service promises. */
+const GOAL_SLOWEST_MADE_MS = 10_000;
 /** Resident memory a minute after the burst, over the idle service's. */
 const GOAL_SETTLED_OVER_IDLE_MB = 300;
 const SETTLE_MS = 60_000;
@@ -142,6 +144,7 @@ async function classRun(service: Service, threads: Worker[], offset: number): Pr
   for (const result of results) {
     for (const [key, n] of result.statuses) tally.statuses.set(key, (tally.statuses.get(key) ?? 0) + n);
     tally.speakingMs += result.speakingMs;
+    tally.slowestMadeMs = Math.max(tally.slowestMadeMs, result.slowestMadeMs);
   }
   return {
     wordsReady: results.flatMap((r) => r.wordsReady),
@@ -275,6 +278,12 @@ export default async function classBench(): Promise<void> {
         `≤ ${GOAL_WARM_P95_MS} ms`,
         ms(percentile(warm.allReady, 95)),
         percentile(warm.allReady, 95) <= GOAL_WARM_P95_MS ? 'yes' : 'NO',
+      ],
+      [
+        'slowest recording made, asked to answered (cold, burst)',
+        `≤ ${GOAL_SLOWEST_MADE_MS / 1000} s`,
+        `${ms(cold.tally.slowestMadeMs)}, ${ms(flood.tally.slowestMadeMs)}`,
+        Math.max(cold.tally.slowestMadeMs, flood.tally.slowestMadeMs) <= GOAL_SLOWEST_MADE_MS ? 'yes' : 'NO',
       ],
       ['service peak RSS', `≤ ${GOAL_PEAK_RSS_MB} MB`, `${Math.round(peakMb)} MB`, peakMb <= GOAL_PEAK_RSS_MB ? 'yes' : 'NO'],
       [

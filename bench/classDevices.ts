@@ -54,12 +54,13 @@ export function pupilList(pupil: number, offset: number): WordList {
 /** The pupil's device: its own loopback address, so the service tells the pupils apart. */
 export const addressOf = (pupil: number) => `127.0.0.${10 + pupil}`;
 
-/** Answers by what was asked and their status, and the speaking time the recordings made took. */
+/** Answers by what was asked and their status, the speaking time the recordings made took, and the longest a made recording was waited for. */
 export interface Tally {
   statuses: Map<string, number>;
   speakingMs: number;
+  slowestMadeMs: number;
 }
-export const newTally = (): Tally => ({ statuses: new Map(), speakingMs: 0 });
+export const newTally = (): Tally => ({ statuses: new Map(), speakingMs: 0, slowestMadeMs: 0 });
 const count = (tally: Tally, key: string) => tally.statuses.set(key, (tally.statuses.get(key) ?? 0) + 1);
 
 /**
@@ -90,6 +91,7 @@ export function deviceFetch(localAddress: string, connections: number, tally: Ta
   return ((url: string, init?: RequestInit) =>
     new Promise<Response>((resolve, reject) => {
       const what = url.includes('/api/generateaudio') ? 'generation' : 'audio store';
+      const asked = performance.now();
       const req = httpRequest(url, { agent, localAddress, signal: init?.signal ?? undefined }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -98,6 +100,8 @@ export function deviceFetch(localAddress: string, connections: number, tally: Ta
           count(tally, `${what} ${res.statusCode}`);
           const timing = /speech;dur=([\d.]+)/.exec(String(res.headers['server-timing'] ?? ''));
           if (timing) tally.speakingMs += Number(timing[1]);
+          if (what === 'generation' && res.statusCode === 200)
+            tally.slowestMadeMs = Math.max(tally.slowestMadeMs, performance.now() - asked);
           resolve(answerOf(res, Buffer.concat(chunks)));
         });
       });
@@ -123,6 +127,7 @@ export interface DevicesResult {
   failed: number;
   statuses: [string, number][];
   speakingMs: number;
+  slowestMadeMs: number;
 }
 
 /** Each pupil fetches the recordings of its list on a fresh device, all starting now. */
@@ -138,7 +143,7 @@ export async function runDevices({ baseUrl, pupils, offset }: DevicesRun): Promi
     }),
     plan: audioPlanOfList(pupilList(pupil, offset)),
   }));
-  const result: DevicesResult = { wordsReady: [], allReady: [], failed: 0, statuses: [], speakingMs: 0 };
+  const result: DevicesResult = { wordsReady: [], allReady: [], failed: 0, statuses: [], speakingMs: 0, slowestMadeMs: 0 };
   const start = performance.now();
   await Promise.all(
     devices.map(async ({ cache, plan }) => {
@@ -152,7 +157,7 @@ export async function runDevices({ baseUrl, pupils, offset }: DevicesRun): Promi
       }
     }),
   );
-  return { ...result, statuses: [...tally.statuses], speakingMs: tally.speakingMs };
+  return { ...result, statuses: [...tally.statuses], speakingMs: tally.speakingMs, slowestMadeMs: tally.slowestMadeMs };
 }
 
 /** As a worker thread: runs the pupils of each message and answers with what they saw. */

@@ -198,6 +198,7 @@ describe('the companion service', { timeout: 120_000 }, () => {
       ['PATCH', '/api/OCRProxy', 'POST'],
       ['GET', '/api/generatesentences', 'POST'],
       ['POST', '/api/generateaudio?encodedText=Y2F0', 'GET, HEAD'],
+      ['PUT', '/api/class', 'DELETE, GET, HEAD'],
     ];
     for (const [method, url, allow] of cases) {
       const res = await app.inject({ method, url });
@@ -207,7 +208,9 @@ describe('the companion service', { timeout: 120_000 }, () => {
     const port = await listen(app);
     const answer = await rawRequest(port, 'CONNECT example.com:443 HTTP/1.1\r\nHost: example.com:443\r\n\r\n');
     assert.match(answer, /^HTTP\/1\.1 405 Method Not Allowed\r\n/);
-    assert.match(answer, /\r\nAllow: GET, HEAD, POST\r\n/);
+    assert.match(answer, /\r\nAllow: DELETE, GET, HEAD, POST\r\n/, 'every method some route takes');
+    assert.match(answer, /\r\nContent-Security-Policy: /, 'with the headers of every other answer');
+    assert.deepEqual(JSON.parse(answer.split('\r\n\r\n')[1]), { error: 'CONNECT is not served: this is not a proxy' });
     assert.equal((await app.inject({ url: '/api/lists/K7M2PQ' })).statusCode, 404, 'and the address still serves');
   });
 

@@ -54,7 +54,7 @@ export interface BuildServerOptions {
   voice?: string;
   /** How many texts are spoken at once; all cores but one, at most 16, unless given. */
   speechWorkers?: number;
-  /** How long a text may be expected to wait for speech before it is refused (10 s unless given). */
+  /** How long a text may be expected to take, waiting and spoken, before it is refused (10 s unless given). */
   speechMaxWaitMs?: number;
   /** What `/connect` and the authority certificate's address serve. */
   connect?: ConnectRoutesOptions;
@@ -115,23 +115,14 @@ function clientMessage(error: FastifyError, request: FastifyRequest): string {
   return 'The request could not be read';
 }
 
-/**
- * Node's own answer to a request it cannot parse (a malformed or oversized header, a timeout),
- * with the headers of every other answer and a message in the service's words.
- */
-function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
-  if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const [status, message] =
-    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-      ? [408, 'The request took too long to arrive']
-      : error.code === 'HPE_HEADER_OVERFLOW'
-        ? [431, 'The request headers are too large']
-        : [400, 'The request could not be read'];
+/** An answer written straight to a socket that Node hands over unanswered, with the headers of every other answer; the socket is then closed. */
+function answerBareSocket(socket: Duplex, status: number, message: string, headers: Record<string, string> = {}): void {
   const body = JSON.stringify({ error: message });
   if (socket.writable) {
     socket.write(
       [
         `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
+        ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`),
         'Content-Type: application/json; charset=utf-8',
         `Content-Length: ${Buffer.byteLength(body)}`,
         ...Object.entries(plainSecurityHeaders()).map(([name, value]) => `${name}: ${value}`),
@@ -144,30 +135,40 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
   socket.destroy();
 }
 
-/** What the service answers to: its routes take no other methods. */
-export const SERVED_METHODS = 'GET, HEAD, POST';
+/**
+ * Node's own answer to a request it cannot parse (a malformed or oversized header, a timeout),
+ * with the headers of every other answer and a message in the service's words.
+ */
+function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'The request took too long to arrive']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'The request headers are too large']
+        : [400, 'The request could not be read'];
+  answerBareSocket(socket, status, message);
+}
 
 /**
  * The answer to CONNECT, which asks the service to be a proxy: Node hands such a request over
- * as a bare socket, unanswered, so it is answered here, 405, and closed.
+ * as a bare socket, unanswered, so it is answered here, 405 with the methods the service does
+ * take (`allowed`), and closed.
  */
-export function refuseConnect(socket: Duplex): void {
-  const body = JSON.stringify({ error: 'CONNECT is not served: this is not a proxy' });
-  if (socket.writable) {
-    socket.write(
-      [
-        'HTTP/1.1 405 Method Not Allowed',
-        `Allow: ${SERVED_METHODS}`,
-        'Content-Type: application/json; charset=utf-8',
-        `Content-Length: ${Buffer.byteLength(body)}`,
-        ...Object.entries(plainSecurityHeaders()).map(([name, value]) => `${name}: ${value}`),
-        'Connection: close',
-        '',
-        body,
-      ].join('\r\n'),
-    );
+export function refuseConnect(socket: Duplex, allowed: string): void {
+  answerBareSocket(socket, 405, 'CONNECT is not served: this is not a proxy', { Allow: allowed });
+}
+
+/** Every method some route takes, in a fixed order: what a CONNECT refusal names. */
+export function servedMethods(routes: readonly RouteOptions[]): string {
+  return [...new Set(routes.flatMap((route) => [route.method].flat().map(String)))].sort().join(', ');
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Answers a CONNECT on any of the service's servers: 405, naming the methods its routes take. */
+    refuseConnect(socket: Duplex): void;
   }
-  socket.destroy();
 }
 
 /** The methods of the routes (other than the web app's catch-all) whose address matches `path`, or none. */
@@ -327,7 +328,8 @@ export async function buildServer(opts: BuildServerOptions): Promise<FastifyInst
       })),
   });
   await app.register(privacyRoutes);
-  app.server.on('connect', (_request, socket: Duplex) => refuseConnect(socket));
+  app.decorate('refuseConnect', (socket: Duplex) => refuseConnect(socket, servedMethods(routes)));
+  app.server.on('connect', (_request, socket: Duplex) => app.refuseConnect(socket));
   await app.register(addressRoutes, { https: opts.connect?.https });
   return app;
 }

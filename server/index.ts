@@ -1,4 +1,7 @@
 /** Starts the companion service: `npm start` (builds the web app first) or `npm run serve`. */
+// First, before anything else is loaded: the process may start itself again with malloc's settings.
+import './mallocStart';
+
 import type { Server } from 'node:https';
 import { hostname } from 'node:os';
 

@@ -32,10 +32,25 @@ export class RoundRobin<T> {
 
   /** How many items would be taken before one that `client` added now. */
   ahead(client: string): number {
+    // It would be the client's item of round `own`: after every item of the earlier rounds,
+    // and after the round's items of the clients before it (all of them, for a new client).
     const own = this.countOf(client);
-    let count = own;
-    for (const [other, line] of this.lines) if (other !== client) count += Math.min(line.length, own + 1);
+    let count = 0;
+    let before = true;
+    for (const [other, line] of this.lines) {
+      if (other === client) before = false;
+      count += Math.min(line.length, own) + (before && line.length > own ? 1 : 0);
+    }
     return count;
+  }
+
+  /** Every item, in the order they would be taken. */
+  *inTurn(): Generator<T> {
+    let lines = [...this.lines.values()];
+    for (let round = 0; lines.length > 0; round++) {
+      for (const line of lines) yield line[round];
+      lines = lines.filter((line) => line.length > round + 1);
+    }
   }
 
   drain(): T[] {

@@ -20,6 +20,7 @@ import { Piscina } from 'piscina';
 import type { RecognitionResult, RecognitionTask, RecognitionWorkerData } from './recognitionWorker';
 import { RoundRobin } from '../roundRobin';
 import { ensureModelCopy, removeModelCopy } from './trainedData';
+import { compileOnWorkerThreads } from '../workerMemory';
 
 /** Too many requests are waiting already. */
 export class OcrBusyError extends Error {
@@ -99,6 +100,7 @@ export class OcrEngine {
   constructor(private readonly options: OcrEngineOptions) {
     this.workers = options.workers ?? recognitionWorkers();
     this.maxWaiting = options.maxWaiting ?? 32;
+    compileOnWorkerThreads();
     this.pool = new Piscina({
       filename: options.workerFile ?? WORKER_FILE,
       minThreads: 0,

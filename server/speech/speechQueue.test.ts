@@ -62,35 +62,65 @@ describe('speech queue', () => {
     ]);
   });
 
-  it('lets a text in only when its expected wait fits, and says when to come back', async () => {
+  it('lets a text in only when it is expected to be spoken in time, and serves those let in', async () => {
     const engine = heldEngine();
-    // 150 ms a word until measured: with the one worker busy, the n-th waiting word expects 75 + 150 × (n - 1) ms.
+    // 150 ms a word until timed: with the one worker on its first word, the n-th waiting word is expected done after 150 × (n + 1) ms.
     const queue = new SpeechQueue({ workers: 1, maxWaitMs: 1000, run: engine.run, now: engine.now });
-    const mine = Array.from({ length: 9 }, (_, i) => outcome(queue.speak('A', `a${i}`)));
-    const another = outcome(queue.speak('B', 'b0'));
-    const sentence = outcome(queue.speak('B', 'B waits behind every word.'));
-    assert.equal(queue.queued, 8, "one text spoken, seven of A's waiting, and B's first word");
-    assert.equal(await mine[8], 'busy 1', "A's eighth waiting word would wait 1,125 ms");
-    assert.equal(await sentence, 'busy 1', 'a sentence waits behind all eight words');
-    for (let i = 0; i < 9; i++) await engine.finishNext();
-    assert.deepEqual(await Promise.all([...mine.slice(0, 8), another]), ['a0', 'a1', 'a2', 'a3', 'a4', 'a5', 'a6', 'a7', 'b0']);
-    assert.equal(queue.queued, 0);
+    const mine = Array.from({ length: 6 }, (_, i) => outcome(queue.speak('A', `a${i}`)));
+    assert.equal(queue.expectedFinishMs('A', 'word'), 1050);
+    assert.equal(await outcome(queue.speak('A', 'a6')), 'busy 1', 'its sixth waiting word would be done after 1,050 ms');
+    assert.equal(await outcome(queue.speak('C', 'C waits behind every word.')), 'busy 1', 'a sentence waits behind all the words');
+    assert.equal(queue.queued, 5);
+    for (let i = 0; i < 6; i++) await engine.finishNext(150);
+    assert.deepEqual(await Promise.all(mine), ['a0', 'a1', 'a2', 'a3', 'a4', 'a5'], 'each within the 1,000 ms it was let in for');
+    assert.equal(queue.expectedFinishMs('C', 'sentence'), 250, 'a free worker speaks a text at once');
   });
 
-  it('measures how long texts take and expects longer waits once they are slow', async () => {
+  it('refuses a text that would make one let in before it late, until that one has begun', async () => {
+    const engine = heldEngine();
+    const queue = new SpeechQueue({ workers: 1, maxWaitMs: 1000, run: engine.run, now: engine.now });
+    const first = outcome(queue.speak('A', 'first'));
+    // Begun after the word being spoken, done by 400 ms: 600 ms to spare for words that go ahead of it.
+    const sentence = outcome(queue.speak('A', 'A sentence waits its turn.'));
+    const words = ['b0', 'b1', 'b2', 'b3'].map((text) => outcome(queue.speak('B', text)));
+    assert.ok(queue.expectedFinishMs('B', 'word') <= 1000, 'a fifth word would itself be spoken in time');
+    assert.equal(await outcome(queue.speak('B', 'b4')), 'busy 1', 'but the sentence would then be done after 1,150 ms');
+    assert.equal(await outcome(queue.speak('D', 'd0')), 'busy 2', "nor may another client's word go ahead of it (told after b4)");
+    const spoken: string[] = [];
+    for (const done of [first, ...words, sentence]) void done.then((text) => spoken.push(text));
+    for (let i = 0; i < 5; i++) await engine.finishNext(150);
+    assert.equal(engine.started.at(-1), 'A sentence waits its turn.');
+    const late = outcome(queue.speak('B', 'b4'));
+    await engine.finishNext(250);
+    assert.deepEqual(spoken, ['first', 'b0', 'b1', 'b2', 'b3', 'A sentence waits its turn.']);
+    assert.equal(engine.clock.ms, 1000, 'the sentence was done within the 1,000 ms it was let in for');
+    await engine.finishNext(150);
+    assert.equal(await late, 'b4', 'a word is let in again once the sentence has begun');
+  });
+
+  it('times texts with every worker busy apart from those spoken while others rest', async () => {
     const engine = heldEngine();
     const queue = new SpeechQueue({ workers: 2, run: engine.run, now: engine.now });
-    const waitBehindFour = async (ms: number) => {
-      const spoken = Array.from({ length: 6 }, (_, i) => queue.speak('Y', `y${i}`));
-      const wait = queue.expectedWaitMs('Y', 'word');
-      for (let i = 0; i < 6; i++) await engine.finishNext(ms);
-      await Promise.all(spoken);
-      return wait;
+    const alone = async (ms: number) => {
+      const done = queue.speak('Y', 'quick');
+      await engine.finishNext(ms);
+      await done;
     };
-    const guessed = await waitBehindFour(2000);
-    assert.equal(guessed, 75 + (4 * 150) / 2, 'half a word for the first to finish, then four words on two workers');
-    for (let i = 0; i < 5; i++) await waitBehindFour(2000);
-    assert.ok((await waitBehindFour(2000)) > 4 * guessed, 'texts that took 2 s each make the expected wait grow');
+    await alone(10);
+    assert.equal(queue.speakingMs('word'), 150, 'a quick text alone does not lower the first guess');
+    const both = [queue.speak('Y', 'y0'), queue.speak('Y', 'y1')];
+    assert.equal(queue.expectedFinishMs('Z', 'word'), 300, "the two texts' work shared over two workers, then its own");
+    await engine.finishNext(2000);
+    await engine.finishNext(0);
+    await Promise.all(both);
+    assert.equal(queue.speakingMs('word'), 2000, 'the text spoken with both workers busy took 2 s');
+    for (let i = 0; i < 5; i++) await alone(10);
+    assert.equal(queue.speakingMs('word'), 2000, 'texts spoken alone since do not make a full pool look quicker');
+    const slow = [queue.speak('Y', 'y2'), queue.speak('Y', 'y3')];
+    assert.equal(queue.expectedFinishMs('Z', 'word'), 4000);
+    await engine.finishNext(0);
+    await engine.finishNext(0);
+    await Promise.all(slow);
   });
 
   it('spreads the Retry-After of a burst of refused texts over their own expected waits', async () => {
@@ -100,7 +130,7 @@ describe('speech queue', () => {
     for (let i = 0; i < 600; i++) void outcome(queue.speak(`client${i % 30}`, `w${i}`)).then((answer) => (answers[i] = answer));
     await new Promise((resolve) => setImmediate(resolve));
     const refused = answers.filter((answer) => answer?.startsWith('busy')).map((answer) => Number(answer.slice(5)));
-    assert.equal(refused.length, 600 - 15, 'fifteen let in: a second of work on two workers');
+    assert.equal(refused.length, 600 - 12, 'two spoken at once and ten waiting: the tenth is done after 1,000 ms');
     // 150 ms a word on two workers: each refused word is told to come 75 ms after the one before it.
     assert.deepEqual(
       refused,
@@ -113,7 +143,8 @@ describe('speech queue', () => {
     }
     // As the clock goes on, the wait of those refused runs down.
     engine.clock.ms += 60_000;
-    assert.equal(await outcome(queue.speak('late', 'late')), 'busy 1');
+    const late = ['late0', 'late1', 'late2'].map((text) => outcome(queue.speak('late', text)));
+    assert.equal(await late[2], 'busy 1', 'the third word is refused, and told to come back soon');
     queue.close();
   });
 
@@ -128,13 +159,11 @@ describe('speech queue', () => {
     const second = outcome(stalled.speak('a', 'second'));
     await slow.finishNext(1_000_000);
     await first;
-    const fourth = outcome(stalled.speak('a', 'fourth'));
-    // A word is now expected to take 100 s: no client is told to stay away that long.
+    // A word is now expected to take 1,000 s: no client is told to stay away that long.
     assert.equal(await outcome(stalled.speak('b', 'third')), 'busy 30');
     stalled.close();
-    assert.equal(await fourth, 'Speech has been shut down.');
     await slow.finishNext();
-    assert.equal(await second, 'second');
+    assert.equal(await second, 'second', 'a text being spoken finishes');
     queue.close();
     assert.deepEqual(await Promise.all(texts.slice(1, 4)), [
       'Speech has been shut down.',

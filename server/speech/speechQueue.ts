@@ -1,10 +1,12 @@
 /**
  * The texts waiting for a speech worker, taken fairly: every word before any sentence, and
  * within each kind one text per client address in turn, so that one pupil's twenty texts never
- * hold up another pupil's first word. A text is let in only when its expected wait (the work
- * queued ahead of it, at the throughput measured so far) fits within the wait allowed; any
- * other is refused at once with the number of seconds after which it would fit, counting the
- * texts refused just before it as queued ahead of it too, so that refusals come back spread out.
+ * hold up another pupil's first word. A text is let in only when it is expected to be spoken
+ * within the time allowed (the work queued ahead of it and its own, at the speaking times
+ * measured with every worker busy), and when no text let in before it, which it would go
+ * ahead of, would then be late. Any other is refused at once with the number of seconds after
+ * which it would fit, counting the texts refused just before it as queued ahead of it too, so
+ * that refusals come back spread out.
  */
 
 import { RoundRobin } from '../roundRobin';
@@ -30,7 +32,7 @@ export interface SpeechQueueOptions {
   run: (text: string, client: string) => Promise<Buffer>;
   /** How many texts are spoken at once. */
   workers: number;
-  /** The longest expected wait a new text is let in for (10 s unless given). */
+  /** The longest a text let in may be expected to take, waiting and spoken (10 s unless given). */
   maxWaitMs?: number;
   /** Texts that may wait at most, whatever their expected wait (1,000 unless given). */
   maxQueued?: number;
@@ -42,8 +44,16 @@ interface Job {
   text: string;
   client: string;
   kind: TextKind;
+  /** When, on the queue's clock, the text was let in. */
+  admittedAt: number;
   resolve: (mp3: Buffer) => void;
   reject: (error: Error) => void;
+}
+
+/** A text being spoken: its kind and when its worker began it. */
+interface Spoken {
+  kind: TextKind;
+  started: number;
 }
 
 /** The first guesses of a text's engine time, until texts of the kind have been timed. */
@@ -53,6 +63,14 @@ const SMOOTHING = 0.1;
 /** Longest Retry-After given, in seconds. */
 const MAX_RETRY_AFTER_S = 30;
 
+/** Where a text would stand if it were let in now: when it is expected to be spoken, and whom it would make late. */
+interface Placing {
+  /** Milliseconds from now until it is expected to have been spoken. */
+  finishMs: number;
+  /** Milliseconds from now until the last of the texts it would make late is expected to begin (0 when none). */
+  lateBeginMs: number;
+}
+
 export class SpeechQueue {
   readonly workers: number;
   private readonly run: (text: string, client: string) => Promise<Buffer>;
@@ -60,8 +78,14 @@ export class SpeechQueue {
   private readonly maxQueued: number;
   private readonly now: () => number;
   private readonly waiting: Record<TextKind, RoundRobin<Job>> = { word: new RoundRobin(), sentence: new RoundRobin() };
-  private readonly meanMs: Record<TextKind, number> = { ...FIRST_GUESS_MS };
-  private running = 0;
+  private readonly spoken = new Set<Spoken>();
+  /**
+   * Each kind's mean speaking time, in milliseconds, of texts spoken with every worker busy (as
+   * texts are whenever some wait), and of any text: a text spoken while others rest is quicker
+   * than one sharing the cores with a full pool, so a quiet spell does not make a queue look shorter.
+   */
+  private readonly busyMeanMs: Partial<Record<TextKind, number>> = {};
+  private readonly anyMeanMs: Partial<Record<TextKind, number>> = {};
   private closed = false;
   /**
    * The wait, in milliseconds, of the texts refused lately, as if they were queued behind those
@@ -89,31 +113,33 @@ export class SpeechQueue {
     return this.waiting.word.size + this.waiting.sentence.size;
   }
 
-  /** The expected wait, in milliseconds, of a text of `kind` that `client` would add now. */
-  expectedWaitMs(client: string, kind: TextKind): number {
-    const words = kind === 'word' ? this.waiting.word.ahead(client) : this.waiting.word.size;
-    const sentences = kind === 'sentence' ? this.waiting.sentence.ahead(client) : 0;
-    const work = words * this.meanMs.word + sentences * this.meanMs.sentence;
-    // With every worker busy, the first to finish is about half-way through its text.
-    const first = this.running >= this.workers ? Math.min(this.meanMs.word, this.meanMs.sentence) / 2 : 0;
-    return first + work / this.workers;
+  /** The speaking time expected of a text of `kind` with every worker busy, in milliseconds. */
+  speakingMs(kind: TextKind): number {
+    return this.busyMeanMs[kind] ?? Math.max(this.anyMeanMs[kind] ?? 0, FIRST_GUESS_MS[kind]);
   }
 
-  /** Speaks `text` for `client` in its turn; rejects with a SpeechBusyError when it would wait too long. */
+  /** Milliseconds from now until a text of `kind` that `client` added now is expected to have been spoken. */
+  expectedFinishMs(client: string, kind: TextKind): number {
+    return this.place(client, kind).finishMs;
+  }
+
+  /** Speaks `text` for `client` in its turn; rejects with a SpeechBusyError when it, or a text it would go ahead of, would be late. */
   speak(client: string, text: string): Promise<Buffer> {
     if (this.closed) return Promise.reject(new Error('Speech has been shut down.'));
     const kind = kindOfText(text);
-    const wait = this.expectedWaitMs(client, kind);
-    if (wait > this.maxWaitMs || this.queued >= this.maxQueued) {
-      const now = this.now();
+    const { finishMs, lateBeginMs } = this.place(client, kind);
+    const now = this.now();
+    if (finishMs > this.maxWaitMs || lateBeginMs > 0 || this.queued >= this.maxQueued) {
       this.refusedMs = Math.max(0, this.refusedMs - (now - this.refusedAt));
       this.refusedAt = now;
-      const seconds = Math.ceil((Math.max(wait - this.maxWaitMs, 0) + this.refusedMs) / 1000);
-      this.refusedMs += this.meanMs[kind] / this.workers;
+      // It fits once its own finish is within the time allowed and those it would make late have begun.
+      const fitsInMs = Math.max(finishMs - this.maxWaitMs, lateBeginMs, 0);
+      const seconds = Math.ceil((fitsInMs + this.refusedMs) / 1000);
+      this.refusedMs += this.speakingMs(kind) / this.workers;
       return Promise.reject(new SpeechBusyError(Math.min(MAX_RETRY_AFTER_S, Math.max(1, seconds))));
     }
     return new Promise<Buffer>((resolve, reject) => {
-      this.waiting[kind].push(client, { text, client, kind, resolve, reject });
+      this.waiting[kind].push(client, { text, client, kind, admittedAt: now, resolve, reject });
       this.dispatch();
     });
   }
@@ -129,26 +155,67 @@ export class SpeechQueue {
     for (const job of [...this.waiting.word.drain(), ...this.waiting.sentence.drain()]) job.reject(new Error('Speech has been shut down.'));
   }
 
+  /**
+   * Where a text of `kind` from `client` would stand now. The queue drains at the pool's pace: a
+   * waiting text begins once the work of those being spoken (what is left of it) and of those
+   * ahead of it is done, shared over the workers, and is spoken in its kind's time.
+   */
+  private place(client: string, kind: TextKind): Placing {
+    const own = this.speakingMs(kind);
+    if (this.spoken.size < this.workers) return { finishMs: own, lateBeginMs: 0 }; // a worker is free, and nothing waits
+    const now = this.now();
+    let work = 0;
+    for (const { kind: spoken, started } of this.spoken) work += Math.max(0, this.speakingMs(spoken) - (now - started));
+    const at = kind === 'word' ? this.waiting.word.ahead(client) : this.waiting.word.size + this.waiting.sentence.ahead(client);
+    let finishMs: number | undefined;
+    let lateBeginMs = 0;
+    let index = 0;
+    for (const job of [...this.waiting.word.inTurn(), ...this.waiting.sentence.inTurn()]) {
+      if (index === at) {
+        finishMs = work / this.workers + own;
+        work += own;
+      }
+      const begins = work / this.workers;
+      const cost = this.speakingMs(job.kind);
+      // A text behind the new one: does it still finish within the time it was promised?
+      if (index >= at && begins + cost > job.admittedAt + this.maxWaitMs - now) lateBeginMs = Math.max(lateBeginMs, begins);
+      work += cost;
+      index++;
+    }
+    return { finishMs: finishMs ?? work / this.workers + own, lateBeginMs };
+  }
+
   private dispatch(): void {
-    while (this.running < this.workers) {
+    while (this.spoken.size < this.workers) {
       const job = this.waiting.word.shift() ?? this.waiting.sentence.shift();
       if (!job) return;
-      this.running++;
-      const started = this.now();
+      const spoken: Spoken = { kind: job.kind, started: this.now() };
+      // Timed as a busy pool's when every worker is busy with it begun.
+      this.spoken.add(spoken);
+      const busy = this.spoken.size >= this.workers;
       this.run(job.text, job.client)
         .then(
           (mp3) => {
-            const took = this.now() - started;
-            this.meanMs[job.kind] += SMOOTHING * (took - this.meanMs[job.kind]);
+            const took = this.now() - spoken.started;
+            this.timed(job.kind, took, busy);
             this.spokenMs.set(mp3, took);
             job.resolve(mp3);
           },
           (error: unknown) => job.reject(error instanceof Error ? error : new Error(String(error))),
         )
         .finally(() => {
-          this.running--;
+          this.spoken.delete(spoken);
           this.dispatch();
         });
+    }
+  }
+
+  /** Adds a text's speaking time to its kind's running means. */
+  private timed(kind: TextKind, ms: number, busy: boolean): void {
+    const means = busy ? [this.busyMeanMs, this.anyMeanMs] : [this.anyMeanMs];
+    for (const mean of means) {
+      const before = mean[kind];
+      mean[kind] = before === undefined ? ms : before + SMOOTHING * (ms - before);
     }
   }
 }

@@ -3,8 +3,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
-import { createSynthesisPool } from './synthesisPool';
+import { createSynthesisPool, SPEECH_IDLE_MS } from './synthesisPool';
 import { SpeechInputError, synthesizeMp3 } from './synthesizeMp3';
+
+/** Lets the threads' messages in flight arrive. */
+const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('synthesis pool', () => {
   const pool = createSynthesisPool(2);
@@ -32,13 +35,20 @@ describe('synthesis pool', () => {
     }
   });
 
-  it('starts its workers for the texts given and stops those left without work', { timeout: 60_000 }, async () => {
-    const idle = createSynthesisPool(2, { idleMs: 50 });
+  it('starts its workers for the texts given and stops them once they have been without work for their idle time', async (t) => {
+    // The pool's idle timers run on a clock the test moves; the threads themselves start and stop for real.
+    t.mock.timers.enable({ apis: ['setTimeout'] });
+    const idle = createSynthesisPool(2);
     try {
       assert.equal(await idle.threads(), 0, 'none before the first text');
       await Promise.all([idle.synthesize('cat'), idle.synthesize('dog')]);
-      assert.ok((await idle.threads()) >= 1);
-      while ((await idle.threads()) > 0) await new Promise((resolve) => setTimeout(resolve, 20));
+      const started = await idle.threads();
+      assert.ok(started >= 1);
+      t.mock.timers.tick(SPEECH_IDLE_MS - 1);
+      await settle();
+      assert.equal(await idle.threads(), started, 'kept until their idle time is up');
+      t.mock.timers.tick(1);
+      while ((await idle.threads()) > 0) await settle();
       assert.ok((await idle.synthesize('apple')).length > 1000, 'and one starts again for the next');
     } finally {
       await idle.close();

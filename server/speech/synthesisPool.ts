@@ -14,6 +14,7 @@ import { Piscina } from 'piscina';
 import { SpeechInputError } from './speechErrors';
 import { loadFliteModule } from './fliteEngine';
 import type { SynthesisFailure, SynthesisWorkerData } from './synthesisWorker';
+import { compileOnWorkerThreads } from '../workerMemory';
 
 export interface SynthesisPoolOptions {
   /** The workers' temporary folder (TMPDIR), for the engine's scratch files. */
@@ -47,6 +48,7 @@ function toError({ error }: SynthesisFailure): Error {
 
 export function createSynthesisPool(size = availableParallelism(), options: SynthesisPoolOptions = {}): SynthesisPool {
   if (!Number.isInteger(size) || size < 1) throw new Error(`A pool needs at least one worker, not ${size}.`);
+  compileOnWorkerThreads();
   const closedError = () => new Error('The synthesis pool is closed.');
   let closed = false;
   // The engine is compiled once, here, and handed to every worker, which then shares its code

@@ -5,8 +5,6 @@ import type { Duplex } from 'node:stream';
 
 import type { FastifyInstance } from 'fastify';
 
-import { refuseConnect } from '../app';
-
 export async function listenHttps(
   app: FastifyInstance,
   credentials: { cert: string; key: string },
@@ -18,7 +16,7 @@ export async function listenHttps(
   server.headersTimeout = app.server.headersTimeout;
   server.requestTimeout = app.server.requestTimeout;
   server.on('clientError', (_error, socket) => socket.destroy());
-  server.on('connect', (_request, socket: Duplex) => refuseConnect(socket));
+  server.on('connect', (_request, socket: Duplex) => app.refuseConnect(socket));
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {

@@ -185,6 +185,18 @@ function fetchHttps(port: number, url: string, ca: string): Promise<{ status: nu
   });
 }
 
+/** Sends `text` as it is over a fresh TLS connection and gives back everything that comes back. */
+function rawHttps(port: number, ca: string, text: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let answer = '';
+    const socket = tlsConnect({ host: '127.0.0.1', port, ca, servername: 'localhost' }, () => socket.write(text));
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (answer += chunk));
+    socket.on('end', () => resolve(answer));
+    socket.on('error', reject);
+  });
+}
+
 describe('HTTPS, /connect and the authority certificate', { timeout: 60_000 }, () => {
   it('serves the certificate and the page over HTTPS beside HTTP, and never the key', async () => {
     const root = await mkdtemp(path.join(tmpdir(), 'quillbee-https-'));
@@ -206,6 +218,16 @@ describe('HTTPS, /connect and the authority certificate', { timeout: 60_000 }, (
       assert.equal(ca.body, setup.authorityPem);
       assert.equal(ca.headers['content-type'], 'application/x-x509-ca-cert');
       assert.match(String(ca.headers['content-disposition']), /^attachment; filename="quillbee-ca.crt"$/);
+      const proxied = await rawHttps(
+        info.httpsPort,
+        setup.authorityPem,
+        'CONNECT example.com:443 HTTP/1.1\r\nHost: example.com:443\r\n\r\n',
+      );
+      assert.match(
+        proxied,
+        /^HTTP\/1\.1 405 Method Not Allowed\r\nAllow: DELETE, GET, HEAD, POST\r\n/,
+        'CONNECT is refused as on plain HTTP',
+      );
 
       const page = await app.inject({ url: '/connect', headers: { host: '192.168.1.20:8080' } });
       assert.equal(page.statusCode, 200);
