@@ -1,5 +1,4 @@
-import { registerRootComponent } from 'expo';
-
+import { mountRoot } from './app/mountRoot';
 import { startApp } from './app/startApp';
 
-registerRootComponent(startApp());
+mountRoot(startApp());
