@@ -17,8 +17,8 @@ import { DIST_DIR, megabytes } from './exportWeb';
 export const WORKER_FILE = 'sw.js';
 const WORKER_SOURCE = path.join(PROJECT_ROOT, 'serviceWorker', 'worker.ts');
 
-/** What the precache holds, by pattern under `dist/`. */
-export const PRECACHE_PATTERNS = ['**/*.{html,js,css,json,ttf,otf,woff,woff2,png,svg,ico,webmanifest,wasm}'];
+/** What the precache holds, by pattern under `dist/`: the app, and its own chimes (a few KB), so they ring offline too. */
+export const PRECACHE_PATTERNS = ['**/*.{html,js,css,json,ttf,otf,woff,woff2,png,svg,ico,webmanifest,wasm}', 'assets/assets/sounds/*.mp3'];
 /**
  * Left out: the built-in recordings (kept as they play, or by "Keep for offline use"), the
  * compressed copies, the worker itself, and the fonts a pupil may choose, which are fetched only

@@ -51,19 +51,21 @@ describe('the installable web app', () => {
 });
 
 describe('the service worker', { timeout: 60_000 }, () => {
-  it('precaches the app, never the recordings or the compressed copies, and revisions only unhashed files', async () => {
+  it('precaches the app and its chimes, never the recordings or the compressed copies, and revisions only unhashed files', async () => {
     const dist = await mkdtemp(path.join(tmpdir(), 'quillbee-sw-'));
     try {
       const bundle = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
       const recording = 'assets/data/audio/en-AU-NatashaNeural/Y2F0.1d1da4015b4b0d2d99215afb3a9d4558.mp3';
-      for (const file of [bundle, recording]) await mkdir(path.join(dist, path.dirname(file)), { recursive: true });
+      const chime = 'assets/assets/sounds/right.0f6d3ab6c1e24b7a9e5c1d2f3a4b5c6d.mp3';
+      for (const file of [bundle, recording, chime]) await mkdir(path.join(dist, path.dirname(file)), { recursive: true });
       await writeFile(path.join(dist, 'index.html'), PAGE);
       await writeFile(path.join(dist, bundle), 'console.log(1)');
       await writeFile(path.join(dist, `${bundle}.br`), 'compressed');
       await writeFile(path.join(dist, recording), 'mp3');
+      await writeFile(path.join(dist, chime), 'mp3');
       await writeFile(path.join(dist, 'manifest.webmanifest'), '{}');
       const summary = await buildServiceWorker(dist);
-      assert.equal(summary.files, 3);
+      assert.equal(summary.files, 4);
       const worker = await readFile(path.join(dist, 'sw.js'), 'utf8');
       assert.doesNotMatch(worker, /self\.__WB_MANIFEST/);
       const entries = [...worker.matchAll(/\{"revision":(null|"[0-9a-f]+"),"url":"([^"]+)"\}/g)].map(([, revision, url]) => [
@@ -76,6 +78,7 @@ describe('the service worker', { timeout: 60_000 }, () => {
           ['index.html', true],
           ['manifest.webmanifest', true],
           [bundle, false],
+          [chime, false],
         ]),
       );
     } finally {
