@@ -32,14 +32,33 @@ const OWN_LIST = {
   customList: true,
 };
 
-/** A week of results, each missing its list's first two words, for Results, Trouble Words and the honeycomb. */
+const DAY_MS = 86_400_000;
+const daysAgo = (back: number) => new Date(Date.now() - back * DAY_MS).toISOString();
+
+/** One word's answers on the days given, missed on the first only: learnt once its last review is right. */
+function reviewed(listId: string, word: string, days: number[]) {
+  return days.map((back, i) => ({
+    date: daysAgo(back),
+    listId,
+    correct: i === 0 ? 0 : 1,
+    incorrect: i === 0 ? 1 : 0,
+    total: 1,
+    responses: [{ word, response: i === 0 ? `${word}x` : word, correct: i !== 0 }],
+    mode: 'spoken',
+  }));
+}
+
+/**
+ * A week of results, each missing its list's first two words, for Results and Trouble Words;
+ * and two words learnt two months back, a short one and a long one, for the honeycomb.
+ */
 function seededResults() {
   const lists = prep.lists.slice(0, 3);
-  return [6, 5, 4, 3, 2, 1].map((back, n) => {
+  const week = [6, 5, 4, 3, 2, 1].map((back, n) => {
     const list = lists[n % lists.length];
     const responses = list.words.map((word, i) => ({ word, response: i < 2 ? `${word}x` : word, correct: i >= 2 }));
     return {
-      date: new Date(Date.UTC(2027, 0, 4 - back, 9)).toISOString(),
+      date: daysAgo(back),
       listId: list.id,
       correct: responses.length - 2,
       incorrect: 2,
@@ -48,6 +67,9 @@ function seededResults() {
       mode: n % 2 === 0 ? 'spoken' : 'look',
     };
   });
+  const learnt = [60, 59, 56, 49, 35, 1];
+  const all = [...reviewed(prep.lists[0].id, 'cat', learnt), ...reviewed(OWN_LIST.id, 'extraordinarily', learnt), ...week];
+  return all.sort((a, b) => a.date.localeCompare(b.date));
 }
 
 const PUPILS = {
