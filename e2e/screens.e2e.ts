@@ -11,7 +11,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
 import { builtInCategories } from '../content/builtInCategories';
-import { check, type ColorScheme, type E2EContext, type E2ETest, SCREENSHOT_DIR } from './harness';
+import { check, type ColorScheme, type E2EContext, type E2ETest, ROOT, SCREENSHOT_DIR } from './harness';
 import { answerListening } from './learning.e2e';
 import { storeValues } from './storedValues';
 
@@ -210,8 +210,11 @@ async function visit(page: Page, baseUrl: string, address: string, heading: stri
 }
 
 async function openSeeded(ctx: E2EContext, walk: Walk): Promise<Page> {
-  const { page } = await ctx.openApp({ viewport: { width: walk.width, height: 900 }, colorScheme: walk.scheme });
+  const { context, page } = await ctx.openApp({ viewport: { width: walk.width, height: 900 }, colorScheme: walk.scheme });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: ctx.baseUrl });
   await page.emulateMedia({ reducedMotion: 'reduce' });
+  // Leaving an editor with words not saved asks first: the walk goes on to the next screen.
+  page.on('dialog', (dialog) => void dialog.accept());
   await storeValues(page, {
     lists: JSON.stringify([OWN_LIST]),
     results: JSON.stringify(seededResults()),
@@ -255,6 +258,17 @@ async function walkLists(page: Page, base: string, walk: Walk): Promise<void> {
   await page.getByRole('button', { name: 'Create a List' }).click();
   await page.locator('#root').getByRole('heading', { name: 'Create List', level: 1 }).waitFor();
   await look(page, walk, 'create list');
+
+  // A pasted list, then the words read from a photo of a printed one, waiting to be picked.
+  await page.evaluate(() => navigator.clipboard.writeText('shell\ncrab\nwave'));
+  await page.getByRole('button', { name: 'Import list from clipboard' }).click();
+  await page.getByText('crab', { exact: true }).waitFor();
+  await look(page, walk, 'create list, pasted');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Import list from picture' }).click();
+  await (await chooser).setFiles(path.join(ROOT, 'server', 'fixtures', 'printed-list.png'));
+  await page.getByText('Words read from the picture').waitFor({ timeout: 60_000 });
+  await look(page, walk, 'create list, words from a photo');
 }
 
 /** A listening test, its marking, a word written again and the summary; Look Cover Write and dictation. */
