@@ -324,7 +324,7 @@ async function walkPupilScreens(page: Page, base: string, walk: Walk): Promise<v
 }
 
 /** The teacher's screens: classes, starting one, the class, setting a list, opening a class from another device. */
-async function walkClasses(page: Page, base: string, walk: Walk): Promise<void> {
+async function walkClasses(page: Page, base: string, walk: Walk, ctx: E2EContext): Promise<void> {
   await visit(page, base, '/classes', 'Classes');
   await look(page, walk, 'classes, none yet');
   await page.getByRole('button', { name: 'Start a class' }).click();
@@ -344,6 +344,22 @@ async function walkClasses(page: Page, base: string, walk: Walk): Promise<void> 
   await page.getByRole('button', { name: new RegExp(`^Set ${grade3.lists[0].title},`) }).click();
   await page.getByTestId('set-list-progress').first().waitFor();
   await look(page, walk, 'class with a set list');
+
+  // A pupil joins on a device of their own, and the class shows them.
+  const joinAddress = (await page.getByTestId('join-address').innerText()).trim();
+  const { page: pupil } = await ctx.openApp({ viewport: { width: walk.width, height: 900 }, colorScheme: walk.scheme });
+  await pupil.emulateMedia({ reducedMotion: 'reduce' });
+  await pupil.goto(joinAddress);
+  await pupil.getByLabel('Your first name').fill('Alexandra-Josephine');
+  await pupil.getByRole('button', { name: 'Join the class' }).click();
+  await pupil.getByText(/^You are in class/).waitFor();
+  await look(pupil, walk, 'joined a class');
+  await pupil.getByRole('button', { name: 'Done' }).click();
+  await visit(pupil, base, '/pupils', 'Pupils');
+  await look(pupil, walk, 'pupils, in a class');
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await page.getByText('Alexandra-Josephine').first().waitFor();
+  await look(page, walk, 'class with a pupil');
   await visit(page, base, '/classes', 'Classes');
   await look(page, walk, 'classes');
   await visit(page, base, '/teach', 'Open a class');
@@ -359,7 +375,7 @@ const tests: E2ETest[] = WIDTHS.flatMap((width) =>
       mkdirSync(SHOTS, { recursive: true });
       const walk: Walk = { width, scheme, findings: [] };
       const page = await openSeeded(ctx, walk);
-      for (const part of [walkLists, walkTests, walkPupilScreens, walkClasses]) await part(page, ctx.baseUrl, walk);
+      for (const part of [walkLists, walkTests, walkPupilScreens, walkClasses]) await part(page, ctx.baseUrl, walk, ctx);
       check(walk.findings.length === 0, `found on the screens:\n  ${walk.findings.join('\n  ')}`);
     },
   })),
