@@ -23,18 +23,21 @@ function Cell({ word, fontFamily }: { word: string; fontFamily: string }) {
   const look = { fontFamily, fontWeight: 'bold' as const };
   const fitted = useFittedText(word, { largest: WORD_SIZE, rulerStyle: look });
   return (
-    <View style={styles.cell} testID="honeycomb-cell" role="listitem" aria-label={word}>
-      <Drawing shapes={[{ d: CELL, fill: CELL_FILL, stroke: CELL_EDGE, strokeWidth: 2 }]} viewBox="0 0 50 54" size={88} />
-      <View style={styles.wordBox} onLayout={fitted.onBoxLayout}>
-        {fitted.ruler}
-        <Text
-          style={[styles.word, look, { fontSize: fitted.size, lineHeight: Math.max(fitted.size * 1.3, 20) }]}
-          numberOfLines={1}
-          allowFontScaling={false}>
-          {word}
-        </Text>
+    <>
+      {/* Measured beside the cell, so that the cell holds its word once. */}
+      <View style={styles.rulerHolder}>{fitted.ruler}</View>
+      <View style={styles.cell} testID="honeycomb-cell" role="listitem" aria-label={word}>
+        <Drawing shapes={[{ d: CELL, fill: CELL_FILL, stroke: CELL_EDGE, strokeWidth: 2 }]} viewBox="0 0 50 54" size={88} />
+        <View style={styles.wordBox} onLayout={fitted.onBoxLayout}>
+          <Text
+            style={[styles.word, look, { fontSize: fitted.size, lineHeight: Math.max(fitted.size * 1.3, 20) }]}
+            numberOfLines={1}
+            allowFontScaling={false}>
+            {word}
+          </Text>
+        </View>
       </View>
-    </View>
+    </>
   );
 }
 
@@ -84,5 +87,6 @@ const styles = StyleSheet.create({
   comb: { width: '90%', flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 4, paddingBottom: 48 },
   cell: { width: 88, height: 95, alignItems: 'center', justifyContent: 'center' },
   wordBox: { position: 'absolute', width: 72, overflow: 'hidden' },
+  rulerHolder: { position: 'absolute', width: 0, height: 0, overflow: 'hidden' },
   word: { textAlign: 'center', color: CELL_INK },
 });
