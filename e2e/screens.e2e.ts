@@ -126,6 +126,21 @@ const LAYOUT_SCRIPT = String.raw`((phone, minTarget) => {
     if ((r.left < -1 || r.right > innerWidth + 1) && !scrollsSideways(el)) found.push('text past the screen edge (' + Math.round(r.left) + '..' + Math.round(r.right) + ' of ' + innerWidth + ' px): "' + say(el) + '"');
   }
 
+  // Nothing drawn touches the screen's side: the content keeps a margin, as a thumb covers the edge.
+  const margin = 4;
+  for (const el of [...textEls, ...document.querySelectorAll('svg, img')]) {
+    if (!drawn(el) || !onTop(el) || el.closest('[role="banner"], [data-testid="navigation-hold"]') || scrollsSideways(el)) continue;
+    if (el.tagName !== 'svg' && el.tagName !== 'IMG' && el.closest('svg')) continue;
+    // A text's own letters, not its box: a centred line's box spans the whole width.
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const r = el.tagName === 'svg' || el.tagName === 'IMG' ? el.getBoundingClientRect() : range.getBoundingClientRect();
+    if (r.bottom <= 0 || r.top >= innerHeight) continue;
+    const inside = r.left >= -1 && r.right <= innerWidth + 1;
+    if (inside && (r.left < margin || r.right > innerWidth - margin)) found.push((el.tagName === 'svg' || el.tagName === 'IMG' ? 'picture' : 'text') + ' at the screen edge (' + Math.round(r.left) + '..' + Math.round(r.right) + ' of ' + innerWidth + ' px): "' + say(el) + '"');
+    if (!inside && (el.tagName === 'svg' || el.tagName === 'IMG')) found.push('picture past the screen edge (' + Math.round(r.left) + '..' + Math.round(r.right) + ' of ' + innerWidth + ' px)');
+  }
+
   const controls = [...document.querySelectorAll('button, a[href], input, textarea, select, [role="button"], [role="link"], [role="radio"], [role="checkbox"], [role="switch"], [role="tab"]')]
     .filter((el) => !hidden(el) && drawn(el) && onTop(el) && !el.closest('[data-testid="navigation-hold"]'));
   const outer = controls.filter((el) => !controls.some((c) => c !== el && c.contains(el)));
