@@ -8,6 +8,7 @@
 import path from 'node:path';
 import { mkdirSync } from 'node:fs';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import { builtInCategories } from '../content/builtInCategories';
@@ -215,6 +216,11 @@ async function look(page: Page, walk: Walk, name: string): Promise<void> {
   await page.screenshot({ path: path.join(SHOTS, file), fullPage: true });
   const phone = walk.width < PHONE_MAX;
   const found = [...((await page.evaluate(`${LAYOUT_SCRIPT}(${phone}, ${MIN_TARGET})`)) as Finding[]), ...(await namesOf(page))];
+  // Contrast, light and dark alike: every text against what shows behind it.
+  const contrast = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+  for (const v of contrast.violations)
+    for (const node of v.nodes)
+      found.push(`contrast too low: ${node.html.slice(0, 80)} (${node.failureSummary?.split('\n').pop()?.trim() ?? ''})`);
   for (const finding of found) walk.findings.push(`${walk.width}px ${walk.scheme} ${name}: ${finding}`);
 }
 
