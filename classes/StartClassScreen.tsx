@@ -54,7 +54,10 @@ export default function StartClassScreen({ navigation }: ScreenProps<'StartClass
         onSubmitEditing={start}
       />
       <View style={[screenStyles.wide, styles.group]} accessibilityRole="radiogroup" accessibilityLabel="Keep results for">
-        <Text style={[styles.label, font]}>Keep results for</Text>
+        {/* The group is named so already: a screen reader says it once. */}
+        <Text style={[styles.label, font]} aria-hidden>
+          Keep results for
+        </Text>
         {RETENTION_CHOICES.map((choice) => {
           const checked = choice.days === retention;
           return (

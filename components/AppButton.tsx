@@ -30,15 +30,42 @@ export interface AppButtonProps {
   href?: string;
 }
 
-/** Fill and label colours of a role, every pair readable at 4.5:1 or more. */
+/** The red, green and blue of "#RRGGBB" or "rgb(r, g, b)"; null for any other form. */
+function channelsOf(colour: string): number[] | null {
+  const hex = /^#([0-9a-f]{6})$/i.exec(colour);
+  if (hex) return [0, 2, 4].map((i) => parseInt(hex[1].slice(i, i + 2), 16));
+  const rgb = /^rgba?\((\d+),\s*(\d+),\s*(\d+)/.exec(colour);
+  return rgb ? rgb.slice(1, 4).map(Number) : null;
+}
+
+/**
+ * The fill of a pressed or hovered button: its own fill moved a fifth of the way away from its
+ * label (towards white under a dark label, towards black under a light one), so the press
+ * shows and the label reads better, never worse, than at rest.
+ */
+function pressedFill(fill: string, label: string): string {
+  const [f, l] = [channelsOf(fill), channelsOf(label)];
+  if (!f || !l) return fill;
+  const towards = l[0] * 0.299 + l[1] * 0.587 + l[2] * 0.114 < 128 ? 255 : 0;
+  return `#${f
+    .map((c) =>
+      Math.round(c + (towards - c) * 0.2)
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`;
+}
+
+/** Fill and label colours of a role, every pair readable at 4.5:1 or more, pressed or not. */
 export function buttonColours(theme: AppTheme, role: ButtonRole, appearance: 'filled' | 'text', disabled: boolean) {
   const { colors } = theme;
   if (appearance === 'text') {
-    return { fill: 'transparent', label: disabled ? colors.onSurfaceDisabled : role === 'error' ? colors.error : colors.foreground };
+    const label = disabled ? colors.onSurfaceDisabled : role === 'error' ? colors.error : colors.foreground;
+    return { fill: 'transparent', label, pressed: 'transparent' };
   }
-  if (disabled) return { fill: colors.surfaceDisabled, label: colors.onSurfaceDisabled };
+  if (disabled) return { fill: colors.surfaceDisabled, label: colors.onSurfaceDisabled, pressed: colors.surfaceDisabled };
   const on = { primary: colors.onPrimary, secondary: colors.onSecondary, error: colors.onError };
-  return { fill: colors[role], label: on[role] };
+  return { fill: colors[role], label: on[role], pressed: pressedFill(colors[role], on[role]) };
 }
 
 /**
@@ -72,7 +99,8 @@ export default function AppButton({
       style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
         appearance === 'filled' ? styles.filled : styles.text,
         { backgroundColor: colours.fill },
-        (pressed || hovered) && !inactive && styles.pressed,
+        // A filled button shows a press in its fill, keeping its label's contrast; a text button fades a little.
+        (pressed || hovered) && !inactive && (appearance === 'filled' ? { backgroundColor: colours.pressed } : styles.pressed),
         style,
       ]}>
       <View style={styles.content}>

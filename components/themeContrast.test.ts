@@ -48,8 +48,10 @@ describe.each<ThemeMode>(['light', 'dark'])('the %s theme', (mode) => {
     expect(contrast(text, fill)).toBeGreaterThanOrEqual(4.5);
   });
 
-  it.each<ButtonRole>(['primary', 'secondary', 'error'])('labels a %s button readably', (role) => {
-    const { fill, label } = buttonColours(theme, role, 'filled', false);
+  it.each<ButtonRole>(['primary', 'secondary', 'error'])('labels a %s button readably, and more so while it is pressed', (role) => {
+    const { fill, label, pressed } = buttonColours(theme, role, 'filled', false);
     expect(contrast(label, fill)).toBeGreaterThanOrEqual(4.5);
+    expect(pressed).not.toBe(fill);
+    expect(contrast(label, pressed)).toBeGreaterThan(contrast(label, fill));
   });
 });

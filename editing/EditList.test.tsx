@@ -250,7 +250,7 @@ describe('list editor: words', () => {
     expect(rows()).toEqual([['cat', 'No sentence set']]);
     expect(screen.getByLabelText('Word').props.value).toBe('');
     expect(add).toBeDisabled();
-    expect(screen.getByText('Words')).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Words' })).toBeOnTheScreen();
   });
 
   it('a paste of several words into the word box adds each of them; typing never splits', async () => {

@@ -492,7 +492,7 @@ export default class EditListClass extends Component<EditListProps, EditListStat
         )}
         {words.length > 0 && (
           <>
-            <Text variant="titleMedium" style={[styles.heading, textColour]}>
+            <Text variant="titleMedium" role="heading" aria-level={2} style={[styles.heading, textColour]}>
               Words
             </Text>
             {words.map((word, i) => (
@@ -530,5 +530,5 @@ const styles = StyleSheet.create({
   wide: { width: '90%' },
   spinner: { minHeight: 48 },
   last: { marginTop: 6 },
-  note: { fontSize: 15, lineHeight: 21, paddingHorizontal: 4 },
+  note: { fontSize: 15, lineHeight: 21, paddingHorizontal: 0 },
 });

@@ -47,7 +47,7 @@ export default function PhotoWords({ words, pasted = false, onChange, onAdd, onC
   const toggle = (index: number) => onChange(words.map((w, i) => (i === index ? { ...w, ticked: !w.ticked } : w)));
   return (
     <View style={styles.panel} testID="photo-words">
-      <Text variant="titleMedium" style={[styles.text, text]}>
+      <Text variant="titleMedium" role="heading" aria-level={2} style={[styles.text, text]}>
         {pasted ? PASTED_WORDS : PHOTO_WORDS}
       </Text>
       <Text variant="bodyLarge" style={[styles.text, text]}>

@@ -7,6 +7,7 @@ import Quillbee from '../components/bee/Quillbee';
 import Notice from '../components/Notice';
 import { messages } from '../screens/messages';
 import { screenStyles } from '../screens/styles';
+import { useFittedText } from '../test/fittedText';
 import { learntText, learntWords } from './honeycomb';
 import { useResultSummary } from './useAllResults';
 
@@ -14,6 +15,31 @@ const CELL = 'M25 2L46.65 14.5V39.5L25 52L3.35 39.5V14.5Z';
 const CELL_FILL = '#FFD36B';
 const CELL_EDGE = '#B07A00';
 const CELL_INK = '#3B2A14';
+/** The size of a cell's word at Normal text; a long word is set smaller, to show whole. */
+const WORD_SIZE = 15;
+
+/** One learnt word in its cell, its size fitted to the cell so that a long word is not cut. */
+function Cell({ word, fontFamily }: { word: string; fontFamily: string }) {
+  const look = { fontFamily, fontWeight: 'bold' as const };
+  const fitted = useFittedText(word, { largest: WORD_SIZE, rulerStyle: look });
+  return (
+    <>
+      {/* Measured beside the cell, so that the cell holds its word once. */}
+      <View style={styles.rulerHolder}>{fitted.ruler}</View>
+      <View style={styles.cell} testID="honeycomb-cell" role="listitem" aria-label={word}>
+        <Drawing shapes={[{ d: CELL, fill: CELL_FILL, stroke: CELL_EDGE, strokeWidth: 2 }]} viewBox="0 0 50 54" size={88} />
+        <View style={styles.wordBox} onLayout={fitted.onBoxLayout}>
+          <Text
+            style={[styles.word, look, { fontSize: fitted.size, lineHeight: Math.max(fitted.size * 1.3, 20) }]}
+            numberOfLines={1}
+            allowFontScaling={false}>
+            {word}
+          </Text>
+        </View>
+      </View>
+    </>
+  );
+}
 
 /** "My honeycomb": a cell filled with each word the pupil has learnt, and how many there are. */
 export default function HoneycombScreen() {
@@ -40,16 +66,13 @@ export default function HoneycombScreen() {
               A word you missed fills a cell once you spell it right on each of its reviews, the last a month on.
             </Text>
           )}
-          <View style={styles.comb} accessibilityRole="list">
-            {words.map(({ word }) => (
-              <View key={word} style={styles.cell} testID="honeycomb-cell" accessibilityRole="text">
-                <Drawing shapes={[{ d: CELL, fill: CELL_FILL, stroke: CELL_EDGE, strokeWidth: 2 }]} viewBox="0 0 50 54" size={88} />
-                <Text style={[styles.word, { fontFamily: theme.fonts.bodyLarge.fontFamily }]} numberOfLines={1} adjustsFontSizeToFit>
-                  {word}
-                </Text>
-              </View>
-            ))}
-          </View>
+          {words.length > 0 && (
+            <View style={styles.comb} role="list">
+              {words.map(({ word }) => (
+                <Cell key={word} word={word} fontFamily={theme.fonts.bodyLarge.fontFamily} />
+              ))}
+            </View>
+          )}
         </>
       )}
     </ScrollView>
@@ -63,5 +86,7 @@ const styles = StyleSheet.create({
   line: { fontSize: 16, lineHeight: 24, textAlign: 'center', width: '90%' },
   comb: { width: '90%', flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 4, paddingBottom: 48 },
   cell: { width: 88, height: 95, alignItems: 'center', justifyContent: 'center' },
-  word: { position: 'absolute', width: 72, textAlign: 'center', fontSize: 15, lineHeight: 20, fontWeight: 'bold', color: CELL_INK },
+  wordBox: { position: 'absolute', width: 72, overflow: 'hidden' },
+  rulerHolder: { position: 'absolute', width: 0, height: 0, overflow: 'hidden' },
+  word: { textAlign: 'center', color: CELL_INK },
 });

@@ -224,7 +224,7 @@ describe('list details', () => {
     const { unmount } = renderApp({ name: 'ListDetails', params: { ...list, grade: category } });
     fireEvent.press(await screen.findByText('Practise with Dictation'));
     expect(await screen.findByText('Type the sentence you hear')).toBeOnTheScreen();
-    expect(screen.getByTestId('place')).toHaveTextContent(`Word 1 of ${list.words.length}`);
+    expect(screen.getByTestId('place')).toHaveTextContent(`Sentence 1 of ${list.words.length}`);
     unmount();
 
     await openOwnList(makeFakeServices(), ['cat', 'zebu']);

@@ -185,7 +185,12 @@ export default function ListDetails({ navigation, route }: ScreenProps<'ListDeta
         </Field>
       )}
       {list.rule ? <Field label="Rule" text={list.rule} testID="list-rule" /> : null}
-      {bestStars !== undefined && <StarsLine stars={bestStars} testID="details-stars" />}
+      {bestStars !== undefined && (
+        // In line with the words above it, not at the screen's edge.
+        <View style={screenStyles.wide}>
+          <StarsLine stars={bestStars} testID="details-stars" />
+        </View>
+      )}
       <CarryOnOffer
         listId={id}
         listWords={list.words}

@@ -521,7 +521,7 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
           {/* The bee listens for the answer, and thinks while a looked-at word is covered. */}
           <Quillbee pose={testType === TestMode.LOOK_COVER && currentInput !== '' ? 'thinking' : 'listening'} size={44} testID="test-bee" />
           <Text variant="titleMedium" style={[styles.place, { color: theme.colors.foreground }]} testID="place">
-            {`Word ${currentIndex + 1} of ${words.length}`}
+            {placeInTest(currentIndex, words.length, dictation ? 'Sentence' : 'Word')}
           </Text>
         </View>
         <Text variant="bodyLarge" style={[styles.place, { color: theme.colors.foreground }]} testID="what-to-do">
@@ -689,10 +689,10 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
 
   /** What comes after the mark, in words. */
   private _nextStep(): string {
-    const { retry, finished, currentIndex, words } = this.state;
+    const { retry, finished, currentIndex, words, testType } = this.state;
     if (retry) return retry.covered ? COVERED : `${WRITE_IT_AGAIN}.`;
     if (finished) return words.length === 0 ? '' : LAST_WORD;
-    return `${placeInTest(currentIndex, words.length)}.`;
+    return `${placeInTest(currentIndex, words.length, testType === TestMode.DICTATION ? 'Sentence' : 'Word')}.`;
   }
 
   private _feedback(): ReactNode {

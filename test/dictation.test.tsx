@@ -28,6 +28,7 @@ describe('a dictation', () => {
     const played = () => s.audio.sounds.filter((sound) => sound.plays > 0).map((sound) => JSON.stringify(sound.source));
     expect(played()).toEqual([JSON.stringify({ uri: `playable:${s.listStore.fileLocationForWord(sentences[0])}` })]);
     expect(screen.getByTestId('what-to-do')).toHaveTextContent('Type the sentence you hear');
+    expect(screen.getByTestId('place')).toHaveTextContent('Sentence 1 of 2');
     expect(screen.queryByLabelText('Play the word')).toBeNull();
     expect(screen.queryByTestId('look-word')).toBeNull(); // the word is never shown
 
