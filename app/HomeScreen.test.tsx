@@ -47,7 +47,7 @@ describe('home screen', () => {
     await idle(); // Home's late read of the results lands
   });
 
-  it('offers the words due today in a bar beneath the buttons once the results are read, and follows a new result', async () => {
+  it('offers the words due today first, above My Lists and the categories, once the results are read, and follows a new result', async () => {
     const services = makeFakeServices();
     const yesterday = new Date(Date.now() - 86_400_000);
     const answers = [
@@ -67,6 +67,9 @@ describe('home screen', () => {
     renderApp(undefined, services);
     await screen.findByText('Quillbee');
     expect(await screen.findByText('Words to practise today: 2 words')).toBeOnTheScreen();
+    const buttons = screen.getAllByRole('button');
+    expect(buttons[0]).toBe(screen.getByTestId('due-words'));
+    expect(within(buttons[1]).getByText('My Lists')).toBeOnTheScreen();
     const right = answers.slice(0, 1).map(({ word }) => ({ word, response: word, correct: true }));
     await act(() =>
       services.resultStore.saveResult({

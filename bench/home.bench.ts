@@ -337,6 +337,10 @@ export default async function run(): Promise<void> {
         .map((f) => `${shortName(f.url)} ${kb(f.bytes)}`)
         .join(', ')}`,
     );
+    printTable(
+      ["the app's first load, file", 'on the wire'],
+      [...wire[app].first].sort((a, b) => b.bytes - a.bytes).map((f) => [shortName(f.url), kb(f.bytes)]),
+    );
     const goal = (ok: boolean) => (ok ? 'met' : 'NOT met');
     const visible = med(app, 'visible') / med(floor, 'visible');
     const interactive = med(app, 'interactive') / med(floor, 'interactive');
