@@ -15,6 +15,7 @@ import { useServices } from './servicesContext';
 import HomeContent from './HomeContent';
 import type { RouteEntry, ScreenProps } from './routeTypes';
 import { useSavedDataNotice } from './useSavedDataNotice';
+import { useSteadyUnderPress } from './useSteadyUnderPress';
 
 type HomeNavigation = ScreenProps<'Home'>['navigation'];
 
@@ -62,8 +63,9 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const { pupils } = usePupils(useServices().pupilStore);
   const classKept = useClassKept(navigation);
   // Read as soon as Home is drawn, and again as the results change: the words due today stand
-  // first on Home, so they come with its first frames rather than once the app is idle.
-  const summary = useResultSummary();
+  // first on Home, so they come with its first frames rather than once the app is idle, and
+  // never while a finger is down on the buttons they move.
+  const summary = useSteadyUnderPress(useResultSummary());
   const starsOf = useCategoryStars(summary);
   useEffect(() => {
     // Once every effect of this first drawing has run: the navigator sets its first state in
