@@ -16,6 +16,8 @@ export interface HomeContentProps {
   notice?: ReactNode;
   /** Shown beneath the heading: the practising pupil greeted by name. */
   greeting?: ReactNode;
+  /** Shown first, beneath the greeting: what the pupil has to practise now (words due, lists set by a class). */
+  first?: ReactNode;
   /** The stars collected in a category, in words, once the results are read. */
   starsOf?: (category: string) => string | undefined;
   /** The device has several pupils: the buttons for one pupil alone are left out. */
@@ -23,7 +25,7 @@ export interface HomeContentProps {
 }
 
 /** The home screen's heading, its line and its buttons, each leading to its screen (on the web, a link to it). */
-export default function HomeContent({ open, notice, greeting, starsOf, severalPupils = false }: HomeContentProps) {
+export default function HomeContent({ open, notice, greeting, first, starsOf, severalPupils = false }: HomeContentProps) {
   const theme = useAppTheme();
   const addressOf = useContext(HomeAddressesContext);
   const font = { color: theme.colors.foreground, fontFamily: theme.fonts.bodyLarge.fontFamily };
@@ -34,6 +36,7 @@ export default function HomeContent({ open, notice, greeting, starsOf, severalPu
         Quillbee
       </Text>
       {greeting}
+      {first}
       <Text style={[styles.line, font]}>Select a category of lists to begin spelling</Text>
       {notice}
       {homeButtons

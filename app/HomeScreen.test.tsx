@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { builtInCategories } from '../content/builtInCategories';
 import { TestMode } from '../test/testTypes';
+import { FakeClassService } from '../testkit/fakeClassService';
 import { makeFakeServices } from '../testkit/fakeServices';
 import { renderApp } from '../testkit/renderApp';
 
@@ -47,7 +48,7 @@ describe('home screen', () => {
     await idle(); // Home's late read of the results lands
   });
 
-  it('offers the words due today in a bar beneath the buttons once the results are read, and follows a new result', async () => {
+  it('offers the words due today first, above My Lists and the categories, once the results are read, and follows a new result', async () => {
     const services = makeFakeServices();
     const yesterday = new Date(Date.now() - 86_400_000);
     const answers = [
@@ -67,6 +68,9 @@ describe('home screen', () => {
     renderApp(undefined, services);
     await screen.findByText('Quillbee');
     expect(await screen.findByText('Words to practise today: 2 words')).toBeOnTheScreen();
+    const buttons = screen.getAllByRole('button');
+    expect(buttons[0]).toBe(screen.getByTestId('due-words'));
+    expect(within(buttons[1]).getByText('My Lists')).toBeOnTheScreen();
     const right = answers.slice(0, 1).map(({ word }) => ({ word, response: word, correct: true }));
     await act(() =>
       services.resultStore.saveResult({
@@ -80,6 +84,30 @@ describe('home screen', () => {
       }),
     );
     expect(await screen.findByText('Words to practise today: 1 word')).toBeOnTheScreen();
+  });
+
+  it('with a class kept, stands the words due first, then the lists the class set, and then My Lists', async () => {
+    const services = makeFakeServices();
+    const service = new FakeClassService(services.http);
+    service.setList('s1', { title: 'Week 3', words: ['necessary', 'island'], sentences: [null, null] });
+    const device = await services.classes.load();
+    await device.join(services.pupilStore.currentId(), 'ABC234', 'Mia');
+    await services.resultStore.saveResult({
+      date: new Date(Date.now() - 86_400_000),
+      listId: 'a',
+      correct: 0,
+      incorrect: 1,
+      total: 1,
+      responses: [{ word: 'said', response: 'sed', correct: false }],
+      mode: TestMode.SPOKEN,
+    });
+    renderApp(undefined, services);
+    await screen.findByText('Words to practise today: 1 word');
+    expect(await screen.findByText('Set by 3B')).toBeOnTheScreen();
+    const [due, setList, myLists] = screen.getAllByRole('button');
+    expect(due).toBe(screen.getByTestId('due-words'));
+    expect(setList).toBe(screen.getByLabelText('Week 3'));
+    expect(within(myLists).getByText('My Lists')).toBeOnTheScreen();
   });
 
   it('opens a screen pressed before the navigator was there, once, over home', async () => {

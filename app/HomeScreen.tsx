@@ -15,6 +15,7 @@ import { useServices } from './servicesContext';
 import HomeContent from './HomeContent';
 import type { RouteEntry, ScreenProps } from './routeTypes';
 import { useSavedDataNotice } from './useSavedDataNotice';
+import { useSteadyUnderPress } from './useSteadyUnderPress';
 
 type HomeNavigation = ScreenProps<'Home'>['navigation'];
 
@@ -33,9 +34,10 @@ function useClassKept(navigation: HomeNavigation): boolean {
   return kept;
 }
 
-/** The stars collected in each category, read once Home is drawn and again as results change. */
-function useCategoryStars(): ((category: string) => string | undefined) | undefined {
-  const read = useResultSummary({ whenIdle: true });
+type SummaryRead = ReturnType<typeof useResultSummary>;
+
+/** The stars collected in each category, once the summary is read. */
+function useCategoryStars(read: SummaryRead): ((category: string) => string | undefined) | undefined {
   return useMemo(() => {
     if (read.state !== 'ready') return undefined;
     const lines = new Map(
@@ -60,7 +62,11 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const notice = useSavedDataNotice(navigation);
   const { pupils } = usePupils(useServices().pupilStore);
   const classKept = useClassKept(navigation);
-  const starsOf = useCategoryStars();
+  // Read as soon as Home is drawn, and again as the results change: the words due today stand
+  // first on Home, so they come with its first frames rather than once the app is idle, and
+  // never while a finger is down on the buttons they move.
+  const summary = useSteadyUnderPress(useResultSummary());
+  const starsOf = useCategoryStars(summary);
   useEffect(() => {
     // Once every effect of this first drawing has run: the navigator sets its first state in
     // one of its own, after this screen's.
@@ -80,11 +86,9 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         severalPupils={pupils.length > 1}
         greeting={<HomeGreeting />}
         starsOf={starsOf}
-        notice={
+        first={
           <>
-            {notice}
-            <HomeNotices />
-            <PupilLine />
+            <DueWordsButton navigation={navigation} read={summary} />
             {classKept && (
               <Suspense fallback={null}>
                 <HomeClass open={(route) => push(navigation, route)} />
@@ -92,8 +96,14 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
             )}
           </>
         }
+        notice={
+          <>
+            {notice}
+            <HomeNotices />
+            <PupilLine />
+          </>
+        }
       />
-      <DueWordsButton navigation={navigation} />
     </View>
   );
 }

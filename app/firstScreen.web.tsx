@@ -5,6 +5,7 @@ import { pathOfStack } from './addresses';
 import { HomeAddressesContext } from './homeAddresses';
 import HomeStandIn from './HomeStandIn';
 import { loadedOnFirstUse } from './onFirstUse';
+import { setPagePointers } from './pagePointers';
 import { pageScriptsRan } from './pageScriptsRan';
 import { PointerWatch } from './pointerWatch';
 import type { RouteEntry } from './routeTypes';
@@ -20,6 +21,7 @@ if (typeof document !== 'undefined') void loadApp().catch(() => undefined);
 
 /** The page's pointers, watched from the first script on; the build has no page. */
 const pointers = typeof window === 'undefined' ? undefined : new PointerWatch(window);
+setPagePointers(pointers);
 
 /** Whether the page's address is home's, which the page comes with drawn (and the build, with none). */
 function atHome(): boolean {

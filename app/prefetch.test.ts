@@ -1,19 +1,50 @@
+import { AHEAD_MARK } from './aheadMark';
 import { preloadNext } from './prefetch';
 import { routeTable } from './routes';
 import type { RouteName } from './routeTypes';
 
+type Timeline = { mark?: (name: string) => unknown };
+const timeline = performance as unknown as Timeline;
+const realMark = timeline.mark;
+/** The marks set in the performance timeline (the test renderer's own timeline keeps none). */
+let marks: string[] = [];
+
+/** Records which screens' code is fetched, and whether the fetch ahead was marked by then. */
+function watchFetches() {
+  const fetched: { name: RouteName; marked: boolean }[] = [];
+  for (const name of Object.keys(routeTable) as RouteName[]) {
+    const screen = routeTable[name].screen as { preload?: () => Promise<unknown> };
+    if (!screen.preload) continue; // drawn with the app's own code
+    jest.spyOn(screen as { preload: () => Promise<unknown> }, 'preload').mockImplementation(() => {
+      fetched.push({ name, marked: marks.includes(AHEAD_MARK) });
+      return Promise.resolve();
+    });
+  }
+  return fetched;
+}
+
 describe('fetching the code of the screens a tap away', () => {
+  beforeEach(() => {
+    marks = [];
+    timeline.mark = (name) => marks.push(name);
+  });
+  afterEach(() => {
+    timeline.mark = realMark;
+    jest.restoreAllMocks();
+  });
+
   it('from Home, fetches the progress report with the screens its buttons open, and not the others', () => {
-    const fetched = new Set<RouteName>();
-    for (const name of Object.keys(routeTable) as RouteName[]) {
-      const screen = routeTable[name].screen as { preload?: () => Promise<unknown> };
-      if (!screen.preload) continue; // drawn with the app's own code
-      jest.spyOn(screen as { preload: () => Promise<unknown> }, 'preload').mockImplementation(() => {
-        fetched.add(name);
-        return Promise.resolve();
-      });
-    }
+    const fetched = watchFetches();
     preloadNext({ routes: [{ name: 'Home' }] });
-    expect([...fetched].sort()).toEqual([...routeTable.Home.next, 'ProgressReport'].sort());
+    expect(fetched.map((f) => f.name).sort()).toEqual([...routeTable.Home.next, 'ProgressReport'].sort());
+  });
+
+  it('from Home, once idle, marks the fetch ahead and then fetches the list details and the test', async () => {
+    const fetched = watchFetches();
+    preloadNext({ routes: [{ name: 'Home' }] });
+    await new Promise((resolve) => setTimeout(resolve, 10)); // under test, "idle" is the next turn
+    const ahead = fetched.filter((f) => f.marked);
+    expect(ahead.map((f) => f.name)).toEqual(['ListDetails', 'Test']);
+    expect(fetched.filter((f) => !f.marked)).toHaveLength(routeTable.Home.next.length + 1);
   });
 });

@@ -1,6 +1,7 @@
 import type { InitialState } from '@react-navigation/native';
 
 import { whenIdle } from '../platform/whenIdle';
+import { AHEAD_MARK } from './aheadMark';
 import { lazyScreen } from './lazyScreen';
 import { routeTable } from './routes';
 import type { RouteName } from './routeTypes';
@@ -26,6 +27,8 @@ type Preloadable = { preload?(): Promise<unknown> };
 const preload = (code: Preloadable[]) => Promise.all(code.map((c) => c.preload?.())).catch(() => undefined);
 const screensOf = (names: readonly RouteName[]) => names.map((name) => routeTable[name].screen);
 
+const markAhead = () => (globalThis as { performance?: { mark?: (name: string) => unknown } }).performance?.mark?.(AHEAD_MARK);
+
 /** Screens a tap away that a route's `next` leaves out: Home's progress report, there while the device has one pupil. */
 const alsoNext: Partial<Record<RouteName, readonly RouteName[]>> = { Home: ['ProgressReport'] };
 
@@ -47,7 +50,11 @@ export function preloadNext(state?: { index?: number; routes: readonly { name: s
     cancelIdle();
   };
   void next.then(() => {
-    if (!cancelled) cancelIdle = whenIdle(() => void preload(screensOf(ahead)), 2000);
+    if (cancelled) return;
+    cancelIdle = whenIdle(() => {
+      markAhead();
+      void preload(screensOf(ahead));
+    }, 2000);
   });
 }
 

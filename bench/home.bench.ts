@@ -16,7 +16,10 @@
  *   of "interactive", and what a quick user gets (a tap that opens nothing is counted lost);
  * - navigator: for the app, the "app-navigator" mark, when the navigator has taken over home
  *   (home acts on a tap before that, and the navigator then opens the screen).
- * Then the bytes on the wire for a first load, and which files a second load fetches again.
+ * Then the bytes on the wire for a first load, until the network is quiet: first what Home
+ * fetches, then, apart, the code the app fetches ahead once idle (the screens further than a
+ * tap away that a test needs offline; from the "app-ahead" mark on), and which files a second
+ * load fetches again.
  *
  * `HOME_BENCH_SLOW=1` loads over a 100 ms, 4 Mbit/s line with the CPU slowed 4 times.
  * `HOME_BENCH_BASELINE=DIR` loads another export of the app (an earlier build's `dist/`) in the
@@ -29,6 +32,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { listPath } from '../app/addressParts';
+import { AHEAD_MARK } from '../app/aheadMark';
 import { builtInCategories } from '../content/builtInCategories';
 import { launchBrowser, ROOT } from '../e2e/harness';
 import { compressWebBuild } from '../scripts/compressWebBuild';
@@ -46,6 +50,8 @@ type Target = {
   /** The address loaded, under the target's service ("/" unless given). */
   path?: string;
   tapsGrade1: boolean;
+  /** Fetches code ahead once idle and marks when (the app; not the floors, nor a build from before the mark). */
+  fetchesAhead: boolean;
   grade1At?: { x: number; y: number };
 };
 
@@ -223,30 +229,55 @@ async function watchTransfers(page: Page): Promise<() => Transfer[]> {
   return () => done;
 }
 
-/** Loads the page, waits for the app and for the network to go quiet. */
-async function loadAndSettle(page: Page, url: string): Promise<void> {
+/**
+ * Loads the page, waits for the app, for its idle fetch ahead (where it has one: the floors
+ * have none) and for the network to go quiet; returns the addresses whose fetch began with
+ * that idle fetch or after it.
+ */
+async function loadAndSettle(page: Page, url: string, fetchesAhead: boolean): Promise<Set<string>> {
   await page.goto(url, { waitUntil: 'load' });
   await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, MARK);
   // The other screens' code is fetched once the first screen is up: give that time to start.
   await page.waitForTimeout(1000);
+  if (fetchesAhead) await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, AHEAD_MARK, { timeout: 30_000 });
   await page.waitForLoadState('networkidle');
+  const ahead = await page.evaluate((mark) => {
+    const from = performance.getEntriesByName(mark)[0]?.startTime ?? Infinity;
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime >= from)
+      .map((entry) => entry.name);
+  }, AHEAD_MARK);
+  return new Set(ahead);
+}
+
+/** What one load fetched: every file, and the addresses of those fetched ahead while idle. */
+interface LoadTransfers {
+  all: Transfer[];
+  ahead: Set<string>;
 }
 
 /** A first load in a fresh profile, then a second one in the same profile. */
-async function transfers(browser: Browser, url: string): Promise<{ first: Transfer[]; second: Transfer[] }> {
+async function transfers(browser: Browser, target: Target): Promise<{ first: LoadTransfers; second: Transfer[] }> {
+  const url = target.url as string;
   const context = await phoneContext(browser);
   try {
     const firstPage = await context.newPage();
     const first = await watchTransfers(firstPage);
-    await loadAndSettle(firstPage, url);
+    const ahead = await loadAndSettle(firstPage, url, target.fetchesAhead);
     await firstPage.close();
     const secondPage = await context.newPage();
     const second = await watchTransfers(secondPage);
-    await loadAndSettle(secondPage, url);
-    return { first: first(), second: second() };
+    await loadAndSettle(secondPage, url, target.fetchesAhead);
+    return { first: { all: first(), ahead }, second: second() };
   } finally {
     await context.close();
   }
+}
+
+/** The files of a first load that Home needs (`home`), and those fetched ahead while idle. */
+function splitAhead({ all, ahead }: LoadTransfers): { home: Transfer[]; ahead: Transfer[] } {
+  return { home: all.filter((t) => !ahead.has(t.url)), ahead: all.filter((t) => ahead.has(t.url)) };
 }
 
 /** A file's name without its content hash; the page itself as index.html. */
@@ -259,15 +290,26 @@ export default async function run(): Promise<void> {
   if (!existsSync(path.join(dist, 'index.html'))) throw new Error('Build the web app first: npm run build:web');
   const prerendered = readFileSync(path.join(dist, 'index.html'), 'utf8').includes('data-prerendered');
   const targets: Target[] = [
-    { name: 'the app', dist, tapsGrade1: true },
-    { name: 'bare Expo app, one text (floor)', dist: await buildFloor('bare-text', BARE_TEXT), tapsGrade1: false },
-    { name: 'bare navigator, one screen (floor 2)', dist: await buildFloor('bare-navigator', BARE_NAVIGATOR), tapsGrade1: false },
+    { name: 'the app', dist, tapsGrade1: true, fetchesAhead: true },
+    { name: 'bare Expo app, one text (floor)', dist: await buildFloor('bare-text', BARE_TEXT), tapsGrade1: false, fetchesAhead: false },
+    {
+      name: 'bare navigator, one screen (floor 2)',
+      dist: await buildFloor('bare-navigator', BARE_NAVIGATOR),
+      tapsGrade1: false,
+      fetchesAhead: false,
+    },
   ];
   const baseline = process.env.HOME_BENCH_BASELINE;
-  if (baseline) targets.push({ name: 'baseline build of the app', dist: path.resolve(baseline), tapsGrade1: true });
+  if (baseline) targets.push({ name: 'baseline build of the app', dist: path.resolve(baseline), tapsGrade1: true, fetchesAhead: false });
   // A list's own address, opened from a link or a reload, drawn at build time as Home is.
   const deepList = targets.length;
-  targets.push({ name: "the app at a list's address", dist, path: listPath(builtInCategories[1].lists[4].id), tapsGrade1: false });
+  targets.push({
+    name: "the app at a list's address",
+    dist,
+    path: listPath(builtInCategories[1].lists[4].id),
+    tapsGrade1: false,
+    fetchesAhead: true,
+  });
 
   const dataDir = mkdtempSync(path.join(tmpdir(), 'quillbee-bench-'));
   const servers = await Promise.all(targets.map((t) => buildServer({ dataDir, distDir: t.dist })));
@@ -285,12 +327,17 @@ export default async function run(): Promise<void> {
         loads[i].push(await loadOnce(browser, targets[i]));
       }
     }
-    const wire: { first: Transfer[]; second: Transfer[] }[] = [];
-    for (const t of targets) wire.push(await transfers(browser, t.url as string));
+    const wire: { first: Transfer[]; second: Transfer[]; home: Transfer[]; ahead: Transfer[] }[] = [];
+    for (const t of targets) {
+      const { first, second } = await transfers(browser, t);
+      wire.push({ first: first.all, second, ...splitAhead(first) });
+    }
 
     const med = (i: number, key: keyof LoadTimes) => median(loads[i].map((l) => l[key]).filter((v): v is number => typeof v === 'number'));
     const [app, floor, navFloor] = [0, 1, 2];
-    const firstBytes = (i: number) => wire[i].first.reduce((n, t) => n + t.bytes, 0);
+    const bytesOf = (files: Transfer[]) => files.reduce((n, t) => n + t.bytes, 0);
+    const firstBytes = (i: number) => bytesOf(wire[i].first);
+    const homeBytes = (i: number) => bytesOf(wire[i].home);
     printTable(
       [
         'what',
@@ -299,7 +346,7 @@ export default async function run(): Promise<void> {
         'DOMContentLoaded',
         'navigator',
         'Grade 1 tapped at sight -> list',
-        'first load on the wire',
+        'first load on the wire, then ahead while idle',
         'second load fetches',
       ],
       targets.map((t, i) => [
@@ -309,7 +356,8 @@ export default async function run(): Promise<void> {
         ms(med(i, 'domContentLoaded')),
         t.tapsGrade1 ? ms(med(i, 'navigator')) : '',
         t.tapsGrade1 ? ms(med(i, 'tapToList')) : '',
-        `${kb(firstBytes(i))} in ${wire[i].first.length} files`,
+        `${kb(homeBytes(i))} in ${wire[i].home.length} files` +
+          (t.fetchesAhead ? `, then ${kb(bytesOf(wire[i].ahead))} in ${wire[i].ahead.length} (${kb(firstBytes(i))} in all)` : ''),
         wire[i].second.map((f) => `${shortName(f.url)} ${f.status}`).join(', ') || 'nothing',
       ]),
     );
@@ -323,6 +371,12 @@ export default async function run(): Promise<void> {
         .slice(0, 3)
         .map((f) => `${shortName(f.url)} ${kb(f.bytes)}`)
         .join(', ')}`,
+    );
+    printTable(
+      ["the app's first load, file", 'on the wire', 'fetched'],
+      [...wire[app].first]
+        .sort((a, b) => b.bytes - a.bytes)
+        .map((f) => [shortName(f.url), kb(f.bytes), wire[app].ahead.includes(f) ? 'ahead, once idle' : 'for Home']),
     );
     const goal = (ok: boolean) => (ok ? 'met' : 'NOT met');
     const visible = med(app, 'visible') / med(floor, 'visible');
@@ -340,7 +394,8 @@ export default async function run(): Promise<void> {
         ],
         ['home interactive <= 1.6x the floor', ratio(med(app, 'interactive'), med(floor, 'interactive')), goal(interactive <= 1.6)],
         ['home interactive <= 0.9x floor 2', ratio(med(app, 'interactive'), med(navFloor, 'interactive')), goal(interactiveNav <= 0.9)],
-        ['first load <= 250 KB on the wire', kb(firstBytes(app)), goal(firstBytes(app) <= 250 * 1024)],
+        ['first load <= 250 KB on the wire (Home, before the fetch ahead)', kb(homeBytes(app)), goal(homeBytes(app) <= 250 * 1024)],
+        ['first load with the fetch ahead while idle (for reference)', kb(firstBytes(app)), ''],
         ['second load fetches only index.html', `${wire[app].second.length} files`, goal(secondOnlyPage)],
         ['floor 2 / floor (for reference)', ratio(med(navFloor, 'interactive'), med(floor, 'interactive')), ''],
         ['tap at sight -> list / interactive', ratio(med(app, 'tapToList'), med(app, 'interactive')), ''],

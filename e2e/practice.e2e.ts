@@ -66,11 +66,17 @@ const tests: E2ETest[] = [
   {
     name: 'words due over forty days: Home counts them, their practice asks exactly them, and the counts move as the schedule says',
     async run(ctx) {
-      const plain = (await ctx.openApp()).page;
-      const buttonsAt = await firstButtonAt(plain);
       const page = await openSeeded(ctx);
       checkEqual(await dueOnHome(page), 'Words to practise today: 4 words', 'the due count on Home');
-      checkEqual(await firstButtonAt(page), buttonsAt, "Home's buttons where they are with nothing due");
+      const [heading, due, myLists] = await Promise.all([
+        page.getByText('Quillbee', { exact: true }).boundingBox(),
+        page.getByTestId('due-words').boundingBox(),
+        firstButtonAt(page),
+      ]);
+      check(
+        !!heading && !!due && !!myLists && heading.y + heading.height <= due.y && due.y + due.height <= myLists.y,
+        `the words due stand beneath the heading and above My Lists: ${JSON.stringify({ heading, due, myLists })}`,
+      );
       await ctx.screenshot(page, 'practice-home-due');
 
       const asked = await answerListening(

@@ -1,30 +1,34 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { ScreenProps } from '../app/routeTypes';
 import { useServices } from '../app/servicesContext';
-import { useAppTheme } from '../app/useAppTheme';
 import AppButton from '../components/AppButton';
+import type { ResultSummary } from '../stores/resultSummary';
 import { localDay, startOfLocalDay } from './localDay';
 import { dueWords } from './reviewSchedule';
 import { openTroublePractice } from './troublePractice';
-import { useResultSummary } from './useAllResults';
+import type { ResultsRead } from './useAllResults';
 
 /** What the button says: how many words are due. */
 export const dueWordsLabel = (count: number) => `Words to practise today: ${count} ${count === 1 ? 'word' : 'words'}`;
 
+interface DueWordsProps {
+  navigation: ScreenProps<'Home'>['navigation'];
+  /** The practising pupil's results' summary, as read so far. */
+  read: ResultsRead<{ summary: ResultSummary }>;
+}
+
 /**
  * Home's way into the words due for review today: shown only when some are, it starts a
- * listening test of up to ten of them, the ones due longest first. It sits in a bar beneath
- * Home's buttons, so that when it comes none of them moves. The results' summary is read once
- * Home has been drawn and takes taps, and again only when they change; Home shown again on a later day
- * counts that day's words from what was read.
+ * listening test of up to ten of them, the ones due longest first. Home reads the summary as
+ * soon as it is drawn (it is small, so the button comes with Home's first frames, before a
+ * pupil can aim at what lies beneath it), and again only when the results change; Home shown
+ * again on a later day counts that day's words from what was read.
  */
-export default function DueWordsButton({ navigation }: { navigation: ScreenProps<'Home'>['navigation'] }) {
+export default function DueWordsButton({ navigation, read }: DueWordsProps) {
   const services = useServices();
   const { now } = services;
-  const theme = useAppTheme();
-  const loaded = useResultSummary({ whenIdle: true });
   const [today, setToday] = useState(() => localDay(now()));
   const [opening, setOpening] = useState(false);
   const mounted = useRef(true);
@@ -36,7 +40,7 @@ export default function DueWordsButton({ navigation }: { navigation: ScreenProps
   );
   useEffect(() => navigation.addListener('focus', () => setToday(localDay(now()))), [navigation, now]);
 
-  const schedule = useMemo(() => (loaded.state === 'ready' ? loaded.summary.reviews() : null), [loaded]);
+  const schedule = useMemo(() => (read.state === 'ready' ? read.summary.reviews() : null), [read]);
   const due = useMemo(() => (schedule ? dueWords(schedule.values(), startOfLocalDay(today)) : []), [schedule, today]);
 
   if (due.length === 0) return null; // Trouble Words says when results cannot be read
@@ -47,19 +51,14 @@ export default function DueWordsButton({ navigation }: { navigation: ScreenProps
     if (mounted.current) setOpening(false);
   };
   return (
-    <View style={[styles.bar, { backgroundColor: theme.colors.background, borderTopColor: theme.colors.outline }]}>
-      <AppButton
-        testID="due-words"
-        label={dueWordsLabel(due.length)}
-        loading={opening}
-        onPress={() => void practise()}
-        style={styles.button}
-      />
-    </View>
+    <AppButton
+      testID="due-words"
+      label={dueWordsLabel(due.length)}
+      loading={opening}
+      onPress={() => void practise()}
+      style={styles.button}
+    />
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { flexShrink: 0, alignItems: 'center', paddingVertical: 10, borderTopWidth: StyleSheet.hairlineWidth * 2 },
-  button: { maxWidth: 576 },
-});
+const styles = StyleSheet.create({ button: { maxWidth: 576 } });

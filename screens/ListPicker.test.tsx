@@ -23,15 +23,18 @@ describe('list picker', () => {
 
   it('shows the user’s lists newest first and opens one', async () => {
     const { services } = renderApp({ name: 'Home' });
-    await services.listStore.init();
-    const older = services.listStore.createList({ title: 'Older', words: ['cat'], sentences: [''], dateCreated: new Date(2020, 0, 1) });
-    const newer = services.listStore.createList({
-      title: 'Newer',
-      words: ['dog', 'emu'],
-      sentences: ['', ''],
-      dateCreated: new Date(2024, 0, 1),
+    // Home reads the results as soon as it is drawn: that read lands while the lists are made.
+    await act(async () => {
+      await services.listStore.init();
+      const older = services.listStore.createList({ title: 'Older', words: ['cat'], sentences: [''], dateCreated: new Date(2020, 0, 1) });
+      const newer = services.listStore.createList({
+        title: 'Newer',
+        words: ['dog', 'emu'],
+        sentences: ['', ''],
+        dateCreated: new Date(2024, 0, 1),
+      });
+      await Promise.allSettled([older, newer]);
     });
-    await Promise.allSettled([older, newer]);
     fireEvent.press(await screen.findByText('My Lists'));
     const rows = await screen.findAllByText(/^(Older|Newer)$/);
     expect(rows.map((n) => n.props.children)).toEqual(['Newer', 'Older']);

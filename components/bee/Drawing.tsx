@@ -1,5 +1,6 @@
 import Svg, { Path } from 'react-native-svg';
 
+import { shapePaths } from './shapePaths';
 import type { DrawingProps } from './types';
 
 /** A picture of outlines: named for screen readers where given a label, else skipped. */
@@ -16,17 +17,8 @@ export default function Drawing({ shapes, viewBox, size, label, testID }: Drawin
       accessibilityLabel={label}
       importantForAccessibility={named ? 'yes' : 'no-hide-descendants'}
       accessibilityElementsHidden={!named}>
-      {shapes.map((shape, i) => (
-        <Path
-          key={i}
-          d={shape.d}
-          fill={shape.fill ?? 'none'}
-          stroke={shape.stroke}
-          strokeWidth={shape.strokeWidth}
-          opacity={shape.opacity}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
+      {shapePaths(shapes).map(({ key, ...path }) => (
+        <Path key={key} {...path} />
       ))}
     </Svg>
   );

@@ -1,3 +1,4 @@
+import { shapePaths } from './shapePaths';
 import type { DrawingProps } from './types';
 
 /**
@@ -18,17 +19,8 @@ export default function Drawing({ shapes, viewBox, size, label, testID }: Drawin
       aria-hidden={named ? undefined : 'true'}
       focusable="false"
       style={{ flexShrink: 0, overflow: 'visible', pointerEvents: 'none' }}>
-      {shapes.map((shape, i) => (
-        <path
-          key={i}
-          d={shape.d}
-          fill={shape.fill ?? 'none'}
-          stroke={shape.stroke}
-          strokeWidth={shape.strokeWidth}
-          opacity={shape.opacity}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
+      {shapePaths(shapes).map(({ key, ...path }) => (
+        <path key={key} {...path} />
       ))}
     </svg>
   );
