@@ -111,7 +111,7 @@ async function takeLookCoverWrite(page: Page): Promise<void> {
 
 const tests: E2ETest[] = [
   {
-    name: 'a listening test chimes for right answers only, stops a chime as the next word starts, and chimes over no recording',
+    name: 'a listening test chimes for right answers only, the next word waiting for the chime, and chimes over no recording',
     async run(ctx) {
       const page = await openWith(ctx, {});
       await page.getByRole('button', { name: 'Start Test' }).click();
@@ -130,7 +130,7 @@ const tests: E2ETest[] = [
           break;
         }
         await submit(page, right ? word : `${word}zz`);
-        // The next word's recording comes after the mark's chime, if any.
+        // The next word's recording comes after the mark's chime, if any, has rung.
         events = await page
           .waitForFunction(
             (n) => (window as unknown as { __audio: AudioEvent[] }).__audio.slice(n).some((e) => e.kind === 'recording'),

@@ -321,6 +321,10 @@ export default class TestClass extends Component<TestClassProps, TestClassState>
     if (outcome !== 'next') return;
     this.inputRef.current?.focus();
     if (this.state.testType === TestMode.LOOK_COVER) return;
+    // The answer is in: this word's recordings have done their part, and stop, so that the
+    // mark's chime rings clear.
+    this._dropSound('wordSound');
+    this.sentenceSound?.stop();
     const play = this.state.testType === TestMode.DICTATION ? this.playSentence : this.playWord;
     // The next word is shown at once; its recording waits for the feedback's time, if the
     // pupil asked for one, and for a chime to ring out, so that the word is never heard under it.
