@@ -46,6 +46,13 @@ const documentTitle: DocumentTitleOptions = {
     route === undefined || route.name === 'Home' || !options?.title ? 'Quillbee' : `${options.title} – Quillbee`,
 };
 
+/** The most lines a bar's title takes: enough for the longest list name on the narrowest phone. */
+const TITLE_LINES = 4;
+/** The bar grows with its title, from the navigator's own height for one line. */
+const growingBar = { height: 'auto', minHeight: 64 } as const;
+/** Room above and below a title of several lines, so that it never touches the bar's edges. */
+const titleRoom = { paddingVertical: 8 } as const;
+
 const backStyle = { minWidth: 48, minHeight: 48, justifyContent: 'center', marginHorizontal: 4 } as const;
 
 /** The header's back button, with a target big enough for a finger. */
@@ -58,11 +65,12 @@ const screenOptions: NativeStackNavigationOptions = {
   // On a wide screen every screen's content sits in one centred column.
   contentStyle: { width: '100%', maxWidth: 640, alignSelf: 'center' },
   // On the web the header is drawn by the navigator itself, with a back button too small to tap.
-  // Its title keeps its size whatever the pupil's text size, so that a list's whole name stays in the bar.
+  // Its title keeps its size whatever the pupil's text size, and a long list name goes on to
+  // more lines rather than being cut short: it may be the only place the name shows.
   ...(Platform.OS === 'web'
     ? {
         headerLeft: (props: NativeStackHeaderBackProps) => <BackButton {...props} />,
-        headerTitle: (props) => <HeaderTitle {...props} allowFontScaling={false} />,
+        headerTitle: (props) => <HeaderTitle {...props} allowFontScaling={false} numberOfLines={TITLE_LINES} style={titleRoom} />,
         header: (props: NativeStackHeaderProps) => <BannerHeader {...props} />,
       }
     : {}),
@@ -90,7 +98,14 @@ function BannerHeader({ options, back, route }: NativeStackHeaderProps) {
   const homeTitle = route.name === 'Home' ? { headerTitle: plainTitle } : {};
   return (
     <View role="banner">
-      <Header {...rest} {...homeTitle} back={back} title={getHeaderTitle(options, route.name)} headerTransparent={headerTransparent} />
+      <Header
+        {...rest}
+        {...homeTitle}
+        back={back}
+        title={getHeaderTitle(options, route.name)}
+        headerTransparent={headerTransparent}
+        headerStyle={[options.headerStyle, growingBar]}
+      />
     </View>
   );
 }

@@ -114,9 +114,8 @@ const LAYOUT_SCRIPT = String.raw`((phone, minTarget) => {
   for (let n = walker.nextNode(); n; n = walker.nextNode()) {
     const el = n.parentElement;
     if (!n.textContent.trim() || !el || hidden(el) || !drawn(el)) continue;
-    // The bar over the screen shortens a title too long for it with an ellipsis, by design of the
-    // app's frame: the screen below is what is judged here.
-    if (el.closest('svg, input, textarea, [role="banner"], [data-testid="navigation-hold"]')) continue;
+    // The bar's title is judged too: a long list name goes on to more lines, never cut short.
+    if (el.closest('svg, input, textarea, [data-testid="navigation-hold"]')) continue;
     textEls.add(el);
   }
   for (const el of textEls) {
