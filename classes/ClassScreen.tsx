@@ -13,6 +13,7 @@ import { CLASS_NOT_FOUND } from '../remote/classClient';
 import { screenStyles } from '../screens/styles';
 import { appOrigin } from '../sharing/appOrigin';
 import { classReportHtml, joinSheetHtml } from './classSheets';
+import { setListName } from './setListName';
 import {
   firstShareLine,
   formatScore,
@@ -230,7 +231,7 @@ export default function ClassScreen({ navigation, route }: ScreenProps<'Class'>)
                 style={[screenStyles.wide, styles.card, { borderColor: theme.colors.outline }]}
                 testID="set-list-progress">
                 <Text role="heading" aria-level={2} style={[styles.cardTitle, font]}>
-                  {setList.title}
+                  {setListName(setList)}
                 </Text>
                 {!!setList.due && <Text style={[styles.small, font]}>{dueLine(setList.due)}</Text>}
                 {index < LISTS_OPEN || openLists.has(setList.id)
@@ -242,7 +243,7 @@ export default function ClassScreen({ navigation, route }: ScreenProps<'Class'>)
                   : practised.length > 0 && (
                       <AppButton
                         label={`Practised by ${practised.length}: show them`}
-                        accessibilityLabel={`Show the ${practised.length} pupils who practised ${setList.title}`}
+                        accessibilityLabel={`Show the ${practised.length} pupils who practised ${setListName(setList)}`}
                         appearance="text"
                         onPress={() => setOpenLists(new Set([...openLists, setList.id]))}
                       />
@@ -254,13 +255,13 @@ export default function ClassScreen({ navigation, route }: ScreenProps<'Class'>)
                 )}
                 <AppButton
                   label="Stop setting this list"
-                  accessibilityLabel={`Stop setting ${setList.title}`}
+                  accessibilityLabel={`Stop setting ${setListName(setList)}`}
                   appearance="text"
                   role="error"
                   onPress={() =>
                     ask({
                       title: 'Stop setting a list',
-                      text: `Take "${setList.title}" off the class's lists? Its results go with it.`,
+                      text: `Take "${setListName(setList)}" off the class's lists? Its results go with it.`,
                       confirmLabel: 'Stop setting it',
                       run: () => device.client.removeSetList(taught.teacherKey, setList.id).then(read),
                     })

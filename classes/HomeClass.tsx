@@ -9,6 +9,7 @@ import { builtInCategories } from '../content/builtInCategories';
 import type { WordList } from '../content/types';
 import { usePupils } from '../pupils/usePupils';
 import { dueLine } from './dueDate';
+import { setListName } from './setListName';
 import { useClassDevice } from './useClassDevice';
 
 /** The category a built-in list is in, for its details' title. */
@@ -48,14 +49,14 @@ export default function HomeClass({ open }: { open: (route: RouteEntry) => void 
               <Pressable
                 key={setList.id}
                 accessibilityRole="button"
-                accessibilityLabel={due ? `${list.title}, ${due}` : list.title}
+                accessibilityLabel={due ? `${setListName(setList)}, ${due}` : setListName(setList)}
                 onPress={() => open({ name: 'ListDetails', params: { ...list, grade: category } })}
                 style={({ pressed }) => [
                   styles.row,
                   { borderColor: theme.colors.outline, backgroundColor: theme.colors.surface },
                   pressed && styles.pressed,
                 ]}>
-                <Text style={[styles.title, font]}>{list.title}</Text>
+                <Text style={[styles.title, font]}>{setListName(setList)}</Text>
                 {!!due && <Text style={[styles.due, font]}>{due}</Text>}
               </Pressable>
             );

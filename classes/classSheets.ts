@@ -1,5 +1,6 @@
 import type { KeptClassResult, TeacherClass } from '../remote/classApi';
 import { firstShareLine, formatScore, hardestWords, misspellingLine, notPractisedLine, pupilViews, setListProgress } from './classView';
+import { setListName } from './setListName';
 import { dueLine, shortDateTime } from './dueDate';
 import { modeName } from './resultsCsv';
 
@@ -42,7 +43,7 @@ export function classReportHtml(cls: TeacherClass, results: readonly KeptClassRe
         )
         .join('');
       const due = dueLine(setList.due);
-      return `<section><h3>${escapeHtml(setList.title)}${due ? ` <small>${escapeHtml(due)}</small>` : ''}</h3>
+      return `<section><h3>${escapeHtml(setListName(setList))}${due ? ` <small>${escapeHtml(due)}</small>` : ''}</h3>
 ${rows ? `<table><tr><th>Pupil</th><th>Attempts</th><th>Best</th><th>Latest</th></tr>${rows}</table>` : ''}
 ${notPractised.length > 0 ? `<p>${escapeHtml(notPractisedLine(notPractised))}</p>` : ''}</section>`;
     })

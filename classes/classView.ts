@@ -1,4 +1,5 @@
 import type { ClassPupil, KeptClassResult, SetListSummary, TeacherClass } from '../remote/classApi';
+import { setListName } from './setListName';
 
 /** A score: words right of words asked. */
 export interface Score {
@@ -137,7 +138,7 @@ export function firstShareLine(word: HardWord): string {
 
 /** Per pupil: their results on the set lists, newest first, and the words whose latest answer was wrong. */
 export function pupilViews(cls: TeacherClass, results: readonly KeptClassResult[]): PupilView[] {
-  const titles = new Map(cls.setLists.map((s) => [s.id, s.title]));
+  const titles = new Map(cls.setLists.map((s) => [s.id, setListName(s)]));
   return [...cls.pupils].sort(byName).map((pupil) => {
     const own = results.filter((r) => r.pupilId === pupil.id && titles.has(r.setListId)).sort(byDate);
     const latest = new Map<string, { word: string; correct: boolean }>();

@@ -38,7 +38,8 @@ describe('a pupil in a class', () => {
     fireEvent.press(screen.getByText('Done'));
     expect(await screen.findByText('In class 3B')).toBeOnTheScreen();
     expect(await screen.findByText('Set by 3B')).toBeOnTheScreen();
-    expect(screen.getByLabelText(`${animals.title}, Due Fri 8 Jan`)).toBeOnTheScreen();
+    // A built-in list is named with its category: every grade has a "List 1".
+    expect(screen.getByLabelText(`${builtInCategories[0].title} ${animals.title}, Due Fri 8 Jan`)).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Week 3'));
     expect(await screen.findByText('Start Test')).toBeOnTheScreen();
   });

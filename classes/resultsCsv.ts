@@ -1,4 +1,5 @@
 import type { ClassResultMode, KeptClassResult, TeacherClass } from '../remote/classApi';
+import { setListName } from './setListName';
 
 export const CSV_HEADER = ['pupil', 'list', 'date', 'mode', 'word', 'answer', 'right'] as const;
 
@@ -20,7 +21,7 @@ export function csvCell(text: string): string {
 /** The class's results, one row per answer (pupil, list, date, mode, word, answer, right), by pupil then date. */
 export function resultsCsv(cls: TeacherClass, results: readonly KeptClassResult[]): string {
   const names = new Map(cls.pupils.map((p) => [p.id, p.firstName]));
-  const titles = new Map(cls.setLists.map((s) => [s.id, s.title]));
+  const titles = new Map(cls.setLists.map((s) => [s.id, setListName(s)]));
   const rows = results
     .filter((r) => names.has(r.pupilId) && titles.has(r.setListId))
     .sort(

@@ -11,6 +11,8 @@ import { writeAgain } from './writeAgain';
 
 const prep = builtInCategories[0];
 const builtIn = prep.lists[0];
+/** How the class names a set built-in list: with its category, since every grade has a "List 1". */
+const builtInName = `${prep.title} ${builtIn.title}`;
 const OWN_LIST = {
   id: '7f3c9a2e-4b1d-4e8a-9c6f-1a2b3c4d5e6f',
   title: 'Tricky words',
@@ -95,14 +97,14 @@ async function join(ctx: E2EContext, pupil: Pupil, joinCode: string, joinAddress
  * the CSV rows the answers make, in the order the words were asked.
  */
 async function takeTest(context: BrowserContext, page: Page, pupil: Pupil): Promise<Row[]> {
-  await page.getByRole('button', { name: new RegExp(`^${builtIn.title}, Due`) }).click();
+  await page.getByRole('button', { name: new RegExp(`^${builtInName}, Due`) }).click();
   const before = (await played(page)).length;
   await page.getByRole('button', { name: 'Start Test' }).click();
   const rows: Row[] = [];
   for (let i = 0; i < builtIn.words.length; i++) {
     const word = textOfAudio((await waitForPlays(page, before + i + 1))[before + i]);
     const answer = pupil.wrong.includes(builtIn.words.indexOf(word)) ? misspelt(word) : word;
-    rows.push([pupil.name, builtIn.title, 'Listening', word, answer, answer === word ? 'yes' : 'no']);
+    rows.push([pupil.name, builtInName, 'Listening', word, answer, answer === word ? 'yes' : 'no']);
     if (pupil.offline && i === builtIn.words.length - 1) await context.setOffline(true);
     const box = page.getByRole('textbox', { name: 'Answer' });
     await box.fill(answer);
