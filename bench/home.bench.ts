@@ -17,9 +17,9 @@
  * - navigator: for the app, the "app-navigator" mark, when the navigator has taken over home
  *   (home acts on a tap before that, and the navigator then opens the screen).
  * Then the bytes on the wire for a first load, until the network is quiet: first what Home
- * fetches, then, apart, the code the app fetches ahead once idle (the screens further than a
- * tap away that a test needs offline; from the "app-ahead" mark on), and which files a second
- * load fetches again.
+ * fetches, then, apart, the code the app fetches ahead once idle (the kit and the screens a
+ * tap away, then those further that a test needs offline; from the "app-ahead" mark on), and
+ * which files a second load fetches again.
  *
  * `HOME_BENCH_SLOW=1` loads over a 100 ms, 4 Mbit/s line with the CPU slowed 4 times.
  * `HOME_BENCH_BASELINE=DIR` loads another export of the app (an earlier build's `dist/`) in the
