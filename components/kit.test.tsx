@@ -1,6 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Text as NativeText } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { buildTheme } from '../app/theme';
@@ -9,10 +8,10 @@ import * as kitParts from './kitParts';
 
 describe("the kit's stand-ins", () => {
   it("draw the kit's own part, with its props and its ref", () => {
-    const ref = createRef<NativeText>();
+    const ref = createRef<unknown>();
     render(
       <PaperProvider theme={buildTheme('light')}>
-        <Text ref={ref} variant="titleMedium" testID="word">
+        <Text ref={ref as never} variant="titleMedium" testID="word">
           bee
         </Text>
       </PaperProvider>,
