@@ -14,3 +14,6 @@ jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
 // Unit tests draw the end-of-test celebration still (its confetti's movement is a browser
 // test's to check), so no animation ends after a test has finished looking.
 jest.spyOn(require('react-native').AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+
+// The app hands the kit's parts over as its theme loads around the screens; tests draw screens alone.
+require('./components/kit').registerKit(require('./components/kitParts'));

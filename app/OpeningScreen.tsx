@@ -1,7 +1,7 @@
 import { LinkingContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator } from '../components/kit';
 
 import { loadLists } from './addressLookup';
 import type { ScreenProps } from './routeTypes';

@@ -12,10 +12,10 @@ jest.mock('./runningApp', () => {
     default: ({ openFirst }: { openFirst?: { name: string } }) => <Text>{`navigator opens ${openFirst?.name ?? 'home'}`}</Text>,
   };
 });
-jest.mock('./prefetch', () => ({ preloadStart: jest.fn() }));
+jest.mock('./prefetch', () => ({ preloadStart: jest.fn(), preloadPressed: jest.fn() }));
 
 const { default: FirstScreen } = jest.requireActual<typeof import('./firstScreen.web')>('./firstScreen.web');
-const { preloadStart } = jest.requireMock<{ preloadStart: jest.Mock }>('./prefetch');
+const { preloadStart, preloadPressed } = jest.requireMock<{ preloadStart: jest.Mock; preloadPressed: jest.Mock }>('./prefetch');
 
 const page = rootForEachTest();
 
@@ -32,6 +32,8 @@ describe('the web’s first screen', () => {
     act(() => button('Grade 1').click());
     act(() => button('Grade 2').click());
     expect(page.container().textContent).not.toContain('navigator');
+    // The pressed screen's code is asked for at once, not left for the idle fetch.
+    expect(preloadPressed).toHaveBeenCalledWith('ListPicker');
 
     await act(async () => scriptsRan());
     expect(page.container().textContent).toBe('navigator opens ListPicker');

@@ -9,7 +9,7 @@ import { setPagePointers } from './pagePointers';
 import { pageScriptsRan } from './pageScriptsRan';
 import { PointerWatch } from './pointerWatch';
 import type { RouteEntry } from './routeTypes';
-import { preloadStart } from './prefetch';
+import { preloadPressed, preloadStart } from './prefetch';
 
 type RunningAppComponent = typeof import('./runningApp').default;
 
@@ -63,7 +63,7 @@ export default function FirstScreen() {
   useEffect(() => {
     live.current = true;
     load();
-    // The kit and the screens a tap away load beside the navigator, not after it.
+    // The kit and the screens a tap away load once the page is idle, after the navigator's code.
     void pageScriptsRan().then(() => preloadStart());
     return () => {
       live.current = false;
@@ -81,6 +81,8 @@ export default function FirstScreen() {
           failed={failed}
           retry={load}
           open={(route) => {
+            // The pressed screen's code comes beside the navigator's, not after it.
+            preloadPressed(route.name);
             setPressed((first) => first ?? route);
             load();
           }}

@@ -3,8 +3,12 @@ import { ThemeProvider } from 'react-native-paper';
 import { Provider as SettingsProvider } from 'react-native-paper/lib/module/core/settings';
 
 import AppIcon from '../components/icons/AppIcon';
+import { registerKit } from '../components/kit';
+import * as kitParts from '../components/kitParts';
 import type { GlyphName } from '../components/icons/glyphs';
 import { useAppTheme } from './useAppTheme';
+
+registerKit(kitParts);
 
 const settings = {
   icon: (props: { name: string; color?: string; size: number }) => (

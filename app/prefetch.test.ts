@@ -1,5 +1,5 @@
 import { AHEAD_MARK } from './aheadMark';
-import { preloadNext } from './prefetch';
+import { KitScope, preloadNext, preloadPressed, preloadStart } from './prefetch';
 import { routeTable } from './routes';
 import type { RouteName } from './routeTypes';
 
@@ -46,5 +46,29 @@ describe('fetching the code of the screens a tap away', () => {
     const ahead = fetched.filter((f) => f.marked);
     expect(ahead.map((f) => f.name)).toEqual(['ListDetails', 'Test']);
     expect(fetched.filter((f) => !f.marked)).toHaveLength(routeTable.Home.next.length + 1);
+  });
+
+  it('at start, fetches nothing until idle, then marks the fetch ahead before the kit and the screens a tap away', async () => {
+    const fetched = watchFetches();
+    const kit = jest.spyOn(KitScope, 'preload').mockImplementation(() => {
+      fetched.push({ name: 'Home', marked: marks.includes(AHEAD_MARK) });
+      return Promise.resolve();
+    });
+    preloadStart();
+    expect(fetched).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(kit).toHaveBeenCalled();
+    expect(fetched.every((f) => f.marked)).toBe(true);
+    expect(new Set(fetched.map((f) => f.name))).toEqual(
+      new Set(['Home', ...routeTable.Home.next, 'ProgressReport', 'ListDetails', 'Test']),
+    );
+  });
+
+  it('a press on Home fetches its screen and the kit at once, without waiting for idle', () => {
+    const fetched = watchFetches();
+    const kit = jest.spyOn(KitScope, 'preload').mockResolvedValue(undefined);
+    preloadPressed('ListPicker');
+    expect(fetched.map((f) => f.name)).toEqual(['ListPicker']);
+    expect(kit).toHaveBeenCalledTimes(1);
   });
 });

@@ -35,10 +35,10 @@ const alsoNext: Partial<Record<RouteName, readonly RouteName[]>> = { Home: ['Pro
 let cancelAhead = () => {};
 
 /** Fetches the code of the screens a tap away from the one showing, and what it needs ahead once idle. */
-export function preloadNext(state?: { index?: number; routes: readonly { name: string }[] }) {
+export function preloadNext(state?: { index?: number; routes: readonly { name: string }[] }, also: Preloadable[] = []) {
   const showing = state?.routes[state.index ?? state.routes.length - 1]?.name as RouteName | undefined;
   if (!showing || !(showing in routeTable)) return;
-  const next = preload(screensOf([...routeTable[showing].next, ...(alsoNext[showing] ?? [])]));
+  const next = preload([...also, ...screensOf([...routeTable[showing].next, ...(alsoNext[showing] ?? [])])]);
   cancelAhead();
   const ahead = AHEAD_WHEN_IDLE[showing];
   if (!ahead) return;
@@ -58,8 +58,23 @@ export function preloadNext(state?: { index?: number; routes: readonly { name: s
   });
 }
 
-/** What start-up fetches once the first screen is up: the kit, and the screens a tap away. */
+/**
+ * What start-up fetches once the first screen is up and the page is idle: the kit, the screens
+ * a tap away, then what it needs ahead. Nothing of it is needed for the first frame, so it waits
+ * rather than share the line with the app's own start; a press on Home before then fetches its
+ * screen at once (`preloadPressed`).
+ */
 export function preloadStart(initialState?: InitialState) {
-  void preload([KitScope]);
-  preloadNext(initialState ?? { routes: [{ name: 'Home' }] });
+  const state = initialState ?? { routes: [{ name: 'Home' }] };
+  cancelAhead();
+  const cancelIdle = whenIdle(() => {
+    markAhead();
+    preloadNext(state, [KitScope]);
+  }, 2000);
+  cancelAhead = cancelIdle;
+}
+
+/** Fetches the code of the screen a press on Home opens, and the kit around it, without waiting. */
+export function preloadPressed(name: RouteName) {
+  void preload([KitScope, routeTable[name].screen]);
 }

@@ -17,9 +17,9 @@
  * - navigator: for the app, the "app-navigator" mark, when the navigator has taken over home
  *   (home acts on a tap before that, and the navigator then opens the screen).
  * Then the bytes on the wire for a first load, until the network is quiet: first what Home
- * fetches, then, apart, the code the app fetches ahead once idle (the screens further than a
- * tap away that a test needs offline; from the "app-ahead" mark on), and which files a second
- * load fetches again.
+ * fetches, then, apart, the code the app fetches ahead once idle (the kit and the screens a
+ * tap away, then those further that a test needs offline; from the "app-ahead" mark on), and
+ * which files a second load fetches again.
  *
  * `HOME_BENCH_SLOW=1` loads over a 100 ms, 4 Mbit/s line with the CPU slowed 4 times.
  * `HOME_BENCH_BASELINE=DIR` loads another export of the app (an earlier build's `dist/`) in the
@@ -38,7 +38,7 @@ import { launchBrowser, ROOT } from '../e2e/harness';
 import { compressWebBuild } from '../scripts/compressWebBuild';
 import { buildServer } from '../server/app';
 import { bareAppFolder, exportExpo } from './bareExpoApp';
-import { MARK, ms, phoneContext, shownTimesOf, SLOW, slowDown } from './pageLoad';
+import { MARK, ms, phoneContext, pollPage, shownTimesOf, SLOW, slowDown } from './pageLoad';
 import { median, printTable } from './stats';
 
 const LOADS = 11;
@@ -168,16 +168,19 @@ async function loadOnce(browser: Browser, target: Target): Promise<LoadTimes> {
     // Over the slow line the page draws later, and the tap comes that long after it shows.
     // On a busy machine the page may draw later than that: a pupil taps what is drawn, so the
     // tap waits for "Grade 1" to be there (the tap that matters lands before the app can act).
-    await grade1(page).waitFor();
+    // Asked from outside: a locator would inject playwright's script while the app starts.
+    await pollPage(
+      page,
+      () => [...document.querySelectorAll('a, [role="button"]')].some((e) => e.textContent?.trim() === 'Grade 1') || undefined,
+      null,
+    );
     const tapAt = (SLOW ? Date.now() : committed) + TAP_AFTER_MS;
     await new Promise((resolve) => setTimeout(resolve, Math.max(0, tapAt - Date.now())));
     await page.mouse.click(target.grade1At.x, target.grade1At.y);
-    const shown = await page
-      .waitForFunction(() => (window as unknown as { __listShownAt?: number }).__listShownAt !== undefined, null, { timeout: 10_000 })
-      .then(
-        () => true,
-        () => false,
-      );
+    const shown = await pollPage(page, () => (window as unknown as { __listShownAt?: number }).__listShownAt, null, 10_000).then(
+      () => true,
+      () => false,
+    );
     const times = await timesOf(page, target);
     if (!shown) return { ...times, tapLost: true };
     return { ...times, tapToList: await page.evaluate(() => (window as unknown as { __listShownAt: number }).__listShownAt) };

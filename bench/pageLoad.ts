@@ -42,15 +42,34 @@ export interface ShownTimes {
   interactive: number;
 }
 
+/**
+ * Evaluates `read` in the page every few milliseconds until it gives a value. Unlike playwright's
+ * `waitForFunction`, which injects its own large script into the page to poll from inside (work
+ * the page would then count as its own start-up), this asks from outside with plain evaluations.
+ */
+export async function pollPage<T, A>(page: Page, read: (arg: A) => T | undefined, arg: A, timeoutMs = 60_000): Promise<T> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    // Just after a navigation commits the page's context may be swapped under an evaluation.
+    const value = (await page.evaluate(read as never, arg as never).catch((err: unknown) => {
+      if (err instanceof Error && /context was destroyed|navigation/i.test(err.message)) return undefined;
+      throw err;
+    })) as T | undefined;
+    if (value !== undefined && value !== null) return value;
+    if (Date.now() > until) throw new Error(`The page gave no answer within ${timeoutMs / 1000} s`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
 /** When the page first drew and when the app took taps, from the start of its navigation, once both are known. */
-export async function shownTimesOf(page: Page): Promise<ShownTimes> {
-  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, MARK, { timeout: 60_000 });
-  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
-  return page.evaluate(
-    (mark) => ({
-      visible: performance.getEntriesByName('first-contentful-paint')[0].startTime,
-      interactive: performance.getEntriesByName(mark)[0].startTime,
-    }),
+export function shownTimesOf(page: Page): Promise<ShownTimes> {
+  return pollPage(
+    page,
+    (mark) => {
+      const visible = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+      const interactive = performance.getEntriesByName(mark)[0]?.startTime;
+      return visible === undefined || interactive === undefined ? undefined : { visible, interactive };
+    },
     MARK,
   );
 }

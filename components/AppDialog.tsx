@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from './kit';
 
 import { useAppTheme } from '../app/useAppTheme';
 import { useDialogFocus } from './dialogFocus';

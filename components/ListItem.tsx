@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text } from './kit';
 
 import { useAppTheme } from '../app/useAppTheme';
 import StarsLine from './bee/StarsLine';

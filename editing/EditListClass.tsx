@@ -1,6 +1,6 @@
 import { Component, createRef } from 'react';
 import { type TextInput as NativeTextInput, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, HelperText, Text } from 'react-native-paper';
+import { ActivityIndicator, HelperText, Text } from '../components/kit';
 
 import type { RootStackParamList, ScreenProps } from '../app/routeTypes';
 import type { Services } from '../app/servicesContext';

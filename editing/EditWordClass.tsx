@@ -1,6 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from '../components/kit';
 
 import type { RootStackParamList, ScreenProps } from '../app/routeTypes';
 import type { Services } from '../app/servicesContext';

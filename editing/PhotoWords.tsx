@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text } from '../components/kit';
 
 import { useAppTheme } from '../app/useAppTheme';
 import AppIcon from '../components/icons/AppIcon';

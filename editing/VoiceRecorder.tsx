@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from '../components/kit';
 
 import { useAppTheme } from '../app/useAppTheme';
 import type { AudioPlayers, Sound } from '../platform/audioTypes';

@@ -1,6 +1,6 @@
 import { Component, type ContextType, createRef, type ReactNode, type RefObject } from 'react';
 import { type TextInput as NativeTextInput, Platform, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button, Text } from '../components/kit';
 
 import type { RootStackParamList } from '../app/routeTypes';
 import type { Services } from '../app/servicesContext';

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text } from '../components/kit';
 
 import { REFERENCE, useFittedText } from './fittedText';
 

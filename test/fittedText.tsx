@@ -1,6 +1,7 @@
 import { type ReactElement, useContext, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, type TextStyle, View } from 'react-native';
-import { Text, type TextProps } from 'react-native-paper';
+import { TextProps } from 'react-native-paper';
+import { Text } from '../components/kit';
 
 import { TextLookContext } from '../settings/textLook';
 import { fitFontSize } from './fitFontSize';
