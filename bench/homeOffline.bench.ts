@@ -30,13 +30,18 @@ async function startService(dataDir: string) {
   return { url, stop: () => server.close() };
 }
 
-/** Counts the requests that reached for the network, the worker's own included. */
+/** Counts the requests that reached for the network, the worker's own included (the benches stop the service first). */
 function countNetwork(context: BrowserContext): { count(): number; urls: string[] } {
   const urls: string[] = [];
   context.on('response', (response) => {
     if (!response.fromServiceWorker()) urls.push(response.url());
   });
-  context.on('requestfailed', (request) => urls.push(`${request.url()} (failed)`));
+  context.on('requestfailed', (request) => {
+    // A load the page itself gave up (an audio element that has read enough of a chime) is none:
+    // with the service stopped, a request that reached for the network fails as refused.
+    const reason = request.failure()?.errorText ?? '';
+    if (reason !== 'net::ERR_ABORTED') urls.push(`${request.url()} (failed: ${reason})`);
+  });
   return { count: () => urls.length, urls };
 }
 
