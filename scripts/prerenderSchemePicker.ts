@@ -51,7 +51,7 @@ const CONTROLS = '[role="button"],[role="link"],a,button';
 /**
  * A tree drawn at a deep address (a list's details, a category's lists) stays over the page,
  * as it was first painted, while the app draws the same screen in an empty root of its own
- * beneath; it goes once the app's screen is there (its header and its text), or says it
+ * beneath (hidden from screen readers meanwhile); it goes once the app's screen is there (its header and its text), or says it
  * could not be drawn. The first press of a control on it meanwhile is kept, and made on the
  * app's control of the same name once that is there, so that no tap is lost.
  */
@@ -65,6 +65,9 @@ function coverUntilDrawn(win: Window, cover: Element): void {
   }
   const root = doc.createElement('div');
   root.id = 'root';
+  // Until the cover goes, the screen half drawn beneath it is not the page's to a screen reader:
+  // its bar would name the screen twice.
+  root.setAttribute('aria-hidden', 'true');
   cover.after(root);
   cover.removeAttribute('data-prerendered');
   cover.setAttribute('data-cover', '');
@@ -90,6 +93,7 @@ function coverUntilDrawn(win: Window, cover: Element): void {
   const observer = new (win as Window & { MutationObserver: typeof MutationObserver }).MutationObserver(() => {
     if (!drawn()) return;
     observer.disconnect();
+    root.removeAttribute('aria-hidden');
     cover.remove();
     if (pressed === null) return;
     // The control on the screen showing: those of the screens beneath it are not laid out.
