@@ -5,15 +5,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RouteEntry } from '../app/routeTypes';
 import { useServices } from '../app/servicesContext';
 import { useAppTheme } from '../app/useAppTheme';
-import { builtInCategories } from '../content/builtInCategories';
-import type { WordList } from '../content/types';
 import { usePupils } from '../pupils/usePupils';
 import { dueLine } from './dueDate';
-import { setListName } from './setListName';
+import { builtInCategoryOf, setListName } from './setListName';
 import { useClassDevice } from './useClassDevice';
 
 /** The category a built-in list is in, for its details' title. */
-const categoryOf = (list: WordList) => builtInCategories.find((c) => c.lists.some((l) => l.id === list.id));
 
 /**
  * Home's lines for the practising pupil's class: "In class 3B", and "Set by 3B" with each
@@ -44,7 +41,7 @@ export default function HomeClass({ open }: { open: (route: RouteEntry) => void 
           <Text role="heading" aria-level={2} style={[styles.heading, font]}>{`Set by ${membership.className}`}</Text>
           {lists.map(({ setList, list }) => {
             const due = dueLine(setList.due);
-            const category = list.customList ? undefined : categoryOf(list);
+            const category = list.customList ? undefined : builtInCategoryOf(list.id);
             return (
               <Pressable
                 key={setList.id}
